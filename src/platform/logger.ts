@@ -1,0 +1,69 @@
+// The one place that writes diagnostic lines. Every line and every error text passes through `mask`,
+// so the session token, passwords and Basic credentials never reach the console.
+
+const secrets = new Set<string>();
+
+/** Registers a secret value (a token, a password) that must never be printed. */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 4) secrets.add(value);
+}
+
+export function forgetSecret(value: string | null | undefined): void {
+  if (value) secrets.delete(value);
+}
+
+const patterns: Array<[RegExp, string]> = [
+  [/([?&]token=)[^&#\s"']*/gi, '$1****'],
+  [/("token"\s*:\s*")[^"]*(")/gi, '$1****$2'],
+  [/("password"\s*:\s*")[^"]*(")/gi, '$1****$2'],
+  [/(authorization\s*[:=]\s*["']?)(basic|bearer)\s+[A-Za-z0-9+/=._~-]+/gi, '$1$2 ****'],
+];
+
+/** Removes known secrets and anything shaped like a token parameter or credentials from a text. */
+export function mask(text: string): string {
+  let out = text;
+  for (const [re, repl] of patterns) out = out.replace(re, repl);
+  for (const s of secrets) out = out.split(s).join('****');
+  return out;
+}
+
+/** The text of any thrown value, masked. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return mask(error.message || error.name);
+  return mask(String(error));
+}
+
+export type LogSink = (level: 'info' | 'warn' | 'error', line: string) => void;
+
+let sink: LogSink = (level, line) => {
+  if (level === 'error') console.error(line);
+  else if (level === 'warn') console.warn(line);
+  else console.log(line);
+};
+
+/** Tests capture lines by installing their own sink; returns the previous one. */
+export function setLogSink(next: LogSink): LogSink {
+  const prev = sink;
+  sink = next;
+  return prev;
+}
+
+function format(parts: unknown[]): string {
+  return mask(
+    parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? errorText(p) : safeJson(p))).join(' '),
+  );
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export const logger = {
+  info: (...parts: unknown[]) => sink('info', format(parts)),
+  warn: (...parts: unknown[]) => sink('warn', format(parts)),
+  error: (...parts: unknown[]) => sink('error', format(parts)),
+};
