@@ -103,12 +103,12 @@ describe('composeExam', () => {
   });
 
   it('removeSameTopicIdBlockId drops the block from every bucket and the draw table', () => {
-    const chosen = { id: 1, topicId: 1, blockId: 5, score: null };
-    const sameBlock = { id: 2, topicId: 1, blockId: 5, score: -1 };
-    const otherTopic = { id: 3, topicId: 2, blockId: 5, score: -1 };
+    const chosen: Q = { id: 1, topicId: 1, blockId: 5, score: null };
+    const sameBlock: Q = { id: 2, topicId: 1, blockId: 5, score: -1 };
+    const otherTopic: Q = { id: 3, topicId: 2, blockId: 5, score: -1 };
     const wrong = [sameBlock, otherTopic];
-    const never = [{ id: 4, topicId: 1, blockId: 5, score: null }];
-    const right = [{ id: 5, topicId: 1, blockId: 6, score: 1 }];
+    const never: Q[] = [{ id: 4, topicId: 1, blockId: 5, score: null }];
+    const right: Q[] = [{ id: 5, topicId: 1, blockId: 6, score: 1 }];
     const table = new Map([
       [2, 40],
       [3, 10],
