@@ -1,0 +1,16 @@
+import { SecureKeyStore } from '../secure_store';
+
+/** Tests and tools: values live only as long as the process. */
+export class MemorySecureKeyStore extends SecureKeyStore {
+  private readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
