@@ -1,0 +1,72 @@
+// The facade of the REST client: builds the base request (service URL, HTTP client, interceptor
+// hooks) once, and hands out the operations object on it.
+
+import { sharedHttpClient } from '../http_overrides';
+import type { FetchLike } from '../platform/http_client';
+import { ApiRequest, type Interceptor } from './api/api_request';
+import { type Converter, DefaultApi, defaultConverters, defaultTimeoutMs } from './api/default_api';
+import { ApiKeyAuthInterceptor } from './auth/api_key_auth';
+import { BasicAuthInterceptor } from './auth/basic_auth';
+import { OAuthInterceptor } from './auth/oauth';
+
+let defaults: readonly Interceptor[] | null = null;
+
+/** The process-wide authentication interceptors, built on first use, each with nothing stored. */
+export function _defaultInterceptors(): readonly Interceptor[] {
+  defaults ??= Object.freeze([
+    new OAuthInterceptor(),
+    new BasicAuthInterceptor(),
+    new ApiKeyAuthInterceptor(),
+  ]);
+  return defaults;
+}
+
+export interface FerloapiOptions {
+  /** Extra interceptors, run after the default ones. */
+  interceptors?: Interceptor[];
+  /** When true, `interceptors` replace the default ones instead of following them. */
+  overrideInterceptors?: boolean;
+  /** The service's origin, e.g. "https://quiz.example.it"; default: the page's own origin. */
+  baseUrl?: string;
+  /** Default: the process-wide client, limited to five requests per host. */
+  httpClient?: FetchLike;
+  /** Bound on each whole operation; 120 seconds unless a test shortens it. */
+  timeoutMs?: number;
+}
+
+export class Ferloapi {
+  readonly interceptors: readonly Interceptor[];
+  readonly basePath: string;
+  readonly baseRequest: ApiRequest;
+  readonly timeoutMs: number;
+
+  constructor(options: FerloapiOptions = {}) {
+    this.basePath = (options.baseUrl ?? pageOrigin()).replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    const extra = options.interceptors ?? [];
+    this.interceptors = options.overrideInterceptors ? [...extra] : [..._defaultInterceptors(), ...extra];
+    this.baseRequest = new ApiRequest({
+      baseUrl: this.basePath,
+      client: options.httpClient ?? sharedHttpClient(),
+      before: this.interceptors.map((i) => (request: ApiRequest) => i.before(request)),
+      after: this.interceptors.map((i) => (response) => i.after(response)),
+    });
+  }
+
+  getDefaultApi(
+    overrides: { base?: ApiRequest; converters?: ReadonlyMap<string, Converter> } = {},
+  ): DefaultApi {
+    return new DefaultApi(
+      overrides.base ?? this.baseRequest,
+      overrides.converters ?? defaultConverters,
+      this.timeoutMs,
+    );
+  }
+}
+
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (!origin || origin === 'null')
+    throw new Error('Ferloapi: no service base URL given and no page origin to default to');
+  return origin;
+}

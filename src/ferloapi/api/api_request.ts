@@ -1,0 +1,133 @@
+// The request template that every operation copies, the response as the interceptors see it, and
+// the errors an operation fails with.
+
+import type { FetchLike } from '../../platform/http_client';
+
+export type BeforeHook = (request: ApiRequest) => void | Promise<void>;
+export type AfterHook = (response: ApiResponse) => ApiResponse | Promise<ApiResponse>;
+
+/** Something that looks at every request before it is sent and every response before it is decoded. */
+export interface Interceptor {
+  before(request: ApiRequest): void | Promise<void>;
+  after(response: ApiResponse): ApiResponse | Promise<ApiResponse>;
+}
+
+export interface ApiRequestInit {
+  baseUrl: string;
+  client: FetchLike;
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  query?: Array<[string, string]>;
+  body?: string | null;
+  metadata?: Record<string, unknown>;
+  before?: BeforeHook[];
+  after?: AfterHook[];
+}
+
+export class ApiRequest {
+  readonly baseUrl: string;
+  readonly client: FetchLike;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  /** In the order added; that order is the order on the wire. */
+  query: Array<[string, string]>;
+  body: string | null;
+  metadata: Record<string, unknown>;
+  readonly before: BeforeHook[];
+  readonly after: AfterHook[];
+
+  constructor(init: ApiRequestInit) {
+    this.baseUrl = init.baseUrl.replace(/\/+$/, '');
+    this.client = init.client;
+    this.method = init.method ?? 'GET';
+    this.path = init.path ?? '';
+    this.headers = { ...init.headers };
+    this.query = (init.query ?? []).map(([k, v]) => [k, v]);
+    this.body = init.body ?? null;
+    this.metadata = { ...init.metadata };
+    this.before = [...(init.before ?? [])];
+    this.after = [...(init.after ?? [])];
+  }
+
+  /** An independent copy, so one call never changes the template or another call. */
+  copy(): ApiRequest {
+    return new ApiRequest(this);
+  }
+
+  appendPath(path: string): this {
+    this.path += path;
+    return this;
+  }
+
+  /** Adds a query parameter; an absent value is left out of the URL. */
+  addQuery(name: string, value: string | number | boolean | null | undefined): this {
+    if (value !== null && value !== undefined) this.query.push([name, String(value)]);
+    return this;
+  }
+
+  setHeader(name: string, value: string | number | null | undefined): this {
+    if (value !== null && value !== undefined) this.headers[name] = String(value);
+    return this;
+  }
+
+  get url(): string {
+    const search = new URLSearchParams(this.query).toString();
+    return `${this.baseUrl}${this.path}${search ? `?${search}` : ''}`;
+  }
+}
+
+export class ApiResponse {
+  constructor(
+    readonly statusCode: number,
+    readonly url: string,
+    readonly headers: Headers,
+    /** Type and subtype only, lower case; "application/octet-stream" when the header is missing. */
+    readonly mediaType: string,
+    /** The character set the body was read with: "utf-8" or "iso-8859-1". */
+    readonly charset: string,
+    readonly body: string,
+  ) {}
+}
+
+/** Base of every failure of an operation. Messages never carry the query, where the token travels. */
+export class ApiError extends Error {
+  override name = 'ApiError';
+}
+
+/** The service answered with a status from 400 to 599; the body is kept as it came, undecoded. */
+export class ApiResponseError extends ApiError {
+  override name = 'ApiResponseError';
+  constructor(
+    readonly response: ApiResponse,
+    operation: string,
+  ) {
+    super(`${operation}: the service answered with status ${response.statusCode}`);
+  }
+  get statusCode(): number {
+    return this.response.statusCode;
+  }
+}
+
+export class ApiTimeoutError extends ApiError {
+  override name = 'ApiTimeoutError';
+  constructor(
+    operation: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`${operation}: no result within ${timeoutMs / 1000} seconds`);
+  }
+}
+
+/** No network, a refused connection, a name or TLS failure, a body that broke off. */
+export class ApiTransportError extends ApiError {
+  override name = 'ApiTransportError';
+}
+
+export class ConverterNotFoundError extends ApiError {
+  override name = 'ConverterNotFoundError';
+  constructor(readonly mediaType: string) {
+    super(`Converter for content type '${mediaType}' not found!`);
+  }
+}

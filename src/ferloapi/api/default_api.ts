@@ -1,0 +1,215 @@
+// One operation per endpoint of the school's service. Each copies the base request, adds its
+// parameters, runs the interceptors, sends, and decodes the answer into the wire records.
+
+import { DictionaryItemResponse } from '../model/dictionary_item_response';
+import { LoginResponse } from '../model/login_response';
+import { QuizArchiveItemResponse } from '../model/quiz_archive_item_response';
+import { QuizResponse } from '../model/quiz_response';
+import { QuizSavePayload } from '../model/quiz_save_payload';
+import { QuizSaveResponse } from '../model/quiz_save_response';
+import { SchoolListResponse } from '../model/school_list_response';
+import { StatsResponse } from '../model/stats_response';
+import { StudentHistoryResponse } from '../model/student_history_response';
+import type { RecordType } from '../serializers';
+import { serializers } from '../serializers';
+import { parseWireJson, WireFormatError } from '../wire_json';
+import {
+  ApiError,
+  type ApiRequest,
+  type ApiResponse,
+  ApiResponseError,
+  ApiTimeoutError,
+  ApiTransportError,
+  ConverterNotFoundError,
+} from './api_request';
+import { readResponse } from './response_reader';
+
+/** Decodes a response body into one record or a list of records. */
+export interface Converter {
+  decodeObject<T>(type: RecordType<T>, body: string): T | null;
+  decodeList<T>(type: RecordType<T>, body: string): T[];
+}
+
+export const jsonConverter: Converter = {
+  decodeObject: (type, body) => serializers().decode(type, parseWireJson(body)),
+  decodeList: (type, body) => serializers().decodeList(type, parseWireJson(body)),
+};
+
+export const defaultConverters: ReadonlyMap<string, Converter> = new Map([
+  ['application/json', jsonConverter],
+]);
+
+export const defaultTimeoutMs = 120_000;
+
+/** The protocol version both quiz operations send. */
+export const protocolVersion = 2;
+
+export class DefaultApi {
+  /** Each operation's path is appended straight to the base URL. */
+  readonly basePath = '';
+
+  constructor(
+    readonly base: ApiRequest,
+    readonly converters: ReadonlyMap<string, Converter> = defaultConverters,
+    readonly timeoutMs: number = defaultTimeoutMs,
+  ) {}
+
+  /** Sign-in: `authorization` is "Basic " and the Base64 of "email:password". */
+  auth(params: { authorization?: string | null }): Promise<LoginResponse> {
+    return this._object(
+      'auth',
+      LoginResponse,
+      this._request('GET', '/api/auth').setHeader('Authorization', params.authorization),
+    );
+  }
+
+  /** The question bank changes since `date` ("yyyy-MM-dd"; absent: everything). */
+  apiQuizExportGet(params: {
+    token?: string | null;
+    dbType?: string | null;
+    date?: string | null;
+    v?: number | null;
+  }): Promise<QuizResponse> {
+    const request = this._request('GET', '/api/quiz/export')
+      .addQuery('token', params.token)
+      .addQuery('dbType', params.dbType)
+      .addQuery('date', params.date)
+      .addQuery('v', params.v === undefined ? protocolVersion : params.v);
+    return this._object('apiQuizExportGet', QuizResponse, request);
+  }
+
+  apiQuizSavePost(params: {
+    token?: string | null;
+    v?: number | null;
+    quizSavePayload?: QuizSavePayload | null;
+  }): Promise<QuizSaveResponse> {
+    const request = this._request('POST', '/api/quiz/save')
+      .addQuery('token', params.token)
+      .addQuery('v', params.v === undefined ? protocolVersion : params.v);
+    if (params.quizSavePayload) {
+      request.body = JSON.stringify(serializers().encode(params.quizSavePayload));
+      request.setHeader('content-type', 'application/json').setHeader('Accept', 'application/json');
+    }
+    return this._object('apiQuizSavePost', QuizSaveResponse, request);
+  }
+
+  apiQuizStatsGet(params: { token?: string | null }): Promise<StatsResponse> {
+    return this._object(
+      'apiQuizStatsGet',
+      StatsResponse,
+      this._tokenRequest('/api/quiz/stats', params.token),
+    );
+  }
+
+  apiQuizDictionaryGet(params: { token?: string | null }): Promise<DictionaryItemResponse[]> {
+    return this._list(
+      'apiQuizDictionaryGet',
+      DictionaryItemResponse,
+      this._tokenRequest('/api/quiz/dictionary', params.token),
+    );
+  }
+
+  apiQuizArchiveErrorsGet(params: { token?: string | null }): Promise<QuizArchiveItemResponse[]> {
+    const request = this._tokenRequest('/api/quiz/archive-errors', params.token);
+    return this._list('apiQuizArchiveErrorsGet', QuizArchiveItemResponse, request);
+  }
+
+  apiSchoolsLocationsGet(params: { token?: string | null }): Promise<SchoolListResponse> {
+    return this._object(
+      'apiSchoolsLocationsGet',
+      SchoolListResponse,
+      this._tokenRequest('/api/schools-locations', params.token),
+    );
+  }
+
+  apiStudentHistoryGet(params: { token?: string | null }): Promise<StudentHistoryResponse> {
+    return this._object(
+      'apiStudentHistoryGet',
+      StudentHistoryResponse,
+      this._tokenRequest('/api/student-history', params.token),
+    );
+  }
+
+  private _request(method: string, path: string): ApiRequest {
+    const request = this.base.copy().appendPath(this.basePath).appendPath(path);
+    request.method = method;
+    return request;
+  }
+
+  private _tokenRequest(path: string, token: string | null | undefined): ApiRequest {
+    return this._request('GET', path).addQuery('token', token);
+  }
+
+  private _object<T>(operation: string, type: RecordType<T>, request: ApiRequest): Promise<T> {
+    return this._perform(operation, request, (converter, body) => {
+      const record = converter.decodeObject(type, body);
+      // An empty answer would otherwise reach the callers as a record with nothing in it.
+      if (record === null) throw new WireFormatError(`${operation}: the answer is null`);
+      return record;
+    });
+  }
+
+  private _list<T>(operation: string, type: RecordType<T>, request: ApiRequest): Promise<T[]> {
+    return this._perform(operation, request, (converter, body) => converter.decodeList(type, body));
+  }
+
+  /** Runs one call, bounded as a whole (hooks, transfer and decoding) by the time-out. */
+  private async _perform<T>(
+    operation: string,
+    request: ApiRequest,
+    decode: (converter: Converter, body: string) => T,
+  ): Promise<T> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new ApiTimeoutError(operation, this.timeoutMs));
+        controller.abort(); // no point in keeping the connection busy for an answer nobody waits for
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this._run(operation, request, controller.signal, decode), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _run<T>(
+    operation: string,
+    request: ApiRequest,
+    signal: AbortSignal,
+    decode: (converter: Converter, body: string) => T,
+  ): Promise<T> {
+    for (const hook of request.before) await hook(request);
+    const url = request.url;
+    let response: ApiResponse;
+    try {
+      const answer = await request.client(url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body ?? undefined,
+        signal,
+      });
+      response = await readResponse(answer, url);
+    } catch (error) {
+      if (signal.aborted || error instanceof ApiError) throw error;
+      throw new ApiTransportError(`${operation}: the request failed (${transportReason(error)})`, {
+        cause: error,
+      });
+    }
+    for (const hook of request.after) response = await hook(response);
+    if (response.statusCode >= 400 && response.statusCode <= 599)
+      throw new ApiResponseError(response, operation);
+    const converter = this.converters.get(response.mediaType);
+    if (!converter) throw new ConverterNotFoundError(response.mediaType);
+    return decode(converter, response.body);
+  }
+}
+
+function transportReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as Error & { cause?: unknown }).cause;
+  const detail =
+    cause instanceof Error ? ((cause as Error & { code?: string }).code ?? cause.message) : undefined;
+  return detail ? `${error.message}: ${detail}` : error.message;
+}

@@ -1,0 +1,65 @@
+// Turns a fetch response into the text-bodied ApiResponse: the media type and character set come
+// from the content type; UTF-8 unless it names another set, and any set we do not know is Latin-1.
+
+import { ApiError, ApiResponse } from './api_request';
+
+const utf8Names = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
+
+export interface ContentType {
+  mediaType: string;
+  charset: string | null;
+}
+
+export function parseContentType(header: string | null): ContentType {
+  if (header === null || header.trim() === '')
+    return { mediaType: 'application/octet-stream', charset: null };
+  const [type, ...params] = header.split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+  }
+  return { mediaType: type.trim().toLowerCase(), charset };
+}
+
+/** The character set actually used for a charset parameter (null: none given). */
+export function effectiveCharset(charset: string | null): 'utf-8' | 'iso-8859-1' {
+  if (charset === null || utf8Names.has(charset.toLowerCase())) return 'utf-8';
+  return 'iso-8859-1';
+}
+
+export function decodeBody(bytes: Uint8Array, charset: 'utf-8' | 'iso-8859-1'): string {
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      // Replacing bad bytes would store damaged texts; the answer is refused instead.
+      throw new ApiError('The answer is not valid UTF-8');
+    }
+  }
+  // Latin-1 proper: every byte is the code point of the same value (TextDecoder's "latin1" is windows-1252).
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+export async function readResponse(response: Response, requestUrl: string): Promise<ApiResponse> {
+  const { mediaType, charset } = parseContentType(response.headers.get('content-type'));
+  const used = effectiveCharset(charset);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return new ApiResponse(
+    response.status,
+    response.url || requestUrl,
+    response.headers,
+    mediaType,
+    used,
+    decodeBody(bytes, used),
+  );
+}

@@ -1,0 +1,31 @@
+import { assignDefined, recordSerializer, wire } from '../wire_json';
+import {
+  QuizArchiveQuestionResponse,
+  QuizArchiveQuestionResponseSerializer,
+} from './quiz_archive_question_response';
+
+export class QuizArchiveItemResponse {
+  id: number | null = null;
+  topic: string | null = null;
+  totalHits: number | null = null;
+  totalErrors: number | null = null;
+  avgErrors: number | null = null;
+  questions: QuizArchiveQuestionResponse[] = [];
+
+  constructor(init?: Partial<QuizArchiveItemResponse>) {
+    assignDefined(this, init);
+  }
+}
+
+export const QuizArchiveItemResponseSerializer = recordSerializer<QuizArchiveItemResponse>(
+  'QuizArchiveItemResponse',
+  () => new QuizArchiveItemResponse(),
+  {
+    id: wire.integer,
+    topic: wire.text,
+    totalHits: wire.integer,
+    totalErrors: wire.integer,
+    avgErrors: wire.number,
+    questions: wire.list(QuizArchiveQuestionResponseSerializer),
+  },
+);

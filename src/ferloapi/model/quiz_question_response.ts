@@ -1,0 +1,30 @@
+import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { QuizQuestionExplanation, QuizQuestionExplanationSerializer } from './quiz_question_explanation';
+
+export class QuizQuestionResponse {
+  id: number | null = null;
+  question: string | null = null;
+  solution: boolean | null = null;
+  image: string | null = null;
+  topicId: number | null = null;
+  blockId: number | null = null;
+  explanation: QuizQuestionExplanation[] = [];
+
+  constructor(init?: Partial<QuizQuestionResponse>) {
+    assignDefined(this, init);
+  }
+}
+
+export const QuizQuestionResponseSerializer = recordSerializer<QuizQuestionResponse>(
+  'QuizQuestionResponse',
+  () => new QuizQuestionResponse(),
+  {
+    id: wire.integer,
+    question: wire.text,
+    solution: wire.boolean,
+    image: wire.text,
+    topicId: wire.integer,
+    blockId: wire.integer,
+    explanation: wire.list(QuizQuestionExplanationSerializer),
+  },
+);

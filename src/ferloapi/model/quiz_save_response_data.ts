@@ -1,0 +1,35 @@
+import { assignDefined, recordSerializer, wire } from '../wire_json';
+import {
+  QuizSaveResponseDataQuizType,
+  QuizSaveResponseDataQuizTypeSerializer,
+} from './quiz_save_response_data_quiz_type';
+
+export class QuizSaveResponseData {
+  id: number | null = null;
+  studentId: number | null = null;
+  dbType: string | null = null;
+  quizType: QuizSaveResponseDataQuizType | null = null;
+  completeDate: string | null = null;
+  time: number | null = null;
+  quizNumber: number | null = null;
+  errors: number | null = null;
+
+  constructor(init?: Partial<QuizSaveResponseData>) {
+    assignDefined(this, init);
+  }
+}
+
+export const QuizSaveResponseDataSerializer = recordSerializer<QuizSaveResponseData>(
+  'QuizSaveResponseData',
+  () => new QuizSaveResponseData(),
+  {
+    id: wire.integer,
+    studentId: wire.integer,
+    dbType: wire.text,
+    quizType: wire.object(QuizSaveResponseDataQuizTypeSerializer),
+    completeDate: wire.text,
+    time: wire.integer,
+    quizNumber: wire.integer,
+    errors: wire.integer,
+  },
+);

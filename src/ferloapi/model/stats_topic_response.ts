@@ -1,0 +1,37 @@
+import { assignDefined, recordSerializer, wire } from '../wire_json';
+import {
+  StatsTopicResponseLastQuizForChart,
+  StatsTopicResponseLastQuizForChartSerializer,
+} from './stats_topic_response_last_quiz_for_chart';
+
+export class StatsTopicResponse {
+  id: number | null = null;
+  title: string | null = null;
+  lastQuizForChart: StatsTopicResponseLastQuizForChart[] = [];
+  lastQuizErrors: number | null = null;
+  lastQuizAnswers: number | null = null;
+  totalErrors: number | null = null;
+  totalAnswers: number | null = null;
+  totalQuestions: number | null = null;
+  repliedQuestions: number | null = null;
+
+  constructor(init?: Partial<StatsTopicResponse>) {
+    assignDefined(this, init);
+  }
+}
+
+export const StatsTopicResponseSerializer = recordSerializer<StatsTopicResponse>(
+  'StatsTopicResponse',
+  () => new StatsTopicResponse(),
+  {
+    id: wire.integer,
+    title: wire.text,
+    lastQuizForChart: wire.list(StatsTopicResponseLastQuizForChartSerializer),
+    lastQuizErrors: wire.integer,
+    lastQuizAnswers: wire.integer,
+    totalErrors: wire.integer,
+    totalAnswers: wire.integer,
+    totalQuestions: wire.integer,
+    repliedQuestions: wire.integer,
+  },
+);

@@ -1,0 +1,26 @@
+import { assignDefined, recordSerializer, wire } from '../wire_json';
+
+export class StudentHistoryResponseTheoryLessons {
+  location: string | null = null;
+  date: Date | null = null;
+  duration: string | null = null;
+  teacher: string | null = null;
+  counter: number | null = null;
+
+  constructor(init?: Partial<StudentHistoryResponseTheoryLessons>) {
+    assignDefined(this, init);
+  }
+}
+
+export const StudentHistoryResponseTheoryLessonsSerializer =
+  recordSerializer<StudentHistoryResponseTheoryLessons>(
+    'StudentHistoryResponseTheoryLessons',
+    () => new StudentHistoryResponseTheoryLessons(),
+    {
+      location: wire.text,
+      date: wire.dateTime,
+      duration: wire.text,
+      teacher: wire.text,
+      counter: wire.integer,
+    },
+  );

@@ -1,0 +1,239 @@
+// Strict reading and writing of the service's JSON. The text is parsed with lossless-json so that
+// the written form of every number survives: the service tells integers (1) from reals (1.0).
+
+import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
+import { parseWireDateTime } from './wire_date';
+
+/** A body or value that does not have the shape the wire format requires. */
+export class WireFormatError extends Error {
+  override name = 'WireFormatError';
+}
+
+export type JsonObject = { [key: string]: unknown };
+
+export interface Serializer<T> {
+  /** The record's name, kept as text because class names do not survive minification. */
+  readonly wireName: string;
+  /** A JSON value to a record; null gives null. `path` names where the value sits, for messages. */
+  decode(json: unknown, path?: string): T | null;
+  encode(value: T): JsonObject;
+}
+
+/** Parses JSON text keeping every number as its written text. */
+export function parseWireJson(text: string): unknown {
+  try {
+    return parse(text);
+  } catch (error) {
+    throw new WireFormatError(
+      `The answer is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+interface DecodeContext {
+  record: string;
+  key: string;
+  path: string;
+}
+
+/** How one field is read from and written to JSON. */
+export interface Kind<V> {
+  /** Called with a value that is neither missing nor null. */
+  decode(value: unknown, ctx: DecodeContext): V;
+  /** The value when the key is missing or null. */
+  readonly absent: V;
+  encode(value: NonNullable<V>): unknown;
+}
+
+function fail(ctx: DecodeContext, expected: string, value: unknown): never {
+  const where = ctx.path ? ` at ${ctx.path}` : '';
+  // The token is the one secret a record carries; its value is never repeated in a message.
+  const got = ctx.key === 'token' ? 'another kind of value' : describe(value);
+  throw new WireFormatError(`${ctx.record}${where}: key "${ctx.key}" must be ${expected}, got ${got}`);
+}
+
+function describe(value: unknown): string {
+  if (isLosslessNumber(value)) return `the number ${(value as LosslessNumber).value}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  if (typeof value === 'boolean') return `the boolean ${value}`;
+  if (Array.isArray(value)) return 'a list';
+  if (value === null || value === undefined) return 'null';
+  return 'an object';
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+function numberText(value: unknown, ctx: DecodeContext, expected: string): string {
+  if (!isLosslessNumber(value)) fail(ctx, expected, value);
+  return (value as LosslessNumber).value;
+}
+
+const integerKind: Kind<number | null> = {
+  absent: null,
+  decode(value, ctx) {
+    const expected = 'an integer (no fraction, no exponent)';
+    const text = numberText(value, ctx, expected);
+    if (!/^-?\d+$/.test(text)) fail(ctx, expected, value);
+    const n = Number(text);
+    if (!Number.isSafeInteger(n)) fail(ctx, 'an integer within ±2^53', value);
+    return n;
+  },
+  encode(value) {
+    if (!Number.isSafeInteger(value)) throw new WireFormatError(`Cannot write ${value} as an integer`);
+    return value;
+  },
+};
+
+const numberKind: Kind<number | null> = {
+  absent: null,
+  decode(value, ctx) {
+    const n = Number(numberText(value, ctx, 'a number'));
+    if (!Number.isFinite(n)) fail(ctx, 'a finite number', value);
+    return n;
+  },
+  encode: (value) => value,
+};
+
+const realKind: Kind<number | null> = {
+  absent: null,
+  decode(value, ctx) {
+    const expected = 'a real number (with a fraction or an exponent)';
+    const text = numberText(value, ctx, expected);
+    if (!/[.eE]/.test(text)) fail(ctx, expected, value);
+    const n = Number(text);
+    if (!Number.isFinite(n)) fail(ctx, 'a finite number', value);
+    return n;
+  },
+  encode: (value) => value,
+};
+
+const textKind: Kind<string | null> = {
+  absent: null,
+  decode(value, ctx) {
+    if (typeof value !== 'string') fail(ctx, 'a text', value);
+    return value;
+  },
+  encode: (value) => value,
+};
+
+const booleanKind: Kind<boolean | null> = {
+  absent: null,
+  decode(value, ctx) {
+    if (typeof value !== 'boolean') fail(ctx, 'a boolean', value);
+    return value;
+  },
+  encode: (value) => value,
+};
+
+const dateTimeKind: Kind<Date | null> = {
+  absent: null,
+  decode(value, ctx) {
+    const expected = 'an ISO 8601 date-time';
+    if (typeof value !== 'string') fail(ctx, expected, value);
+    const date = parseWireDateTime(value);
+    if (!date) fail(ctx, expected, value);
+    return date;
+  },
+  encode: (value) => value.toISOString(),
+};
+
+function objectKind<T>(serializer: Serializer<T>): Kind<T | null> {
+  return {
+    absent: null,
+    decode(value, ctx) {
+      if (!isJsonObject(value)) fail(ctx, `an object ${serializer.wireName}`, value);
+      return serializer.decode(value, pathOf(ctx));
+    },
+    encode: (value) => serializer.encode(value),
+  };
+}
+
+function listKind<E>(element: Kind<E | null>, elementName: string): Kind<E[]> {
+  return {
+    absent: [],
+    decode(value, ctx) {
+      if (!Array.isArray(value)) fail(ctx, `a list of ${elementName}`, value);
+      return value.map((item, i) => {
+        const itemCtx = { ...ctx, key: `${ctx.key}[${i}]` };
+        // A null inside a list is not an absent field: it fails like any other wrong element.
+        if (item === null) fail(itemCtx, `one of ${elementName}`, item);
+        return element.decode(item, itemCtx) as E;
+      });
+    },
+    encode: (value) => value.map((item) => element.encode(item as NonNullable<E>)),
+  };
+}
+
+function pathOf(ctx: DecodeContext): string {
+  return ctx.path ? `${ctx.path}.${ctx.key}` : `${ctx.record}.${ctx.key}`;
+}
+
+/** The value kinds of the wire format. */
+export const wire = {
+  integer: integerKind,
+  number: numberKind,
+  real: realKind,
+  text: textKind,
+  boolean: booleanKind,
+  dateTime: dateTimeKind,
+  object: objectKind,
+  integerList: listKind(integerKind, 'integers'),
+  textList: listKind(textKind, 'texts'),
+  list<T>(serializer: Serializer<T>): Kind<T[]> {
+    return listKind(objectKind(serializer), `${serializer.wireName} objects`);
+  },
+};
+
+export type Fields<T> = { [K in keyof T]-?: Kind<T[K]> };
+
+/**
+ * A serializer for a record class whose fields are read in the order given. `keys` renames a field
+ * whose JSON key is a reserved word in this language's records (`export_` for "export").
+ */
+export function recordSerializer<T extends object>(
+  wireName: string,
+  create: () => T,
+  fields: Fields<T>,
+  keys: Partial<Record<keyof T, string>> = {},
+): Serializer<T> {
+  const entries = Object.entries(fields) as Array<[keyof T & string, Kind<unknown>]>;
+  const keyOf = (field: keyof T & string): string => keys[field] ?? field;
+  return {
+    wireName,
+    decode(json, path = '') {
+      if (json === null || json === undefined) return null;
+      if (!isJsonObject(json)) {
+        throw new WireFormatError(
+          `${wireName}${path ? ` at ${path}` : ''}: expected an object, got ${describe(json)}`,
+        );
+      }
+      const record = create();
+      for (const [field, kind] of entries) {
+        const key = keyOf(field);
+        const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
+        (record as Record<string, unknown>)[field] =
+          value === null ? kind.absent : kind.decode(value, { record: wireName, key, path });
+      }
+      return record;
+    },
+    encode(value) {
+      const out: JsonObject = {};
+      for (const [field, kind] of entries) {
+        const v = (value as Record<string, unknown>)[field];
+        if (v !== null && v !== undefined) out[keyOf(field)] = kind.encode(v);
+      }
+      return out;
+    },
+  };
+}
+
+/** Copies the defined entries of `init` onto a freshly initialised record. */
+export function assignDefined<T extends object>(target: T, init: Partial<T> | undefined): void {
+  if (!init) return;
+  for (const [k, v] of Object.entries(init)) {
+    if (v !== undefined) (target as Record<string, unknown>)[k] = v;
+  }
+}

@@ -1,0 +1,124 @@
+// The HTTP client of the app is plain `fetch`, wrapped so that no host gets more than a few requests
+// at once (the phone's client kept a small connection pool per host; the service is sized for it).
+
+export type FetchLike = (input: string | URL, init?: RequestInit) => Promise<Response>;
+
+interface HostQueue {
+  active: number;
+  waiting: Array<() => void>;
+}
+
+/**
+ * Limits `fetchImpl` to `max` requests in flight per host (host name and port). A request holds its
+ * slot until its response body has been read to the end, cancelled or has failed, or until the request
+ * itself failed or was aborted: a slot is a connection in use, and a connection is busy while its body
+ * streams. Callers must therefore read or cancel every body. A request that would be one too many waits,
+ * in arrival order; aborting its signal while it waits takes it out of the queue.
+ */
+export function limitPerHost(fetchImpl: FetchLike, max = 5): FetchLike {
+  if (!Number.isInteger(max) || max < 1)
+    throw new RangeError(`limitPerHost: max must be a positive integer, got ${max}`);
+  const hosts = new Map<string, HostQueue>();
+
+  const release = (key: string): void => {
+    const q = hosts.get(key);
+    if (!q) return;
+    const next = q.waiting.shift();
+    if (next) {
+      next(); // the slot passes straight to the next waiter
+    } else {
+      q.active--;
+      if (q.active === 0) hosts.delete(key);
+    }
+  };
+
+  const acquire = (key: string, signal: AbortSignal | null | undefined): Promise<void> => {
+    let q = hosts.get(key);
+    if (!q) {
+      q = { active: 0, waiting: [] };
+      hosts.set(key, q);
+    }
+    if (q.active < max) {
+      q.active++;
+      return Promise.resolve();
+    }
+    const queue = q;
+    return new Promise<void>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(abortReason(signal));
+        return;
+      }
+      const onAbort = (): void => {
+        const i = queue.waiting.indexOf(grant);
+        if (i >= 0) queue.waiting.splice(i, 1);
+        reject(abortReason(signal!));
+      };
+      const grant = (): void => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve();
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      queue.waiting.push(grant);
+    });
+  };
+
+  return async (input, init) => {
+    const key = new URL(String(input)).host;
+    await acquire(key, init?.signal);
+    let response: Response;
+    try {
+      response = await fetchImpl(input, init);
+    } catch (error) {
+      release(key);
+      throw error;
+    }
+    return holdUntilBodyDone(response, () => release(key));
+  };
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+}
+
+/** A response whose body calls `done` once, when it ends, fails or is cancelled. */
+function holdUntilBodyDone(response: Response, done: () => void): Response {
+  let finished = false;
+  const finish = (): void => {
+    if (!finished) {
+      finished = true;
+      done();
+    }
+  };
+  if (!response.body) {
+    finish();
+    return response;
+  }
+  const reader = response.body.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const chunk = await reader.read();
+        if (chunk.done) {
+          finish();
+          controller.close();
+        } else {
+          controller.enqueue(chunk.value);
+        }
+      } catch (error) {
+        finish();
+        controller.error(error);
+      }
+    },
+    cancel(reason) {
+      finish();
+      return reader.cancel(reason);
+    },
+  });
+  // The Response constructor only takes statuses 200-599, while a server may send any three digits;
+  // the real values are copied over the wrapper's own properties.
+  const wrapped = new Response(body, { status: 200, headers: response.headers });
+  for (const key of ['status', 'statusText', 'ok', 'url', 'redirected', 'type'] as const) {
+    Object.defineProperty(wrapped, key, { value: response[key], enumerable: true });
+  }
+  return wrapped;
+}
