@@ -1,0 +1,11 @@
+import type { DictionaryEntity } from './dictionary_entity';
+
+/** The dictionary database: replaced whole at every download. */
+export abstract class DictionaryDao {
+  abstract queryTerms(): Promise<string[]>;
+  /** The first stored term equal to `term` ignoring case (the store folds only A–Z). */
+  abstract querySingle(term: string): Promise<DictionaryEntity | null>;
+  abstract replace(entities: Iterable<DictionaryEntity>): Promise<void>;
+  abstract queryAllImages(): Promise<Set<string>>;
+  abstract getDatabaseSizeInMegaBytes(): Promise<number>;
+}

@@ -1,0 +1,290 @@
+// The storage behaviour both database sides must show. Plain async functions with their own checks, so the
+// same cases run under Vitest in Node and inside a page in Chromium.
+import { ManualClock } from '../../platform/clock';
+import { setLogSink } from '../../platform/logger';
+import { SqlDatabaseError, type SqlDatabaseFactory } from '../../platform/sql_database';
+import { DictionaryDaoImpl } from '../dictionary/dictionary_dao_impl';
+import { DictionaryEntity } from '../dictionary/dictionary_entity';
+import { QuizDaoImpl } from './quiz_dao_impl';
+import {
+  QuestionEntity,
+  QuestionExplanationEntity,
+  QuestionStatEntity,
+  QuizResultEntity,
+  TopicEntity,
+} from './quiz_entities';
+
+export interface DaoCase {
+  name: string;
+  /** `factory` is fresh for each case: no database file exists yet. */
+  run(factory: SqlDatabaseFactory): Promise<void>;
+}
+
+function plain(value: unknown): unknown {
+  if (value instanceof Set) return [...value].map(plain).sort();
+  if (value instanceof Date) return `Date(${value.getTime()})`;
+  if (Array.isArray(value)) return value.map(plain);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+function eq(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(plain(actual));
+  const e = JSON.stringify(plain(expected));
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+async function failure(work: Promise<unknown>, what: string): Promise<unknown> {
+  try {
+    await work;
+  } catch (error) {
+    return error;
+  }
+  throw new Error(`${what}: expected a failure`);
+}
+
+async function rejects(work: Promise<unknown>, what: string): Promise<SqlDatabaseError> {
+  const error = await failure(work, what);
+  if (error instanceof SqlDatabaseError) return error;
+  throw new Error(`${what}: expected a SqlDatabaseError, got ${String(error)}`);
+}
+
+const T0 = Date.UTC(2026, 2, 1, 8, 0, 0);
+
+function daos(factory: SqlDatabaseFactory) {
+  const clock = new ManualClock(T0);
+  return { clock, quiz: new QuizDaoImpl(factory, clock), dictionary: new DictionaryDaoImpl(factory) };
+}
+
+const q = (id: number, image: string | null = null, text = `Domanda ${id}`) =>
+  new QuestionEntity({ id, question: text, solution: id % 2, image, topicId: 1 + (id % 2), blockId: id % 3 });
+const topic = (id: number, sortIndex: number) =>
+  new TopicEntity({ id, title: `Argomento ${id}`, image: null, questionPerQuiz: 2, sortIndex });
+const expl = (questionId: number, text: string, image: string | null = null) =>
+  new QuestionExplanationEntity({ questionId, text, image });
+const stat = (questionId: number, box: number, hits: number, last: number, score: number | null) =>
+  new QuestionStatEntity({ questionId, box, hits, lastSuccessfulQuizNumber: last, score });
+const result = (quizId: number, questionId: number, correct: boolean) =>
+  new QuizResultEntity({
+    quizId,
+    dbType: 'A-B',
+    quizType: 'exam',
+    questionId,
+    questionAnswer: correct ? 1 : 0,
+    givenAnswer: correct ? 0 : 1,
+    reason: 0,
+    timestamp: T0 + quizId,
+    timeElapsedInSeconds: 7,
+  });
+const topics = [topic(2, 1), topic(1, 0)];
+
+function captureLog(): { lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const prev = setLogSink((_level, line) => lines.push(line));
+  return { lines, stop: () => setLogSink(prev) };
+}
+
+export const daoCases: DaoCase[] = [
+  {
+    name: 'a fresh file has the six tables, no rows and the defaults',
+    async run(factory) {
+      const { quiz, dictionary } = daos(factory);
+      eq(await quiz.getDatabaseSizeInMegaBytes(), 0, 'size before the file exists');
+      eq(await quiz.getLatestQuizNumber(), 0, 'latest quiz number');
+      eq(await quiz.getLastUpdate(), new Date(2000, 0, 1, 0, 0, 0), 'last update');
+      const db = await factory.openDatabase(quiz.getDbPath(), { version: 1 });
+      const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+      eq(
+        tables.map((t) => t.name).filter((n) => n !== 'sqlite_sequence'),
+        ['Question', 'Topic', 'QuizMetadata', 'QuizResult', 'QuestionStat', 'QuestionExplanation'],
+        'tables',
+      );
+      eq(await db.rawQuery('PRAGMA user_version'), [{ user_version: 1 }], 'version');
+      eq(await quiz.queryQuestions(), [], 'questions');
+      eq(await quiz.queryTopics(), [], 'topics');
+      eq(await quiz.queryQuestionStats(), [], 'stats');
+      eq(await quiz.queryUnsyncedQuizResult(), [], 'unsynced');
+      eq(await quiz.queryAllImages(), new Set(), 'images');
+      eq(await quiz.queryQuestionStat(1), null, 'one stat');
+      eq(await dictionary.queryTerms(), [], 'terms');
+      eq(await dictionary.querySingle('freno'), null, 'single term');
+      eq(await dictionary.queryAllImages(), new Set(), 'dictionary images');
+    },
+  },
+  {
+    name: 'a delta keeps a question listed as deleted and new, and never touches stored statistics',
+    async run(factory) {
+      const { quiz, clock } = daos(factory);
+      await quiz.replaceData([q(1, 'a.png'), q(2, 'a.png'), q(3)], [], [], topics, []);
+      await quiz.updateStats([stat(2, 3, 5, 9, -2)]);
+      clock.advance(3600000);
+      // 1 deleted and new again; 2 updated (stats kept); 9 updated but not stored; 3 deleted.
+      await quiz.replaceData(
+        [q(1, 'b.png', 'Nuova 1')],
+        [q(2, null, 'Cambiata 2'), q(9)],
+        [q(1), q(3)],
+        topics,
+        [],
+      );
+      eq(await quiz.queryQuestions(), [q(1, 'b.png', 'Nuova 1'), q(2, null, 'Cambiata 2')], 'questions');
+      eq(
+        (await quiz.queryQuestionStats()).sort((a, b) => a.questionId - b.questionId),
+        [
+          { id: null, questionId: 1, box: 0, hits: 0, lastSuccessfulQuizNumber: 0, score: null },
+          { id: null, questionId: 2, box: 3, hits: 5, lastSuccessfulQuizNumber: 9, score: -2 },
+          { id: null, questionId: 3, box: 0, hits: 0, lastSuccessfulQuizNumber: 0, score: null },
+          { id: null, questionId: 9, box: 0, hits: 0, lastSuccessfulQuizNumber: 0, score: null },
+        ],
+        'stats',
+      );
+      eq(await quiz.queryTopics(), [topic(1, 0), topic(2, 1)], 'topics by sortIndex');
+      eq(await quiz.getLastUpdate(), new Date(clock.now()), 'last update');
+      eq(await quiz.queryAllImages(), new Set(['b.png']), 'images');
+    },
+  },
+  {
+    name: 'a second delta carrying explanations leaves one copy of each, and an empty set keeps them',
+    async run(factory) {
+      const { quiz } = daos(factory);
+      const log = captureLog();
+      try {
+        await quiz.replaceData([q(1), q(2)], [], [], topics, [expl(1, 'Vecchia'), expl(2, 'Due', 'd.png')]);
+        const again = [expl(1, 'Vecchia'), expl(1, 'Nuova'), expl(1, 'Nuova')];
+        await quiz.replaceData([], [q(1)], [], topics, again);
+        eq(await quiz.queryQuestionExplanations(1), [expl(1, 'Vecchia'), expl(1, 'Nuova')], 'question 1');
+        eq(await quiz.queryQuestionExplanations(2), [expl(2, 'Due', 'd.png')], 'question 2 not in the delta');
+        await quiz.replaceData([], [q(2)], [], topics, []);
+        eq(await quiz.queryQuestionExplanations(2), [expl(2, 'Due', 'd.png')], 'after an empty set');
+        eq(await quiz.queryQuestionExplanations(7), [], 'none');
+      } finally {
+        log.stop();
+      }
+      eq(
+        log.lines.filter((l) => l.includes('explanation')),
+        [
+          'Found 2 explanations in DB',
+          'Found 1 explanations in DB',
+          'WARN: empty explanation list!',
+          'Found 1 explanations in DB',
+          'Found 0 explanations in DB',
+          'WARN: no explanation found in DB!',
+        ],
+        'log lines',
+      );
+    },
+  },
+  {
+    name: 'saveQuiz appends results and replaces the statistics row; sync marks the quiz',
+    async run(factory) {
+      const { quiz, clock } = daos(factory);
+      await quiz.replaceData([q(1), q(2)], [], [], topics, []);
+      await quiz.saveQuiz(
+        [result(4, 1, true), result(4, 2, false)],
+        [stat(1, 1, 1, 4, 1), stat(2, 1, 1, 4, -1)],
+      );
+      await quiz.saveQuiz([result(5, 1, false)], [stat(1, 1, 2, 5, -1)]);
+      eq(await quiz.queryQuestionStat(1), stat(1, 1, 2, 5, -1), 'replaced row');
+      eq((await quiz.queryQuestionStats()).length, 2, 'one row per question');
+      eq(await quiz.getLatestQuizNumber(), 5, 'latest quiz number');
+      clock.advance(1234);
+      await quiz.updateSyncTimestamp(4);
+      const unsynced = await quiz.queryUnsyncedQuizResult();
+      eq(
+        unsynced.map((r) => [r.quizId, r.questionId, r.syncTimestamp]),
+        [[5, 1, null]],
+        'unsynced rows',
+      );
+      if (!unsynced[0].equals(new QuizResultEntity({ ...result(5, 1, false), id: unsynced[0].id }))) {
+        throw new Error('stored result differs from the saved one');
+      }
+    },
+  },
+  {
+    name: 'a batch with a duplicate topic id fails naming the file and leaves the database as it was',
+    async run(factory) {
+      const { quiz, clock } = daos(factory);
+      await quiz.replaceData([q(1)], [], [], topics, [expl(1, 'Uno')]);
+      await quiz.updateStats([stat(1, 2, 2, 3, 1)]);
+      const before = [await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.queryQuestionStats()];
+      const lastUpdate = await quiz.getLastUpdate();
+      clock.advance(60000);
+      const error = await rejects(
+        quiz.replaceData(
+          [q(5)],
+          [q(1, null, 'Cambiata')],
+          [],
+          [topic(3, 0), topic(3, 1)],
+          [expl(1, 'Altra')],
+        ),
+        'replaceData',
+      );
+      if (!error.message.includes('quiz_dao.db') || error.file !== 'quiz_dao.db') {
+        throw new Error(`error does not name the file: ${error.message}`);
+      }
+      eq(
+        [await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.queryQuestionStats()],
+        before,
+        'rows',
+      );
+      eq(await quiz.getLastUpdate(), lastUpdate, 'last update');
+      eq(await quiz.queryQuestionExplanations(1), [expl(1, 'Uno')], 'explanations');
+    },
+  },
+  {
+    name: 'truncate empties every table and getLastUpdate is 1 January 2000 again',
+    async run(factory) {
+      const { quiz } = daos(factory);
+      await quiz.replaceData([q(1, 'x.png')], [], [], topics, [expl(1, 'Uno')]);
+      await quiz.saveQuiz([result(1, 1, true)], [stat(1, 2, 1, 1, 1)]);
+      await quiz.truncate();
+      eq(await quiz.getLastUpdate(), new Date(2000, 0, 1), 'last update');
+      eq(
+        [await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.queryQuestionStats()],
+        [[], [], []],
+        'rows',
+      );
+      eq(await quiz.queryUnsyncedQuizResult(), [], 'results');
+      eq(await quiz.queryQuestionExplanations(1), [], 'explanations');
+      eq(await quiz.getLatestQuizNumber(), 0, 'quiz number');
+    },
+  },
+  {
+    name: 'querySingle folds ASCII case only; replace keeps only the last dictionary',
+    async run(factory) {
+      const { dictionary } = daos(factory);
+      const entry = (term: string) =>
+        new DictionaryEntity({ term, definition: `${term}|image:/p/${term}.png` });
+      await dictionary.replace([entry('vecchio')]);
+      await dictionary.replace([entry('freno'), entry('SEMAFORO'), entry('VELOCITÀ'), entry('velocità')]);
+      const cases: Array<[string, string | null]> = [
+        ['Freno', 'freno'],
+        ['FRENO', 'freno'],
+        ['Semaforo', 'SEMAFORO'],
+        // The store folds À only when already lower case: the second stored spelling is the one found.
+        ['Velocità', 'velocità'],
+        ['vecchio', null],
+      ];
+      for (const [asked, found] of cases) {
+        eq((await dictionary.querySingle(asked))?.term ?? null, found, `querySingle(${asked})`);
+      }
+      eq(await dictionary.queryTerms(), ['freno', 'SEMAFORO', 'VELOCITÀ', 'velocità'], 'terms');
+      eq(await dictionary.queryAllImages(), new Set(), 'no images from a download');
+      eq(await dictionary.querySingle('freno'), entry('freno'), 'whole entity');
+    },
+  },
+  {
+    name: 'a stored value of the wrong type fails the query instead of giving a wrong entity',
+    async run(factory) {
+      const { quiz } = daos(factory);
+      await quiz.replaceData([q(1)], [], [], topics, []);
+      const db = await factory.openDatabase(quiz.getDbPath(), { version: 1 });
+      await db.execute("UPDATE Question SET solution = 'vero' WHERE _id = ?", [1]);
+      const error = await failure(quiz.queryQuestions(), 'queryQuestions');
+      if (!(error instanceof TypeError) || !error.message.includes('solution')) {
+        throw new Error(`expected a TypeError naming the column, got ${String(error)}`);
+      }
+    },
+  },
+];

@@ -1,0 +1,43 @@
+import type {
+  QuestionEntity,
+  QuestionExplanationEntity,
+  QuestionStatEntity,
+  QuizResultEntity,
+  TopicEntity,
+} from './quiz_entities';
+
+/** The quiz database: question bank, topics, statistics, quiz results, explanations, last download time. */
+export abstract class QuizDao {
+  abstract getDbPath(): string;
+  abstract queryQuestions(): Promise<QuestionEntity[]>;
+  /** Ordered by `sortIndex`. */
+  abstract queryTopics(): Promise<TopicEntity[]>;
+  abstract queryQuestionStats(): Promise<QuestionStatEntity[]>;
+  abstract queryQuestionStat(questionId: number): Promise<QuestionStatEntity | null>;
+  abstract queryQuestionExplanations(questionId: number): Promise<QuestionExplanationEntity[]>;
+  /** 0 when no quiz was saved. */
+  abstract getLatestQuizNumber(): Promise<number>;
+  /** Local time of the last applied download; 1 January 2000, 00:00 local time when there was none. */
+  abstract getLastUpdate(): Promise<Date>;
+  abstract saveQuiz(
+    results: readonly QuizResultEntity[],
+    stats: readonly QuestionStatEntity[],
+  ): Promise<void>;
+  abstract updateStats(stats: readonly QuestionStatEntity[]): Promise<void>;
+  /**
+   * Applies a downloaded delta in one transaction. `explanations` are those of the new and updated questions:
+   * equal values collapse, and a question they name gets exactly the list carried here.
+   */
+  abstract replaceData(
+    newQuestions: Iterable<QuestionEntity>,
+    updatedQuestions: Iterable<QuestionEntity>,
+    deletedQuestions: Iterable<QuestionEntity>,
+    topics: readonly TopicEntity[],
+    explanations: Iterable<QuestionExplanationEntity>,
+  ): Promise<void>;
+  abstract queryUnsyncedQuizResult(): Promise<QuizResultEntity[]>;
+  abstract updateSyncTimestamp(quizId: number): Promise<void>;
+  abstract truncate(): Promise<void>;
+  abstract queryAllImages(): Promise<Set<string>>;
+  abstract getDatabaseSizeInMegaBytes(): Promise<number>;
+}

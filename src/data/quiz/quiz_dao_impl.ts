@@ -1,0 +1,200 @@
+import type { Clock } from '../../platform/clock';
+import { logger } from '../../platform/logger';
+import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/sql_database';
+import { readInt } from './row_reader';
+import { Utils } from '../../domain/utils';
+import { QuizDao } from './quiz_dao';
+import {
+  QuestionEntity,
+  QuestionExplanationEntity,
+  QuestionStatEntity,
+  QuizMetadataEntity,
+  QuizResultEntity,
+  TopicEntity,
+} from './quiz_entities';
+import {
+  createQuestionExplanation,
+  createStatements,
+  QUIZ_DB_NAME,
+  QUIZ_DB_VERSION,
+  Tables,
+} from './quiz_tables';
+
+export class QuizDaoImpl extends QuizDao {
+  private db: SqlDatabase | null = null;
+
+  constructor(
+    private readonly factory: SqlDatabaseFactory,
+    private readonly clock: Clock,
+  ) {
+    super();
+  }
+
+  getDbPath(): string {
+    return this.factory.databasePath(QUIZ_DB_NAME);
+  }
+
+  private async _getDatabase(): Promise<SqlDatabase> {
+    if (this.db) return this.db;
+    this.db = await this.factory.openDatabase(this.getDbPath(), {
+      version: QUIZ_DB_VERSION,
+      onCreate: async (db) => {
+        for (const sql of createStatements) await db.execute(sql);
+      },
+    });
+    return this.db;
+  }
+
+  async queryQuestions(): Promise<QuestionEntity[]> {
+    const rows = await (await this._getDatabase()).query(Tables.question);
+    return rows.map(QuestionEntity.fromMap);
+  }
+
+  async queryTopics(): Promise<TopicEntity[]> {
+    const rows = await (await this._getDatabase()).query(Tables.topic, { orderBy: 'sortIndex ASC' });
+    return rows.map(TopicEntity.fromMap);
+  }
+
+  async queryQuestionStats(): Promise<QuestionStatEntity[]> {
+    const rows = await (await this._getDatabase()).query(Tables.questionStat);
+    return rows.map(QuestionStatEntity.fromMap);
+  }
+
+  async queryQuestionStat(questionId: number): Promise<QuestionStatEntity | null> {
+    const rows = await (
+      await this._getDatabase()
+    ).query(Tables.questionStat, { where: 'questionId = ?', whereArgs: [questionId], limit: 1 });
+    return rows.length ? QuestionStatEntity.fromMap(rows[0]) : null;
+  }
+
+  async queryQuestionExplanations(questionId: number): Promise<QuestionExplanationEntity[]> {
+    const rows = await (
+      await this._getDatabase()
+    ).query(Tables.questionExplanation, { where: 'questionId = ?', whereArgs: [questionId] });
+    logger.info('Found ' + rows.length + ' explanations in DB');
+    if (rows.length === 0) {
+      logger.warn('WARN: no explanation found in DB!');
+      return [];
+    }
+    return rows.map(QuestionExplanationEntity.fromMap);
+  }
+
+  async getLatestQuizNumber(): Promise<number> {
+    const rows = await (
+      await this._getDatabase()
+    ).query(Tables.quizResult, { columns: ['quizId'], orderBy: 'quizId DESC', limit: 1 });
+    return rows.length ? readInt(rows[0], 'QuizResultEntity', 'quizId') : 0;
+  }
+
+  async getLastUpdate(): Promise<Date> {
+    const rows = await (await this._getDatabase()).query(Tables.quizMetadata, { limit: 1 });
+    if (!rows.length) return new Date(2000, 0, 1, 0, 0, 0, 0);
+    return new Date(QuizMetadataEntity.fromMap(rows[0]).lastUpdate);
+  }
+
+  async saveQuiz(results: readonly QuizResultEntity[], stats: readonly QuestionStatEntity[]): Promise<void> {
+    const batch = (await this._getDatabase()).batch();
+    for (const r of results) batch.insert(Tables.quizResult, r.toMap(), { conflictAlgorithm: 'replace' });
+    for (const s of stats) batch.insert(Tables.questionStat, s.toMap(), { conflictAlgorithm: 'replace' });
+    await batch.commit();
+  }
+
+  async updateStats(stats: readonly QuestionStatEntity[]): Promise<void> {
+    const batch = (await this._getDatabase()).batch();
+    for (const s of stats) batch.insert(Tables.questionStat, s.toMap(), { conflictAlgorithm: 'replace' });
+    await batch.commit();
+  }
+
+  async replaceData(
+    newQuestions: Iterable<QuestionEntity>,
+    updatedQuestions: Iterable<QuestionEntity>,
+    deletedQuestions: Iterable<QuestionEntity>,
+    topics: readonly TopicEntity[],
+    explanations: Iterable<QuestionExplanationEntity>,
+  ): Promise<void> {
+    const batch = (await this._getDatabase()).batch();
+    const added = [...newQuestions];
+    const updated = [...updatedQuestions];
+
+    // Deletes come first, so a question listed as deleted and as new stays. Its statistics and explanations stay.
+    for (const q of deletedQuestions) batch.delete(Tables.question, { where: '_id = ?', whereArgs: [q.id] });
+    for (const q of added) batch.insert(Tables.question, q.toMap(), { conflictAlgorithm: 'replace' });
+    for (const q of added)
+      batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' });
+    for (const q of updated) {
+      batch.update(Tables.question, q.toMap(), { where: '_id = ?', whereArgs: [q.id] });
+    }
+    for (const q of updated)
+      batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' });
+
+    batch.delete(Tables.topic);
+    for (const t of topics) batch.insert(Tables.topic, t.toMap());
+
+    const now = this.clock.now();
+    batch.delete(Tables.quizMetadata);
+    batch.insert(Tables.quizMetadata, new QuizMetadataEntity(now).toMap());
+
+    const distinct = new Map<string, QuestionExplanationEntity>();
+    for (const e of explanations) distinct.set(e.key, e);
+    if (distinct.size === 0) {
+      logger.warn('WARN: empty explanation list!');
+    } else {
+      batch.execute(createQuestionExplanation);
+      // A delta carries each of its questions' whole explanation list: replace the stored list instead of
+      // appending to it, or every update would show old and new explanations side by side.
+      const questionIds = new Set<number>();
+      for (const e of distinct.values()) questionIds.add(e.questionId);
+      for (const id of questionIds) {
+        batch.delete(Tables.questionExplanation, { where: 'questionId = ?', whereArgs: [id] });
+      }
+      for (const e of distinct.values()) {
+        batch.insert(Tables.questionExplanation, e.toMap(), { conflictAlgorithm: 'replace' });
+      }
+    }
+    await batch.commit();
+  }
+
+  async queryUnsyncedQuizResult(): Promise<QuizResultEntity[]> {
+    const rows = await (
+      await this._getDatabase()
+    ).query(Tables.quizResult, { where: 'syncTimestamp IS NULL' });
+    return rows.map(QuizResultEntity.fromMap);
+  }
+
+  async updateSyncTimestamp(quizId: number): Promise<void> {
+    await (
+      await this._getDatabase()
+    ).execute('UPDATE QuizResult SET syncTimestamp = ? WHERE quizId = ?', [this.clock.now(), quizId]);
+  }
+
+  async truncate(): Promise<void> {
+    const batch = (await this._getDatabase()).batch();
+    for (const table of [
+      Tables.question,
+      Tables.topic,
+      Tables.quizMetadata,
+      Tables.quizResult,
+      Tables.questionStat,
+      Tables.questionExplanation,
+    ]) {
+      batch.delete(table);
+    }
+    await batch.commit();
+  }
+
+  async queryAllImages(): Promise<Set<string>> {
+    const rows = await (
+      await this._getDatabase()
+    ).query(Tables.question, { columns: ['image'], where: 'image IS NOT NULL' });
+    return new Set(rows.map((r) => String(r.image)));
+  }
+
+  async getDatabaseSizeInMegaBytes(): Promise<number> {
+    // From the file system: the database is not opened for this.
+    return Utils.toMegaBytes(await this.factory.fileSize(this.getDbPath()));
+  }
+}
+
+function zeroedStat(questionId: number) {
+  return { questionId, box: 0, hits: 0, lastSuccessfulQuizNumber: 0 };
+}

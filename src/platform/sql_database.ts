@@ -1,0 +1,319 @@
+// The SQL database layer the DAOs run on. The statement builders live here once; a side only has to run
+// ready statements (better-sqlite3 in Node, sqlite-wasm in a Worker in the browser).
+
+export type SqlValue = number | string | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One SQL text with its bound `?` arguments. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+export type ConflictAlgorithm = 'replace' | 'ignore';
+
+export interface WhereOptions {
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+}
+
+export interface QueryOptions extends WhereOptions {
+  columns?: readonly string[];
+  orderBy?: string;
+  limit?: number;
+}
+
+export interface InsertOptions {
+  conflictAlgorithm?: ConflictAlgorithm;
+}
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** An error of the store, naming the operation and the database file it failed on. */
+export class SqlDatabaseError extends Error {
+  constructor(
+    readonly operation: string,
+    readonly file: string,
+    readonly causeMessage: string,
+    readonly code?: string,
+  ) {
+    super(`${operation} failed on ${file}: ${causeMessage}`);
+    this.name = 'SqlDatabaseError';
+  }
+}
+
+export function baseName(path: string): string {
+  const i = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return i >= 0 ? path.slice(i + 1) : path;
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+// Table and column names come from the DAOs' constants; anything else is refused rather than spliced into SQL.
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const orderTerm = /^[A-Za-z_][A-Za-z0-9_]*(\s+(ASC|DESC))?$/i;
+
+function checkIdentifier(name: string): string {
+  if (!identifier.test(name)) throw new TypeError(`invalid SQL identifier: ${JSON.stringify(name)}`);
+  return name;
+}
+
+function checkClause(kind: string, text: string): string {
+  // Clauses are fixed texts of the DAOs with `?` placeholders; a second statement is never allowed in.
+  if (text.includes(';')) throw new TypeError(`invalid ${kind} clause: ${JSON.stringify(text)}`);
+  return text;
+}
+
+const insertVerb: Record<ConflictAlgorithm | 'none', string> = {
+  none: 'INSERT INTO',
+  replace: 'INSERT OR REPLACE INTO',
+  ignore: 'INSERT OR IGNORE INTO',
+};
+
+// Built SQL texts are reused: a bulk write builds the same few texts thousands of times.
+const insertSqlCache = new Map<string, string>();
+
+export function insertStatement(table: string, values: SqlRow, options?: InsertOptions): SqlStatement {
+  const columns = Object.keys(values);
+  const verb = options?.conflictAlgorithm ?? 'none';
+  const key = `${verb}\u0000${table}\u0000${columns.join('\u0000')}`;
+  let sql = insertSqlCache.get(key);
+  if (sql === undefined) {
+    checkIdentifier(table);
+    columns.forEach(checkIdentifier);
+    sql =
+      columns.length === 0
+        ? `${insertVerb[verb]} ${table} DEFAULT VALUES`
+        : `${insertVerb[verb]} ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    if (insertSqlCache.size > 500) insertSqlCache.clear();
+    insertSqlCache.set(key, sql);
+  }
+  const args: SqlValue[] = new Array(columns.length);
+  for (let i = 0; i < columns.length; i++) args[i] = values[columns[i]] ?? null;
+  return { sql, args };
+}
+
+function whereSql(options?: WhereOptions): string {
+  return options?.where ? ` WHERE ${checkClause('where', options.where)}` : '';
+}
+
+export function updateStatement(table: string, values: SqlRow, options?: WhereOptions): SqlStatement {
+  const columns = Object.keys(values);
+  if (columns.length === 0) throw new TypeError('update without values');
+  checkIdentifier(table);
+  const sets = columns.map((c) => `${checkIdentifier(c)} = ?`).join(', ');
+  return {
+    sql: `UPDATE ${table} SET ${sets}${whereSql(options)}`,
+    args: [...columns.map((c) => values[c] ?? null), ...(options?.whereArgs ?? [])],
+  };
+}
+
+export function deleteStatement(table: string, options?: WhereOptions): SqlStatement {
+  return {
+    sql: `DELETE FROM ${checkIdentifier(table)}${whereSql(options)}`,
+    args: [...(options?.whereArgs ?? [])],
+  };
+}
+
+export function queryStatement(table: string, options?: QueryOptions): SqlStatement {
+  const columns = options?.columns?.length ? options.columns.map(checkIdentifier).join(', ') : '*';
+  let sql = `SELECT ${columns} FROM ${checkIdentifier(table)}${whereSql(options)}`;
+  if (options?.orderBy) {
+    const terms = options.orderBy.split(',').map((t) => t.trim());
+    if (!terms.every((t) => orderTerm.test(t))) throw new TypeError(`invalid order: ${options.orderBy}`);
+    sql += ` ORDER BY ${terms.join(', ')}`;
+  }
+  const args = [...(options?.whereArgs ?? [])];
+  if (options?.limit !== undefined) {
+    if (!Number.isInteger(options.limit) || options.limit < 0) throw new TypeError('invalid limit');
+    sql += ' LIMIT ?';
+    args.push(options.limit);
+  }
+  return { sql, args };
+}
+
+/** Statements collected in order and committed together as one transaction, without per-statement results. */
+export class SqlBatch {
+  private readonly statements: SqlStatement[] = [];
+
+  constructor(private readonly database: SqlDatabase) {}
+
+  get length(): number {
+    return this.statements.length;
+  }
+
+  insert(table: string, values: SqlRow, options?: InsertOptions): void {
+    this.statements.push(insertStatement(table, values, options));
+  }
+
+  update(table: string, values: SqlRow, options?: WhereOptions): void {
+    this.statements.push(updateStatement(table, values, options));
+  }
+
+  delete(table: string, options?: WhereOptions): void {
+    this.statements.push(deleteStatement(table, options));
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): void {
+    this.statements.push({ sql, args });
+  }
+
+  /** All or nothing: on an error no statement of the batch takes effect and the returned promise fails. */
+  commit(): Promise<void> {
+    return this.database.commitBatch(this.statements.slice());
+  }
+}
+
+/** One open SQLite connection. Every failure is a `SqlDatabaseError` naming the operation and the file. */
+export abstract class SqlDatabase {
+  constructor(readonly path: string) {}
+
+  get fileName(): string {
+    return baseName(this.path);
+  }
+
+  /** Runs one statement that returns no rows. */
+  protected abstract runStatement(statement: SqlStatement): Promise<RunResult>;
+  /** Runs one statement and answers its rows. */
+  protected abstract selectStatement(statement: SqlStatement): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction; rolls back and fails on the first error. */
+  protected abstract runBatch(statements: readonly SqlStatement[]): Promise<void>;
+  abstract close(): Promise<void>;
+
+  protected fail(operation: string, error: unknown): SqlDatabaseError {
+    if (error instanceof SqlDatabaseError) return error;
+    return new SqlDatabaseError(operation, this.fileName, messageOf(error), codeOf(error));
+  }
+
+  private async guarded<T>(operation: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw this.fail(operation, error);
+    }
+  }
+
+  /** Answers the row id of the inserted row (0 when an ignored conflict inserted nothing). */
+  insert(table: string, values: SqlRow, options?: InsertOptions): Promise<number> {
+    return this.guarded('insert', async () => {
+      const result = await this.runStatement(insertStatement(table, values, options));
+      return result.changes > 0 ? result.lastInsertRowId : 0;
+    });
+  }
+
+  /** Answers the number of changed rows. */
+  update(table: string, values: SqlRow, options?: WhereOptions): Promise<number> {
+    return this.guarded(
+      'update',
+      async () => (await this.runStatement(updateStatement(table, values, options))).changes,
+    );
+  }
+
+  /** Answers the number of deleted rows. */
+  delete(table: string, options?: WhereOptions): Promise<number> {
+    return this.guarded(
+      'delete',
+      async () => (await this.runStatement(deleteStatement(table, options))).changes,
+    );
+  }
+
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
+    return this.guarded('query', () => this.selectStatement(queryStatement(table, options)));
+  }
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.guarded('rawQuery', () => this.selectStatement({ sql, args }));
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.guarded('execute', async () => {
+      await this.runStatement({ sql, args });
+    });
+  }
+
+  batch(): SqlBatch {
+    return new SqlBatch(this);
+  }
+
+  /** Used by `SqlBatch.commit`. */
+  commitBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.guarded('batch', () => (statements.length ? this.runBatch(statements) : Promise.resolve()));
+  }
+}
+
+export interface OpenDatabaseOptions {
+  version: number;
+  /** Runs only for a new file (user_version 0), before the version is stored. */
+  onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+}
+
+/** Opens databases by path; the same path always answers the same single connection. */
+export abstract class SqlDatabaseFactory {
+  private readonly open = new Map<string, Promise<SqlDatabase>>();
+
+  /** Full path of a database file in the documents directory. */
+  abstract databasePath(name: string): string;
+  /** Size in bytes as the file system reports it, without opening the database; 0 when there is no file. */
+  abstract fileSize(path: string): Promise<number>;
+  protected abstract openConnection(path: string): Promise<SqlDatabase>;
+  protected abstract removeFile(path: string): Promise<void>;
+
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
+    let pending = this.open.get(path);
+    if (!pending) {
+      pending = this.openAndCreate(path, options);
+      this.open.set(path, pending);
+      // A failed open is not kept: a later call tries the file again.
+      pending.catch(() => this.open.delete(path));
+    }
+    return pending;
+  }
+
+  private async openAndCreate(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
+    if (!Number.isInteger(options.version) || options.version < 1) throw new TypeError('invalid version');
+    let db: SqlDatabase | undefined;
+    try {
+      db = await this.openConnection(path);
+      // Reading the header is what finds a file that is not a database.
+      const [row] = await db.rawQuery('PRAGMA user_version');
+      const current = Number(row?.user_version ?? 0);
+      if (current === 0 && options.onCreate) await options.onCreate(db, options.version);
+      if (current !== options.version) await db.execute(`PRAGMA user_version = ${options.version}`);
+      return db;
+    } catch (error) {
+      await db?.close().catch(() => undefined);
+      const cause = error instanceof SqlDatabaseError ? error.causeMessage : messageOf(error);
+      throw new SqlDatabaseError(
+        'openDatabase',
+        baseName(path),
+        cause,
+        codeOf(error) ?? (error as SqlDatabaseError)?.code,
+      );
+    }
+  }
+
+  /** Closes the connection when open and removes the file. */
+  async deleteDatabase(path: string): Promise<void> {
+    const pending = this.open.get(path);
+    this.open.delete(path);
+    if (pending) await (await pending.catch(() => undefined))?.close();
+    await this.removeFile(path);
+  }
+
+  async closeAll(): Promise<void> {
+    const all = [...this.open.values()];
+    this.open.clear();
+    for (const pending of all) await (await pending.catch(() => undefined))?.close();
+  }
+}
