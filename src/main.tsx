@@ -1,3 +1,23 @@
 import { createRoot } from 'react-dom/client';
+import { init, serviceLocator } from './dependency_injection';
+import { forwardWindowErrors } from './platform/browser/crash_reporting';
+import { CrashReportingService, frameworkErrors } from './platform/crash_reporting';
+import { errorText, logger } from './platform/logger';
+import { RootView } from './presentation/app';
 
-createRoot(document.getElementById('root')!).render(<h1>Ferlo</h1>);
+async function main(): Promise<void> {
+  // Uncaught errors from scripts, promises and rendering all reach one replaceable handler.
+  forwardWindowErrors(window, (details) => frameworkErrors.report(details));
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) =>
+      frameworkErrors.report({ error, context: info.componentStack?.trim().split('\n')[0], fatal: true }),
+  });
+
+  await init();
+
+  const crashReporting = serviceLocator.get(CrashReportingService);
+  const initialization = crashReporting.initialize();
+  root.render(<RootView initialization={initialization} crashReporting={crashReporting} />);
+}
+
+main().catch((error: unknown) => logger.error('start-up failed:', errorText(error)));

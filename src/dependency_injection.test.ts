@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { init, serviceLocator } from './dependency_injection';
+import { CrashReporter } from './domain/crash_reporter';
+import { EventBus } from './platform/event_bus';
+import { NetworkProbe } from './platform/network_probe';
+import { nodePlatform } from './platform/node/platform';
+import { ServiceLocator, type Key } from './service_locator';
+
+class Unregistered {}
+
+describe('registry', () => {
+  beforeEach(async () => {
+    serviceLocator.reset();
+    await init(nodePlatform());
+  });
+
+  it.each<[string, Key<unknown>]>([
+    ['CrashReporter', CrashReporter],
+    ['EventBus', EventBus],
+  ])('%s is one lazy instance', (_name, key) => {
+    expect(serviceLocator.get(key)).toBe(serviceLocator.get(key));
+  });
+
+  it('builds a new network probe on every request', () => {
+    expect(serviceLocator.get(NetworkProbe)).not.toBe(serviceLocator.get(NetworkProbe));
+  });
+
+  it('raises on a type that is not registered', () => {
+    expect(() => serviceLocator.get(Unregistered)).toThrow('Unregistered is not registered');
+  });
+});
+
+describe('ServiceLocator kinds', () => {
+  it('builds a singleton at registration, a lazy one on first request, a factory every time', () => {
+    const sl = new ServiceLocator();
+    const built: string[] = [];
+    class A {}
+    class B {}
+    class C {}
+    sl.registerSingleton(A, (built.push('A'), new A()));
+    sl.registerLazySingleton(B, () => (built.push('B'), new B()));
+    sl.registerFactory(C, () => (built.push('C'), new C()));
+    expect(built).toEqual(['A']);
+    expect(sl.get(B)).toBe(sl.get(B));
+    expect(sl.get(C)).not.toBe(sl.get(C));
+    expect(built).toEqual(['A', 'B', 'C', 'C']);
+  });
+
+  it('resolves what a lazy builder asks for when it runs, so registration order does not matter', () => {
+    const sl = new ServiceLocator();
+    class Dep {}
+    class User {
+      constructor(readonly dep: Dep) {}
+    }
+    sl.registerLazySingleton(User, () => new User(sl.get(Dep)));
+    sl.registerLazySingleton(Dep, () => new Dep());
+    expect(sl.get(User).dep).toBe(sl.get(Dep));
+  });
+});

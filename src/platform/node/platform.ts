@@ -1,0 +1,19 @@
+import { SystemClock, SystemRandom } from '../clock';
+import { MemoryCrashLogStore } from '../crash_reporting';
+import type { Platform } from '../platform';
+import { InlineBackgroundWorker } from './background_worker';
+import { SettableNetworkProbe } from './network_probe';
+import { MemorySecureKeyStore } from './secure_store';
+
+/** Node sides for tests, benchmarks and tools; any part can be swapped (a ManualClock, say). */
+export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    clock: () => new SystemClock(),
+    random: () => new SystemRandom(),
+    crashLogStore: () => new MemoryCrashLogStore(),
+    secureKeyStore: () => new MemorySecureKeyStore(),
+    networkProbe: () => new SettableNetworkProbe(),
+    backgroundWorker: () => new InlineBackgroundWorker(),
+    ...overrides,
+  };
+}
