@@ -1,0 +1,129 @@
+import { right, type Either, type Failure } from '../domain/failures';
+import { DrivingSchoolModel } from '../domain/models/driving_school_model';
+import { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
+import { StatsModel } from '../domain/models/stats_model';
+import { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
+import { UserModel } from '../domain/models/user_model';
+import { logger } from '../platform/logger';
+import type { PreferenceStore } from '../platform/preference_store';
+import { Cache } from './cache';
+
+/** The base key names; the two lists are stored under the base name + "-list". */
+export interface CacheKeys {
+  readonly stats: string;
+  readonly drivingSchool: string;
+  readonly userEvent: string;
+  readonly user: string;
+  readonly quizArchiveItem: string;
+}
+
+export const defaultCacheKeys: CacheKeys = {
+  stats: 'Stats',
+  drivingSchool: 'DrivingSchool',
+  userEvent: 'UserEvent',
+  user: 'User',
+  quizArchiveItem: 'QuizArchiveItem',
+};
+
+const listSuffix = '-list';
+
+interface Encodable {
+  toJson(): unknown;
+}
+
+export class CacheImpl extends Cache {
+  private readonly drivingSchoolListKey: string;
+  private readonly quizArchiveItemListKey: string;
+
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly keys: CacheKeys = defaultCacheKeys,
+  ) {
+    super();
+    this.drivingSchoolListKey = keys.drivingSchool + listSuffix;
+    this.quizArchiveItemListKey = keys.quizArchiveItem + listSuffix;
+  }
+
+  private async putOne(key: string, model: Encodable): Promise<void> {
+    await this.store.setString(key, JSON.stringify(model.toJson()));
+  }
+
+  private async putList(key: string, models: readonly Encodable[]): Promise<void> {
+    await this.store.setString(key, JSON.stringify(models.map((m) => m.toJson())));
+  }
+
+  // A bad document counts as not cached and is left in place until overwritten.
+  private async getOne<T>(key: string, fromJson: (json: unknown) => T): Promise<T | null> {
+    if (!(await this.store.containsKey(key))) return null;
+    try {
+      const text = await this.store.getString(key);
+      if (text === null) return null;
+      return fromJson(JSON.parse(text));
+    } catch (e) {
+      logger.warn(`cannot decode cached "${key}":`, e);
+      return null;
+    }
+  }
+
+  // A bad list rejects: the caller decides.
+  private async getList<T>(key: string, fromJson: (json: unknown) => T): Promise<T[] | null> {
+    if (!(await this.store.containsKey(key))) return null;
+    const text = await this.store.getString(key);
+    if (text === null) return null;
+    const data: unknown = JSON.parse(text);
+    if (!Array.isArray(data)) throw new TypeError(`cached "${key}" is not a JSON array`);
+    return data.map((e) => fromJson(e));
+  }
+
+  putUser(user: UserModel): Promise<void> {
+    return this.putOne(this.keys.user, user);
+  }
+
+  getUser(): Promise<UserModel | null> {
+    return this.getOne(this.keys.user, UserModel.fromJson);
+  }
+
+  deleteUser(): Promise<void> {
+    return this.store.remove(this.keys.user);
+  }
+
+  async putStats(stats: StatsModel): Promise<Either<Failure, StatsModel>> {
+    await this.putOne(this.keys.stats, stats);
+    return right(stats);
+  }
+
+  getStats(): Promise<StatsModel | null> {
+    return this.getOne(this.keys.stats, StatsModel.fromJson);
+  }
+
+  putUserEventCollection(events: UserEventCollectionModel): Promise<void> {
+    return this.putOne(this.keys.userEvent, events);
+  }
+
+  getUserEventCollection(): Promise<UserEventCollectionModel | null> {
+    return this.getOne(this.keys.userEvent, UserEventCollectionModel.fromJson);
+  }
+
+  putDrivingSchoolList(schools: readonly DrivingSchoolModel[]): Promise<void> {
+    return this.putList(this.drivingSchoolListKey, schools);
+  }
+
+  getDrivingSchoolList(): Promise<DrivingSchoolModel[] | null> {
+    return this.getList(this.drivingSchoolListKey, DrivingSchoolModel.fromJson);
+  }
+
+  putQuizArchiveItemList(items: readonly QuizArchiveItemModel[]): Promise<void> {
+    return this.putList(this.quizArchiveItemListKey, items);
+  }
+
+  getQuizArchiveItemList(): Promise<QuizArchiveItemModel[] | null> {
+    return this.getList(this.quizArchiveItemListKey, QuizArchiveItemModel.fromJson);
+  }
+
+  async clear(): Promise<void> {
+    await this.store.remove(this.drivingSchoolListKey);
+    await this.store.remove(this.quizArchiveItemListKey);
+    await this.store.remove(this.keys.userEvent);
+    await this.store.remove(this.keys.stats);
+  }
+}

@@ -1,0 +1,37 @@
+import { SettingsRepository } from '../domain/settings_repository';
+import type { PreferenceStore } from '../platform/preference_store';
+
+/**
+ * Every preference key the app uses besides the cache's. The texts are what existing stores hold,
+ * spelling included ("dictionay-enabled"), so they must not be corrected.
+ */
+export const PreferenceKeys = {
+  dataDownloadEnabled: 'data-download-enabled',
+  dataDownloadCompleted: 'data-download-completed',
+  /** Integer, milliseconds since the epoch of the last successful dictionary download. */
+  dictionaryDownloadTimestamp: 'dictionary-download-timestamp',
+  /** Boolean, the dictionary highlighting of the question view; false when absent. */
+  dictionaryEnabled: 'dictionay-enabled',
+} as const;
+
+export class SettingsRepositoryImpl extends SettingsRepository {
+  constructor(private readonly store: PreferenceStore) {
+    super();
+  }
+
+  async isOfflineDataEnabled(): Promise<boolean> {
+    return (await this.store.getBool(PreferenceKeys.dataDownloadEnabled)) ?? false;
+  }
+
+  setOfflineDataEnabled(value: boolean): Promise<void> {
+    return this.store.setBool(PreferenceKeys.dataDownloadEnabled, value);
+  }
+
+  async isDataDownloadCompleted(): Promise<boolean> {
+    return (await this.store.getBool(PreferenceKeys.dataDownloadCompleted)) ?? false;
+  }
+
+  setDataDownloadCompleted(value: boolean): Promise<void> {
+    return this.store.setBool(PreferenceKeys.dataDownloadCompleted, value);
+  }
+}

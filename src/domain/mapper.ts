@@ -1,0 +1,4 @@
+/** A converter between layers. */
+export abstract class Mapper<I, O> {
+  abstract map(input: I): O;
+}

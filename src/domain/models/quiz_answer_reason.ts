@@ -1,0 +1,57 @@
+import { readEnumName } from './json';
+
+/** Why the student got a question wrong; the index is what is stored and sent. */
+export enum QuizAnswerReason {
+  NESSUNA_MOTIVAZIONE = 0,
+  NON_LA_SAPEVO = 1,
+  LETTURA_VELOCE = 2,
+  NON_HO_CAPITO = 3,
+}
+
+export const quizAnswerReasonValues: readonly QuizAnswerReason[] = [
+  QuizAnswerReason.NESSUNA_MOTIVAZIONE,
+  QuizAnswerReason.NON_LA_SAPEVO,
+  QuizAnswerReason.LETTURA_VELOCE,
+  QuizAnswerReason.NON_HO_CAPITO,
+];
+
+export const quizAnswerReasonNames: readonly string[] = quizAnswerReasonValues.map(
+  (v) => QuizAnswerReason[v],
+);
+
+export function quizAnswerReasonName(value: QuizAnswerReason): string {
+  return QuizAnswerReason[value];
+}
+
+export function quizAnswerReasonIndex(value: QuizAnswerReason): number {
+  return value;
+}
+
+/** Fails with an ArgumentError naming the supported values. */
+export function quizAnswerReasonFromName(name: unknown): QuizAnswerReason {
+  return readEnumName(
+    name,
+    quizAnswerReasonNames,
+    (n) => QuizAnswerReason[n as keyof typeof QuizAnswerReason],
+  );
+}
+
+export function quizAnswerReasonFromIndex(index: number): QuizAnswerReason {
+  const v = quizAnswerReasonValues[index];
+  if (v === undefined) throw new RangeError(`invalid QuizAnswerReason index: ${index}`);
+  return v;
+}
+
+/** The label the correction view shows for a reason. */
+export function quizAnswerReasonLabel(value: QuizAnswerReason): string {
+  switch (value) {
+    case QuizAnswerReason.NESSUNA_MOTIVAZIONE:
+      return '';
+    case QuizAnswerReason.NON_LA_SAPEVO:
+      return 'Non la sapevo';
+    case QuizAnswerReason.LETTURA_VELOCE:
+      return 'Lettura veloce – distrazione';
+    case QuizAnswerReason.NON_HO_CAPITO:
+      return 'Non ho capito la domanda - una parola';
+  }
+}
