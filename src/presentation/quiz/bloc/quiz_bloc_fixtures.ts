@@ -1,0 +1,78 @@
+// Small hand-made quizzes and use cases at the use-case boundary, for the quiz session's tests.
+import { DefaultFailure, left, right, type Either, type Failure } from '../../../domain/failures';
+import { QuestionModel } from '../../../domain/models/question_model';
+import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
+import { QuizModel } from '../../../domain/models/quiz_model';
+import type { QuizParams, SaveQuizParams } from '../../../domain/params';
+import { UseCase } from '../../../domain/usecase';
+import { ManualClock } from '../../../platform/clock';
+import { QuizBloc } from './quiz_bloc';
+import { ManualPeriodicTimer, Ticker } from './ticker';
+
+/** Question ids 101, 102, …; odd positions true, even positions false. */
+export function makeQuiz(count: number, quizType = 'exam', numErrors = 3): QuizModel {
+  const questions = Array.from(
+    { length: count },
+    (_, i) =>
+      new QuestionModel({
+        id: 101 + i,
+        text: `Affermazione ${i + 1}`,
+        answer: i % 2 === 0 ? QuizAnswerType.YES : QuizAnswerType.NO,
+        image: i === 0 ? 'https://127.0.0.1/img/1.png' : null,
+        box: 0,
+        hits: 0,
+        topicId: 1,
+        blockId: i,
+        score: null,
+      }),
+  );
+  return new QuizModel({
+    id: 7,
+    questions,
+    numErrors,
+    dbType: 'A-B',
+    quizType,
+    allDictionaryTerms: null,
+    timestamp: new Date(2026, 0, 1),
+  });
+}
+
+export class FakeGetQuiz extends UseCase<QuizModel, QuizParams> {
+  readonly calls: QuizParams[] = [];
+  constructor(private readonly answer: QuizModel | Failure | Error) {
+    super();
+  }
+  async call(params: QuizParams): Promise<Either<Failure, QuizModel>> {
+    this.calls.push(params);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer instanceof QuizModel ? right(this.answer) : left(this.answer);
+  }
+}
+
+/** Keeps a copy of what each save was given, as it was at the time of the call. */
+export class FakeSaveQuiz extends UseCase<boolean, SaveQuizParams> {
+  readonly saves: { answers: number; reasons: number; params: SaveQuizParams }[] = [];
+  async call(params: SaveQuizParams): Promise<Either<Failure, boolean>> {
+    this.saves.push({ answers: params.answers.size, reasons: params.reasons.size, params });
+    return right(true);
+  }
+}
+
+export const engineFailure = () => new DefaultFailure(new Error('nessuna domanda'));
+
+export function makeSession(quiz: QuizModel | Failure | Error) {
+  const clock = new ManualClock();
+  const timer = new ManualPeriodicTimer();
+  const getQuiz = new FakeGetQuiz(quiz);
+  const saveQuiz = new FakeSaveQuiz();
+  const bloc = new QuizBloc(getQuiz, saveQuiz, new Ticker(clock, timer), clock);
+  const states: unknown[] = [];
+  bloc.subscribe((s) => states.push(s));
+  /** Moves the wall clock on and lets the one-second timer fire. */
+  const elapse = async (ms: number) => {
+    clock.advance(ms);
+    timer.fire();
+    await bloc.settled();
+  };
+  return { bloc, clock, timer, getQuiz, saveQuiz, states, elapse };
+}

@@ -1,0 +1,11 @@
+export class QuizResultUiModel {
+  constructor(
+    readonly resultTitle: string,
+    readonly resultMessage: string,
+    readonly resultColor: string,
+    /** Errors "/" questions, e.g. "3/30". */
+    readonly score: string,
+    readonly canShowCorrection: boolean,
+    readonly closeLabel: string,
+  ) {}
+}
