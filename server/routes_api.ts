@@ -1,0 +1,291 @@
+// The eight endpoints the app speaks. Every one but sign-in needs a known session token.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { newToken, parseBasic, verifyPassword, type FailureLimiter } from './credentials';
+import { HISTORY_KINDS } from './bank_reader';
+import { localDateTime, localDay, parseDay, sendError, sendJson } from './http_util';
+import { computeArchive, computeStats } from './stats';
+import type { Store, StudentRow } from './store';
+import { real } from './wire_json';
+
+const DAY_MS = 86_400_000;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    student?: StudentRow;
+  }
+}
+
+export interface ApiContext {
+  store: Store;
+  now: () => number;
+  limiter: FailureLimiter;
+}
+
+const tokenQuery = {
+  type: 'object',
+  properties: { token: { type: 'string', minLength: 1, maxLength: 256 } },
+} as const;
+
+const saveBody = {
+  type: 'object',
+  required: ['dbType', 'quizType', 'completeDate', 'questions'],
+  properties: {
+    dbType: { type: 'string', minLength: 1, maxLength: 40 },
+    quizType: { type: 'string', enum: ['exam', 'exercise', 'topic', 'errors-review'] },
+    completeDate: { type: 'string', pattern: '^([0-9]{1,12})?$' },
+    questions: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 200,
+      items: {
+        type: 'object',
+        required: ['questionId', 'isCorrect'],
+        properties: {
+          questionId: { type: 'integer', minimum: 0, maximum: 9007199254740991 },
+          answer: { type: ['boolean', 'null'] },
+          isCorrect: { type: 'boolean' },
+          motivation: { type: 'integer', minimum: 0, maximum: 3 },
+          time: { type: 'integer', minimum: 0, maximum: 86400 },
+        },
+      },
+    },
+  },
+} as const;
+
+interface SaveBody {
+  dbType: string;
+  quizType: string;
+  completeDate: string;
+  questions: {
+    questionId: number;
+    answer?: boolean | null;
+    isCorrect: boolean;
+    motivation?: number;
+    time?: number;
+  }[];
+}
+
+function userJson(s: StudentRow) {
+  return {
+    firstName: s.firstname,
+    lastName: s.lastname,
+    email: s.email,
+    courseType: s.license_type,
+    startDate: s.start_date,
+    medicalDate: s.medical_date,
+    tempLicenseDate: s.temp_license_date,
+    license: s.db_quiz === null ? null : { type: s.license_type, dbQuiz: s.db_quiz },
+    avatar: s.avatar,
+  };
+}
+
+function explanationJson(stored: string): unknown[] {
+  const list = JSON.parse(stored) as { type?: string; text?: string | null; image?: string | null }[];
+  return list.map((e) => ({ type: e.type ?? 'text', text: e.text ?? null, image: e.image ?? null }));
+}
+
+export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+  const { store, now, limiter } = ctx;
+
+  const requireStudent = async (request: FastifyRequest) => {
+    const token = (request.query as Record<string, unknown> | undefined)?.token;
+    const student =
+      typeof token === 'string' && token.length <= 256 ? store.studentByToken(token) : undefined;
+    if (!student) {
+      throw Object.assign(new Error('Sessione non valida: accedi di nuovo'), { statusCode: 401 });
+    }
+    request.student = student;
+  };
+
+  app.get('/api/auth', async (request, reply) => {
+    const credentials = parseBasic(request.headers.authorization);
+    const ipKey = `ip:${request.ip}`;
+    const emailKey = credentials ? `email:${credentials.email.toLowerCase()}` : '';
+    if (limiter.isBlocked(ipKey) || (emailKey && limiter.isBlocked(emailKey))) {
+      const wait = Math.max(limiter.retryAfterMs(ipKey), emailKey ? limiter.retryAfterMs(emailKey) : 0);
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return sendError(reply, 429, 'Troppi tentativi di accesso: riprova più tardi');
+    }
+    const student = credentials ? store.studentByEmail(credentials.email) : undefined;
+    const ok = credentials ? verifyPassword(credentials.password, student?.password_hash) : false;
+    if (!ok || !student) {
+      limiter.fail(ipKey);
+      if (emailKey) limiter.fail(emailKey);
+      return sendError(reply, 401, 'Credenziali non valide');
+    }
+    limiter.clear(emailKey);
+    const token = newToken();
+    store.openSession(student.id, token);
+    return sendJson(reply, 200, { token, user: userJson(student) });
+  });
+
+  app.get(
+    '/api/quiz/export',
+    {
+      preValidation: requireStudent,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['v'],
+          properties: {
+            ...tokenQuery.properties,
+            dbType: { type: 'string', minLength: 1, maxLength: 40 },
+            date: { type: 'string', maxLength: 10 },
+            v: { type: 'string', enum: ['2'] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const q = request.query as { dbType?: string; date?: string };
+      const dbType = q.dbType ?? request.student!.db_quiz ?? '';
+      if (!store.category(dbType)) return sendError(reply, 400, `Categoria sconosciuta: ${dbType}`);
+      let since: number | null = null;
+      if (q.date !== undefined) {
+        const day = parseDay(q.date);
+        if (day === null) return sendError(reply, 400, 'Data non valida: atteso yyyy-MM-dd');
+        // From the start of the day before: the app's day is local, and a change on that very day
+        // may have come after its download. A change sent twice is harmless to the app.
+        since = day - DAY_MS;
+      }
+      const rows = store.exportRows(dbType, since);
+      const question = (r: (typeof rows.new)[number]) => ({
+        id: r.id,
+        question: r.text,
+        solution: r.solution === 1,
+        image: r.image,
+        topicId: r.topic_id,
+        blockId: r.block_id,
+        explanation: explanationJson(r.explanation),
+      });
+      return sendJson(reply, 200, {
+        date: localDay(now()),
+        dbType,
+        export: {
+          new: rows.new.map(question),
+          updated: rows.updated.map(question),
+          deleted: rows.deleted.map(question),
+          topics: store.topics(dbType).map((t) => ({
+            id: t.id,
+            title: t.title,
+            image: t.image,
+            questionsPerQuiz: t.questions_per_quiz,
+          })),
+        },
+      });
+    },
+  );
+
+  app.post(
+    '/api/quiz/save',
+    {
+      preValidation: requireStudent,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['v'],
+          properties: { ...tokenQuery.properties, v: { type: 'string', enum: ['2'] } },
+        },
+        body: saveBody,
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as SaveBody;
+      if (!store.category(body.dbType)) return sendError(reply, 400, `Categoria sconosciuta: ${body.dbType}`);
+      const answers = body.questions.map((a) => ({
+        questionId: a.questionId,
+        answer: a.answer ?? null,
+        isCorrect: a.isCorrect,
+        motivation: a.motivation ?? 0,
+        time: a.time ?? 0,
+      }));
+      const student = request.student!;
+      const saved = store.saveQuiz(student.id, { ...body, answers });
+      const facts = body.quizType === 'topic' ? store.bankFacts(body.dbType) : null;
+      const topics = facts
+        ? [
+            ...new Set(
+              answers.map((a) => facts.questions.get(a.questionId)?.topicId).filter((t) => t !== undefined),
+            ),
+          ]
+        : [];
+      return sendJson(reply, 200, {
+        data: {
+          id: saved.id,
+          studentId: student.id,
+          dbType: body.dbType,
+          quizType: { type: body.quizType, topics },
+          completeDate: new Date(saved.completeAt).toISOString(),
+          time: answers.reduce((s, a) => s + a.time, 0),
+          quizNumber: saved.quizNumber,
+          errors: answers.filter((a) => !a.isCorrect).length,
+        },
+      });
+    },
+  );
+
+  const tokenOnly = { preValidation: requireStudent, schema: { querystring: tokenQuery } };
+
+  app.get('/api/quiz/stats', tokenOnly, async (request, reply) => {
+    const dbType = request.student!.db_quiz ?? '';
+    const stats = computeStats(store.quizzes(request.student!.id, dbType), store.bankFacts(dbType), now());
+    return sendJson(reply, 200, stats);
+  });
+
+  app.get('/api/quiz/archive-errors', tokenOnly, async (request, reply) => {
+    const dbType = request.student!.db_quiz ?? '';
+    return sendJson(
+      reply,
+      200,
+      computeArchive(store.quizzes(request.student!.id, dbType), store.bankFacts(dbType)),
+    );
+  });
+
+  app.get('/api/quiz/dictionary', tokenOnly, async (_request, reply) => {
+    const items = store
+      .dictionary()
+      .map((d) => ({ term: d.term, definitionComplete: JSON.parse(d.definitions) }));
+    return sendJson(reply, 200, items);
+  });
+
+  app.get('/api/schools-locations', tokenOnly, async (_request, reply) => {
+    const schools = store.schools().map((s) => ({
+      id: s.id,
+      name: s.title,
+      address: s.address,
+      phone: s.phone,
+      fax: s.fax,
+      email: s.email,
+      lat: typeof s.latitude === 'number' ? real(s.latitude) : null,
+      lng: typeof s.longitude === 'number' ? real(s.longitude) : null,
+      description: s.description,
+    }));
+    return sendJson(reply, 200, { schools });
+  });
+
+  app.get('/api/student-history', tokenOnly, async (request, reply) => {
+    const today = now();
+    const lists: Record<string, Record<string, unknown>[]> = Object.fromEntries(
+      HISTORY_KINDS.map((k) => [k, []]),
+    );
+    for (const e of store.historyEvents(request.student!.id)) {
+      const date =
+        e.day_offset === null ? null : localDateTime(today, Number(e.day_offset), (e.time as string) ?? null);
+      const exam = e.kind === 'practiceExams' || e.kind === 'theoryExams';
+      lists[e.kind as string]?.push(
+        exam
+          ? { request: e.request, teacher: e.teacher, date, result: e.result }
+          : { location: e.location, date, duration: e.duration, teacher: e.teacher, counter: e.counter },
+      );
+    }
+    return sendJson(reply, 200, {
+      practiceExams: lists.practiceExams,
+      practiceGuides: lists.practiceGuides,
+      practiceGuidesTotal: String(lists.practiceGuides.length),
+      theoryExams: lists.theoryExams,
+      theoryLessons: lists.theoryLessons,
+      theoryLessonsTotal: String(lists.theoryLessons.length),
+      keys: [...HISTORY_KINDS],
+    });
+  });
+}
