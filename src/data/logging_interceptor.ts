@@ -35,7 +35,7 @@ export function describeResponse(response: ApiResponse): string {
   const quoted =
     body.length > maxLoggedBody ? `${body.slice(0, maxLoggedBody)}… (${body.length} characters)` : body;
   return (
-    `Response(statusCode: ${response.statusCode}, url: ${maskTokenParameter(response.url)}, ` +
+    `Response(statusCode: ${response.statusCode}, url: "${maskTokenParameter(response.url)}", ` +
     `mediaType: ${response.mediaType}, encoding: ${response.charset}, body: ${quoted.replace(/\s*\n\s*/g, ' ')})`
   );
 }
