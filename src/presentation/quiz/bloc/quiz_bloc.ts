@@ -1,12 +1,13 @@
 // Runs one quiz from start to correction: owns the answers and reasons, charges time to each answer,
 // decides when the quiz is over, and hands the finished quiz to the save use case without waiting.
-import { QuizTopicsParams, SaveQuizParams, type QuizParams } from '../../../domain/params';
+import { QuizTopicsParams, SaveQuizParams } from '../../../domain/params';
 import { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
 import type { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import type { QuestionModel } from '../../../domain/models/question_model';
 import type { QuizModel } from '../../../domain/models/quiz_model';
-import type { UseCase } from '../../../domain/usecase';
+import type { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
+import type { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
 import { Clock, SystemClock } from '../../../platform/clock';
 import { logger } from '../../../platform/logger';
 import { Bloc, type Emitter } from '../../bloc';
@@ -72,8 +73,8 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   private lastTest = -1;
 
   constructor(
-    private readonly getQuizUseCase: UseCase<QuizModel, QuizParams>,
-    private readonly saveQuizUseCase: UseCase<boolean, SaveQuizParams>,
+    private readonly getQuizUseCase: Pick<GetQuizUseCase, 'call'>,
+    private readonly saveQuizUseCase: Pick<SaveQuizUseCase, 'call'>,
     private readonly ticker: Ticker,
     private readonly clock: Clock = new SystemClock(),
   ) {
