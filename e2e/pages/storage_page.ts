@@ -1,0 +1,109 @@
+// Test page for the browser side of the storage: runs the shared DAO and directory cases against the real
+// SQLite worker and OPFS, and the steps of the reload and corrupt-file scenarios.
+import { daoCases } from '../../src/data/quiz/dao_cases';
+import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl';
+import { DictionaryEntity } from '../../src/data/dictionary/dictionary_entity';
+import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
+import { QuestionEntity, TopicEntity } from '../../src/data/quiz/quiz_entities';
+import { OpfsDirectory } from '../../src/platform/browser/opfs_files';
+import {
+  SqliteWorkerClient,
+  startSqliteWorker,
+  WorkerSqlDatabaseFactory,
+} from '../../src/platform/browser/sqlite_worker_client';
+import { SystemClock } from '../../src/platform/clock';
+import { runDirectoryCases } from '../../src/platform/files_cases';
+
+const client = new SqliteWorkerClient(startSqliteWorker());
+let factory = new WorkerSqlDatabaseFactory(client);
+
+async function freshFactory(): Promise<WorkerSqlDatabaseFactory> {
+  await factory.closeAll();
+  factory = new WorkerSqlDatabaseFactory(client);
+  for (const name of ['quiz_dao.db', 'dictionary.db'])
+    await factory.deleteDatabase(factory.databasePath(name));
+  return factory;
+}
+
+const api = {
+  caseNames: () => daoCases.map((c) => c.name),
+
+  async runCase(name: string): Promise<void> {
+    const found = daoCases.find((c) => c.name === name);
+    if (!found) throw new Error(`no case ${name}`);
+    await found.run(await freshFactory());
+  },
+
+  async runDirectoryCases(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'tmp'])
+      await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+    await runDirectoryCases(new OpfsDirectory('documents'));
+    await runDirectoryCases(new OpfsDirectory('tmp'));
+  },
+
+  /** First half of the reload scenario: store a little of everything. */
+  async storeForReload(): Promise<void> {
+    const f = await freshFactory();
+    const quiz = new QuizDaoImpl(f, new SystemClock());
+    await quiz.replaceData(
+      [
+        new QuestionEntity({
+          id: 7,
+          question: 'Il segnale vale',
+          solution: 1,
+          image: 'p.png',
+          topicId: 1,
+          blockId: 0,
+        }),
+      ],
+      [],
+      [],
+      [new TopicEntity({ id: 1, title: 'Segnali', image: null, questionPerQuiz: 1, sortIndex: 0 })],
+      [],
+    );
+    await new DictionaryDaoImpl(f).replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+  },
+
+  /** Second half, after the reload: what the first half stored, read through fresh DAOs. */
+  async readAfterReload() {
+    const quiz = new QuizDaoImpl(factory, new SystemClock());
+    const dictionary = new DictionaryDaoImpl(factory);
+    return {
+      questions: (await quiz.queryQuestions()).map((q) => q.toString()),
+      stats: (await quiz.queryQuestionStats()).length,
+      terms: await dictionary.queryTerms(),
+      lastUpdateYear: (await quiz.getLastUpdate()).getFullYear(),
+      quizBytes: await factory.fileSize(quiz.getDbPath()),
+    };
+  },
+
+  /** A quiz file that is not a database next to a good dictionary. */
+  async corruptQuizFile() {
+    const f = await freshFactory();
+    await new DictionaryDaoImpl(f).replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    const bytes = new Uint8Array(8192).fill(0x5a);
+    bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
+    bytes.set([0x10, 0x00, 1, 1], 16); // page size 4096, legacy file format: passes the import's header check
+    await f.importDatabase(f.databasePath('quiz_dao.db'), bytes);
+    const quiz = new QuizDaoImpl(f, new SystemClock());
+    const error = await quiz.queryQuestions().then(
+      () => 'no error',
+      (e: Error) => e.message,
+    );
+    return {
+      error,
+      sizeBytes: await f.fileSize(quiz.getDbPath()),
+      terms: await new DictionaryDaoImpl(f).queryTerms(),
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    storage: typeof api;
+  }
+}
+
+window.storage = api;
+document.getElementById('state')!.textContent = 'pronto';

@@ -1,0 +1,64 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { daoCases } from '../src/data/quiz/dao_cases';
+import { launchBrowser } from './browser';
+import { serveStoragePages, type StoragePageServer } from './storage_harness';
+
+let server: StoragePageServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+async function ready(): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'pronto');
+}
+
+beforeAll(async () => {
+  server = await serveStoragePages();
+  browser = await launchBrowser();
+  context = await browser.newContext({ serviceWorkers: 'block' });
+  page = await context.newPage();
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto(server.url('storage.html'));
+  await ready();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('storage in Chromium (sqlite-wasm worker, opfs-sahpool, OPFS directories)', () => {
+  it.each(daoCases.map((c) => [c.name] as const))('%s', async (name) => {
+    await page.evaluate((n) => window.storage.runCase(n), name);
+  });
+
+  it('the documents and temporary directories write, list, size and delete files', async () => {
+    await page.evaluate(() => window.storage.runDirectoryCases());
+  });
+
+  it('the databases persist across a page reload', async () => {
+    await page.evaluate(() => window.storage.storeForReload());
+    await page.reload();
+    await ready();
+    const after = await page.evaluate(() => window.storage.readAfterReload());
+    expect(after).toMatchObject({
+      questions: [
+        'QuestionEntity{id: 7, question: Il segnale vale, solution: 1, image: p.png, topicId: 1, blockId: 0}',
+      ],
+      stats: 1,
+      terms: ['freno'],
+      lastUpdateYear: new Date().getFullYear(),
+    });
+    expect(after.quizBytes).toBeGreaterThan(0);
+  });
+
+  it('a quiz file that is not a database fails naming the file and leaves the dictionary working', async () => {
+    const result = await page.evaluate(() => window.storage.corruptQuizFile());
+    expect(result.error).toMatch(/^openDatabase failed on quiz_dao\.db: .*not a database/);
+    expect(result.sizeBytes).toBe(8192);
+    expect(result.terms).toEqual(['freno']);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,108 @@
+// The app directories in the origin-private file system: documents/ and tmp/ at its root. (The database files
+// themselves live in the SQLite worker's pool, not here.)
+import { AppDirectories, AppDirectory, FileNotFoundError, pathSegments, type FileEntry } from '../files';
+
+function isMissing(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+export class OpfsDirectory extends AppDirectory {
+  constructor(
+    readonly name: string,
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {
+    super();
+  }
+
+  private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = await (await this.root()).getDirectoryHandle(this.name, { create: true });
+    for (const s of segments) d = await d.getDirectoryHandle(s, { create });
+    return d;
+  }
+
+  private async file(path: string, create = false): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    if (segments.length === 0) throw new TypeError('a file name is needed');
+    const parent = await this.dir(segments.slice(0, -1), create);
+    return parent.getFileHandle(segments[segments.length - 1], { create });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    if (segments.length === 0) return true;
+    try {
+      const parent = await this.dir(segments.slice(0, -1), false);
+      const last = segments[segments.length - 1];
+      for await (const key of parent.keys()) if (key === last) return true;
+      return false;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async fileSize(path: string): Promise<number> {
+    try {
+      return (await (await this.file(path)).getFile()).size;
+    } catch (error) {
+      if (isMissing(error)) return 0;
+      throw error;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    try {
+      return new Uint8Array(await (await (await this.file(path)).getFile()).arrayBuffer());
+    } catch (error) {
+      if (isMissing(error)) throw new FileNotFoundError(this.name, path);
+      throw error;
+    }
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    // The writable stream swaps the content in at close: a reader never sees half a file.
+    const writable = await (await this.file(path, true)).createWritable();
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    if (segments.length === 0) throw new TypeError('refusing to delete the whole directory');
+    try {
+      const parent = await this.dir(segments.slice(0, -1), false);
+      await parent.removeEntry(segments[segments.length - 1], { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async list(path = ''): Promise<FileEntry[]> {
+    const out: FileEntry[] = [];
+    const walk = async (d: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of d.entries()) {
+        const rel = prefix ? `${prefix}/${name}` : name;
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, rel);
+        else out.push({ path: rel, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      }
+    };
+    try {
+      const segments = pathSegments(path);
+      await walk(await this.dir(segments, false), '');
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    return out.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  }
+}
+
+export class OpfsDirectories extends AppDirectories {
+  readonly documents = new OpfsDirectory('documents');
+  readonly temporary = new OpfsDirectory('tmp');
+}

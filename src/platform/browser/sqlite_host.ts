@@ -1,0 +1,192 @@
+// What the SQLite worker does with each request: sqlite-wasm with the opfs-sahpool VFS, whose files persist in
+// the origin-private file system across reloads and restarts.
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../sql_database';
+import type { SelectResult, SqliteRequest } from './sqlite_protocol';
+
+interface Connection {
+  db: Database;
+  statements: Map<string, PreparedStatement>;
+}
+
+function value(v: unknown): SqlValue {
+  return typeof v === 'bigint' ? Number(v) : (v as SqlValue);
+}
+
+export class SqliteHost {
+  private readonly ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }>;
+  private readonly connections = new Map<string, Connection>();
+
+  constructor() {
+    this.ready = (async () => {
+      const sqlite3 = await sqlite3InitModule();
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', initialCapacity: 10 });
+      return { sqlite3, pool };
+    })();
+    this.ready.catch(() => undefined);
+  }
+
+  async started(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+    try {
+      return await this.ready;
+    } catch (error) {
+      // Typically another tab of the app holds the storage.
+      throw new Error(
+        `SQLite storage unavailable: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  /** The open connection of a path; used by the handlers below and by benchmark floors. */
+  connection(path: string): Connection {
+    const c = this.connections.get(path);
+    if (!c) throw new Error('database is not open');
+    return c;
+  }
+
+  private prepared(c: Connection, sql: string): PreparedStatement {
+    let st = c.statements.get(sql);
+    if (!st) {
+      st = c.db.prepare(sql);
+      if (c.statements.size > 200) this.dropStatements(c);
+      c.statements.set(sql, st);
+    }
+    return st;
+  }
+
+  private dropStatements(c: Connection): void {
+    for (const st of c.statements.values()) {
+      try {
+        st.finalize();
+      } catch {
+        // already unusable; nothing to release
+      }
+    }
+    c.statements.clear();
+  }
+
+  // A statement that failed is not reused: it is finalized and prepared afresh next time.
+  private forget(c: Connection, sql: string): void {
+    const st = c.statements.get(sql);
+    c.statements.delete(sql);
+    try {
+      st?.finalize();
+    } catch {
+      // finalizing a failed statement may report the same error again
+    }
+  }
+
+  async handle(request: SqliteRequest): Promise<unknown> {
+    const { sqlite3, pool } = await this.started();
+    switch (request.op) {
+      case 'open': {
+        if (!this.connections.has(request.path)) {
+          this.connections.set(request.path, {
+            db: new pool.OpfsSAHPoolDb(request.path),
+            statements: new Map(),
+          });
+        }
+        return null;
+      }
+      case 'run': {
+        const c = this.connection(request.path);
+        const st = this.prepared(c, request.sql);
+        try {
+          if (st.parameterCount) st.bind(request.args as SqlValue[]);
+          st.stepReset();
+        } catch (error) {
+          this.forget(c, request.sql);
+          throw error;
+        }
+        return {
+          changes: Number(c.db.changes()),
+          lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(c.db)),
+        };
+      }
+      case 'select':
+        return this.select(this.connection(request.path), request.sql, request.args);
+      case 'batch':
+        this.batch(this.connection(request.path), sqlite3, request);
+        return null;
+      case 'close': {
+        const c = this.connections.get(request.path);
+        if (c) {
+          this.connections.delete(request.path);
+          this.dropStatements(c);
+          c.db.close();
+        }
+        return null;
+      }
+      case 'size': {
+        const c = this.connections.get(request.path);
+        if (c) {
+          const pages = Number(c.db.selectValue('PRAGMA page_count'));
+          return pages * Number(c.db.selectValue('PRAGMA page_size'));
+        }
+        // Not open here: ask the pool, which keeps files under opaque names.
+        return pool.getFileNames().includes(request.path) ? pool.exportFile(request.path).byteLength : 0;
+      }
+      case 'delete': {
+        await this.handle({ op: 'close', path: request.path });
+        for (const suffix of ['', '-journal']) pool.unlink(request.path + suffix);
+        return null;
+      }
+      case 'import': {
+        await this.handle({ op: 'close', path: request.path });
+        return pool.importDb(request.path, request.bytes);
+      }
+    }
+  }
+
+  private select(c: Connection, sql: string, args: readonly SqlValue[]): SelectResult {
+    const st = this.prepared(c, sql);
+    try {
+      if (st.parameterCount) st.bind(args as SqlValue[]);
+      const columns = st.getColumnNames();
+      const n = columns.length;
+      const values: SqlValue[] = [];
+      while (st.step()) for (let i = 0; i < n; i++) values.push(value(st.get(i)));
+      st.reset();
+      return { columns, values };
+    } catch (error) {
+      this.forget(c, sql);
+      throw error;
+    }
+  }
+
+  private batch(c: Connection, sqlite3: Sqlite3Static, b: Extract<SqliteRequest, { op: 'batch' }>): void {
+    const { sqls, order, argc, args } = b;
+    const statements = sqls.map((sql) => this.prepared(c, sql));
+    c.db.exec('BEGIN');
+    let current = -1;
+    try {
+      let a = 0;
+      for (let i = 0; i < order.length; i++) {
+        current = order[i];
+        const st = statements[current];
+        const n = argc[i];
+        if (n !== st.parameterCount)
+          throw new RangeError(`statement ${i} takes ${st.parameterCount} arguments, got ${n}`);
+        if (n) st.bind(args.slice(a, a + n));
+        a += n;
+        st.stepReset();
+      }
+      c.db.exec('COMMIT');
+    } catch (error) {
+      if (current >= 0) this.forget(c, sqls[current]);
+      if (!sqlite3.capi.sqlite3_get_autocommit(c.db)) c.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+}
+
+export function errorCode(sqlite3: Sqlite3Static | undefined, error: unknown): string | undefined {
+  const rc = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof rc === 'number' && sqlite3) return sqlite3.capi.sqlite3_js_rc_str(rc) ?? undefined;
+  return undefined;
+}

@@ -1,0 +1,25 @@
+// Messages between the page and the SQLite worker. A batch travels as one message: its distinct SQL texts,
+// per statement the index of its text and its argument count, and all arguments in one flat list.
+import type { SqlValue } from '../sql_database';
+
+export type SqliteRequest =
+  | { op: 'open'; path: string }
+  | { op: 'run'; path: string; sql: string; args: readonly SqlValue[] }
+  | { op: 'select'; path: string; sql: string; args: readonly SqlValue[] }
+  | { op: 'batch'; path: string; sqls: string[]; order: Uint32Array; argc: Uint16Array; args: SqlValue[] }
+  | { op: 'close'; path: string }
+  | { op: 'size'; path: string }
+  | { op: 'delete'; path: string }
+  | { op: 'import'; path: string; bytes: Uint8Array };
+
+/** Rows of a select: column names and the values row after row. */
+export interface SelectResult {
+  columns: string[];
+  values: SqlValue[];
+}
+
+export type SqliteEnvelope = SqliteRequest & { id: number };
+
+export type SqliteReply =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { message: string; code?: string } };

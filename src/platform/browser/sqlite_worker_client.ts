@@ -1,0 +1,158 @@
+// The page side of the SQLite worker: the same SqlDatabase the DAOs use in Node, with every call one message.
+import {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  type RunResult,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../sql_database';
+import type { SelectResult, SqliteReply, SqliteRequest } from './sqlite_protocol';
+
+/** Starts the worker; start it early, its start-up takes a while. */
+export function startSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+export class SqliteWorkerClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<SqliteReply>) => {
+      const reply = event.data;
+      const waiter = this.pending.get(reply.id);
+      if (!waiter) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.result);
+      else waiter.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.failAll(new Error(`SQLite worker failed: ${event.message || 'could not start'}`));
+    };
+  }
+
+  private failAll(error: Error): void {
+    this.broken = error;
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+  }
+
+  /** Sends one request; also used with operations a worker adds of its own. */
+  call<T>(
+    request: SqliteRequest | ({ op: string } & Record<string, unknown>),
+    transfer: Transferable[] = [],
+  ): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.failAll(new Error('SQLite worker stopped'));
+  }
+}
+
+export function rowsOf(result: SelectResult): SqlRow[] {
+  const { columns, values } = result;
+  const n = columns.length;
+  const rows: SqlRow[] = new Array(n ? values.length / n : 0);
+  for (let r = 0, i = 0; r < rows.length; r++) {
+    const row: SqlRow = {};
+    for (let c = 0; c < n; c++) row[columns[c]] = values[i++];
+    rows[r] = row;
+  }
+  return rows;
+}
+
+export class WorkerSqlDatabase extends SqlDatabase {
+  constructor(
+    path: string,
+    private readonly client: SqliteWorkerClient,
+  ) {
+    super(path);
+  }
+
+  protected runStatement(statement: SqlStatement): Promise<RunResult> {
+    return this.client.call<RunResult>({
+      op: 'run',
+      path: this.path,
+      sql: statement.sql,
+      args: statement.args,
+    });
+  }
+
+  protected async selectStatement(statement: SqlStatement): Promise<SqlRow[]> {
+    const result = await this.client.call<SelectResult>({
+      op: 'select',
+      path: this.path,
+      sql: statement.sql,
+      args: statement.args,
+    });
+    return rowsOf(result);
+  }
+
+  protected async runBatch(statements: readonly SqlStatement[]): Promise<void> {
+    const index = new Map<string, number>();
+    const sqls: string[] = [];
+    const order = new Uint32Array(statements.length);
+    const argc = new Uint16Array(statements.length);
+    const args: SqlValue[] = [];
+    for (let i = 0; i < statements.length; i++) {
+      const s = statements[i];
+      let k = index.get(s.sql);
+      if (k === undefined) {
+        k = sqls.length;
+        sqls.push(s.sql);
+        index.set(s.sql, k);
+      }
+      order[i] = k;
+      argc[i] = s.args.length;
+      for (const a of s.args) args.push(a);
+    }
+    await this.client.call({ op: 'batch', path: this.path, sqls, order, argc, args }, [
+      order.buffer,
+      argc.buffer,
+    ]);
+  }
+
+  async close(): Promise<void> {
+    await this.client.call({ op: 'close', path: this.path });
+  }
+}
+
+/** Databases in the worker's opfs-sahpool VFS, under absolute names such as "/quiz_dao.db". */
+export class WorkerSqlDatabaseFactory extends SqlDatabaseFactory {
+  constructor(readonly client: SqliteWorkerClient) {
+    super();
+  }
+
+  databasePath(name: string): string {
+    return `/${name}`;
+  }
+
+  /** From the VFS: page_count × page_size when the database is open, else the pool's file. */
+  fileSize(path: string): Promise<number> {
+    return this.client.call<number>({ op: 'size', path });
+  }
+
+  protected async openConnection(path: string): Promise<SqlDatabase> {
+    await this.client.call({ op: 'open', path });
+    return new WorkerSqlDatabase(path, this.client);
+  }
+
+  protected async removeFile(path: string): Promise<void> {
+    await this.client.call({ op: 'delete', path });
+  }
+
+  /** Places a database file's bytes under `path` (the file must not be open). */
+  async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
+    await this.client.call({ op: 'import', path, bytes });
+  }
+}
