@@ -3,7 +3,7 @@ import { init, serviceLocator } from './dependency_injection';
 import { forwardWindowErrors } from './platform/browser/crash_reporting';
 import { CrashReportingService, frameworkErrors } from './platform/crash_reporting';
 import { errorText, logger } from './platform/logger';
-import { RootView } from './presentation/app';
+import { RootView, startStep } from './presentation/app';
 
 async function main(): Promise<void> {
   // Uncaught errors from scripts, promises and rendering all reach one replaceable handler.
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   await init();
 
   const crashReporting = serviceLocator.get(CrashReportingService);
-  const initialization = crashReporting.initialize();
+  const initialization = startStep(crashReporting.initialize());
   root.render(<RootView initialization={initialization} crashReporting={crashReporting} />);
 }
 

@@ -14,16 +14,27 @@ import { appTheme } from './styles';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { CenteredProgressIndicator } from './widgets/progress_indicator';
 
-/** Shows `children` once `done` has settled, whatever its outcome; a failure is only logged. */
-function useSettled(start: () => Promise<unknown>, what: string): boolean {
+/** The outcome of a start-up step; it never rejects, so no failure goes unhandled while it waits. */
+export type StartOutcome = { ok: true } | { ok: false; error: unknown };
+
+export function startStep(step: Promise<unknown>): Promise<StartOutcome> {
+  return step.then(
+    () => ({ ok: true }) as const,
+    (error: unknown) => ({ ok: false, error }) as const,
+  );
+}
+
+/** True once the step has finished, whatever its outcome; a failure is only logged. */
+function useSettled(start: () => Promise<StartOutcome>, what: string): boolean {
   // Started once, when the view is created.
   const [pending] = useState(start);
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let live = true;
-    pending
-      .catch((error: unknown) => logger.error(`${what} failed:`, errorText(error)))
-      .finally(() => live && setSettled(true));
+    void pending.then((outcome) => {
+      if (!outcome.ok) logger.error(`${what} failed:`, errorText(outcome.error));
+      if (live) setSettled(true);
+    });
     return () => {
       live = false;
     };
@@ -35,7 +46,7 @@ export function FirebaseInitWidget({
   initialization,
   children,
 }: {
-  initialization: Promise<unknown>;
+  initialization: Promise<StartOutcome>;
   children: ReactNode;
 }) {
   const settled = useSettled(() => initialization, 'crash reporting initialisation');
@@ -49,7 +60,7 @@ export function CrashlyticsWidget({
   service: CrashReportingService;
   children: ReactNode;
 }) {
-  const settled = useSettled(() => initializeCrashlytics(service), 'crash reporting start');
+  const settled = useSettled(() => startStep(initializeCrashlytics(service)), 'crash reporting start');
   return settled ? children : <CenteredProgressIndicator strokeWidth={4} />;
 }
 
@@ -90,7 +101,7 @@ export function RootView({
   initialization,
   crashReporting,
 }: {
-  initialization: Promise<unknown>;
+  initialization: Promise<StartOutcome>;
   crashReporting: CrashReportingService;
 }) {
   return (

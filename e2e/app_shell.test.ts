@@ -1,0 +1,78 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, saveScreenshot } from './browser';
+
+const appUrl = inject('appUrl');
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+const consoleErrors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  pageErrors.length = 0;
+  consoleErrors.length = 0;
+});
+
+async function open(prepare?: (page: Page) => Promise<void>) {
+  ({ context, page } = await newPhonePage(browser));
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
+  await prepare?.(page);
+  await page.goto(appUrl);
+}
+
+describe('app shell', () => {
+  it('opens on its first page with the app bar "Ferlo" in the theme', async () => {
+    await open();
+    const title = page.getByRole('banner').getByText('Ferlo', { exact: true });
+    await title.waitFor();
+    expect(await page.title()).toBe('Ferlo');
+    const bar = await page.getByRole('banner').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bar).toBe('rgb(33, 150, 243)');
+    expect(await page.locator('.MuiCircularProgress-root').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await saveScreenshot(page, 'app_shell_first_page');
+  });
+
+  it('keeps its text sizes when the browser font size is raised', async () => {
+    await open(async (p) => {
+      const cdp = await p.context().newCDPSession(p);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    });
+    await page.getByText('Autoscuole Ferlo', { exact: false }).waitFor();
+    const sizes = await page.evaluate(() => {
+      const px = (el: Element | null) => (el ? getComputedStyle(el).fontSize : 'missing');
+      return {
+        root: px(document.documentElement),
+        title: px(document.querySelector('header h1')),
+        body: px(document.querySelector('.MuiTypography-body1')),
+      };
+    });
+    expect(sizes).toEqual({ root: '16px', title: '20px', body: '18px' });
+  });
+
+  it('reaches the first page when crash reporting cannot start (storage blocked)', async () => {
+    await open(async (p) => {
+      await p.addInitScript(() => {
+        Storage.prototype.getItem = () => {
+          throw new DOMException('blocked', 'SecurityError');
+        };
+      });
+    });
+    await page.getByRole('banner').getByText('Ferlo', { exact: true }).waitFor();
+    expect(pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([
+      'crash reporting initialisation failed: blocked',
+      'crash reporting start failed: blocked',
+    ]);
+  });
+});
