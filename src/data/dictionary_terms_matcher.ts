@@ -1,3 +1,5 @@
+import { TermsMatcher } from '../domain/terms_matcher';
+
 // Finds which dictionary terms occur in a text: a term is found when every one of its words occurs in the
 // text as a whole word, in any order and at any distance, ignoring letter case. Answers are cached per
 // text and term list, so a repeated text within one quiz (or one definition view) is answered at once.
@@ -6,7 +8,7 @@
 const WORD_PATTERN = /[\wàèéìòóù]+/g;
 const TAG_PATTERN = /<[^>]*>/g;
 
-export class DictionaryTermsMatcher {
+export class DictionaryTermsMatcher extends TermsMatcher {
   /** buildKey(text, terms) → the terms found. */
   private readonly cache = new Map<string, Set<string>>();
   /** term → its lower-cased words; a term list is split once, not once per text. */
@@ -67,4 +69,18 @@ export class DictionaryTermsMatcher {
 
 function compareCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export interface MatchQuizTermsInput {
+  readonly texts: readonly string[];
+  readonly terms: readonly string[];
+}
+
+/**
+ * The background task of a new quiz: the terms found in each text, in text order. It gets its own matcher,
+ * so its cache lives only as long as the task.
+ */
+export function matchQuizTerms(input: MatchQuizTermsInput): string[][] {
+  const matcher = new DictionaryTermsMatcher();
+  return input.texts.map((text) => [...matcher.findAllMatches(text, input.terms)]);
 }

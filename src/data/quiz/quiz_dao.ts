@@ -19,6 +19,8 @@ export abstract class QuizDao {
   abstract getLatestQuizNumber(): Promise<number>;
   /** Local time of the last applied download; 1 January 2000, 00:00 local time when there was none. */
   abstract getLastUpdate(): Promise<Date>;
+  /** Whether result rows of this quiz (its number and time stamp) are already stored. */
+  abstract hasQuizResults(quizId: number, timestamp: number): Promise<boolean>;
   abstract saveQuiz(
     results: readonly QuizResultEntity[],
     stats: readonly QuestionStatEntity[],

@@ -20,6 +20,8 @@ import {
   Tables,
 } from './quiz_tables';
 
+const ID_CHUNK = 500;
+
 export class QuizDaoImpl extends QuizDao {
   private db: SqlDatabase | null = null;
 
@@ -92,6 +94,18 @@ export class QuizDaoImpl extends QuizDao {
     return new Date(QuizMetadataEntity.fromMap(rows[0]).lastUpdate);
   }
 
+  async hasQuizResults(quizId: number, timestamp: number): Promise<boolean> {
+    const rows = await (
+      await this._getDatabase()
+    ).query(Tables.quizResult, {
+      columns: ['quizId'],
+      where: 'quizId = ? AND timestamp = ?',
+      whereArgs: [quizId, timestamp],
+      limit: 1,
+    });
+    return rows.length > 0;
+  }
+
   async saveQuiz(results: readonly QuizResultEntity[], stats: readonly QuestionStatEntity[]): Promise<void> {
     const batch = (await this._getDatabase()).batch();
     for (const r of results) batch.insert(Tables.quizResult, r.toMap(), { conflictAlgorithm: 'replace' });
@@ -142,10 +156,14 @@ export class QuizDaoImpl extends QuizDao {
       batch.execute(createQuestionExplanation);
       // A delta carries each of its questions' whole explanation list: replace the stored list instead of
       // appending to it, or every update would show old and new explanations side by side.
-      const questionIds = new Set<number>();
-      for (const e of distinct.values()) questionIds.add(e.questionId);
-      for (const id of questionIds) {
-        batch.delete(Tables.questionExplanation, { where: 'questionId = ?', whereArgs: [id] });
+      // The column has no index: delete by chunks of ids, one table scan per chunk instead of one per question.
+      const questionIds = [...new Set([...distinct.values()].map((e) => e.questionId))];
+      for (let i = 0; i < questionIds.length; i += ID_CHUNK) {
+        const ids = questionIds.slice(i, i + ID_CHUNK);
+        batch.delete(Tables.questionExplanation, {
+          where: `questionId IN (${ids.map(() => '?').join(', ')})`,
+          whereArgs: ids,
+        });
       }
       for (const e of distinct.values()) {
         batch.insert(Tables.questionExplanation, e.toMap(), { conflictAlgorithm: 'replace' });

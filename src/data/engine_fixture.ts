@@ -1,0 +1,106 @@
+// Builds the quiz engine's side of the repository on real SQLite files in a folder (tests, benchmarks).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { StatsModel } from '../domain/models/stats_model';
+import { StatsTopicModel } from '../domain/models/stats_topic_model';
+import { UserModel } from '../domain/models/user_model';
+import { TopicComparator } from '../domain/topic_comparator';
+import { ManualClock } from '../platform/clock';
+import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
+import { FilePreferenceStore } from '../platform/node/file_preference_store';
+import { SettableNetworkProbe } from '../platform/node/network_probe';
+import { MemorySecureKeyStore } from '../platform/node/secure_store';
+import type { SecureKeyStore } from '../platform/secure_store';
+import { CacheImpl } from './cache_impl';
+import { DictionaryData } from './dictionary_data';
+import { DictionaryDaoImpl } from './dictionary/dictionary_dao_impl';
+import { DictionaryTermsMatcher } from './dictionary_terms_matcher';
+import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
+import { QuizDaoImpl } from './quiz/quiz_dao_impl';
+import { QuizData } from './quiz_data';
+import { RepositoryImpl } from './repository_impl';
+import { Session } from './session';
+
+export function studentOf(dbQuiz: string | null): UserModel {
+  return new UserModel({
+    id: 7,
+    firstname: 'Giulia',
+    lastname: 'Rossi',
+    email: 'giulia.rossi@example.it',
+    avatar: null,
+    startDate: null,
+    medicalDate: null,
+    tempLicenseDate: null,
+    licenseType: 'B',
+    dbQuiz,
+  });
+}
+
+/** Cached statistics with the fields the quiz engine reads. */
+export function statsWith(f: {
+  totalQuizzes?: number;
+  wrongQuestionProbability?: number;
+  topicErrors?: [number, number][];
+}) {
+  return new StatsModel({
+    startDate: null,
+    medicalDate: null,
+    tempLicenseDate: null,
+    lastErrors: [],
+    errorsAvg: 0,
+    numQuestions: 30,
+    numErrors: 3,
+    passedQuizzes: 0,
+    totalQuizzes: f.totalQuizzes ?? 0,
+    dailyQuizzes: 0,
+    lastDailyQuizzes: 0,
+    examErrorsProbability: 0,
+    lastErrorsAvg: 0,
+    knowledgeLackErrorsAvg: 0,
+    topics: (f.topicErrors ?? []).map(
+      ([id, totalErrors]) =>
+        new StatsTopicModel({
+          id,
+          title: `T${id}`,
+          totalAnswers: 0,
+          totalErrors,
+          totalQuestions: 0,
+          repliedQuestions: 0,
+          errorsPercent: 0,
+        }),
+    ),
+    wrongQuestionProbability: f.wrongQuestionProbability ?? 30,
+  });
+}
+
+/** The stores of one phone; `boot()` builds the repository anew on them, as after a restart. */
+export class EngineFixture {
+  readonly dir = mkdtempSync(join(tmpdir(), 'ferlo-engine-'));
+  readonly factory = new BetterSqliteDatabaseFactory(join(this.dir, 'documents'));
+  readonly clock = new ManualClock();
+  readonly quizDao = new QuizDaoImpl(this.factory, this.clock);
+  readonly dictionaryDao = new DictionaryDaoImpl(this.factory);
+  readonly prefs = new FilePreferenceStore(join(this.dir, 'prefs.json'));
+  readonly cache = new CacheImpl(this.prefs);
+  readonly probe = new SettableNetworkProbe('wifi');
+  readonly matcher = new DictionaryTermsMatcher();
+  readonly topicComparator = new TopicComparator();
+
+  constructor(readonly secureStore: SecureKeyStore = new MemorySecureKeyStore()) {}
+
+  boot(): RepositoryImpl {
+    return new RepositoryImpl(
+      new Session(this.cache, this.secureStore, this.probe),
+      new QuizData(this.quizDao, this.cache),
+      new DictionaryData(this.dictionaryDao, new DictionaryEntityMapper(), this.matcher),
+      this.cache,
+      this.topicComparator,
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.factory.closeAll();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}

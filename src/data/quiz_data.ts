@@ -1,0 +1,118 @@
+// The quiz engine's reads and writes on the quiz database and the cached statistics.
+import type { Either, Failure } from '../domain/failures';
+import { Pair } from '../domain/models/pair';
+import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
+import type { QuestionModel } from '../domain/models/question_model';
+import type { QuizResultModel } from '../domain/models/quiz_result_model';
+import type { QuizTopicModel } from '../domain/models/quiz_topic_model';
+import { logger } from '../platform/logger';
+import type { Cache } from './cache';
+import { QuestionEntityToModelMapper } from './mappers/question_entity_to_model_mapper';
+import { QuestionExplanationEntityToModelMapper } from './mappers/question_explanation_entity_to_model_mapper';
+import { QuizResultModelToEntityMapper } from './mappers/quiz_result_model_to_entity_mapper';
+import { TopicEntityToModelMapper } from './mappers/topic_entity_to_model_mapper';
+import type { QuizDao } from './quiz/quiz_dao';
+import { QuestionStatEntity } from './quiz/quiz_entities';
+
+/** Brings the question bank up to date; its outcome never stops a quiz. */
+export interface QuizDownloads {
+  downloadQuiz(): Promise<Either<Failure, boolean>>;
+}
+
+/** Sends the unsent results when the service is reachable. */
+export interface ResultsUploads {
+  uploadQuizResults(): Promise<void>;
+}
+
+const DEFAULT_WRONG_QUESTION_PROBABILITY = 30;
+
+/** The statistics row after one more saved answer; `old` is the stored row, if any. */
+export function nextStatRow(result: QuizResultModel, old: QuestionStatEntity | null): QuestionStatEntity {
+  return new QuestionStatEntity({
+    questionId: result.questionId,
+    box: !result.isCorrect ? 1 : old ? Math.min(old.box + 1, 4) : 2,
+    hits: old ? old.hits + 1 : 1,
+    lastSuccessfulQuizNumber: result.quizId,
+    score: result.score,
+  });
+}
+
+export class QuizData {
+  private readonly questionMapper = new QuestionEntityToModelMapper();
+  private readonly topicMapper = new TopicEntityToModelMapper();
+  private readonly resultMapper = new QuizResultModelToEntityMapper();
+  private readonly explanationMapper = new QuestionExplanationEntityToModelMapper();
+  /** Saves run one after another, so a repeated save always sees the rows of the one before. */
+  private saving: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly quizDao: QuizDao,
+    private readonly cache: Cache,
+    /** Absent until the bank download exists: the refresh step is skipped. */
+    private readonly downloads: QuizDownloads | null = null,
+    /** Absent until the results upload exists: saved rows wait unsent. */
+    private readonly uploads: ResultsUploads | null = null,
+  ) {}
+
+  async getQuizTopics(): Promise<QuizTopicModel[]> {
+    if (this.downloads) await this.downloads.downloadQuiz();
+    const errorsByTopic = await this._getTopicErorrsMap();
+    const topics = await this.quizDao.queryTopics();
+    return topics.map((t) => this.topicMapper.map(new Pair(t, errorsByTopic.get(t.id) ?? 0)));
+  }
+
+  async _getTopicErorrsMap(): Promise<Map<number, number>> {
+    const stats = await this.cache.getStats();
+    return new Map((stats?.topics ?? []).map((t) => [t.id, t.totalErrors]));
+  }
+
+  async getQuestionList(): Promise<QuestionModel[]> {
+    const questions = await this.quizDao.queryQuestions();
+    const stats = new Map<number, QuestionStatEntity>();
+    // A later row of the same question replaces an earlier one.
+    for (const s of await this.quizDao.queryQuestionStats()) stats.set(s.questionId, s);
+    return questions.map((q) => this.questionMapper.map(new Pair(q, stats.get(q.id) ?? null)));
+  }
+
+  async getWrongQuestionProbability(): Promise<number> {
+    const stats = await this.cache.getStats();
+    return stats ? stats.wrongQuestionProbability : DEFAULT_WRONG_QUESTION_PROBABILITY;
+  }
+
+  /** Continues the service's count of quizzes and never repeats a number used on this phone. */
+  async generateQuizNumber(): Promise<number> {
+    const stats = await this.cache.getStats();
+    const latest = await this.quizDao.getLatestQuizNumber();
+    return 1 + Math.max(stats?.totalQuizzes ?? 0, latest);
+  }
+
+  async saveQuiz(results: QuizResultModel[]): Promise<boolean> {
+    const write = this.saving.then(() => this._store(results));
+    this.saving = write.catch(() => undefined);
+    await write;
+    if (this.uploads) await this.uploads.uploadQuizResults();
+    return true;
+  }
+
+  /**
+   * The result rows are always appended (a repeated save carries the reasons to the service). The
+   * statistics move only at the first save of a quiz: saving it again for a reason must not count the
+   * same answers twice.
+   */
+  private async _store(results: QuizResultModel[]): Promise<void> {
+    logger.info('saving quiz results');
+    const rows = results.map((r) => this.resultMapper.map(r));
+    const first = results[0];
+    const repeated = first ? await this.quizDao.hasQuizResults(first.quizId, first.timestamp) : false;
+    const stats: QuestionStatEntity[] = [];
+    if (!repeated) {
+      for (const r of results) stats.push(nextStatRow(r, await this.quizDao.queryQuestionStat(r.questionId)));
+    }
+    await this.quizDao.saveQuiz(rows, stats);
+  }
+
+  async getQuestionExplanations(questionId: number): Promise<QuestionExplanationModel[]> {
+    const rows = await this.quizDao.queryQuestionExplanations(questionId);
+    return rows.map((e) => this.explanationMapper.map(e));
+  }
+}

@@ -1,0 +1,179 @@
+// The quiz engine end to end: use cases over the repository over real SQLite files.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthenticationFailure, DefaultFailure } from '../domain/failures';
+import { QuizAnswerModel } from '../domain/models/quiz_answer_model';
+import { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
+import { QuizAnswerType } from '../domain/models/quiz_answer_type';
+import type { QuizModel } from '../domain/models/quiz_model';
+import { QuizTopicModel } from '../domain/models/quiz_topic_model';
+import {
+  ExerciseQuizParams,
+  QuizErrorsReviewParams,
+  QuizExamParams,
+  QuizTopicsParams,
+  SaveQuizParams,
+  type QuizParams,
+} from '../domain/params';
+import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
+import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
+import { SeededRandom } from '../platform/clock';
+import { InlineBackgroundWorker } from '../platform/node/background_worker';
+import { DictionaryEntity } from './dictionary/dictionary_entity';
+import { EngineFixture, statsWith, studentOf } from './engine_fixture';
+import { QuestionEntity, QuestionStatEntity, TopicEntity } from './quiz/quiz_entities';
+
+const words = ['semaforo', 'carreggiata', 'sorpasso'];
+let f: EngineFixture;
+
+/** Three topics of 30 questions in 15 blocks of 2; quotas 12 each (36, more than an exam holds). */
+async function seed(): Promise<void> {
+  const questions: QuestionEntity[] = [];
+  for (const topicId of [1, 2, 3]) {
+    for (let i = 0; i < 30; i++) {
+      const id = topicId * 100 + i;
+      const text = `Il ${words[topicId - 1]} numero ${id}`;
+      questions.push(
+        new QuestionEntity({ id, question: text, solution: i % 2, topicId, blockId: Math.floor(i / 2) }),
+      );
+    }
+  }
+  const topics = [1, 2, 3].map(
+    (id) => new TopicEntity({ id, title: `Argomento ${id}`, questionPerQuiz: 12, sortIndex: id }),
+  );
+  await f.quizDao.replaceData(questions, [], [], topics, []);
+  await f.dictionaryDao.replace(
+    words.map((term) => new DictionaryEntity({ term, definition: `Voce ${term}` })),
+  );
+}
+
+function engine(seedValue = 42) {
+  const repo = f.boot();
+  const getQuiz = new GetQuizUseCase(
+    repo,
+    f.matcher,
+    new InlineBackgroundWorker(),
+    new SeededRandom(seedValue),
+    f.clock,
+  );
+  return { repo, getQuiz, saveQuiz: new SaveQuizUseCase(repo) };
+}
+
+async function quizOf(getQuiz: GetQuizUseCase, params: QuizParams): Promise<QuizModel> {
+  const result = await getQuiz.call(params);
+  if (!result.ok) throw result.left;
+  return result.right;
+}
+
+const perTopic = (quiz: QuizModel) =>
+  [1, 2, 3].map((t) => quiz.questions.filter((q) => q.topicId === t).length);
+
+beforeEach(async () => {
+  f = new EngineFixture();
+  await seed();
+  await f.cache.putUser(studentOf('A-B'));
+});
+afterEach(async () => {
+  await f.close();
+});
+
+describe('GetQuizUseCase', () => {
+  it('composes a numbered exam by quotas, cut to 30, with the dictionary terms of each question', async () => {
+    await f.cache.putStats(statsWith({ totalQuizzes: 57 }));
+    const quiz = await quizOf(engine().getQuiz, new QuizExamParams());
+    expect(perTopic(quiz)).toEqual([12, 12, 6]);
+    expect(new Set(quiz.questions.map((q) => `${q.topicId}:${q.blockId}`)).size).toBe(30);
+    expect([quiz.id, quiz.numErrors, quiz.dbType, quiz.quizType, quiz.timestamp.getTime()]).toEqual([
+      58,
+      3,
+      'A-B',
+      'exam',
+      f.clock.now(),
+    ]);
+    expect(quiz.allDictionaryTerms).toEqual(new Set(words));
+    for (const q of quiz.questions) expect([...q.keywordsAll]).toEqual([words[q.topicId - 1]]);
+  });
+
+  it.each([
+    [new ExerciseQuizParams(), 'exercise'],
+    [new QuizErrorsReviewParams(), 'errors-review'],
+  ])('composes %o exactly like an exam, recorded as "%s"', async (params, kind) => {
+    const exam = await quizOf(engine(5).getQuiz, new QuizExamParams());
+    const other = await quizOf(engine(5).getQuiz, params);
+    expect(other.quizType).toBe(kind);
+    expect(other.questions.map((q) => q.id)).toEqual(exam.questions.map((q) => q.id));
+  });
+
+  it('brings wrong questions back in an error review when the probability is 100', async () => {
+    await f.quizDao.updateStats(
+      [101, 104, 203].map(
+        (questionId) =>
+          new QuestionStatEntity({ questionId, box: 1, hits: 1, lastSuccessfulQuizNumber: 1, score: -1 }),
+      ),
+    );
+    await f.cache.putStats(statsWith({ wrongQuestionProbability: 100 }));
+    const quiz = await quizOf(engine().getQuiz, new QuizErrorsReviewParams());
+    expect(
+      quiz.questions
+        .filter((q) => q.score === -1)
+        .map((q) => q.id)
+        .sort(),
+    ).toEqual([101, 104, 203]);
+  });
+
+  it('spreads a topic quiz over the chosen topics (40 questions for a full category)', async () => {
+    await f.cache.putUser(studentOf('B'));
+    const topics = [1, 2, 3].map(
+      (id) =>
+        new QuizTopicModel({ id, title: `Argomento ${id}`, image: null, numQuestions: 12, totalErrors: 0 }),
+    );
+    const quiz = await quizOf(engine().getQuiz, new QuizTopicsParams(topics));
+    expect([quiz.quizType, quiz.numErrors, quiz.questions.length]).toEqual(['topic', 4, 40]);
+    expect(perTopic(quiz).sort()).toEqual([13, 13, 14]);
+    expect(quiz.questions.every((q) => q.keywordsAll.has(words[q.topicId - 1]))).toBe(true);
+  });
+
+  it('rejects without a signed-in student and answers DefaultFailure when the bank cannot fill a quota', async () => {
+    await f.cache.deleteUser();
+    await expect(engine().getQuiz.call(new QuizExamParams())).rejects.toBeInstanceOf(AuthenticationFailure);
+    await f.cache.putUser(studentOf('A-B'));
+    const db = await f.factory.openDatabase(f.quizDao.getDbPath(), { version: 1 });
+    await db.update('Topic', { questionPerQuiz: 16 }, { where: '_id = ?', whereArgs: [2] }); // 15 blocks only
+    const failed = await engine().getQuiz.call(new QuizExamParams());
+    expect(!failed.ok && failed.left).toBeInstanceOf(DefaultFailure);
+    const none = await engine().getQuiz.call(new QuizTopicsParams([]));
+    expect(!none.ok && none.left).toBeInstanceOf(DefaultFailure);
+  });
+});
+
+describe('SaveQuizUseCase', () => {
+  it('saves a finished quiz, counts a missing answer as wrong, and a save for a reason moves nothing again', async () => {
+    const { getQuiz, saveQuiz } = engine();
+    const quiz = await quizOf(getQuiz, new QuizExamParams());
+    const [first, missed] = quiz.questions;
+    const answers = new Map([
+      [first.id, new QuizAnswerModel({ type: first.answer, timeElapsedInSeconds: 7, correct: true })],
+    ]);
+    expect(await saveQuiz.call(new SaveQuizParams(quiz, answers, new Map()))).toEqual({
+      ok: true,
+      right: true,
+    });
+    const stats = await f.quizDao.queryQuestionStats();
+    const byId = new Map(stats.map((s) => [s.questionId, s]));
+    expect([byId.get(first.id)!.box, byId.get(first.id)!.hits, byId.get(first.id)!.score]).toEqual([1, 1, 1]);
+    expect([byId.get(missed.id)!.box, byId.get(missed.id)!.hits, byId.get(missed.id)!.score]).toEqual([
+      1, 1, -1,
+    ]);
+
+    await saveQuiz.call(
+      new SaveQuizParams(quiz, answers, new Map([[missed.id, QuizAnswerReason.NON_HO_CAPITO]])),
+    );
+    expect(await f.quizDao.queryQuestionStats()).toEqual(stats);
+    const rows = (await f.quizDao.queryUnsyncedQuizResult()).filter((r) => r.questionId === missed.id);
+    expect(rows.map((r) => [r.quizId, r.givenAnswer, r.reason])).toEqual([
+      [quiz.id, QuizAnswerType.SKIPPED, 0],
+      [quiz.id, QuizAnswerType.SKIPPED, 3],
+    ]);
+    // the next quiz continues the local count
+    expect((await quizOf(getQuiz, new QuizExamParams())).id).toBe(quiz.id + 1);
+  });
+});

@@ -1,0 +1,178 @@
+import { DomainUtils } from '../domain_utils';
+import { DefaultFailure, left, right, type Either, type Failure } from '../failures';
+import { QuizModel } from '../models/quiz_model';
+import type { QuizTopicModel } from '../models/quiz_topic_model';
+import type { UserModel } from '../models/user_model';
+import {
+  ExerciseQuizParams,
+  MatchingTermsParams,
+  QuizErrorsReviewParams,
+  QuizExamParams,
+  QuizTopicsParams,
+  type QuizParams,
+} from '../params';
+import type { Repository } from '../repository';
+import type { TermsMatcher } from '../terms_matcher';
+import { UseCase } from '../usecase';
+import type { BackgroundWorker } from '../../platform/background_worker';
+import { SystemClock, SystemRandom, type Clock, type RandomSource } from '../../platform/clock';
+import { logger } from '../../platform/logger';
+import { composeExam } from './exam_composer';
+import { composeByTopic } from './topic_composer';
+
+export { removeSameTopicIdBlockId } from './exam_composer';
+
+/** Composes every quiz the student takes, numbers it and attaches the dictionary terms of its questions. */
+export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
+  constructor(
+    private readonly repository: Repository,
+    private readonly matcher: TermsMatcher | null,
+    /** Runs the term matching off the page's thread; without one it runs inline. */
+    private readonly worker: BackgroundWorker | null = null,
+    private readonly random: RandomSource = new SystemRandom(),
+    private readonly clock: Clock = new SystemClock(),
+  ) {
+    super();
+  }
+
+  /** Rejects with AuthenticationFailure when nobody is signed in. */
+  async call(params: QuizParams): Promise<Either<Failure, QuizModel>> {
+    const user = await this.repository.getCurrentUser();
+    const numQuestions = DomainUtils.getNumQuestions(user);
+    if (params instanceof QuizExamParams) return this._generateQuizExam(numQuestions, user, 'exam');
+    if (params instanceof ExerciseQuizParams)
+      return this._generateExerciseQuiz(numQuestions, user, 'exercise');
+    if (params instanceof QuizTopicsParams)
+      return this.generateQuizByTopic(numQuestions, params.topics, user, 'topic');
+    if (params instanceof QuizErrorsReviewParams) {
+      return this._generateQuizErrorsReview(numQuestions, user, 'errors-review');
+    }
+    return left(new DefaultFailure(new TypeError(`unknown quiz kind: ${params.constructor.name}`)));
+  }
+
+  async _generateQuizExam(
+    numQuestions: number,
+    user: UserModel,
+    quizType: string,
+  ): Promise<Either<Failure, QuizModel>> {
+    try {
+      const terms = await this.repository.getDictionaryTerms();
+      return right(await this.buildExamQuiz(numQuestions, user, quizType, terms));
+    } catch (error) {
+      logger.warn('got exception in _generateQuizExam');
+      logger.warn('got exception', error);
+      return left(new DefaultFailure(error));
+    }
+  }
+
+  async _generateExerciseQuiz(
+    numQuestions: number,
+    user: UserModel,
+    quizType: string,
+  ): Promise<Either<Failure, QuizModel>> {
+    try {
+      const terms = await this.repository.getDictionaryTerms();
+      return right(await this.buildExamQuiz(numQuestions, user, quizType, terms));
+    } catch (error) {
+      logger.warn('got exception in _generateExerciseQuiz', error);
+      return left(new DefaultFailure(error));
+    }
+  }
+
+  /** An exam-shaped quiz recorded as an error review: wrong questions come back through the same draw. */
+  async _generateQuizErrorsReview(
+    numQuestions: number,
+    user: UserModel,
+    quizType: string,
+  ): Promise<Either<Failure, QuizModel>> {
+    try {
+      const terms = await this.repository.getDictionaryTerms();
+      return right(await this.buildExamQuiz(numQuestions, user, quizType, terms));
+    } catch (error) {
+      return left(new DefaultFailure(error));
+    }
+  }
+
+  /** Rejects with a RangeError when a topic runs out of questions before its quota is filled. */
+  async buildExamQuiz(
+    numQuestions: number,
+    user: UserModel,
+    quizType: string,
+    dictionaryTerms: Iterable<string> | null,
+  ): Promise<QuizModel> {
+    const topics = await this.repository.getQuizTopics();
+    const questions = await this.repository.getQuestionList();
+    const probability = await this.repository.getWrongQuestionProbability();
+    const selection = composeExam(topics, questions, probability, numQuestions, this.random);
+    return this._finish(selection, user, quizType, dictionaryTerms);
+  }
+
+  async generateQuizByTopic(
+    numQuestions: number,
+    topics: readonly QuizTopicModel[],
+    user: UserModel,
+    quizType: string,
+  ): Promise<Either<Failure, QuizModel>> {
+    try {
+      const probability = await this.repository.getWrongQuestionProbability();
+      const questions = await this.repository.getQuestionList();
+      const selection = composeByTopic(topics, questions, probability, numQuestions, this.random);
+      return right(await this._finish(selection, user, quizType, null));
+    } catch (error) {
+      return left(new DefaultFailure(error));
+    }
+  }
+
+  /** Numbers the quiz and attaches the terms; `terms` null reads them here (the topic quiz reads them last). */
+  private async _finish(
+    questions: QuizModel['questions'],
+    user: UserModel,
+    quizType: string,
+    terms: Iterable<string> | null,
+  ): Promise<QuizModel> {
+    const id = await this.repository.generateQuizNumber();
+    const allDictionaryTerms = terms ?? (await this.repository.getDictionaryTerms());
+    const quiz = new QuizModel({
+      id,
+      questions: [...questions],
+      numErrors: DomainUtils.getNumErrorsMax(user),
+      dbType: user.dbQuiz ?? '',
+      quizType,
+      allDictionaryTerms,
+      timestamp: this.clock.nowDate(),
+    });
+    if (!this.matcher) return quiz;
+    return this._matchInBackground(new MatchingTermsParams(quiz, this.matcher));
+  }
+
+  private async _matchInBackground(params: MatchingTermsParams): Promise<QuizModel> {
+    const quiz = params.quiz;
+    if (!this.worker) return GetQuizUseCase.matchDictionaryTerms(params);
+    try {
+      const found = await this.worker.run('matchQuizTerms', {
+        texts: quiz.questions.map((q) => q.text),
+        terms: [...(quiz.allDictionaryTerms ?? [])],
+      });
+      quiz.questions.forEach((q, i) => found[i]?.forEach((term) => q.keywordsAll.add(term)));
+      return quiz;
+    } catch (error) {
+      // The worker could not run: matching on this thread gives the same terms, only later.
+      logger.warn('got exception', error);
+      return GetQuizUseCase.matchDictionaryTerms(params);
+    }
+  }
+
+  /** Adds to every question's `keywordsAll` the terms found in its text; a failing question keeps none. */
+  static matchDictionaryTerms(params: MatchingTermsParams): QuizModel {
+    const { quiz, matcher } = params;
+    const terms = [...(quiz.allDictionaryTerms ?? [])];
+    for (const question of quiz.questions) {
+      try {
+        for (const term of matcher.findAllMatches(question.text, terms)) question.keywordsAll.add(term);
+      } catch (error) {
+        logger.warn('got exception', error);
+      }
+    }
+    return quiz;
+  }
+}
