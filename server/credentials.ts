@@ -62,14 +62,16 @@ export function parseBasic(header: string | undefined): BasicCredentials | null 
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
 
+  /** `maxPerAddress` applies to keys starting with "ip:": many students may share one address. */
   constructor(
     private readonly maxFailures: number,
     private readonly windowMs: number,
     private readonly now: () => number,
+    private readonly maxPerAddress: number = maxFailures,
   ) {}
 
   isBlocked(key: string): boolean {
-    return this.recent(key).length >= this.maxFailures;
+    return this.recent(key).length >= (key.startsWith('ip:') ? this.maxPerAddress : this.maxFailures);
   }
 
   /** Milliseconds until the oldest counted failure leaves the window. */

@@ -122,7 +122,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   app.get(
     '/api/quiz/export',
     {
-      preValidation: requireStudent,
+      onRequest: requireStudent,
       schema: {
         querystring: {
           type: 'object',
@@ -179,7 +179,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   app.post(
     '/api/quiz/save',
     {
-      preValidation: requireStudent,
+      onRequest: requireStudent,
       schema: {
         querystring: {
           type: 'object',
@@ -224,7 +224,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     },
   );
 
-  const tokenOnly = { preValidation: requireStudent, schema: { querystring: tokenQuery } };
+  const tokenOnly = { onRequest: requireStudent, schema: { querystring: tokenQuery } };
 
   app.get('/api/quiz/stats', tokenOnly, async (request, reply) => {
     const dbType = request.student!.db_quiz ?? '';

@@ -52,7 +52,6 @@ export interface SchoolService {
 const BODY_LIMIT = 256 * 1024;
 
 function openData(opts: SchoolServiceOptions, warn: (line: string) => void) {
-  mkdirSync(opts.dataDir, { recursive: true });
   const dbFile = join(opts.dataDir, 'school.db');
   const picturesDir = join(opts.dataDir, 'images');
   if (existsSync(dbFile)) {
@@ -65,6 +64,7 @@ function openData(opts: SchoolServiceOptions, warn: (line: string) => void) {
   const bank = readBank(opts.bankPath ?? DEMO_DIR);
   const { extras } = extrasFor(bank, DEMO_DIR);
   const password = opts.demoPassword ?? process.env.DEMO_PASSWORD ?? randomPassword();
+  mkdirSync(opts.dataDir, { recursive: true });
   let db: Db | undefined;
   try {
     db = openDatabase(dbFile);
@@ -116,7 +116,7 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
     registerApi(app, {
       store,
       now: () => clock.now(),
-      limiter: new FailureLimiter(5, 15 * 60_000, () => clock.now()),
+      limiter: new FailureLimiter(5, 15 * 60_000, () => clock.now(), 30),
     });
     await registerStatic(app, picturesDir, opts.appDir);
     const host = opts.host ?? '127.0.0.1';

@@ -64,11 +64,15 @@ const FALLBACK_EXTRAS: Extras = {
   quotas: {},
 };
 
-/** The bank's own extras, else the demo set's (quotas excluded: they belong to that bank's topics). */
+/**
+ * The bank's own extras, else the demo set's accounts, schools and history: its quotas and dictionary
+ * belong to the demo bank, so another bank gets derived quotas and a dictionary of its own titles.
+ */
 export function extrasFor(bank: Bank, demoDir: string): { extras: Extras; own: boolean } {
   if (bank.extras) return { extras: bank.extras, own: true };
   const demoExtras = join(demoDir, 'extras.json');
-  if (existsSync(demoExtras)) return { extras: { ...readExtras(demoExtras), quotas: {} }, own: false };
+  if (existsSync(demoExtras))
+    return { extras: { ...readExtras(demoExtras), quotas: {}, dictionary: [] }, own: false };
   return { extras: FALLBACK_EXTRAS, own: false };
 }
 
