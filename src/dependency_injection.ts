@@ -1,6 +1,25 @@
 // The composition root: the only place that builds objects from the registry. Rows are added here, in
 // this order, as their classes land; builders ask the registry when they run, so the order of lazy rows
 // does not matter.
+import { CacheImpl } from './data/cache_impl';
+import { DictionaryDao } from './data/dictionary/dictionary_dao';
+import { DictionaryData } from './data/dictionary_data';
+import { DictionaryTermsMatcher } from './data/dictionary_terms_matcher';
+import { DictionaryEntityMapper } from './data/mappers/dictionary_entity_mapper';
+import { QuizDao } from './data/quiz/quiz_dao';
+import { QuizData } from './data/quiz_data';
+import { RepositoryImpl } from './data/repository_impl';
+import { Session } from './data/session';
+import { Repository } from './domain/repository';
+import { TopicComparator } from './domain/topic_comparator';
+import { GetDictionaryItemUseCase } from './domain/usecases/get_dictionary_item_usecase';
+import { GetDictionaryTermsUseCase } from './domain/usecases/get_dictionary_terms_usecase';
+import { GetQuestionExplanationsUseCase } from './domain/usecases/get_question_explanations_usecase';
+import { GetQuizTopicsUseCase } from './domain/usecases/get_quiz_topics_usecase';
+import { GetQuizUseCase } from './domain/usecases/get_quiz_usecase';
+import { GetUserUseCase } from './domain/usecases/get_user_usecase';
+import { SaveQuizUseCase } from './domain/usecases/save_quiz_usecase';
+import { PreferenceStore } from './platform/preference_store';
 import { FirebaseCrashReporter } from './data/firebase_crash_reporter';
 import { CrashReporter } from './domain/crash_reporter';
 import { settings } from './globals';
@@ -39,4 +58,44 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   // Services, data sources, use cases, state machines and pages.
   sl.registerLazySingleton(CrashReporter, () => new FirebaseCrashReporter(sl.get(CrashReportingService)));
   sl.registerLazySingleton(EventBus, () => new AsyncEventBus());
+  sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
+  sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
+  sl.registerLazySingleton(GetUserUseCase, () => new GetUserUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    GetQuizUseCase,
+    () =>
+      new GetQuizUseCase(
+        sl.get(Repository),
+        sl.get(DictionaryTermsMatcher),
+        sl.get(BackgroundWorker),
+        sl.get(RandomSource),
+        sl.get(Clock),
+      ),
+  );
+  sl.registerLazySingleton(
+    GetDictionaryTermsUseCase,
+    () => new GetDictionaryTermsUseCase(sl.get(Repository)),
+  );
+  sl.registerLazySingleton(GetDictionaryItemUseCase, () => new GetDictionaryItemUseCase(sl.get(Repository)));
+  sl.registerFactory(SaveQuizUseCase, () => new SaveQuizUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(GetQuizTopicsUseCase, () => new GetQuizTopicsUseCase(sl.get(Repository)));
+  sl.registerFactory(
+    GetQuestionExplanationsUseCase,
+    () => new GetQuestionExplanationsUseCase(sl.get(Repository)),
+  );
+  // Needs the PreferenceStore, QuizDao, DictionaryDao and TopicComparator rows.
+  sl.registerLazySingleton(Repository, () => {
+    const cache = new CacheImpl(sl.get(PreferenceStore));
+    return new RepositoryImpl(
+      new Session(cache, sl.get(SecureKeyStore), sl.get(NetworkProbe)),
+      new QuizData(sl.get(QuizDao), cache),
+      new DictionaryData(
+        sl.get(DictionaryDao),
+        sl.get(DictionaryEntityMapper),
+        sl.get(DictionaryTermsMatcher),
+      ),
+      cache,
+      sl.get(TopicComparator),
+    );
+  });
 }
