@@ -19,6 +19,8 @@ import { GetQuizTopicsUseCase } from './domain/usecases/get_quiz_topics_usecase'
 import { GetQuizUseCase } from './domain/usecases/get_quiz_usecase';
 import { GetUserUseCase } from './domain/usecases/get_user_usecase';
 import { SaveQuizUseCase } from './domain/usecases/save_quiz_usecase';
+import { QuizBloc } from './presentation/quiz/bloc/quiz_bloc';
+import { Ticker } from './presentation/quiz/bloc/ticker';
 import { PreferenceStore } from './platform/preference_store';
 import { FirebaseCrashReporter } from './data/firebase_crash_reporter';
 import { CrashReporter } from './domain/crash_reporter';
@@ -79,6 +81,12 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(GetDictionaryItemUseCase, () => new GetDictionaryItemUseCase(sl.get(Repository)));
   sl.registerFactory(SaveQuizUseCase, () => new SaveQuizUseCase(sl.get(Repository)));
   sl.registerLazySingleton(GetQuizTopicsUseCase, () => new GetQuizTopicsUseCase(sl.get(Repository)));
+  // A fresh state machine and count-down for every quiz page.
+  sl.registerFactory(
+    QuizBloc,
+    () =>
+      new QuizBloc(sl.get(GetQuizUseCase), sl.get(SaveQuizUseCase), new Ticker(sl.get(Clock)), sl.get(Clock)),
+  );
   sl.registerFactory(
     GetQuestionExplanationsUseCase,
     () => new GetQuestionExplanationsUseCase(sl.get(Repository)),
