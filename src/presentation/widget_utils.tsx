@@ -1,0 +1,61 @@
+// Helpers shared by several screens: the error alert and the two-column table.
+import { useState, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import { ThemeProvider } from '@mui/material/styles';
+import type { Failure } from '../domain/failures';
+import { appTheme } from './styles';
+import { TwoColumnTable, type TableEntries } from './table_widget';
+import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
+
+function AlertDialog({ message, onClosed }: { message: string; onClosed: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Dialog open={open} onClose={() => setOpen(false)} slotProps={{ transition: { onExited: onClosed } }}>
+      <FixedTextScaleFactor>
+        <DialogContent>
+          <DialogContentText sx={{ color: 'text.primary' }}>{message}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)} sx={{ minHeight: 44, minWidth: 64 }}>
+            OK
+          </Button>
+        </DialogActions>
+      </FixedTextScaleFactor>
+    </Dialog>
+  );
+}
+
+/**
+ * Opens an alert with `message` and an "OK" button over the page and returns at once; the caller goes
+ * on while the alert is on show. OK, or a tap outside, closes it. The failure is not examined: the
+ * caller chooses the message.
+ */
+function renderError(_failure: Failure | null, message: string, _context?: unknown): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const closed = () => {
+    // Unmounting inside the transition's own callback would tear the tree down under React's feet.
+    queueMicrotask(() => {
+      root.unmount();
+      host.remove();
+    });
+  };
+  root.render(
+    <ThemeProvider theme={appTheme}>
+      <AlertDialog message={message} onClosed={closed} />
+    </ThemeProvider>,
+  );
+}
+
+/** A two-column table: labels left, values right, default sizes; rows without a value are left out. */
+function buildTable(map: TableEntries): ReactElement {
+  return <TwoColumnTable entries={map} />;
+}
+
+export const WidgetUtils = { renderError, buildTable };

@@ -1,0 +1,103 @@
+// A page with a blue title bar, like every page of the app. The back arrow appears on pages that were
+// pushed on top of another; it goes through the navigator's back rule, so a page can still intercept it.
+import { type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNavigator, type NavigatorHandle } from '../navigation';
+import { FixedTextScaleFactor } from './fixed_text_scale_factor';
+
+/** The navigator when the view sits under one; views are also shown on their own (tests, dialogs). */
+export function useOptionalNavigator(): NavigatorHandle | null {
+  try {
+    return useNavigator();
+  } catch {
+    return null;
+  }
+}
+
+export function BackArrow() {
+  const nav = useOptionalNavigator();
+  if (!nav?.canPop) return null;
+  return (
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label="Indietro"
+      onClick={() => void nav.maybePop()}
+      sx={{ minWidth: 44, minHeight: 44, mr: 1 }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+export interface PageScaffoldProps {
+  title: ReactNode;
+  /** In place of the back arrow. */
+  leading?: ReactNode;
+  /** Buttons at the right end of the title bar. */
+  actions?: ReactNode;
+  /** Under the title, inside the bar (the quiz's tab strip). */
+  bottom?: ReactNode;
+  children?: ReactNode;
+}
+
+export function PageScaffold({ title, leading, actions, bottom, children }: PageScaffoldProps) {
+  return (
+    <FixedTextScaleFactor>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+        <AppBar position="sticky" color="primary">
+          <Toolbar sx={{ minHeight: 56, px: { xs: 1, sm: 2 } }}>
+            {leading ?? <BackArrow />}
+            <Typography
+              variant="h6"
+              component="h1"
+              noWrap
+              sx={{ color: 'inherit', flexGrow: 1, minWidth: 0 }}
+            >
+              {title}
+            </Typography>
+            {actions}
+          </Toolbar>
+          {bottom}
+        </AppBar>
+        <Box component="main" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          {children}
+        </Box>
+      </Box>
+    </FixedTextScaleFactor>
+  );
+}
+
+/** A text button in the title bar ("HO FINITO", "START", "NUOVO"). */
+export function AppBarAction({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onClick}
+      sx={{
+        color: 'inherit',
+        background: 'none',
+        border: 0,
+        font: 'inherit',
+        fontSize: 16,
+        fontWeight: 500,
+        minHeight: 44,
+        minWidth: 44,
+        px: 1.5,
+        cursor: 'pointer',
+        flexShrink: 0,
+        borderRadius: 1,
+        '&:hover': { backgroundColor: 'rgba(255,255,255,0.12)' },
+        '&:focus-visible': { outline: '2px solid #fff' },
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
