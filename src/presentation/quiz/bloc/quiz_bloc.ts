@@ -34,27 +34,17 @@ import {
   Running,
   type AnswerMap,
 } from './quiz_state';
+import {
+  calcNextTabIndex,
+  countCorrectAnswers,
+  durationForQuizType,
+  INCOMPLETE_MARGIN,
+  WHITE,
+  WHITE_54,
+} from './quiz_rules';
 import { Ticker, type TickSubscription } from './ticker';
 
-const DURATION_BY_QUIZ_TYPE: Readonly<Record<string, number>> = {
-  exam: 1200,
-  exercise: 86400,
-  topic: 86400,
-  'errors-review': 1200,
-};
-const DEFAULT_DURATION = 1200;
-
-/** Seconds allowed for a quiz of the given kind. */
-export function durationForQuizType(quizType: string): number {
-  return DURATION_BY_QUIZ_TYPE[quizType] ?? DEFAULT_DURATION;
-}
-
-export const WHITE = '#FFFFFF';
-/** White at 54 % opacity: the answer button that was not chosen. */
-export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
-
-/** Below this many answers short of the question count, a quiz does not count and is not saved. */
-const INCOMPLETE_MARGIN = 10;
+export { durationForQuizType, WHITE, WHITE_54 } from './quiz_rules';
 
 export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   /** Stands for an unanswered question. */
@@ -280,7 +270,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   static countCorrectAnswers(questions: readonly QuestionModel[], answers: AnswerMap): number {
-    return questions.filter((q) => answers.get(q.id)?.type === q.answer).length;
+    return countCorrectAnswers(questions, answers);
   }
 
   /** Unanswered questions count as wrong. */
@@ -296,15 +286,12 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     return this.getAnswersCount() < this.getQuestionsCount() - INCOMPLETE_MARGIN;
   }
 
-  /** The following tab, whether answered or not; the last tab once every question has an answer. */
   static calcNextTabIndex(
     questions: readonly QuestionModel[],
     answers: AnswerMap,
     currentTabIndex: number,
   ): number {
-    const lastIndex = questions.length - 1;
-    if (questions.every((q) => answers.has(q.id))) return lastIndex;
-    return currentTabIndex < lastIndex ? currentTabIndex + 1 : currentTabIndex;
+    return calcNextTabIndex(questions, answers, currentTabIndex);
   }
 
   getAnswerCountMessage(): string {

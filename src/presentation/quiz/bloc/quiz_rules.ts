@@ -1,0 +1,38 @@
+// The rules of a running quiz that need no state: time allowed, counts, the next tab, button colours.
+import type { QuestionModel } from '../../../domain/models/question_model';
+import type { AnswerMap } from './quiz_state';
+
+const DURATION_BY_QUIZ_TYPE: Readonly<Record<string, number>> = {
+  exam: 1200,
+  exercise: 86400,
+  topic: 86400,
+  'errors-review': 1200,
+};
+const DEFAULT_DURATION = 1200;
+
+/** Seconds allowed for a quiz of the given kind. */
+export function durationForQuizType(quizType: string): number {
+  return DURATION_BY_QUIZ_TYPE[quizType] ?? DEFAULT_DURATION;
+}
+
+export const WHITE = '#FFFFFF';
+/** White at 54 % opacity: the answer button that was not chosen. */
+export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
+
+/** Below this many answers short of the question count, a quiz does not count and is not saved. */
+export const INCOMPLETE_MARGIN = 10;
+
+export function countCorrectAnswers(questions: readonly QuestionModel[], answers: AnswerMap): number {
+  return questions.filter((q) => answers.get(q.id)?.type === q.answer).length;
+}
+
+/** The following tab, whether answered or not; the last tab once every question has an answer. */
+export function calcNextTabIndex(
+  questions: readonly QuestionModel[],
+  answers: AnswerMap,
+  currentTabIndex: number,
+): number {
+  const lastIndex = questions.length - 1;
+  if (questions.every((q) => answers.has(q.id))) return lastIndex;
+  return currentTabIndex < lastIndex ? currentTabIndex + 1 : currentTabIndex;
+}
