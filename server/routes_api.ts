@@ -5,7 +5,7 @@ import { HISTORY_KINDS } from './bank_reader';
 import { localDateTime, localDay, parseDay, sendError, sendJson } from './http_util';
 import { computeArchive, computeStats } from './stats';
 import type { Store, StudentRow } from './store';
-import { real } from './wire_json';
+import { real, writeJson } from './wire_json';
 
 const DAY_MS = 86_400_000;
 
@@ -84,8 +84,12 @@ function explanationJson(stored: string): unknown[] {
   return list.map((e) => ({ type: e.type ?? 'text', text: e.text ?? null, image: e.image ?? null }));
 }
 
+// Rendered exports: every student of a category asks for the same bank, and the full bank is large.
+const EXPORT_CACHE_SIZE = 4;
+
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { store, now, limiter } = ctx;
+  const exportCache = new Map<string, string>();
 
   const requireStudent = async (request: FastifyRequest) => {
     const token = (request.query as Record<string, unknown> | undefined)?.token;
@@ -148,6 +152,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         // may have come after its download. A change sent twice is harmless to the app.
         since = day - DAY_MS;
       }
+      const key = `${dbType}|${since}|${store.bankVersion()}|${localDay(now())}`;
+      const cached = exportCache.get(key);
+      if (cached !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(cached);
       const rows = store.exportRows(dbType, since);
       const question = (r: (typeof rows.new)[number]) => ({
         id: r.id,
@@ -158,7 +165,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         blockId: r.block_id,
         explanation: explanationJson(r.explanation),
       });
-      return sendJson(reply, 200, {
+      const text = writeJson({
         date: localDay(now()),
         dbType,
         export: {
@@ -173,6 +180,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           })),
         },
       });
+      exportCache.set(key, text);
+      if (exportCache.size > EXPORT_CACHE_SIZE) exportCache.delete(exportCache.keys().next().value!);
+      return reply.code(200).type('application/json; charset=utf-8').send(text);
     },
   );
 

@@ -397,6 +397,29 @@ describe('static files and CORS', () => {
   });
 });
 
+describe('logs', () => {
+  it('never hold the token, the password or the Basic credentials', async () => {
+    const lines: string[] = [];
+    const logged = await startSchoolService({
+      dataDir: join(dir, 'data'),
+      logLevel: 'info',
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      const header = basic('studente@example.com', PASSWORD);
+      const res = await fetch(`${logged.url}/api/auth`, { headers: { authorization: header } });
+      const tok = ((await res.json()) as { token: string }).token;
+      await fetch(`${logged.url}/api/quiz/stats?token=${tok}`);
+      await fetch(`${logged.url}/api/quiz/save?token=${tok}&v=2`, { method: 'POST', body: '{' });
+      const text = lines.join('');
+      expect(text).toContain('/api/quiz/stats?token=****');
+      for (const secret of [tok, PASSWORD, header.slice(6)]) expect(text).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
 describe('sign-in limits', () => {
   it('stops answering after repeated failures for one account', async () => {
     const email = 'studente.c@example.com';

@@ -38,6 +38,8 @@ export interface SchoolServiceOptions {
   /** origins allowed to call the service from another origin; none by default */
   corsOrigins?: string[];
   clock?: Clock;
+  /** where log lines go; standard output when absent */
+  logStream?: { write(line: string): void };
 }
 
 export interface SchoolService {
@@ -85,6 +87,7 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
     bodyLimit: BODY_LIMIT,
     logger: {
       level: opts.logLevel ?? 'warn',
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
       serializers: {
         // The token travels in the query: no URL reaches a log line unmasked, no header at all.
         req: (req: { method: string; url: string }) => ({ method: req.method, url: mask(req.url) }),

@@ -176,6 +176,14 @@ export class Store {
     })();
   }
 
+  /** Grows with every change of any bank: answers rendered before a change are stale after it. */
+  bankVersion(): number {
+    const row = this.db.prepare(`select max(seq) as v from ${T.questionChange}`).get() as {
+      v: number | null;
+    };
+    return row.v ?? 0;
+  }
+
   private logChange(dbType: string, id: number, kind: string, at: number): void {
     this.db
       .prepare(`insert into ${T.questionChange} (db_type, question_id, kind, at) values (?, ?, ?, ?)`)
