@@ -42,7 +42,8 @@ export async function registerStatic(
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
-      index: false,
+      // "/" is the app itself; without an index the plugin answers 403 for the folder.
+      index: 'index.html',
       cacheControl: false,
       setHeaders: (res, path) => appHeaders(res, path),
     });
