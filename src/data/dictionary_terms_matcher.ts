@@ -12,25 +12,27 @@ export class DictionaryTermsMatcher extends TermsMatcher {
   /** buildKey(text, terms) → the terms found. */
   private readonly cache = new Map<string, Set<string>>();
   /** term → its lower-cased words; a term list is split once, not once per text. */
-  private readonly termWords = new Map<string, Set<string>>();
+  private readonly termWords = new Map<string, readonly string[]>();
+  private indexKey: string | null = null;
+  private index: Map<string, string[]> | null = null;
 
   findAllMatches(text: string, terms: Iterable<string>): Set<string> {
-    const key = this.buildKey(text, terms);
+    const list = Array.from(terms);
+    const joined = list.join('|');
+    const key = text + '|' + joined; // buildKey(text, terms)
     const cached = this.cache.get(key);
     if (cached) return cached;
     const words = this.splitIntoLowercaseWords(this._stripHtmlTags(text.toLowerCase()));
+    const index = this._indexFor(joined, list);
     const found = new Set<string>();
-    for (const term of terms) {
-      const needed = this._wordsOfTerm(term);
-      if (needed.size === 0) continue;
-      let all = true;
-      for (const w of needed) {
-        if (!words.has(w)) {
-          all = false;
-          break;
-        }
+    // Only terms whose first word occurs can match: look those up instead of testing every term.
+    for (const word of words) {
+      for (const term of index.get(word) ?? []) {
+        const needed = this._wordsOfTerm(term);
+        let all = true;
+        for (let i = 1; i < needed.length && all; i++) all = words.has(needed[i]);
+        if (all) found.add(term);
       }
-      if (all) found.add(term);
     }
     const sorted = this.sort(found);
     this.cache.set(key, sorted);
@@ -40,7 +42,7 @@ export class DictionaryTermsMatcher extends TermsMatcher {
   /** Every word of the text, lower-cased, once. The text is not lower-cased before it is cut. */
   splitIntoLowercaseWords(text: string): Set<string> {
     const out = new Set<string>();
-    for (const m of text.matchAll(WORD_PATTERN)) out.add(m[0].toLowerCase());
+    for (const word of text.match(WORD_PATTERN) ?? []) out.add(word.toLowerCase());
     return out;
   }
 
@@ -57,10 +59,26 @@ export class DictionaryTermsMatcher extends TermsMatcher {
     return new Set(Array.from(set).sort(compareCodes));
   }
 
-  private _wordsOfTerm(term: string): Set<string> {
+  /** first word → the terms starting with it, for the last term list seen. */
+  private _indexFor(joined: string, list: readonly string[]): Map<string, string[]> {
+    if (this.indexKey === joined && this.index) return this.index;
+    const index = new Map<string, string[]>();
+    for (const term of list) {
+      const first = this._wordsOfTerm(term)[0];
+      if (first === undefined) continue; // no word at all: never found
+      const bucket = index.get(first);
+      if (bucket) bucket.push(term);
+      else index.set(first, [term]);
+    }
+    this.indexKey = joined;
+    this.index = index;
+    return index;
+  }
+
+  private _wordsOfTerm(term: string): readonly string[] {
     let words = this.termWords.get(term);
     if (!words) {
-      words = this.splitIntoLowercaseWords(term);
+      words = [...this.splitIntoLowercaseWords(term)];
       this.termWords.set(term, words);
     }
     return words;
