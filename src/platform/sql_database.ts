@@ -81,27 +81,34 @@ const insertVerb: Record<ConflictAlgorithm | 'none', string> = {
   ignore: 'INSERT OR IGNORE INTO',
 };
 
-// Built SQL texts are reused: a bulk write builds the same few texts thousands of times.
-const insertSqlCache = new Map<string, string>();
+// Built SQL texts are reused: a bulk write builds the same few texts thousands of times, so the last text of
+// each verb and table is kept with its column list and reused while the columns are the same.
+const insertSqlCache = new Map<string, { columns: string[]; sql: string }>();
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export function insertStatement(table: string, values: SqlRow, options?: InsertOptions): SqlStatement {
   const columns = Object.keys(values);
   const verb = options?.conflictAlgorithm ?? 'none';
-  const key = `${verb}\u0000${table}\u0000${columns.join('\u0000')}`;
-  let sql = insertSqlCache.get(key);
-  if (sql === undefined) {
+  const key = verb + ' ' + table;
+  let cached = insertSqlCache.get(key);
+  if (cached === undefined || !sameColumns(cached.columns, columns)) {
     checkIdentifier(table);
     columns.forEach(checkIdentifier);
-    sql =
+    const sql =
       columns.length === 0
         ? `${insertVerb[verb]} ${table} DEFAULT VALUES`
         : `${insertVerb[verb]} ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    if (insertSqlCache.size > 500) insertSqlCache.clear();
-    insertSqlCache.set(key, sql);
+    cached = { columns, sql };
+    insertSqlCache.set(key, cached);
   }
   const args: SqlValue[] = new Array(columns.length);
   for (let i = 0; i < columns.length; i++) args[i] = values[columns[i]] ?? null;
-  return { sql, args };
+  return { sql: cached.sql, args };
 }
 
 function whereSql(options?: WhereOptions): string {

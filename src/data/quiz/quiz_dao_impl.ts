@@ -148,8 +148,7 @@ export class QuizDaoImpl extends QuizDao {
     batch.delete(Tables.quizMetadata);
     batch.insert(Tables.quizMetadata, new QuizMetadataEntity(now).toMap());
 
-    const distinct = new Map<string, QuestionExplanationEntity>();
-    for (const e of explanations) distinct.set(e.key, e);
+    const distinct = distinctExplanations(explanations);
     if (distinct.size === 0) {
       logger.warn('WARN: empty explanation list!');
     } else {
@@ -157,7 +156,7 @@ export class QuizDaoImpl extends QuizDao {
       // A delta carries each of its questions' whole explanation list: replace the stored list instead of
       // appending to it, or every update would show old and new explanations side by side.
       // The column has no index: delete by chunks of ids, one table scan per chunk instead of one per question.
-      const questionIds = [...new Set([...distinct.values()].map((e) => e.questionId))];
+      const questionIds = [...distinct.keys()];
       for (let i = 0; i < questionIds.length; i += ID_CHUNK) {
         const ids = questionIds.slice(i, i + ID_CHUNK);
         batch.delete(Tables.questionExplanation, {
@@ -165,8 +164,9 @@ export class QuizDaoImpl extends QuizDao {
           whereArgs: ids,
         });
       }
-      for (const e of distinct.values()) {
-        batch.insert(Tables.questionExplanation, e.toMap(), { conflictAlgorithm: 'replace' });
+      for (const list of distinct.values()) {
+        for (const e of list)
+          batch.insert(Tables.questionExplanation, e.toMap(), { conflictAlgorithm: 'replace' });
       }
     }
     await batch.commit();
@@ -215,4 +215,15 @@ export class QuizDaoImpl extends QuizDao {
 
 function zeroedStat(questionId: number) {
   return { questionId, box: 0, hits: 0, lastSuccessfulQuizNumber: 0 };
+}
+
+/** Equal explanations collapse (first one kept, in order), grouped by question. */
+function distinctExplanations(explanations: Iterable<QuestionExplanationEntity>) {
+  const byQuestion = new Map<number, QuestionExplanationEntity[]>();
+  for (const e of explanations) {
+    const list = byQuestion.get(e.questionId);
+    if (!list) byQuestion.set(e.questionId, [e]);
+    else if (!list.some((o) => o.equals(e))) list.push(e);
+  }
+  return byQuestion;
 }

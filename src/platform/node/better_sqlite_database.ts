@@ -40,6 +40,11 @@ export class BetterSqliteDatabase extends SqlDatabase {
     });
   }
 
+  /** The driver's own handle, for tools and benchmark floors on the same connection. */
+  get connection(): Database.Database {
+    return this.db;
+  }
+
   private prepare(sql: string): Prepared {
     let st = this.statements.get(sql);
     if (!st) {
