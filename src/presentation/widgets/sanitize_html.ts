@@ -1,0 +1,22 @@
+// Every HTML text from the service passes here before it is shown.
+import DOMPurify from 'dompurify';
+
+/** http(s), our own "app:" links and relative addresses; nothing else (no javascript:, no data:). */
+const ALLOWED_URI = /^(?:(?:https?|app):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** A fragment (an explanation): no scripts, no handlers, no foreign schemes. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, { ALLOWED_URI_REGEXP: ALLOWED_URI });
+}
+
+/** A whole document for the dictionary frame, its viewport line kept. */
+export function sanitizeDocument(html: string): string {
+  const clean = DOMPurify.sanitize(html, {
+    WHOLE_DOCUMENT: true,
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    ADD_TAGS: ['meta'],
+    ADD_ATTR: ['content'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
+  });
+  return '<!DOCTYPE html>' + clean;
+}
