@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/quiet_logs.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
   },
