@@ -28,10 +28,7 @@ export class DictionaryData {
   async getDictionaryTerms(): Promise<Set<string>> {
     if (this.terms && this.terms.size > 0) return this.terms;
     try {
-      if (this.downloads && (await this.downloads.mustDownloadDictionary())) {
-        logger.info('Download full dictionary');
-        await this.downloads.downloadDictionary();
-      }
+      await this._refreshIfDue();
       const list = await this.dictionaryDao.queryTerms();
       logger.info('got ' + list.length + ' terms');
       this.terms = new Set(list);
@@ -40,6 +37,17 @@ export class DictionaryData {
       if (!(error instanceof Error)) throw error;
       logger.warn(error);
       return new Set<string>();
+    }
+  }
+
+  /** A failed refresh leaves the stored dictionary, which is still worth answering from. */
+  private async _refreshIfDue(): Promise<void> {
+    if (!this.downloads || !(await this.downloads.mustDownloadDictionary())) return;
+    logger.info('Download full dictionary');
+    try {
+      await this.downloads.downloadDictionary();
+    } catch (error) {
+      logger.warn('dictionary update failed, using the stored dictionary:', error);
     }
   }
 

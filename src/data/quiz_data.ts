@@ -55,7 +55,14 @@ export class QuizData {
   ) {}
 
   async getQuizTopics(): Promise<QuizTopicModel[]> {
-    if (this.downloads) await this.downloads.downloadQuiz();
+    if (this.downloads) {
+      // The stored bank is enough for a quiz: a refresh that fails (service down, time-out) must not stop it.
+      try {
+        await this.downloads.downloadQuiz();
+      } catch (error) {
+        logger.warn('quiz data update failed, using the stored bank:', error);
+      }
+    }
     const errorsByTopic = await this._getTopicErorrsMap();
     const topics = await this.quizDao.queryTopics();
     return topics.map((t) => this.topicMapper.map(new Pair(t, errorsByTopic.get(t.id) ?? 0)));

@@ -5,7 +5,10 @@ import { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import { QuizResultModel } from '../domain/models/quiz_result_model';
 import { QuizTopicModel } from '../domain/models/quiz_topic_model';
 import { DictionaryEntity } from './dictionary/dictionary_entity';
+import { DictionaryData } from './dictionary_data';
 import { EngineFixture, statsWith } from './engine_fixture';
+import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
+import { QuizData } from './quiz_data';
 import {
   QuestionEntity,
   QuestionExplanationEntity,
@@ -231,5 +234,33 @@ describe('RepositoryImpl on a real quiz database', () => {
     expect([...list].sort((a, b) => f.topicComparator.compare(a, b)).map((t) => t.id)).toEqual([1, 2, 3]);
     await f.boot().topicComparatorReady;
     expect([...list].sort((a, b) => f.topicComparator.compare(a, b)).map((t) => t.id)).toEqual([2, 1, 3]);
+  });
+
+  it('answers from the stored bank and dictionary when their refresh fails, and uploads after a save', async () => {
+    const f = fixture();
+    await f.quizDao.replaceData(
+      [q(1)],
+      [],
+      [],
+      [new TopicEntity({ id: 1, title: 'Definizioni', questionPerQuiz: 1, sortIndex: 0 })],
+      [],
+    );
+    await f.dictionaryDao.replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    const calls: string[] = [];
+    const offline = () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1'));
+    const quizData = new QuizData(
+      f.quizDao,
+      f.cache,
+      { downloadQuiz: () => (calls.push('downloadQuiz'), offline()) },
+      { uploadQuizResults: async () => void calls.push('upload') },
+    );
+    const dictionary = new DictionaryData(f.dictionaryDao, new DictionaryEntityMapper(), f.matcher, {
+      mustDownloadDictionary: async () => true,
+      downloadDictionary: () => (calls.push('downloadDictionary'), offline()),
+    });
+    expect((await quizData.getQuizTopics()).map((t) => t.title)).toEqual(['Definizioni']);
+    expect(await dictionary.getDictionaryTerms()).toEqual(new Set(['freno']));
+    await quizData.saveQuiz([result(1, 1, true, 1)]);
+    expect(calls).toEqual(['downloadQuiz', 'downloadDictionary', 'upload']);
   });
 });
