@@ -88,6 +88,8 @@ export class QuizData {
 
   /** Continues the service's count of quizzes and never repeats a number used on this phone. */
   async generateQuizNumber(): Promise<number> {
+    // A save still being written (the quiz page does not wait for it) must count, or "NUOVO" reuses its number.
+    await this.saving;
     const stats = await this.cache.getStats();
     const latest = await this.quizDao.getLatestQuizNumber();
     return 1 + Math.max(stats?.totalQuizzes ?? 0, latest);
