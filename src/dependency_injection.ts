@@ -3,10 +3,15 @@
 // does not matter.
 import { CacheImpl } from './data/cache_impl';
 import { DictionaryDao } from './data/dictionary/dictionary_dao';
+import { DictionaryDaoImpl } from './data/dictionary/dictionary_dao_impl';
 import { DictionaryData } from './data/dictionary_data';
 import { DictionaryTermsMatcher } from './data/dictionary_terms_matcher';
 import { DictionaryEntityMapper } from './data/mappers/dictionary_entity_mapper';
 import { QuizDao } from './data/quiz/quiz_dao';
+import { QuizDaoImpl } from './data/quiz/quiz_dao_impl';
+import { SettingsRepositoryImpl } from './data/settings_repository_impl';
+import { SettingsRepository } from './domain/settings_repository';
+import { SqlDatabaseFactory } from './platform/sql_database';
 import { QuizData } from './data/quiz_data';
 import { RepositoryImpl } from './data/repository_impl';
 import { Session } from './data/session';
@@ -47,6 +52,9 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(SecureKeyStore, platform.secureKeyStore);
   sl.registerFactory(NetworkProbe, platform.networkProbe);
   sl.registerLazySingleton(BackgroundWorker, platform.backgroundWorker);
+  sl.registerLazySingleton(PreferenceStore, platform.preferenceStore);
+  // One factory for both databases: in the browser it is the one SQLite worker.
+  sl.registerLazySingleton(SqlDatabaseFactory, platform.sqlDatabaseFactory);
   sl.registerLazySingleton(
     CrashReportingService,
     () =>
@@ -60,7 +68,9 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   // Services, data sources, use cases, state machines and pages.
   sl.registerLazySingleton(CrashReporter, () => new FirebaseCrashReporter(sl.get(CrashReportingService)));
   sl.registerLazySingleton(EventBus, () => new AsyncEventBus());
+  sl.registerLazySingleton(TopicComparator, () => new TopicComparator());
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
+  sl.registerLazySingleton(DictionaryDao, () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory)));
   sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
   sl.registerLazySingleton(GetUserUseCase, () => new GetUserUseCase(sl.get(Repository)));
   sl.registerLazySingleton(
@@ -91,7 +101,6 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     GetQuestionExplanationsUseCase,
     () => new GetQuestionExplanationsUseCase(sl.get(Repository)),
   );
-  // Needs the PreferenceStore, QuizDao, DictionaryDao and TopicComparator rows.
   sl.registerLazySingleton(Repository, () => {
     const cache = new CacheImpl(sl.get(PreferenceStore));
     return new RepositoryImpl(
@@ -106,4 +115,6 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
       sl.get(TopicComparator),
     );
   });
+  sl.registerLazySingleton(SettingsRepository, () => new SettingsRepositoryImpl(sl.get(PreferenceStore)));
+  sl.registerLazySingleton(QuizDao, () => new QuizDaoImpl(sl.get(SqlDatabaseFactory), sl.get(Clock)));
 }

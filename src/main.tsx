@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { init, serviceLocator } from './dependency_injection';
+import { GetUserUseCase } from './domain/usecases/get_user_usecase';
+import { CustomHttpOverrides, installHttpOverrides } from './http_overrides';
 import { forwardWindowErrors } from './platform/browser/crash_reporting';
 import { CrashReportingService, frameworkErrors } from './platform/crash_reporting';
 import { errorText, logger } from './platform/logger';
@@ -14,10 +16,19 @@ async function main(): Promise<void> {
   });
 
   await init();
+  installHttpOverrides(new CustomHttpOverrides());
+  // Builds the repository chain, lazily, down to the stores.
+  const getUserUseCase = serviceLocator.get(GetUserUseCase);
 
   const crashReporting = serviceLocator.get(CrashReportingService);
   const initialization = startStep(crashReporting.initialize());
-  root.render(<RootView initialization={initialization} crashReporting={crashReporting} />);
+  root.render(
+    <RootView
+      initialization={initialization}
+      crashReporting={crashReporting}
+      getUserUseCase={getUserUseCase}
+    />,
+  );
 }
 
 main().catch((error: unknown) => logger.error('start-up failed:', errorText(error)));

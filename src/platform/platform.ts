@@ -4,7 +4,9 @@ import type { BackgroundWorker } from './background_worker';
 import type { Clock, RandomSource } from './clock';
 import type { CrashLogStore } from './crash_reporting';
 import type { NetworkProbe } from './network_probe';
+import type { PreferenceStore } from './preference_store';
 import type { SecureKeyStore } from './secure_store';
+import type { SqlDatabaseFactory } from './sql_database';
 
 export interface Platform {
   clock: () => Clock;
@@ -14,4 +16,7 @@ export interface Platform {
   /** A new probe on every call. */
   networkProbe: () => NetworkProbe;
   backgroundWorker: () => BackgroundWorker;
+  preferenceStore: () => PreferenceStore;
+  /** Where the two databases live; built once, the first time a DAO is asked for. */
+  sqlDatabaseFactory: () => SqlDatabaseFactory;
 }

@@ -1,14 +1,16 @@
 // The root views of the start-up: Firebase-like initialisation, then crash reporting, then the app.
 import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
+import { isRight } from '../domain/failures';
+import type { UserModel } from '../domain/models/user_model';
+import { NoParams, type UseCase } from '../domain/usecase';
 import { settings } from '../globals';
+import { serviceLocator } from '../service_locator';
 import { startCrashReporting, type CrashReportingService } from '../platform/crash_reporting';
 import { errorText, logger } from '../platform/logger';
+import { MyHomePage } from './home_page';
+import { LoginPage } from './login_page';
 import { Navigator } from './navigation';
 import { appTheme } from './styles';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
@@ -74,35 +76,49 @@ async function initializeCrashlytics(service: CrashReportingService): Promise<vo
   }
 }
 
-/** Stands in for the first page until the sign-in and home pages exist. */
-function PlaceholderPage() {
-  return (
-    <>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ color: 'inherit' }}>
-            Ferlo
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2 }}>
-        <Typography variant="body1">Autoscuole Ferlo: quiz per l&apos;esame di teoria.</Typography>
-      </Box>
-    </>
-  );
-}
+type GetUser = Pick<UseCase<UserModel, NoParams>, 'call'>;
 
-export function MyApp() {
-  return <Navigator firstPage={<PlaceholderPage />} />;
+type FirstPage = { kind: 'pending' } | { kind: 'home'; user: UserModel } | { kind: 'login' };
+
+/** Opens the home page for a stored sign-in (on "Home", with a results upload), else the sign-in page. */
+export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
+  const [first, setFirst] = useState<FirstPage>({ kind: 'pending' });
+  useEffect(() => {
+    let live = true;
+    getUserUseCase.call(new NoParams()).then(
+      (result) =>
+        live && setFirst(isRight(result) ? { kind: 'home', user: result.right } : { kind: 'login' }),
+      (error: unknown) => {
+        logger.warn('signed-in user lookup failed:', errorText(error));
+        if (live) setFirst({ kind: 'login' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [getUserUseCase]);
+
+  switch (first.kind) {
+    case 'pending':
+      return <CenteredProgressIndicator strokeWidth={4} />;
+    case 'home':
+      return (
+        <Navigator firstPage={<MyHomePage user={first.user} openHelpFirst={false} syncOnStart={true} />} />
+      );
+    case 'login':
+      return <Navigator firstPage={serviceLocator.get(LoginPage).build()} />;
+  }
 }
 
 /** Everything the entry point renders. */
 export function RootView({
   initialization,
   crashReporting,
+  getUserUseCase,
 }: {
   initialization: Promise<StartOutcome>;
   crashReporting: CrashReportingService;
+  getUserUseCase: GetUser;
 }) {
   return (
     <ThemeProvider theme={appTheme}>
@@ -110,7 +126,7 @@ export function RootView({
       <FixedTextScaleFactor>
         <FirebaseInitWidget initialization={initialization}>
           <CrashlyticsWidget service={crashReporting}>
-            <MyApp />
+            <MyApp getUserUseCase={getUserUseCase} />
           </CrashlyticsWidget>
         </FirebaseInitWidget>
       </FixedTextScaleFactor>

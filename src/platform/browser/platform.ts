@@ -2,8 +2,10 @@ import { SystemClock, SystemRandom } from '../clock';
 import type { Platform } from '../platform';
 import { WebWorkerBackgroundWorker } from './background_worker';
 import { LocalStorageCrashLogStore } from './crash_reporting';
+import { LocalPreferenceStore } from './local_preference_store';
 import { BrowserNetworkProbe } from './network_probe';
 import { WebCryptoSecureKeyStore } from './secure_store';
+import { SqliteWorkerClient, startSqliteWorker, WorkerSqlDatabaseFactory } from './sqlite_worker_client';
 
 export function browserPlatform(): Platform {
   return {
@@ -13,5 +15,7 @@ export function browserPlatform(): Platform {
     secureKeyStore: () => new WebCryptoSecureKeyStore(),
     networkProbe: () => new BrowserNetworkProbe(),
     backgroundWorker: () => new WebWorkerBackgroundWorker(),
+    preferenceStore: () => new LocalPreferenceStore(),
+    sqlDatabaseFactory: () => new WorkerSqlDatabaseFactory(new SqliteWorkerClient(startSqliteWorker())),
   };
 }

@@ -1,7 +1,12 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { SystemClock, SystemRandom } from '../clock';
 import { MemoryCrashLogStore } from '../crash_reporting';
 import type { Platform } from '../platform';
 import { InlineBackgroundWorker } from './background_worker';
+import { BetterSqliteDatabaseFactory } from './better_sqlite_database';
+import { MemoryPreferenceStore } from './memory_preference_store';
 import { SettableNetworkProbe } from './network_probe';
 import { MemorySecureKeyStore } from './secure_store';
 
@@ -14,6 +19,9 @@ export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
     secureKeyStore: () => new MemorySecureKeyStore(),
     networkProbe: () => new SettableNetworkProbe(),
     backgroundWorker: () => new InlineBackgroundWorker(),
+    preferenceStore: () => new MemoryPreferenceStore(),
+    // A new folder per registry: tests never share database files.
+    sqlDatabaseFactory: () => new BetterSqliteDatabaseFactory(mkdtempSync(join(tmpdir(), 'ferlo-app-'))),
     ...overrides,
   };
 }

@@ -1,0 +1,195 @@
+import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import type { UserModel } from '../domain/models/user_model';
+import { NoParams, type UseCase } from '../domain/usecase';
+import type { NetworkProbe } from '../platform/network_probe';
+import { errorText, logger } from '../platform/logger';
+import { HelpScreen } from './help_screen';
+import { homeServices } from './home_menu_pages';
+import { fullNameOf, initialsOf } from './home_page_model';
+import { SimpleInfoPage } from './info/simple_info_page';
+import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
+import { useNavigator } from './navigation';
+import {
+  getQuizDelegatorInstance,
+  QuizPageType,
+  type QuizPageDelegator,
+} from './quiz/delegators/quiz_page_delegator';
+import { PageScaffold } from './widgets/page_scaffold';
+
+type NoParamsUseCase = Pick<UseCase<boolean, NoParams>, 'call'>;
+
+/** The pages the menu leads to; each call builds a new page. */
+export interface HomeMenuPages {
+  stats(): ReactElement;
+  studentHistory(): ReactElement;
+  quizArchive(): ReactElement;
+  schools(): ReactElement;
+  settings(): ReactElement;
+  login(): ReactElement;
+  quiz(delegator: QuizPageDelegator): ReactElement;
+}
+
+export interface HomeServices {
+  logoutUseCase: NoParamsUseCase;
+  syncDataUseCase: NoParamsUseCase;
+  /** Results waiting on the phone go up when the network comes back; null: no such notice. */
+  networkProbe: NetworkProbe | null;
+  pages: HomeMenuPages;
+}
+
+interface Shown {
+  title: string;
+  page: ReactElement;
+}
+
+const HOME = 'Home';
+const HELP = 'Istruzioni';
+
+const quizKinds = [
+  QuizPageType.QUIZ_ESAME,
+  QuizPageType.QUIZ_ESERCITAZIONE,
+  QuizPageType.QUIZ_ARGOMENTI,
+  QuizPageType.QUIZ_RIPASSO_ERRORI,
+];
+
+function startSync(sync: NoParamsUseCase, why: string): void {
+  logger.info(`sync data: ${why}`);
+  sync.call(new NoParams()).catch((error: unknown) => logger.warn('sync data:', errorText(error)));
+}
+
+export function MyHomePage({
+  user: signedIn,
+  openHelpFirst,
+  syncOnStart,
+  services: given,
+}: {
+  user: UserModel;
+  openHelpFirst: boolean;
+  syncOnStart: boolean;
+  services?: HomeServices;
+}) {
+  const nav = useNavigator();
+  const [services] = useState(() => given ?? homeServices());
+  const [user, setUser] = useState<UserModel | null>(signedIn);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [shown, setShown] = useState<Shown>(() =>
+    openHelpFirst ? { title: HELP, page: <HelpScreen /> } : { title: HOME, page: services.pages.stats() },
+  );
+
+  useEffect(() => {
+    if (syncOnStart) startSync(services.syncDataUseCase, 'start-up');
+    // Only on the first showing of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!user || !services.networkProbe) return;
+    return services.networkProbe.onChange((type) => {
+      if (type !== 'none') startSync(services.syncDataUseCase, 'back online');
+    });
+  }, [user, services]);
+
+  const _changePage = (title: string, build: () => ReactElement) => {
+    if (title !== shown.title) setShown({ title, page: build() });
+    setMenuOpen(false);
+  };
+
+  const openQuiz = (delegator: QuizPageDelegator) => {
+    setMenuOpen(false);
+    void nav.push(services.pages.quiz(delegator));
+  };
+
+  const _doLogout = async () => {
+    setMenuOpen(false);
+    try {
+      await services.logoutUseCase.call(new NoParams());
+    } catch (error) {
+      logger.warn('logout:', errorText(error));
+    }
+    logger.info('logout completed');
+    setUser(null);
+  };
+
+  if (!user) return services.pages.login();
+
+  const entry = (title: string, action: () => void) => (
+    <ListItemButton key={title} onClick={action} selected={title === shown.title} sx={{ minHeight: 48 }}>
+      <ListItemText primary={title} slotProps={{ primary: { variant: 'body1' } }} />
+    </ListItemButton>
+  );
+  const page = (title: string, build: () => ReactElement) => entry(title, () => _changePage(title, build));
+  const buildQuizListTile = (type: QuizPageType) => {
+    const delegator = getQuizDelegatorInstance(type);
+    return entry(delegator.getMenuTitle(), () => openQuiz(getQuizDelegatorInstance(type)));
+  };
+
+  const menu: ReactElement[][] = [
+    [page(HOME, services.pages.stats), page(HELP, () => <HelpScreen />), ...quizKinds.map(buildQuizListTile)],
+    [
+      page('Storico studente', services.pages.studentHistory),
+      page('Archivio errori', services.pages.quizArchive),
+    ],
+    [
+      page('Autoscuole', services.pages.schools),
+      page('Corsi di guida difensiva', () => <SimpleInfoPage model={defensiveDrivingInfo} />),
+      page('Corsi di guida sportiva', () => <SimpleInfoPage model={sportDrivingInfo} />),
+      page('Teorie individuali', () => <SimpleInfoPage model={individualTheoryInfo} />),
+    ],
+    [page('Impostazioni', services.pages.settings)],
+    [entry('Esci', () => void _doLogout())],
+  ];
+
+  return (
+    <PageScaffold
+      title={shown.title}
+      leading={
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Apri il menu"
+          onClick={() => setMenuOpen(true)}
+          sx={{ minWidth: 44, minHeight: 44, mr: 1 }}
+        >
+          <MenuIcon />
+        </IconButton>
+      }
+    >
+      <Drawer open={menuOpen} onClose={() => setMenuOpen(false)}>
+        <Box component="nav" aria-label="Menu" sx={{ width: 'min(300px, 85vw)' }}>
+          <Box sx={{ bgcolor: 'primary.main', color: '#fff', p: 2, pt: 3 }}>
+            <Avatar
+              sx={{ bgcolor: '#fff', color: 'primary.main', width: 64, height: 64, fontSize: 26, mb: 1.5 }}
+              data-testid="user-initials"
+            >
+              {initialsOf(user.firstname, user.lastname)}
+            </Avatar>
+            <Typography variant="body1" sx={{ color: 'inherit', fontWeight: 700 }}>
+              {fullNameOf(user.firstname, user.lastname)}
+            </Typography>
+          </Box>
+          <List disablePadding>
+            {menu.map((group, i) => (
+              <Fragment key={i}>
+                {i > 0 && <Divider />}
+                {group}
+              </Fragment>
+            ))}
+          </List>
+        </Box>
+      </Drawer>
+      <Box key={shown.title} sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
+        {shown.page}
+      </Box>
+    </PageScaffold>
+  );
+}

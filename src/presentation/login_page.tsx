@@ -1,0 +1,183 @@
+import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import Backdrop from '@mui/material/Backdrop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { DefaultFailure, left, type Either, type Failure } from '../domain/failures';
+import type { UserModel } from '../domain/models/user_model';
+import { DownloadDataParams, LoginParams } from '../domain/params';
+import type { UseCase } from '../domain/usecase';
+import { errorText, logger } from '../platform/logger';
+import { MyHomePage } from './home_page';
+import { useNavigator } from './navigation';
+import type { DownloadDataUseCaseLike } from './settings/settings_page';
+import { WidgetUtils } from './widget_utils';
+import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
+
+export type LoginUseCaseLike = Pick<UseCase<UserModel, LoginParams>, 'call'>;
+
+const LOGO_URL = `${import.meta.env?.BASE_URL ?? '/'}logo.svg`;
+
+/** The sign-in page as the registry builds it. */
+export class LoginPage {
+  constructor(
+    readonly loginUseCase: LoginUseCaseLike,
+    readonly downloadDataUseCase: DownloadDataUseCaseLike,
+  ) {}
+
+  build(): ReactElement {
+    return <LoginView loginUseCase={this.loginUseCase} downloadDataUseCase={this.downloadDataUseCase} />;
+  }
+}
+
+const preventCopy = (event: { preventDefault(): void }) => event.preventDefault();
+
+export function LoginView({
+  loginUseCase,
+  downloadDataUseCase,
+}: {
+  loginUseCase: LoginUseCaseLike;
+  downloadDataUseCase: DownloadDataUseCaseLike;
+}) {
+  const nav = useNavigator();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+  const [updating, setUpdating] = useState(false);
+  // The overlay blocks touches; this also stops a second Enter while the first sign-in runs.
+  const busy = useRef(false);
+
+  const navigateToHome = (user: UserModel) => {
+    void nav.replaceAll(<MyHomePage user={user} openHelpFirst={true} syncOnStart={false} />);
+  };
+
+  const doPostLogin = async (user: UserModel) => {
+    setUpdating(true);
+    try {
+      await downloadDataUseCase.call(new DownloadDataParams(false));
+    } catch (error) {
+      // The refresh's outcome does not stop the student from going on.
+      logger.warn('post-login download:', errorText(error));
+    }
+    setSigningIn(false);
+    setUpdating(false);
+    busy.current = false;
+    navigateToHome(user);
+  };
+
+  const doLogin = async (emailText: string, passwordText: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== pageRef.current) focused.blur();
+    setSigningIn(true);
+    let result: Either<Failure, UserModel>;
+    try {
+      result = await loginUseCase.call(new LoginParams(emailText, passwordText));
+    } catch (error) {
+      result = left(new DefaultFailure(error));
+    }
+    setSigningIn(false);
+    if (!result.ok) {
+      busy.current = false;
+      WidgetUtils.renderError(result.left, 'Autenticazione fallita, si prega di riprovare');
+      return;
+    }
+    await doPostLogin(result.right);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void doLogin(email, password);
+  };
+
+  return (
+    <FixedTextScaleFactor>
+      <Box
+        ref={pageRef}
+        tabIndex={-1}
+        sx={{ minHeight: '100dvh', display: 'flex', justifyContent: 'center', outline: 'none' }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          sx={{
+            width: '100%',
+            maxWidth: 480,
+            px: 3,
+            py: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2.5,
+          }}
+        >
+          <Box
+            component="img"
+            src={LOGO_URL}
+            alt="Autoscuole Ferlo"
+            sx={{ alignSelf: 'center', width: 240, maxWidth: '80%', height: 'auto' }}
+          />
+          <TextField
+            label="Email"
+            placeholder="Il tuo indirizzo email..."
+            type="email"
+            name="email"
+            autoComplete="username"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+            }}
+            fullWidth
+          />
+          <TextField
+            label="Password"
+            placeholder="La tua password..."
+            type="password"
+            name="password"
+            autoComplete="current-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { onCopy: preventCopy, onCut: preventCopy },
+            }}
+            fullWidth
+          />
+          <Button type="submit" variant="contained" size="large" sx={{ minHeight: 48 }}>
+            LOGIN
+          </Button>
+          <Typography variant="body1" align="center">
+            Questa app è riservata agli allievi delle Autoscuole Ferlo ed è parte integrante del materiale
+            didattico.
+          </Typography>
+          <Typography variant="body1" align="center">
+            Se non hai ricevuto le tue credenziali di accesso richiedile al tuo insegnante!
+          </Typography>
+        </Box>
+      </Box>
+      <Backdrop
+        open={signingIn || updating}
+        data-testid="login-overlay"
+        sx={{
+          zIndex: (theme) => theme.zIndex.modal + 1,
+          backgroundColor: 'rgba(0, 0, 0, 0.6)',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <CircularProgress aria-label="Caricamento" />
+        {updating && (
+          <Box sx={{ backgroundColor: '#fff', px: 3, py: 2, borderRadius: 1 }}>
+            <Typography variant="body1">Aggiornamento dati in corso...</Typography>
+          </Box>
+        )}
+      </Backdrop>
+    </FixedTextScaleFactor>
+  );
+}

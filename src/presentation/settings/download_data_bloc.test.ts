@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SettingsRepositoryImpl } from '../../data/settings_repository_impl';
+import { DefaultFailure, left, right, type Either, type Failure } from '../../domain/failures';
+import { ImageDownloader } from '../../domain/image_downloader';
+import { setLogSink, type LogSink } from '../../platform/logger';
+import { MemoryPreferenceStore } from '../../platform/node/memory_preference_store';
+import { DownloadDataBloc, type DownloadRepository } from './download_data_bloc';
+import { CheckDownloadDataStatusEvent, StartDownloadDataEvent } from './download_data_event';
+import type { DownloadDataState } from './download_data_state';
+
+/** Sizes grow as data arrives, like the real databases and cache. */
+class FakeRepository implements DownloadRepository {
+  dictionaryMb = 2;
+  quizMb = 10;
+  calls: string[] = [];
+  failQuiz: 'throw' | 'value' | null = null;
+  async downloadDictionary(): Promise<Either<Failure, number>> {
+    this.calls.push('dictionary');
+    this.dictionaryMb = 3;
+    return right(40);
+  }
+  async downloadQuiz(): Promise<Either<Failure, boolean>> {
+    this.calls.push('quiz');
+    if (this.failQuiz === 'throw') throw new Error('servizio non raggiungibile');
+    if (this.failQuiz === 'value') return left(new DefaultFailure('offline'));
+    this.quizMb = 12;
+    return right(true);
+  }
+  async getAllQuestionImageUrl() {
+    return new Set(['http://127.0.0.1/img/1.png', 'http://127.0.0.1/img/2.png']);
+  }
+  async getAllDictionaryImageUrl() {
+    return new Set(['http://127.0.0.1/img/d.png']);
+  }
+  async getQuizSizeOnDiskInMegabytes() {
+    return this.quizMb;
+  }
+  async getDictionarySizeOnDiskInMegabytes() {
+    return this.dictionaryMb;
+  }
+}
+
+class FakeImageDownloader extends ImageDownloader {
+  cached = new Set<string>();
+  /** Before anything is cached there is no directory to measure. */
+  hasDirectory = false;
+  async download(urls: Iterable<string>): Promise<Either<Failure, boolean>> {
+    for (const url of urls) this.cached.add(url);
+    this.hasDirectory = true;
+    return right(true);
+  }
+  cancelDownload(): void {}
+  async deleteDownloadedImages(): Promise<void> {
+    this.cached.clear();
+  }
+  async getCacheSizeInMegaBytes(): Promise<number> {
+    if (!this.hasDirectory) throw new Error('image_cache: no such directory');
+    return this.cached.size * 5;
+  }
+}
+
+let previousSink: LogSink;
+beforeAll(() => {
+  previousSink = setLogSink(() => {});
+});
+afterAll(() => {
+  setLogSink(previousSink);
+});
+
+function setUp() {
+  const store = new MemoryPreferenceStore();
+  const settings = new SettingsRepositoryImpl(store);
+  const repository = new FakeRepository();
+  const images = new FakeImageDownloader();
+  const bloc = new DownloadDataBloc(settings, repository, images);
+  const states: string[] = [];
+  bloc.subscribe((s: DownloadDataState) => states.push(s.toString()));
+  return { store, settings, repository, images, bloc, states };
+}
+
+describe('DownloadDataBloc', () => {
+  it('starts idle at 0 MB and, opened with nothing downloaded, shows the two databases', async () => {
+    const { bloc, states } = setUp();
+    expect(bloc.state.toString()).toBe('InitialDownloadDataState(0, false)');
+    bloc.add(new CheckDownloadDataStatusEvent());
+    await bloc.settled();
+    expect(states).toEqual(['InitialDownloadDataState(12, false)']);
+  });
+
+  it('switching on runs the four steps in order and ends with databases plus pictures', async () => {
+    const { bloc, states, settings, repository } = setUp();
+    await bloc.toogleDownload();
+    await bloc.settled();
+    expect(repository.calls).toEqual(['dictionary', 'quiz']);
+    // A progress state equal to the one before is not emitted again.
+    expect(states).toEqual([
+      'DownloadDataInProgressState(0, true)',
+      'DownloadDataInProgressState(3, true)',
+      'DownloadDataInProgressState(15, true)',
+      'DownloadDataCompletedState(30, true)',
+    ]);
+    expect(await settings.isOfflineDataEnabled()).toBe(true);
+    expect(await settings.isDataDownloadCompleted()).toBe(true);
+  });
+
+  it('switching off clears the pictures only; on again downloads again to the same size', async () => {
+    const { bloc, states, settings, images, repository } = setUp();
+    await bloc.toogleDownload();
+    await bloc.settled();
+    const first = bloc.state.sizeMb;
+    await bloc.toogleDownload();
+    await bloc.settled();
+    expect(images.cached.size).toBe(0);
+    expect(bloc.state.toString()).toBe('InitialDownloadDataState(15, false)');
+    expect(await settings.isDataDownloadCompleted()).toBe(false);
+    states.length = 0;
+    await bloc.toogleDownload();
+    await bloc.settled();
+    expect(repository.calls).toEqual(['dictionary', 'quiz', 'dictionary', 'quiz']);
+    expect(bloc.state.toString()).toBe(`DownloadDataCompletedState(${first}, true)`);
+  });
+
+  it('a start with the download already complete only reports the size', async () => {
+    const { bloc, states, settings, repository, images } = setUp();
+    await settings.setOfflineDataEnabled(true);
+    await settings.setDataDownloadCompleted(true);
+    images.hasDirectory = true;
+    images.cached.add('http://127.0.0.1/img/1.png');
+    bloc.add(new StartDownloadDataEvent());
+    await bloc.settled();
+    expect(repository.calls).toEqual([]);
+    expect(states).toEqual(['DownloadDataCompletedState(17, true)']);
+  });
+
+  it.each([
+    // A thrown error ends the event on the progress row; the flag stays false so a retry starts over.
+    ['throw', ['DownloadDataInProgressState(0, true)', 'DownloadDataInProgressState(3, true)'], false],
+    // A failure answered as a value does not stop the sequence.
+    [
+      'value',
+      [
+        'DownloadDataInProgressState(0, true)',
+        'DownloadDataInProgressState(3, true)',
+        'DownloadDataInProgressState(13, true)',
+        'DownloadDataCompletedState(28, true)',
+      ],
+      true,
+    ],
+  ] as const)('a quiz download that fails by %s', async (how, expected, completed) => {
+    const { bloc, states, settings, repository } = setUp();
+    repository.failQuiz = how;
+    await bloc.toogleDownload();
+    await bloc.settled();
+    expect(states).toEqual(expected);
+    expect(await settings.isDataDownloadCompleted()).toBe(completed);
+  });
+
+  it('a check sent during a download is handled after it', async () => {
+    const { bloc, states } = setUp();
+    await bloc.toogleDownload();
+    bloc.add(new CheckDownloadDataStatusEvent());
+    await bloc.settled();
+    expect(states.slice(-2)).toEqual([
+      'DownloadDataCompletedState(30, true)',
+      'InitialDownloadDataState(30, true)',
+    ]);
+  });
+});

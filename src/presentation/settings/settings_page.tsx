@@ -1,0 +1,72 @@
+import { useEffect, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { DownloadDataParams } from '../../domain/params';
+import type { UseCase } from '../../domain/usecase';
+import { errorText, logger } from '../../platform/logger';
+import { useBlocState } from '../use_bloc';
+import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
+import type { DownloadDataBloc } from './download_data_bloc';
+import { CheckDownloadDataStatusEvent } from './download_data_event';
+import { DownloadDataInProgressState } from './download_data_state';
+
+export type DownloadDataUseCaseLike = Pick<UseCase<boolean, DownloadDataParams>, 'call'>;
+
+/** The settings page as the registry builds it: a new one per visit, on the one shared state machine. */
+export class SettingsPage {
+  constructor(
+    // Kept for the page's callers; the offline download itself is the state machine's.
+    readonly downloadDataUseCase: DownloadDataUseCaseLike,
+    readonly downloadDataBloc: DownloadDataBloc,
+  ) {}
+
+  build(): ReactElement {
+    return <SettingsView bloc={this.downloadDataBloc} />;
+  }
+}
+
+const row = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 2,
+  minHeight: 56,
+  px: 2,
+} as const;
+
+export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    bloc.add(new CheckDownloadDataStatusEvent());
+  }, [bloc]);
+  const toggle = () => {
+    bloc.toogleDownload().catch((error: unknown) => logger.error('toogleDownload:', errorText(error)));
+  };
+  return (
+    <FixedTextScaleFactor>
+      <Box sx={{ py: 1 }}>
+        <Box sx={row} component="label">
+          <Typography variant="body1">Abilita dati offline</Typography>
+          <Switch
+            checked={state.offlineEnabled}
+            onChange={toggle}
+            slotProps={{ input: { 'aria-label': 'Abilita dati offline' } }}
+          />
+        </Box>
+        {state instanceof DownloadDataInProgressState ? (
+          <Box sx={row}>
+            <Typography variant="body1">Download dati in corso...</Typography>
+            <CircularProgress size={24} aria-label="Download in corso" />
+          </Box>
+        ) : (
+          <Box sx={row}>
+            <Typography variant="body1">Dimensione cache su disco</Typography>
+            <Typography variant="body1" data-testid="offline-size">{`${state.sizeMb} MB`}</Typography>
+          </Box>
+        )}
+      </Box>
+    </FixedTextScaleFactor>
+  );
+}
