@@ -17,6 +17,7 @@ import type { Cache } from './cache';
 import type { DictionaryData } from './dictionary_data';
 import type { QuizData } from './quiz_data';
 import type { Session } from './session';
+import type { SyncParts } from './sync_parts';
 
 /** An operation whose collaborator is not part of this build yet. */
 export class NotAvailableError extends Error {
@@ -36,9 +37,16 @@ export class RepositoryImpl extends Repository {
     private readonly dictionaryData: DictionaryData,
     private readonly cache: Cache,
     private readonly topicComparator: TopicComparator,
+    /** Sign-in, downloads, uploads and reports; absent where a build runs without the service. */
+    private readonly sync: SyncParts | null = null,
   ) {
     super();
     this.topicComparatorReady = this._initTopicComparator();
+  }
+
+  private _sync(operation: string): SyncParts {
+    if (!this.sync) throw new NotAvailableError(operation);
+    return this.sync;
   }
 
   /** Until the errors archive is loaded every topic counts 0 and lists keep their sort order. */
@@ -65,12 +73,12 @@ export class RepositoryImpl extends Repository {
     return this.session.hasConnectivity();
   }
 
-  getUser(_email: string, _password: string): Promise<UserModel> {
-    return Promise.reject(new NotAvailableError('getUser'));
+  async getUser(email: string, password: string): Promise<UserModel> {
+    return this._sync('getUser').auth.getUser(email, password);
   }
 
-  logout(): Promise<boolean> {
-    return Promise.reject(new NotAvailableError('logout'));
+  async logout(): Promise<boolean> {
+    return this._sync('logout').auth.logout();
   }
 
   // Quiz engine
@@ -111,55 +119,61 @@ export class RepositoryImpl extends Repository {
 
   // Downloads
 
-  downloadQuiz(): Promise<Either<Failure, boolean>> {
-    return Promise.reject(new NotAvailableError('downloadQuiz'));
+  async downloadQuiz(): Promise<Either<Failure, boolean>> {
+    return this._sync('downloadQuiz').quizDownload.downloadQuiz();
   }
 
-  shouldUpdateQuizData(_lastUpdate: Date): Promise<boolean> {
-    return Promise.reject(new NotAvailableError('shouldUpdateQuizData'));
+  async shouldUpdateQuizData(lastUpdate: Date): Promise<boolean> {
+    return this._sync('shouldUpdateQuizData').quizDownload.shouldUpdateQuizData(lastUpdate);
   }
 
-  downloadDictionary(): Promise<Either<Failure, number>> {
-    return Promise.reject(new NotAvailableError('downloadDictionary'));
+  async downloadDictionary(): Promise<Either<Failure, number>> {
+    return this._sync('downloadDictionary').dictionaryDownload.downloadDictionary();
   }
 
-  getAllQuestionImageUrl(): Promise<Set<string>> {
-    return Promise.reject(new NotAvailableError('getAllQuestionImageUrl'));
+  async getAllQuestionImageUrl(): Promise<Set<string>> {
+    return this._sync('getAllQuestionImageUrl').quizDownload.getAllQuestionImageUrl();
   }
 
-  getAllDictionaryImageUrl(): Promise<Set<string>> {
-    return Promise.reject(new NotAvailableError('getAllDictionaryImageUrl'));
+  async getAllDictionaryImageUrl(): Promise<Set<string>> {
+    return this._sync('getAllDictionaryImageUrl').dictionaryDownload.getAllDictionaryImageUrl();
   }
 
-  getQuizSizeOnDiskInMegabytes(): Promise<number> {
-    return Promise.reject(new NotAvailableError('getQuizSizeOnDiskInMegabytes'));
+  async getQuizSizeOnDiskInMegabytes(): Promise<number> {
+    return this._sync('getQuizSizeOnDiskInMegabytes').quizDownload.getQuizSizeOnDiskInMegabytes();
   }
 
-  getDictionarySizeOnDiskInMegabytes(): Promise<number> {
-    return Promise.reject(new NotAvailableError('getDictionarySizeOnDiskInMegabytes'));
+  async getDictionarySizeOnDiskInMegabytes(): Promise<number> {
+    return this._sync(
+      'getDictionarySizeOnDiskInMegabytes',
+    ).dictionaryDownload.getDictionarySizeOnDiskInMegabytes();
   }
 
-  // Results upload: until it exists, saved results simply wait unsent.
+  // Results upload: without the service, saved results simply wait unsent.
 
-  async uploadQuizResults(): Promise<void> {}
+  async uploadQuizResults(): Promise<void> {
+    if (this.sync) await this.sync.uploads.uploadQuizResults();
+  }
 
-  async sendUnsyncedResults(): Promise<void> {}
+  async sendUnsyncedResults(): Promise<void> {
+    if (this.sync) await this.sync.uploads.sendUnsyncedResults();
+  }
 
   // Online reports
 
-  getStats(_cache: boolean): Promise<Either<Failure, StatsModel>> {
-    return Promise.reject(new NotAvailableError('getStats'));
+  async getStats(cache: boolean): Promise<Either<Failure, StatsModel>> {
+    return this._sync('getStats').reports.getStats(cache);
   }
 
-  getQuizArchiveItemList(_cache: boolean): Promise<Either<Failure, QuizArchiveItemModel[]>> {
-    return Promise.reject(new NotAvailableError('getQuizArchiveItemList'));
+  async getQuizArchiveItemList(cache: boolean): Promise<Either<Failure, QuizArchiveItemModel[]>> {
+    return this._sync('getQuizArchiveItemList').reports.getQuizArchiveItemList(cache);
   }
 
-  getUserEventList(_cache: boolean): Promise<Either<Failure, UserEventCollectionModel>> {
-    return Promise.reject(new NotAvailableError('getUserEventList'));
+  async getUserEventList(cache: boolean): Promise<Either<Failure, UserEventCollectionModel>> {
+    return this._sync('getUserEventList').reports.getUserEventList(cache);
   }
 
-  getDrivingSchoolList(_cache: boolean): Promise<Either<Failure, DrivingSchoolModel[]>> {
-    return Promise.reject(new NotAvailableError('getDrivingSchoolList'));
+  async getDrivingSchoolList(cache: boolean): Promise<Either<Failure, DrivingSchoolModel[]>> {
+    return this._sync('getDrivingSchoolList').reports.getDrivingSchoolList(cache);
   }
 }

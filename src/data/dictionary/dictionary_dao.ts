@@ -7,5 +7,7 @@ export abstract class DictionaryDao {
   abstract querySingle(term: string): Promise<DictionaryEntity | null>;
   abstract replace(entities: Iterable<DictionaryEntity>): Promise<void>;
   abstract queryAllImages(): Promise<Set<string>>;
+  /** Every stored joined definition, in table order. */
+  abstract queryAllDefinitions(): Promise<string[]>;
   abstract getDatabaseSizeInMegaBytes(): Promise<number>;
 }

@@ -65,6 +65,11 @@ export class DictionaryDaoImpl extends DictionaryDao {
     return new Set(rows.map((r) => String(r.image)));
   }
 
+  async queryAllDefinitions(): Promise<string[]> {
+    const rows = await (await this._getDatabase()).query(table, { columns: ['definition'] });
+    return rows.map((r) => readText(r, 'DictionaryEntity', 'definition'));
+  }
+
   async getDatabaseSizeInMegaBytes(): Promise<number> {
     return Utils.toMegaBytes(await this.factory.fileSize(this.getDbPath()));
   }

@@ -1,0 +1,152 @@
+// A disk cache of downloaded files over one app directory: files under `<key>/`, metadata (URL → file,
+// content type, last use) in `<key>.json`. Entries unused for longer than the stale period, and the
+// least recently used beyond the entry limit, are dropped.
+import type { Clock } from '../../platform/clock';
+import type { AppDirectory } from '../../platform/files';
+import type { FetchLike } from '../../platform/http_client';
+import { logger } from '../../platform/logger';
+
+export interface CacheConfig {
+  key: string;
+  stalePeriodMs: number;
+  maxNrOfCacheObjects: number;
+}
+
+export interface CachedFile {
+  url: string;
+  /** Relative to the directory the cache lives in. */
+  path: string;
+  contentType: string;
+}
+
+interface Entry {
+  file: string;
+  contentType: string;
+  touched: number;
+}
+
+type Metadata = Record<string, Entry>;
+
+export class DownloadError extends Error {
+  override name = 'DownloadError';
+}
+
+async function fileNameFor(url: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
+  return [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export class FileDownloadCache {
+  private meta: Metadata | null = null;
+  /** Metadata changes are written one after another, so a later state never loses to an earlier one. */
+  private writing: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly config: CacheConfig,
+    readonly directory: AppDirectory,
+    private readonly fetchImpl: FetchLike,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Where the cached files lie, relative to the directory. */
+  get filesPath(): string {
+    return this.config.key;
+  }
+
+  private get metaPath(): string {
+    return `${this.config.key}.json`;
+  }
+
+  private async _meta(): Promise<Metadata> {
+    if (this.meta) return this.meta;
+    let loaded: Metadata = {};
+    try {
+      if (await this.directory.exists(this.metaPath)) {
+        const parsed: unknown = JSON.parse(
+          new TextDecoder().decode(await this.directory.readBytes(this.metaPath)),
+        );
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) loaded = parsed as Metadata;
+      }
+    } catch (error) {
+      // Unreadable metadata only costs downloads again; the files are found anew by name.
+      logger.warn('picture cache: metadata unreadable, starting empty', error);
+    }
+    this.meta ??= loaded;
+    return this.meta;
+  }
+
+  private _save(): Promise<void> {
+    const text = JSON.stringify(this.meta ?? {});
+    const write = this.writing.then(() =>
+      this.directory.writeBytes(this.metaPath, new TextEncoder().encode(text)),
+    );
+    this.writing = write.catch((error: unknown) => logger.warn('picture cache: metadata not saved', error));
+    return write;
+  }
+
+  private _isStale(entry: Entry): boolean {
+    return this.clock.now() - entry.touched > this.config.stalePeriodMs;
+  }
+
+  /** The stored file of a URL, when it is cached, not stale, and still on disk. */
+  async getFileFromCache(url: string): Promise<CachedFile | null> {
+    const meta = await this._meta();
+    const entry = meta[url];
+    if (!entry) return null;
+    const path = `${this.filesPath}/${entry.file}`;
+    if (this._isStale(entry) || !(await this.directory.exists(path))) {
+      delete meta[url];
+      if (this._isStale(entry)) await this.directory.delete(path);
+      await this._save();
+      return null;
+    }
+    entry.touched = this.clock.now();
+    void this._save().catch(() => undefined);
+    return { url, path, contentType: entry.contentType };
+  }
+
+  /** Fetches the URL into the cache; a status outside 200–299 is a DownloadError. */
+  async downloadFile(url: string): Promise<CachedFile> {
+    const response = await this.fetchImpl(url);
+    if (!response.ok) throw new DownloadError(`${url}: the server answered ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
+    return this.putFile(url, bytes, contentType);
+  }
+
+  async putFile(url: string, bytes: Uint8Array, contentType: string): Promise<CachedFile> {
+    const file = await fileNameFor(url);
+    const path = `${this.filesPath}/${file}`;
+    await this.directory.writeBytes(path, bytes);
+    const meta = await this._meta();
+    meta[url] = { file, contentType, touched: this.clock.now() };
+    await this._evict(meta);
+    await this._save();
+    return { url, path, contentType };
+  }
+
+  async readFile(file: CachedFile): Promise<Uint8Array> {
+    return this.directory.readBytes(file.path);
+  }
+
+  /** Drops stale entries, then the least recently used beyond the limit. */
+  private async _evict(meta: Metadata): Promise<void> {
+    const entries = Object.entries(meta);
+    const drop = new Set(entries.filter(([, e]) => this._isStale(e)).map(([url]) => url));
+    const live = entries.filter(([url]) => !drop.has(url)).sort((a, b) => a[1].touched - b[1].touched);
+    for (let i = 0; i < live.length - this.config.maxNrOfCacheObjects; i++) drop.add(live[i][0]);
+    for (const url of drop) {
+      const file = meta[url].file;
+      delete meta[url];
+      // Two URLs never share a file name in practice; check anyway before deleting a shared one.
+      if (!Object.values(meta).some((e) => e.file === file))
+        await this.directory.delete(`${this.filesPath}/${file}`);
+    }
+  }
+
+  async emptyCache(): Promise<void> {
+    this.meta = {};
+    await this.directory.delete(this.filesPath);
+    await this._save();
+  }
+}

@@ -1,0 +1,19 @@
+import { Mapper } from '../../domain/mapper';
+import type { Pair } from '../../domain/models/pair';
+import type { QuizQuestionExplanation } from '../../ferloapi/model/quiz_question_explanation';
+import type { QuizQuestionResponse } from '../../ferloapi/model/quiz_question_response';
+import { QuestionExplanationEntity } from '../quiz/quiz_entities';
+import { requiredField } from './required_field';
+
+export class QuizQuestionExplanationToEntityMapper extends Mapper<
+  Pair<QuizQuestionResponse, QuizQuestionExplanation>,
+  QuestionExplanationEntity
+> {
+  map(input: Pair<QuizQuestionResponse, QuizQuestionExplanation>): QuestionExplanationEntity {
+    return new QuestionExplanationEntity({
+      questionId: requiredField(input.first.id, 'QuizQuestionResponse', 'id'),
+      text: input.second.text ?? '',
+      image: input.second.image,
+    });
+  }
+}

@@ -1,0 +1,113 @@
+// The four reports computed by the service, each answered from the cached copy on request.
+import { right, type Either, type Failure } from '../domain/failures';
+import type { DrivingSchoolModel } from '../domain/models/driving_school_model';
+import { Pair } from '../domain/models/pair';
+import type { QuestionModel } from '../domain/models/question_model';
+import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
+import type { StatsModel } from '../domain/models/stats_model';
+import type { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
+import type { TopicComparator } from '../domain/topic_comparator';
+import type { DefaultApi } from '../ferloapi/api/default_api';
+import type { StatsQuestionResponse } from '../ferloapi/model/stats_question_response';
+import { logger } from '../platform/logger';
+import type { Cache } from './cache';
+import { QuestionEntityToModelMapper } from './mappers/question_entity_to_model_mapper';
+import { QuizArchiveResponseMapper } from './mappers/quiz_archive_response_mapper';
+import { SchoolListResponseMapper } from './mappers/school_list_response_mapper';
+import { StatsQuestionResponseMapper } from './mappers/stats_question_response_mapper';
+import { StatsResponseMapper } from './mappers/stats_response_mapper';
+import { StudentHistoryResponseMapper } from './mappers/student_history_response_mapper';
+import type { QuizDao } from './quiz/quiz_dao';
+import type { QuizDownloads } from './quiz_data';
+import type { Session } from './session';
+
+/** Started after a successful call and not waited for; a failure is only logged. */
+function inBackground(what: string, work: Promise<unknown>): void {
+  void work.catch((error: unknown) => logger.warn(what + ' failed', error));
+}
+
+export class Reports {
+  private readonly statsMapper = new StatsResponseMapper();
+  private readonly statMapper = new StatsQuestionResponseMapper();
+  private readonly historyMapper = new StudentHistoryResponseMapper();
+  private readonly schoolsMapper = new SchoolListResponseMapper();
+  private readonly questionMapper = new QuestionEntityToModelMapper();
+
+  constructor(
+    private readonly api: DefaultApi,
+    private readonly session: Session,
+    private readonly cache: Cache,
+    private readonly quizDao: QuizDao,
+    private readonly quizDownloads: QuizDownloads,
+    private readonly topicComparator: TopicComparator,
+  ) {}
+
+  async getStats(cache: boolean): Promise<Either<Failure, StatsModel>> {
+    if (cache) {
+      const cached = await this.cache.getStats();
+      if (cached) return right(cached);
+    }
+    const user = await this.session.getCurrentUser();
+    const token = await this.session.getToken();
+    const answer = await this.api.apiQuizStatsGet({ token });
+    const model = this.statsMapper.map(new Pair(answer, user));
+    inBackground('putStats', this.cache.putStats(model));
+    inBackground('stats import', this._importStats(answer.questions ?? []));
+    return right(model);
+  }
+
+  /**
+   * The service's per-question statistics replace the local ones, except for the questions of quizzes
+   * not uploaded yet: the service has not seen those answers, and the composer must not forget them.
+   */
+  async _importStats(questions: readonly StatsQuestionResponse[]): Promise<void> {
+    const rows = questions.map((q) => this.statMapper.map(q));
+    const unsent = new Set((await this.quizDao.queryUnsyncedQuizResult()).map((r) => r.questionId));
+    await this.quizDao.updateStats(rows.filter((r) => !unsent.has(r.questionId)));
+  }
+
+  async getQuizArchiveItemList(cache: boolean): Promise<Either<Failure, QuizArchiveItemModel[]>> {
+    if (cache) {
+      const cached = await this.cache.getQuizArchiveItemList();
+      if (cached) return right(cached);
+    }
+    // The local bank must hold the questions the archive names; the archive is still asked without it.
+    await this.quizDownloads
+      .downloadQuiz()
+      .catch((error: unknown) => logger.warn('getQuizArchiveItemList: downloadQuiz', error));
+    const token = await this.session.getToken();
+    const answer = await this.api.apiQuizArchiveErrorsGet({ token });
+    const mapper = new QuizArchiveResponseMapper(await this.getAllQuestionsWithoutStats());
+    const list = answer.map((item) => mapper.map(item));
+    inBackground('putQuizArchiveItemList', this.cache.putQuizArchiveItemList(list));
+    this.topicComparator.initWith(list);
+    return right(list);
+  }
+
+  async getAllQuestionsWithoutStats(): Promise<QuestionModel[]> {
+    const questions = await this.quizDao.queryQuestions();
+    return questions.map((q) => this.questionMapper.map(new Pair(q, null)));
+  }
+
+  async getUserEventList(cache: boolean): Promise<Either<Failure, UserEventCollectionModel>> {
+    if (cache) {
+      const cached = await this.cache.getUserEventCollection();
+      if (cached) return right(cached);
+    }
+    const token = await this.session.getToken();
+    const model = this.historyMapper.map(await this.api.apiStudentHistoryGet({ token }));
+    inBackground('putUserEventCollection', this.cache.putUserEventCollection(model));
+    return right(model);
+  }
+
+  async getDrivingSchoolList(cache: boolean): Promise<Either<Failure, DrivingSchoolModel[]>> {
+    if (cache) {
+      const cached = await this.cache.getDrivingSchoolList();
+      if (cached) return right(cached);
+    }
+    const token = await this.session.getToken();
+    const list = this.schoolsMapper.map(await this.api.apiSchoolsLocationsGet({ token }));
+    inBackground('putDrivingSchoolList', this.cache.putDrivingSchoolList(list));
+    return right(list);
+  }
+}

@@ -1,0 +1,86 @@
+// Sign-in and sign-out: they fill and empty the session kept by `Session`.
+import type { DefaultApi } from '../ferloapi/api/default_api';
+import { basicAuthorization } from '../ferloapi/auth/basic_auth';
+import type { UserModel } from '../domain/models/user_model';
+import { forgetSecret, logger, registerSecret } from '../platform/logger';
+import type { SecureKeyStore } from '../platform/secure_store';
+import type { Cache } from './cache';
+import { LoginResponseMapper } from './mappers/login_response_mapper';
+import type { QuizDao } from './quiz/quiz_dao';
+import { TOKEN_KEY, type Session } from './session';
+
+/** The part of the results upload that sign-out needs: send what is pending, with a given token. */
+export interface PendingResultsSender {
+  sendPending(token: string): Promise<void>;
+}
+
+/** The longest sign-out waits for the last upload before the results are deleted. */
+export const LOGOUT_UPLOAD_BOUND_MS = 15_000;
+
+export class SessionAuth {
+  private readonly mapper = new LoginResponseMapper();
+
+  constructor(
+    private readonly api: DefaultApi,
+    private readonly session: Session,
+    private readonly cache: Cache,
+    private readonly secureStore: SecureKeyStore,
+    private readonly quizDao: QuizDao,
+    private readonly results: PendingResultsSender | null = null,
+    private readonly uploadBoundMs = LOGOUT_UPLOAD_BOUND_MS,
+  ) {}
+
+  /** Rejects with the client's error; nothing is changed then. */
+  async getUser(email: string, password: string): Promise<UserModel> {
+    registerSecret(password);
+    let response;
+    try {
+      response = await this.api.auth({ authorization: basicAuthorization(email, password) });
+    } finally {
+      forgetSecret(password);
+    }
+    const user = this.mapper.map(response);
+    const token = response.token ?? '';
+    this.session.keep(token, user);
+    // Started, not awaited: the session goes on from memory if a store fails.
+    void this.secureStore.write(TOKEN_KEY, token).catch((e: unknown) => logger.warn('cannot store token', e));
+    void this.cache.putUser(user).catch((e: unknown) => logger.warn('cannot cache user', e));
+    return user;
+  }
+
+  /**
+   * The session stores are emptied at once; the quiz database only after one last upload of unsent
+   * results (bounded in time), so quizzes taken offline are not lost when a network is there.
+   */
+  async logout(): Promise<boolean> {
+    let token: string | null = null;
+    let online = false;
+    try {
+      token = await this.session.getToken();
+      online = await this.session.hasConnectivity();
+    } catch (error) {
+      logger.warn('logout: no last upload', error);
+    }
+    this.session.forget();
+    const removals = [this.cache.deleteUser(), this.cache.clear(), this.secureStore.delete(TOKEN_KEY)];
+    for (const r of removals) void r.catch((e: unknown) => logger.warn('logout:', e));
+    if (this.results && token && online) await this._lastUpload(this.results, token);
+    void this.quizDao.truncate().catch((e: unknown) => logger.warn('logout: truncate', e));
+    return true;
+  }
+
+  private async _lastUpload(results: PendingResultsSender, token: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), this.uploadBoundMs);
+    });
+    try {
+      const outcome = await Promise.race([results.sendPending(token), bound]);
+      if (outcome === 'timeout') logger.warn('logout: last upload did not finish in time');
+    } catch (error) {
+      logger.warn('logout: last upload failed', error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
