@@ -39,6 +39,24 @@ import { NetworkProbe } from './platform/network_probe';
 import type { Platform } from './platform/platform';
 import { SecureKeyStore } from './platform/secure_store';
 import { serviceLocator } from './service_locator';
+import { CustomImageCache } from './data/image_cache/custom_image_cache';
+import { ImageDownloaderImpl } from './data/image_cache/image_downloader_impl';
+import { ReplayStream } from './data/image_cache/replay_stream';
+import { LogginInterceptor } from './data/logging_interceptor';
+import { buildSyncParts } from './data/sync_parts';
+import { ImageDownloader } from './domain/image_downloader';
+import { DownloadDataUseCase } from './domain/usecases/download_data_usecase';
+import { GetDrivingSchoolListUseCase } from './domain/usecases/get_driving_school_list_usecase';
+import { GetQuizArchiveItemListUseCase } from './domain/usecases/get_quiz_archive_item_list_usecase';
+import { GetStatsUseCase } from './domain/usecases/get_stats_usecase';
+import { GetUserEventListUseCase } from './domain/usecases/get_user_event_list_usecase';
+import { LoginUseCase } from './domain/usecases/login_usecase';
+import { LogoutUseCase } from './domain/usecases/logout_usecase';
+import { SyncDataUseCase } from './domain/usecases/sync_data_usecase';
+import { DefaultApi } from './ferloapi/api/default_api';
+import { Ferloapi } from './ferloapi/api';
+import { sharedHttpClient } from './http_overrides';
+import { pictureUrl } from './presentation/widgets/image_url';
 
 export { serviceLocator };
 
@@ -72,6 +90,14 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
   sl.registerLazySingleton(DictionaryDao, () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory)));
   sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
+  sl.registerLazySingleton(GetStatsUseCase, () => new GetStatsUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(Repository), sl.get(CrashReporter)));
+  sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    GetDrivingSchoolListUseCase,
+    () => new GetDrivingSchoolListUseCase(sl.get(Repository)),
+  );
+  sl.registerLazySingleton(GetUserEventListUseCase, () => new GetUserEventListUseCase(sl.get(Repository)));
   sl.registerLazySingleton(GetUserUseCase, () => new GetUserUseCase(sl.get(Repository)));
   sl.registerLazySingleton(
     GetQuizUseCase,
@@ -90,7 +116,16 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   );
   sl.registerLazySingleton(GetDictionaryItemUseCase, () => new GetDictionaryItemUseCase(sl.get(Repository)));
   sl.registerFactory(SaveQuizUseCase, () => new SaveQuizUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    GetQuizArchiveItemListUseCase,
+    () => new GetQuizArchiveItemListUseCase(sl.get(Repository)),
+  );
   sl.registerLazySingleton(GetQuizTopicsUseCase, () => new GetQuizTopicsUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    DownloadDataUseCase,
+    () => new DownloadDataUseCase(sl.get(Repository), sl.get(ImageDownloader), sl.get(CrashReporter)),
+  );
+  sl.registerLazySingleton(SyncDataUseCase, () => new SyncDataUseCase(sl.get(Repository)));
   // A fresh state machine and count-down for every quiz page.
   sl.registerFactory(
     QuizBloc,
@@ -101,20 +136,53 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     GetQuestionExplanationsUseCase,
     () => new GetQuestionExplanationsUseCase(sl.get(Repository)),
   );
+  sl.registerLazySingleton(DefaultApi, () =>
+    new Ferloapi({
+      baseUrl: settings.serviceBaseUrl,
+      interceptors: [new LogginInterceptor()],
+    }).getDefaultApi(),
+  );
   sl.registerLazySingleton(Repository, () => {
     const cache = new CacheImpl(sl.get(PreferenceStore));
+    const secureStore = sl.get(SecureKeyStore);
+    const session = new Session(cache, secureStore, sl.get(NetworkProbe));
+    const quizDao = sl.get(QuizDao);
+    const dictionaryDao = sl.get(DictionaryDao);
+    const sync = buildSyncParts({
+      api: sl.get(DefaultApi),
+      session,
+      cache,
+      secureStore,
+      quizDao,
+      dictionaryDao,
+      prefs: sl.get(PreferenceStore),
+      clock: sl.get(Clock),
+      eventBus: sl.get(EventBus),
+      topicComparator: sl.get(TopicComparator),
+      resolvePicture: (image) => pictureUrl(image),
+    });
     return new RepositoryImpl(
-      new Session(cache, sl.get(SecureKeyStore), sl.get(NetworkProbe)),
-      new QuizData(sl.get(QuizDao), cache),
+      session,
+      new QuizData(quizDao, cache, sync.quizDownload, sync.uploads),
       new DictionaryData(
-        sl.get(DictionaryDao),
+        dictionaryDao,
         sl.get(DictionaryEntityMapper),
         sl.get(DictionaryTermsMatcher),
+        sync.dictionaryDownload,
       ),
       cache,
       sl.get(TopicComparator),
+      sync,
     );
   });
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepositoryImpl(sl.get(PreferenceStore)));
   sl.registerLazySingleton(QuizDao, () => new QuizDaoImpl(sl.get(SqlDatabaseFactory), sl.get(Clock)));
+  sl.registerLazySingleton(
+    CustomImageCache,
+    () => new CustomImageCache(platform.appDirectories().temporary, sharedHttpClient(), sl.get(Clock)),
+  );
+  sl.registerLazySingleton(
+    ImageDownloader,
+    () => new ImageDownloaderImpl(sl.get(CustomImageCache), new ReplayStream<number>()),
+  );
 }

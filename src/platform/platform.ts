@@ -3,6 +3,7 @@
 import type { BackgroundWorker } from './background_worker';
 import type { Clock, RandomSource } from './clock';
 import type { CrashLogStore } from './crash_reporting';
+import type { AppDirectories } from './files';
 import type { NetworkProbe } from './network_probe';
 import type { PreferenceStore } from './preference_store';
 import type { SecureKeyStore } from './secure_store';
@@ -19,4 +20,6 @@ export interface Platform {
   preferenceStore: () => PreferenceStore;
   /** Where the two databases live; built once, the first time a DAO is asked for. */
   sqlDatabaseFactory: () => SqlDatabaseFactory;
+  /** The documents and temporary directories (the picture cache lives in the temporary one). */
+  appDirectories: () => AppDirectories;
 }

@@ -4,6 +4,7 @@ import { WebWorkerBackgroundWorker } from './background_worker';
 import { LocalStorageCrashLogStore } from './crash_reporting';
 import { LocalPreferenceStore } from './local_preference_store';
 import { BrowserNetworkProbe } from './network_probe';
+import { OpfsDirectories } from './opfs_files';
 import { WebCryptoSecureKeyStore } from './secure_store';
 import { SqliteWorkerClient, startSqliteWorker, WorkerSqlDatabaseFactory } from './sqlite_worker_client';
 
@@ -17,5 +18,6 @@ export function browserPlatform(): Platform {
     backgroundWorker: () => new WebWorkerBackgroundWorker(),
     preferenceStore: () => new LocalPreferenceStore(),
     sqlDatabaseFactory: () => new WorkerSqlDatabaseFactory(new SqliteWorkerClient(startSqliteWorker())),
+    appDirectories: () => new OpfsDirectories(),
   };
 }

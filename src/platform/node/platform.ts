@@ -8,6 +8,7 @@ import { InlineBackgroundWorker } from './background_worker';
 import { BetterSqliteDatabaseFactory } from './better_sqlite_database';
 import { MemoryPreferenceStore } from './memory_preference_store';
 import { SettableNetworkProbe } from './network_probe';
+import { NodeDirectories } from './node_files';
 import { MemorySecureKeyStore } from './secure_store';
 
 /** Node sides for tests, benchmarks and tools; any part can be swapped (a ManualClock, say). */
@@ -22,6 +23,7 @@ export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
     preferenceStore: () => new MemoryPreferenceStore(),
     // A new folder per registry: tests never share database files.
     sqlDatabaseFactory: () => new BetterSqliteDatabaseFactory(mkdtempSync(join(tmpdir(), 'ferlo-app-'))),
+    appDirectories: () => new NodeDirectories(mkdtempSync(join(tmpdir(), 'ferlo-dirs-'))),
     ...overrides,
   };
 }
