@@ -4,6 +4,8 @@ import { CrashReporter } from './domain/crash_reporter';
 import { EventBus } from './platform/event_bus';
 import { NetworkProbe } from './platform/network_probe';
 import { nodePlatform } from './platform/node/platform';
+import { LoginPage } from './presentation/login_page';
+import { SettingsPage } from './presentation/settings/settings_page';
 import { ServiceLocator, type Key } from './service_locator';
 
 class Unregistered {}
@@ -23,6 +25,13 @@ describe('registry', () => {
 
   it('builds a new network probe on every request', () => {
     expect(serviceLocator.get(NetworkProbe)).not.toBe(serviceLocator.get(NetworkProbe));
+  });
+
+  it('builds a new sign-in and settings page each time; every settings page shares one download machine', () => {
+    const [a, b] = [serviceLocator.get(SettingsPage), serviceLocator.get(SettingsPage)];
+    expect(a).not.toBe(b);
+    expect(a.downloadDataBloc).toBe(b.downloadDataBloc);
+    expect(serviceLocator.get(LoginPage)).not.toBe(serviceLocator.get(LoginPage));
   });
 
   it('raises on a type that is not registered', () => {

@@ -39,6 +39,9 @@ import { NetworkProbe } from './platform/network_probe';
 import type { Platform } from './platform/platform';
 import { SecureKeyStore } from './platform/secure_store';
 import { serviceLocator } from './service_locator';
+import { LoginPage } from './presentation/login_page';
+import { DownloadDataBloc } from './presentation/settings/download_data_bloc';
+import { SettingsPage } from './presentation/settings/settings_page';
 import { CustomImageCache } from './data/image_cache/custom_image_cache';
 import { ImageDownloaderImpl } from './data/image_cache/image_downloader_impl';
 import { ReplayStream } from './data/image_cache/replay_stream';
@@ -90,6 +93,11 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
   sl.registerLazySingleton(DictionaryDao, () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory)));
   sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
+  sl.registerFactory(LoginPage, () => new LoginPage(sl.get(LoginUseCase), sl.get(DownloadDataUseCase)));
+  sl.registerFactory(
+    SettingsPage,
+    () => new SettingsPage(sl.get(DownloadDataUseCase), sl.get(DownloadDataBloc)),
+  );
   sl.registerLazySingleton(GetStatsUseCase, () => new GetStatsUseCase(sl.get(Repository)));
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(Repository), sl.get(CrashReporter)));
   sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(Repository)));
@@ -126,6 +134,11 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     () => new DownloadDataUseCase(sl.get(Repository), sl.get(ImageDownloader), sl.get(CrashReporter)),
   );
   sl.registerLazySingleton(SyncDataUseCase, () => new SyncDataUseCase(sl.get(Repository)));
+  // One for the process: a download goes on when the settings page is left.
+  sl.registerLazySingleton(
+    DownloadDataBloc,
+    () => new DownloadDataBloc(sl.get(SettingsRepository), sl.get(Repository), sl.get(ImageDownloader)),
+  );
   // A fresh state machine and count-down for every quiz page.
   sl.registerFactory(
     QuizBloc,

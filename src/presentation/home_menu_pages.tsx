@@ -2,8 +2,8 @@
 // not part of the build yet shows a plain page with its title until it lands.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { right } from '../domain/failures';
-import { Repository } from '../domain/repository';
+import { LogoutUseCase } from '../domain/usecases/logout_usecase';
+import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
 import { NetworkProbe } from '../platform/network_probe';
 import { serviceLocator } from '../service_locator';
 import type { HomeMenuPages, HomeServices } from './home_page';
@@ -44,15 +44,8 @@ export function registryMenuPages(sl = serviceLocator): HomeMenuPages {
 
 export function homeServices(sl = serviceLocator): HomeServices {
   return {
-    logoutUseCase: {
-      call: async () => right(await sl.get(Repository).logout()),
-    },
-    syncDataUseCase: {
-      call: async () => {
-        await sl.get(Repository).sendUnsyncedResults();
-        return right(true);
-      },
-    },
+    logoutUseCase: sl.get(LogoutUseCase),
+    syncDataUseCase: sl.get(SyncDataUseCase),
     networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
     pages: registryMenuPages(sl),
   };
