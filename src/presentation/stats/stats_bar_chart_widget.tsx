@@ -1,0 +1,129 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import {
+  Bar,
+  BarChart,
+  LabelList,
+  ReferenceLine,
+  ResponsiveContainer,
+  XAxis,
+  YAxis,
+  type LabelProps,
+} from 'recharts';
+import { StatsCard } from './stats_card';
+import { CHART_HEIGHT, chartLayout, chartTopValue } from './stats_layout';
+import type { StatsUiModel } from './stats_uimodel';
+
+const BAR_BLUE = '#2196f3';
+const GREEN = '#4caf50';
+const YELLOW = '#ffc107';
+const RED = '#f44336';
+const LABEL_PADDING = 5;
+// Below this height a label does not fit inside its bar and goes above it.
+const LABEL_INSIDE_MIN = 14 + 2 * LABEL_PADDING;
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeResize, () => window.innerWidth);
+}
+
+/** The bar's errors inside its top when there is room, above it otherwise. */
+function BarLabel(props: LabelProps) {
+  const box = props.viewBox as { x?: number; y?: number; width?: number; height?: number } | undefined;
+  const x = Number(box?.x ?? 0);
+  const y = Number(box?.y ?? 0);
+  const width = Number(box?.width ?? 0);
+  const height = Number(box?.height ?? 0);
+  const inside = height >= LABEL_INSIDE_MIN;
+  return (
+    <text
+      className="bar-label"
+      x={x + width / 2}
+      y={inside ? y + LABEL_PADDING : y - LABEL_PADDING}
+      textAnchor="middle"
+      dominantBaseline={inside ? 'hanging' : 'auto'}
+      fill={inside ? '#fff' : 'rgba(0,0,0,0.87)'}
+      fontSize={14}
+    >
+      {String(props.value)}
+    </text>
+  );
+}
+
+function Chart({ ui }: { ui: StatsUiModel }) {
+  const top = chartTopValue(
+    ui.chartItems.map((c) => c.errors),
+    [ui.maxErrors, ui.errorsAvgLine, ui.examErrorsProbabilityLine],
+  );
+  return (
+    <BarChart
+      data={ui.chartItems as StatsUiModel['chartItems'][number][]}
+      margin={{ top: 20, right: 8, left: 0, bottom: 0 }}
+    >
+      <XAxis dataKey="label" fontSize={11} interval={0} />
+      <YAxis domain={[0, top]} allowDecimals={false} width={30} fontSize={12} />
+      <Bar name="Punteggi" dataKey="errors" fill={BAR_BLUE} isAnimationActive>
+        <LabelList dataKey="errors" content={BarLabel} />
+      </Bar>
+      <ReferenceLine y={ui.maxErrors} stroke={GREEN} strokeWidth={2} ifOverflow="extendDomain" />
+      <ReferenceLine y={ui.errorsAvgLine} stroke={YELLOW} strokeWidth={2} ifOverflow="extendDomain" />
+      <ReferenceLine
+        y={ui.examErrorsProbabilityLine}
+        stroke={RED}
+        strokeWidth={2}
+        ifOverflow="extendDomain"
+      />
+    </BarChart>
+  );
+}
+
+function Legend({ color, text }: { color: string; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box sx={{ width: 20, height: 20, bgcolor: color, flexShrink: 0 }} />
+      <Typography variant="body1" sx={{ fontSize: 15 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
+  const layout = chartLayout(useScreenWidth(), ui.chartItems.length);
+  const scroller = useRef<HTMLDivElement>(null);
+  // The newest quizzes are at the right end: open the scroll area there.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollLeft = el.scrollWidth;
+  }, [layout.kind, ui]);
+  return (
+    <StatsCard label="Andamento errori">
+      {layout.kind === 'card' ? (
+        <Box data-testid="stats-chart" sx={{ height: CHART_HEIGHT, width: '100%' }}>
+          <ResponsiveContainer width="100%" height={CHART_HEIGHT}>
+            <Chart ui={ui} />
+          </ResponsiveContainer>
+        </Box>
+      ) : (
+        <Box ref={scroller} data-testid="stats-chart-scroll" sx={{ overflowX: 'auto', width: '100%' }}>
+          <Box data-testid="stats-chart" sx={{ height: CHART_HEIGHT, width: layout.width }}>
+            <ResponsiveContainer width={layout.width} height={CHART_HEIGHT}>
+              <Chart ui={ui} />
+            </ResponsiveContainer>
+          </Box>
+        </Box>
+      )}
+      <Typography variant="caption" component="p" sx={{ textAlign: 'center', my: 1 }}>
+        Andamento errori ultimi 20 quiz
+      </Typography>
+      <Legend color={GREEN} text={`Massimo di errori per superare l'esame (${ui.maxErrorsText})`} />
+      <Legend color={YELLOW} text={`Media errori personale (${ui.errorsAvgText})`} />
+      <Legend color={RED} text={`Probabilità errore all'esame (${ui.examErrorsProbabilityText})`} />
+    </StatsCard>
+  );
+}

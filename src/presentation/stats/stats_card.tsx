@@ -1,0 +1,53 @@
+// Pieces shared by the statistics cards.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Typography from '@mui/material/Typography';
+import type { StatsRow } from './stats_uimodel';
+
+export function StatsCard({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={label} sx={{ mx: 1, my: 1 }}>
+      <CardContent>{children}</CardContent>
+    </Card>
+  );
+}
+
+export function CardHeader({
+  title,
+  subtitle,
+  right,
+}: {
+  title: string;
+  subtitle?: string;
+  right?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+      <Box>
+        <Typography variant="h6" component="h2">
+          {title}
+        </Typography>
+        {subtitle && <Typography variant="caption">{subtitle}</Typography>}
+      </Box>
+      {right}
+    </Box>
+  );
+}
+
+/** A title, a subtitle and the value on the right in large type. */
+export function ValueRow({ row }: { row: StatsRow }) {
+  return (
+    <Box
+      data-testid="stats-row"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 1 }}
+    >
+      <Box>
+        <Typography variant="body1">{row.title}</Typography>
+        <Typography variant="caption">{row.subtitle}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 24, fontWeight: 500 }}>{row.value}</Typography>
+    </Box>
+  );
+}

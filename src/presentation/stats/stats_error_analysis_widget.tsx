@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { CardHeader, StatsCard, ValueRow } from './stats_card';
+import { ErrorAnalysisPeriod, errorAnalysisRows, type StatsUiModel } from './stats_uimodel';
+
+const PERIODS = [ErrorAnalysisPeriod.LAST_20, ErrorAnalysisPeriod.FROM_START];
+
+/** The period lives here: choosing one redraws this card only; a reload starts again at the last 20. */
+export function StatsErrorAnalysisWidget({ ui }: { ui: StatsUiModel }) {
+  const [period, setPeriod] = useState(ErrorAnalysisPeriod.LAST_20);
+  return (
+    <StatsCard label="Analisi errori">
+      <CardHeader
+        title="Analisi errori"
+        right={
+          <Select
+            size="small"
+            variant="standard"
+            value={period}
+            onChange={(e) => setPeriod(e.target.value as ErrorAnalysisPeriod)}
+            inputProps={{ 'aria-label': 'Periodo' }}
+            sx={{ minHeight: 44 }}
+          >
+            {PERIODS.map((p) => (
+              <MenuItem key={p} value={p} sx={{ minHeight: 44 }}>
+                {p}
+              </MenuItem>
+            ))}
+          </Select>
+        }
+      />
+      {errorAnalysisRows(ui, period).map((row) => (
+        <ValueRow key={row.title} row={row} />
+      ))}
+    </StatsCard>
+  );
+}

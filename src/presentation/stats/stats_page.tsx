@@ -1,0 +1,87 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import { StatsUpdatedEvent } from '../../domain/events';
+import { logger } from '../../platform/logger';
+import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
+import { ProgressIndicator } from '../widgets/progress_indicator';
+import { StatsBarChartWidget } from './stats_bar_chart_widget';
+import { StatsErrorAnalysisWidget } from './stats_error_analysis_widget';
+import { StatsTimeElapsed } from './stats_time_elapsed_widget';
+import { StatsTopicsWidget } from './stats_topics_widget';
+import { StatsTrendWidget } from './stats_trend_widget';
+import { _invokeUseCase, type Loaded, type StatsScreenProps } from './stats_loader';
+
+/** The statistics screen as the registry builds it: a new view per showing. */
+export class StatsScreen {
+  constructor(private readonly props: StatsScreenProps) {}
+
+  build(): ReactElement {
+    return <StatsScreenView {...this.props} />;
+  }
+}
+
+export function StatsScreenView(props: StatsScreenProps) {
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [generation, setGeneration] = useState(0);
+  const { eventBus } = props;
+
+  useEffect(
+    () =>
+      eventBus.on(StatsUpdatedEvent, () => {
+        logger.info('Received stats updated event');
+        setGeneration((g) => g + 1);
+      }),
+    [eventBus],
+  );
+
+  useEffect(() => {
+    let current = true;
+    void _invokeUseCase(props).then((next) => {
+      // A later load (a newer event) wins over one still on its way.
+      if (current) setLoaded(next);
+      if (current && next.kind === 'error') logger.warn('stats:', next.description);
+    });
+    return () => {
+      current = false;
+    };
+    // Reloads on each event; the collaborators do not change while the screen shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation]);
+
+  if (loaded.kind === 'loading') {
+    return (
+      <Box
+        sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
+      >
+        <ProgressIndicator />
+      </Box>
+    );
+  }
+  if (loaded.kind === 'error') {
+    return (
+      <Dialog open>
+        <FixedTextScaleFactor>
+          <DialogContent>
+            <DialogContentText sx={{ color: 'text.primary' }}>{loaded.description}</DialogContentText>
+          </DialogContent>
+        </FixedTextScaleFactor>
+      </Dialog>
+    );
+  }
+  const { ui } = loaded;
+  return (
+    <FixedTextScaleFactor>
+      <Box data-testid="stats-screen" sx={{ overflowY: 'auto', py: 1, bgcolor: '#f5f5f5', flexGrow: 1 }}>
+        <StatsTimeElapsed ui={ui} />
+        <StatsBarChartWidget ui={ui} />
+        <StatsTrendWidget ui={ui} />
+        {/* A new card per load, so the period starts again at the last 20 quizzes. */}
+        <StatsErrorAnalysisWidget key={generation} ui={ui} />
+        <StatsTopicsWidget rows={ui.topicRows} />
+      </Box>
+    </FixedTextScaleFactor>
+  );
+}
