@@ -43,13 +43,21 @@ export interface PageScaffoldProps {
   actions?: ReactNode;
   /** Under the title, inside the bar (the quiz's tab strip). */
   bottom?: ReactNode;
+  /** The page is exactly the screen's height and its body scrolls inside (the running quiz). */
+  fullHeight?: boolean;
   children?: ReactNode;
 }
 
-export function PageScaffold({ title, leading, actions, bottom, children }: PageScaffoldProps) {
+export function PageScaffold({ title, leading, actions, bottom, fullHeight, children }: PageScaffoldProps) {
   return (
     <FixedTextScaleFactor>
-      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          ...(fullHeight ? { height: '100dvh', overflow: 'hidden' } : { minHeight: '100dvh' }),
+        }}
+      >
         <AppBar position="sticky" color="primary">
           <Toolbar sx={{ minHeight: 56, px: { xs: 1, sm: 2 } }}>
             {leading ?? <BackArrow />}

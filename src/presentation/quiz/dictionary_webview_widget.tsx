@@ -1,0 +1,186 @@
+// The dictionary page: one entry as an HTML document in a sandboxed frame. Scripts never run in it
+// (no allow-scripts); allow-same-origin lets this page catch clicks on the entry's "app:term" and
+// "app:image" links, which open another term or the picture instead of navigating.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import type { DictionaryItemModel } from '../../domain/models/dictionary_item_model';
+import { Stack } from '../../domain/models/stack';
+import { GetDictionaryItemUseCase } from '../../domain/usecases/get_dictionary_item_usecase';
+import { errorText, logger } from '../../platform/logger';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
+import { zoomImage } from '../widgets/question_image_widget';
+import { sanitizeDocument } from '../widgets/sanitize_html';
+import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { TextToSpeechWidget } from '../widgets/text_to_speech';
+import { useService } from '../widgets/use_service';
+import { buildHtmlContent, makeHttps, parseAppLink, replaceKeywordsWithLinks } from './dictionary_html';
+
+type Lookup =
+  | { term: string; status: 'loading' }
+  | { term: string; status: 'error' }
+  | { term: string; status: 'done'; item: DictionaryItemModel | null };
+
+const LIGHT_GREY = '#EEEEEE';
+
+function CloseButton() {
+  const nav = useOptionalNavigator();
+  return (
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label="Chiudi"
+      onClick={() => nav?.pop()}
+      sx={{ width: 44, height: 44, mr: 1 }}
+    >
+      <CloseIcon />
+    </IconButton>
+  );
+}
+
+function DictionaryFrame({
+  html,
+  onTerm,
+  onImage,
+}: {
+  html: string;
+  onTerm: (term: string) => void;
+  onImage: (url: string) => void;
+}) {
+  const [srcDoc] = useState(() => sanitizeDocument(html));
+  const attach = (frame: HTMLIFrameElement) => {
+    logger.info('Page finished loading: ' + (frame.contentWindow?.location.href ?? 'about:srcdoc'));
+    const doc = frame.contentDocument;
+    if (!doc) return;
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]');
+        const href = anchor?.getAttribute('href');
+        if (!href) return;
+        const link = parseAppLink(href);
+        if (!link) {
+          if (href.startsWith('app:')) event.preventDefault();
+          else logger.info('allowing navigation to ' + href);
+          return;
+        }
+        event.preventDefault();
+        if (link.kind === 'term') onTerm(link.term);
+        else onImage(link.url);
+      },
+      true,
+    );
+  };
+  return (
+    <Box
+      component="iframe"
+      title="Definizione"
+      sandbox="allow-same-origin"
+      srcDoc={srcDoc}
+      onLoad={(e) => attach(e.currentTarget as HTMLIFrameElement)}
+      sx={{ width: '100%', height: 'max(200px, calc(100dvh - 300px))', border: 0, display: 'block' }}
+    />
+  );
+}
+
+export function DictionarWebViewWidget({ term }: { term: string }) {
+  const getDictionaryItemUseCase = useService(GetDictionaryItemUseCase);
+  const nav = useOptionalNavigator();
+  const [stack] = useState(() => {
+    const s = new Stack<string>();
+    s.push(term);
+    return s;
+  });
+  // The stack changes in place; the version makes each change a new build.
+  const [version, setVersion] = useState(0);
+  const top = stack.top();
+  const [lookup, setLookup] = useState<Lookup>({ term: top, status: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    getDictionaryItemUseCase.call(top).then(
+      (result) => {
+        if (!live) return;
+        if (result.ok) setLookup({ term: top, status: 'done', item: result.right });
+        else {
+          logger.warn('dictionary lookup failed', result.left.message);
+          setLookup({ term: top, status: 'error' });
+        }
+      },
+      (error: unknown) => {
+        logger.warn('dictionary lookup failed', errorText(error));
+        if (live) setLookup({ term: top, status: 'error' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [top, version, getDictionaryItemUseCase]);
+
+  const handleTapOnTerm = (next: string) => {
+    logger.info('Tappend on term: ' + next);
+    stack.push(next);
+    setVersion((v) => v + 1);
+  };
+  const goBack = () => {
+    stack.pop();
+    setVersion((v) => v + 1);
+  };
+
+  if (lookup.term !== top || lookup.status === 'loading') return <LoadingWidget title="" />;
+  if (lookup.status === 'error') {
+    return (
+      <PageScaffold title="" leading={<CloseButton />}>
+        <GenericErrorWidget />
+      </PageScaffold>
+    );
+  }
+  const item = lookup.item;
+  const html = item ? buildHtmlContent(item) : '';
+  const title = item ? item.term : '';
+  const speech = item ? `${item.term}: ${html}` : '';
+  const previous = stack.getFromTop(1);
+  return (
+    <PageScaffold title={title.toUpperCase()} leading={<CloseButton />}>
+      <Box sx={{ m: 2 }} key={`${stack.lenght}:${top}`}>
+        <DictionaryFrame html={html} onTerm={handleTapOnTerm} onImage={(url) => zoomImage(nav, url)} />
+        {item && (
+          <Box sx={{ bgcolor: LIGHT_GREY, mt: 2 }}>
+            <TextToSpeechWidget text={speech} />
+          </Box>
+        )}
+        {previous !== undefined && (
+          <Box
+            component="button"
+            type="button"
+            onClick={goBack}
+            sx={{
+              mt: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              minHeight: 44,
+              bgcolor: 'transparent',
+              border: 0,
+              font: 'inherit',
+              fontSize: 18,
+              cursor: 'pointer',
+              p: 0,
+            }}
+          >
+            <ArrowBackIcon sx={{ fontSize: 20 }} />
+            {`Torna a "${previous}"`}
+          </Box>
+        )}
+      </Box>
+    </PageScaffold>
+  );
+}
+
+/** The document builders, under the names the page is known by. */
+DictionarWebViewWidget.buildHtmlContent = buildHtmlContent;
+DictionarWebViewWidget._replaceKeywordsWithLinks = replaceKeywordsWithLinks;
+DictionarWebViewWidget._makeHttps = makeHttps;

@@ -1,0 +1,69 @@
+// The explanations of a question under its correction card: "Spiegazione" first, then the texts (HTML
+// from the service, sanitised) with their "Ascolta" and the pictures.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import type { QuestionExplanationModel } from '../../domain/models/question_explanation_model';
+import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
+import { errorText, logger } from '../../platform/logger';
+import { QuestionImageWidget } from '../widgets/question_image_widget';
+import { sanitizeHtml } from '../widgets/sanitize_html';
+import { TextToSpeechWidget } from '../widgets/text_to_speech';
+
+export function ExplanationWidget({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
+  return (
+    <Box data-testid="explanations">
+      {explanations.map((e, i) => {
+        if (e.text) {
+          return (
+            <Box key={i}>
+              <Box
+                sx={{ fontSize: 24, mx: 2, '& img': { maxWidth: '100%' } }}
+                dangerouslySetInnerHTML={{ __html: sanitizeHtml(e.text) }}
+              />
+              <TextToSpeechWidget text={e.text} />
+            </Box>
+          );
+        }
+        if (e.image) return <QuestionImageWidget key={i} url={e.image} height={180} />;
+        return null;
+      })}
+    </Box>
+  );
+}
+
+export function ExplanationWidgetBuilder({
+  useCase,
+  questionId,
+}: {
+  useCase: GetQuestionExplanationsUseCase;
+  questionId: number;
+}) {
+  const [explanations, setExplanations] = useState<QuestionExplanationModel[]>([]);
+  const [expanded, setExpanded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    useCase.call(questionId).then(
+      (result) => {
+        if (live) setExplanations(result.ok ? result.right : []);
+      },
+      (error: unknown) => {
+        logger.warn('explanations not available', errorText(error));
+        if (live) setExplanations([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [useCase, questionId]);
+
+  if (explanations.length === 0) return null;
+  if (!expanded) {
+    return (
+      <Button variant="contained" onClick={() => setExpanded(true)} sx={{ minHeight: 44, color: '#fff' }}>
+        Spiegazione
+      </Button>
+    );
+  }
+  return <ExplanationWidget explanations={explanations} />;
+}

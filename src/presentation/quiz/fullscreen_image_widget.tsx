@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import CloseIcon from '@mui/icons-material/Close';
+import { useOptionalNavigator } from '../widgets/page_scaffold';
+import { CachedImage } from '../widgets/cached_image';
+import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
+
+/** One picture over the whole screen; the close icon or a tap on the picture closes the page. */
+export function FullscreenImageWidget({ url }: { url: string }) {
+  const nav = useOptionalNavigator();
+  const close = () => nav?.pop();
+  return (
+    <FixedTextScaleFactor>
+      <Box
+        data-testid="fullscreen-image"
+        sx={{
+          position: 'relative',
+          height: '100dvh',
+          bgcolor: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ width: '100%', height: '100%', cursor: 'zoom-out' }} onClick={close}>
+          <CachedImage
+            src={url}
+            alt="Immagine"
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        </Box>
+        <IconButton
+          aria-label="Chiudi"
+          onClick={close}
+          sx={{ position: 'absolute', top: 8, left: 8, width: 48, height: 48 }}
+        >
+          <CloseIcon sx={{ fontSize: 32 }} />
+        </IconButton>
+      </Box>
+    </FixedTextScaleFactor>
+  );
+}

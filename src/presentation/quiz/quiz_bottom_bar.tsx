@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import { TimerWidget } from './timer_widget';
+
+export const BAR_BLUE = '#2196F3';
+
+function AnswerButton({
+  label,
+  color,
+  icon,
+  onClick,
+}: {
+  label: string;
+  color: string;
+  icon: 'check' | 'cross';
+  onClick: () => void;
+}) {
+  const Icon = icon === 'check' ? CheckIcon : CloseIcon;
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-label={label}
+      sx={{
+        flex: 23,
+        minWidth: 0,
+        minHeight: 64,
+        flexDirection: 'column',
+        color,
+        fontSize: 14,
+        fontWeight: 500,
+      }}
+    >
+      <Icon sx={{ fontSize: 36, color }} />
+      <span style={{ color }}>{label}</span>
+    </ButtonBase>
+  );
+}
+
+export interface QuizBottomBarProps {
+  duration: number;
+  timerVisible: boolean;
+  trueColor: string;
+  falseColor: string;
+  onTrue: () => void;
+  onFalse: () => void;
+}
+
+/** The timer over "TEMPO", then "VERO" and "FALSO"; clear of the phone's bottom inset. */
+export function QuizBottomBar({
+  duration,
+  timerVisible,
+  trueColor,
+  falseColor,
+  onTrue,
+  onFalse,
+}: QuizBottomBarProps) {
+  return (
+    <Box
+      sx={{
+        bgcolor: BAR_BLUE,
+        display: 'flex',
+        alignItems: 'stretch',
+        pb: 'env(safe-area-inset-bottom)',
+        flexShrink: 0,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 57,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          py: 0.5,
+        }}
+      >
+        {timerVisible && <TimerWidget duration={duration} />}
+        <Box component="span" sx={{ color: '#fff', fontSize: 14 }}>
+          TEMPO
+        </Box>
+      </Box>
+      <AnswerButton label="VERO" icon="check" color={trueColor} onClick={onTrue} />
+      <AnswerButton label="FALSO" icon="cross" color={falseColor} onClick={onFalse} />
+    </Box>
+  );
+}

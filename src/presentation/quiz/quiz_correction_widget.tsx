@@ -1,0 +1,152 @@
+// The correction: one card per question, wrong answers first, with the explanations and the reason the
+// student gives for each error; "NUOVO" puts a new quiz of the same kind in place of this page.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
+import type { NavigatorHandle } from '../navigation';
+import { CachedImage } from '../widgets/cached_image';
+import { AppBarAction, PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
+import { zoomImage } from '../widgets/question_image_widget';
+import { TextHighlightDictionaryWidget } from '../widgets/text_highlight_dictionary_widget';
+import { TextToSpeechWidget } from '../widgets/text_to_speech';
+import { useService } from '../widgets/use_service';
+import type { QuizBloc } from './bloc/quiz_bloc';
+import { SetReasonEvent } from './bloc/quiz_event';
+import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
+import { ExplanationWidgetBuilder } from './explanation_widget';
+import { createQuizPage } from './quiz_page_factory';
+import { ReasonDialog } from './reason_dialog';
+import type { QuizCorrectionQuestionUiModel } from './view_models/quiz_correction_uimodel';
+import { QuizCorrectionUiModelMapper } from './view_models/quiz_correction_uimodel_mapper';
+
+export function startNewQuiz(nav: NavigatorHandle | null, delegator: QuizPageDelegator): void {
+  void nav?.replace(createQuizPage(delegator));
+}
+
+const reasonAction = { fontWeight: 700, color: 'primary.main', minHeight: 44, px: 1, fontSize: 16 } as const;
+
+function CorrectionCard({
+  q,
+  explanations,
+  onAskReason,
+}: {
+  q: QuizCorrectionQuestionUiModel;
+  explanations: GetQuestionExplanationsUseCase;
+  onAskReason: (questionId: number, title: string) => void;
+}) {
+  const nav = useOptionalNavigator();
+  const Icon = q.answerIcon.kind === 'check_circle' ? CheckCircleIcon : ErrorIcon;
+  return (
+    <Paper
+      component="li"
+      data-testid="correction-card"
+      data-question-id={q.id}
+      sx={{ m: 1, p: { xs: 1, sm: 2 } }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {q.image && (
+          <ButtonBase
+            onClick={() => zoomImage(nav, q.image!)}
+            aria-label="Ingrandisci"
+            sx={{ flexShrink: 0 }}
+          >
+            <CachedImage src={q.image} style={{ width: 100, height: 100, objectFit: 'contain' }} />
+          </ButtonBase>
+        )}
+        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+          <Typography variant="h3" component="h2">
+            {q.questionTitle}
+          </Typography>
+          <Typography variant="body1" sx={{ color: q.answerColor }}>
+            {q.correctAnswerText}
+          </Typography>
+          {q.notAnswered && (
+            <Box sx={{ color: 'primary.main', fontSize: 14 }}>NON HAI RISPOSTO ALLA DOMANDA</Box>
+          )}
+        </Box>
+        <Box
+          sx={{
+            width: { xs: 64, sm: 100 },
+            height: 100,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <Icon sx={{ fontSize: q.answerIcon.size, color: q.answerIcon.color }} />
+        </Box>
+      </Box>
+      <TextHighlightDictionaryWidget text={q.text} />
+      <TextToSpeechWidget text={q.text} />
+      <Box sx={{ height: 16 }} />
+      <ExplanationWidgetBuilder useCase={explanations} questionId={q.id} />
+      <Typography variant="body1" sx={{ mt: 1 }}>
+        {q.timeText}
+      </Typography>
+      {q.askReasonForMissing && (
+        <ButtonBase sx={reasonAction} onClick={() => onAskReason(q.id, 'Perché non hai risposto?')}>
+          PERCHE&apos; NON HAI RISPOSTO?
+        </ButtonBase>
+      )}
+      {q.askReasonForWrong && (
+        <ButtonBase sx={reasonAction} onClick={() => onAskReason(q.id, 'Perché hai sbagliato la risposta?')}>
+          PERCHE&apos; HAI SBAGLIATO LA RISPOSTA?
+        </ButtonBase>
+      )}
+      {q.hasReason && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Typography variant="caption" component="p" align="center" data-testid="reason-text">
+            {q.reasonText}
+          </Typography>
+        </>
+      )}
+    </Paper>
+  );
+}
+
+export function QuizCorrectionWidget({
+  quizBloc,
+  delegator,
+}: {
+  quizBloc: QuizBloc;
+  delegator: QuizPageDelegator;
+}) {
+  const nav = useOptionalNavigator();
+  const explanations = useService(GetQuestionExplanationsUseCase);
+  const [mapper] = useState(() => new QuizCorrectionUiModelMapper());
+  const [dialog, setDialog] = useState<{ questionId: number; title: string } | null>(null);
+  const model = mapper.map(quizBloc);
+  return (
+    <PageScaffold
+      title={model.title}
+      actions={<AppBarAction label="NUOVO" onClick={() => startNewQuiz(nav, delegator)} />}
+    >
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto' }} data-testid="correction">
+        {model.questions.map((q) => (
+          <CorrectionCard
+            key={q.id}
+            q={q}
+            explanations={explanations}
+            onAskReason={(questionId, title) => setDialog({ questionId, title })}
+          />
+        ))}
+      </Box>
+      {dialog && (
+        <ReasonDialog
+          key={dialog.questionId}
+          title={dialog.title}
+          onClose={() => setDialog(null)}
+          onConfirm={(reason) => quizBloc.add(new SetReasonEvent(dialog.questionId, reason))}
+        />
+      )}
+    </PageScaffold>
+  );
+}

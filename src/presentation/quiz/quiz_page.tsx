@@ -1,0 +1,256 @@
+// The one page on which every kind of quiz is taken. It shows what the quiz state machine is at: the
+// loading view, the topic choice, the running quiz, the result, the correction or the error.
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
+import type { QuizModel } from '../../domain/models/quiz_model';
+import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
+import { Clock } from '../../platform/clock';
+import { logger } from '../../platform/logger';
+import { useBackInterceptor, useIsTopPage } from '../navigation';
+import { useBlocState } from '../use_bloc';
+import { GenericErrorWidgetWithScaffold } from '../widgets/generic_error_with_scaffold_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { AppBarAction, PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
+import { useService } from '../widgets/use_service';
+import type { QuizBloc } from './bloc/quiz_bloc';
+import { AnswerEvent, ExitQuizEvent } from './bloc/quiz_event';
+import {
+  Finished,
+  Loading,
+  QuizCorrectionState,
+  QuizException,
+  QuizTopicSelectionState,
+  Running,
+  type AnswerMap,
+} from './bloc/quiz_state';
+import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
+import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
+import { QuestionWidget } from './question_widget';
+import { QuizBottomBar } from './quiz_bottom_bar';
+import { QuizCorrectionWidget } from './quiz_correction_widget';
+import { QuizExitDialog } from './quiz_exit_dialog';
+import { QuizResultWidget } from './quiz_result_widget';
+import { QuizTabView } from './quiz_tab_view';
+import { QuizTopicSelectionWidget } from './quiz_topic_selection_widget';
+
+export interface QuizPageProps {
+  getQuizTopicsUseCase: GetQuizTopicsUseCase;
+  /** A fresh state machine: the page closes it when it goes away. */
+  quizBloc: QuizBloc;
+  delegator: QuizPageDelegator;
+}
+
+function getTabs(quiz: QuizModel, answers: AnswerMap) {
+  return quiz.questions.map((q, i) => (
+    <Tab
+      key={q.id}
+      value={i}
+      aria-label={`Domanda ${i + 1}`}
+      label={
+        <Box component="span" sx={{ width: 30, display: 'inline-block', textAlign: 'center' }}>
+          {i + 1}
+        </Box>
+      }
+      sx={{
+        minWidth: 44,
+        px: 0.5,
+        color: '#fff',
+        opacity: answers.has(q.id) ? 0.3 : 1,
+        '&.Mui-selected': { color: '#fff' },
+        fontSize: 18,
+      }}
+    />
+  ));
+}
+
+function isTyping(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  return !!el && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName));
+}
+
+export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPageProps) {
+  const state = useBlocState(quizBloc);
+  const nav = useOptionalNavigator();
+  const clock = useService(Clock);
+  const isTop = useIsTopPage();
+  const [exitDialog, setExitDialog] = useState<QuizExitDialogModel | null>(null);
+  const [selected, setSelectedState] = useState(0);
+  const selectedRef = useRef(0);
+  const tabCountLogged = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const select = useCallback((index: number) => {
+    selectedRef.current = index;
+    setSelectedState(index);
+  }, []);
+
+  // Opening and going away.
+  useEffect(() => {
+    delegator.addStartEvent(quizBloc);
+    return () => {
+      quizBloc.dispose();
+      void quizBloc.close();
+    };
+  }, [delegator, quizBloc]);
+
+  // The remaining time follows the wall clock while the app is in the background.
+  useEffect(() => {
+    let inactiveAt: number | null = null;
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        // A web page cannot tell whether the lock screen is showing.
+        logger.info('app inactive, is lock screen: unknown');
+        inactiveAt = clock.now();
+        return;
+      }
+      if (inactiveAt === null) return;
+      const resumedAt = clock.now();
+      const away = Math.trunc((resumedAt - inactiveAt) / 1000);
+      inactiveAt = null;
+      const current = quizBloc.state;
+      if (current instanceof Running) quizBloc.setCurrentDuration(current.duration - away);
+      rebuild();
+      logger.info('app resumed');
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [clock, quizBloc]);
+
+  const onExitTapped = useCallback(() => {
+    if (!quizBloc.quizExitRequiredConfirmation()) {
+      nav?.pop();
+      return;
+    }
+    setExitDialog(quizBloc.getQuizExitDialogModel());
+  }, [quizBloc, nav]);
+
+  // The phone's back gesture goes through the same rule as "HO FINITO".
+  const interceptBack = useCallback(() => {
+    if (!quizBloc.quizExitRequiredConfirmation()) return true;
+    setExitDialog(quizBloc.getQuizExitDialogModel());
+    return false;
+  }, [quizBloc]);
+  useBackInterceptor(interceptBack);
+
+  const quiz = state instanceof Running ? quizBloc.quiz : null;
+
+  // The tab the state machine asks for; -1 (every tick) leaves the student where they are.
+  useEffect(() => {
+    if (!(state instanceof Running) || !quiz) return;
+    const count = quiz.questions.length;
+    if (!tabCountLogged.current) {
+      tabCountLogged.current = true;
+      logger.info('tabCount=' + count);
+    }
+    const index = state.currentTabIndex;
+    if (index >= 0 && index < count && index !== selectedRef.current) {
+      logger.info('switching to tab index ' + index);
+      select(index);
+    }
+  }, [state, quiz, select]);
+
+  const onAnswer = useCallback(
+    (answer: QuizAnswerType) => {
+      const question = quizBloc.quiz?.questions[selectedRef.current];
+      if (question) quizBloc.add(new AnswerEvent(question.id, answer, selectedRef.current));
+    },
+    [quizBloc],
+  );
+
+  // On a desktop: V and F answer, the arrow keys move between questions.
+  const running = state instanceof Running;
+  useEffect(() => {
+    if (!running || !isTop || exitDialog) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey || isTyping(e.target)) return;
+      if (document.querySelector('.MuiDialog-root')) return;
+      const count = quizBloc.getQuestionsCount();
+      const key = e.key.toLowerCase();
+      if (key === 'v') onAnswer(QuizAnswerType.YES);
+      else if (key === 'f') onAnswer(QuizAnswerType.NO);
+      else if (e.key === 'ArrowRight' && selectedRef.current < count - 1) select(selectedRef.current + 1);
+      else if (e.key === 'ArrowLeft' && selectedRef.current > 0) select(selectedRef.current - 1);
+      else return;
+      e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [running, isTop, exitDialog, quizBloc, onAnswer, select]);
+
+  // Built once per quiz and kept while the student moves between tabs.
+  const questionWidgets = useMemo(
+    () =>
+      quiz?.questions.map((q) => (
+        <QuestionWidget
+          key={q.id}
+          question={q}
+          canUserEnabledDictionary={delegator.canUserEnabledDictionary()}
+        />
+      )) ?? [],
+    [quiz, delegator],
+  );
+
+  if (state instanceof Loading) return <LoadingWidget title={delegator.getPageTitle()} />;
+  if (state instanceof QuizTopicSelectionState) {
+    return <QuizTopicSelectionWidget quizBloc={quizBloc} getQuizTopicsUseCase={getQuizTopicsUseCase} />;
+  }
+  if (state instanceof Finished) return <QuizResultWidget quizBloc={quizBloc} />;
+  if (state instanceof QuizCorrectionState)
+    return <QuizCorrectionWidget quizBloc={quizBloc} delegator={delegator} />;
+  if (state instanceof QuizException) {
+    return <GenericErrorWidgetWithScaffold title={delegator.getPageTitle()} failure={state.failure} />;
+  }
+  if (!(state instanceof Running) || !quiz) throw new Error('unknown state ' + String(state));
+
+  const tab = Math.min(selected, quiz.questions.length - 1);
+  return (
+    <PageScaffold
+      fullHeight
+      title={delegator.getPageTitle()}
+      actions={<AppBarAction label="HO FINITO" onClick={onExitTapped} />}
+      bottom={
+        <Tabs
+          value={tab}
+          onChange={(_e, index: number) => select(index)}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label="Domande"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { backgroundColor: '#fff' } } }}
+          sx={{ minHeight: 44 }}
+        >
+          {getTabs(quiz, state.answers)}
+        </Tabs>
+      }
+    >
+      <Typography variant="body1" data-testid="answer-count" sx={{ px: 2, py: 1, flexShrink: 0 }}>
+        {quizBloc.getAnswerCountMessage()}
+      </Typography>
+      <QuizTabView selected={tab} onSwiped={select}>
+        {questionWidgets}
+      </QuizTabView>
+      <QuizBottomBar
+        duration={state.duration}
+        timerVisible={delegator.isTimerVisible()}
+        trueColor={quizBloc.getTrueButtonColor(tab)}
+        falseColor={quizBloc.getFalseButtonColor(tab)}
+        onTrue={() => onAnswer(QuizAnswerType.YES)}
+        onFalse={() => onAnswer(QuizAnswerType.NO)}
+      />
+      {exitDialog && (
+        <QuizExitDialog
+          model={exitDialog}
+          onCancel={() => setExitDialog(null)}
+          onConfirm={() => {
+            setExitDialog(null);
+            quizBloc.add(new ExitQuizEvent());
+          }}
+        />
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,77 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useOptionalNavigator, AppBarAction, PageScaffold } from '../widgets/page_scaffold';
+import type { QuizBloc } from './bloc/quiz_bloc';
+import { GoToCorrectionEvent } from './bloc/quiz_event';
+import { QuizResultUiModelMapper } from './view_models/quiz_result_uimodel_mapper';
+
+const DARK_GREY = '#444444';
+
+/** Passed or failed at a glance: the errors over the questions in a ring of the outcome's colour. */
+export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
+  const nav = useOptionalNavigator();
+  const model = new QuizResultUiModelMapper().map(quizBloc);
+  const toCorrection = () => quizBloc.add(new GoToCorrectionEvent());
+  return (
+    <PageScaffold
+      title="Risultato Quiz"
+      actions={<AppBarAction label={model.closeLabel} onClick={() => nav?.pop()} />}
+    >
+      <Box
+        data-testid="quiz-result"
+        sx={{
+          bgcolor: DARK_GREY,
+          flexGrow: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          px: 2,
+          py: 3,
+          gap: 2,
+        }}
+      >
+        <Box sx={{ fontSize: 36, fontWeight: 700, color: model.resultColor }}>{model.resultTitle}</Box>
+        <Box sx={{ fontSize: 28, color: '#fff' }}>{model.resultMessage}</Box>
+        <Box
+          data-testid="result-ring"
+          sx={{
+            position: 'relative',
+            width: 240,
+            height: 240,
+            borderRadius: '50%',
+            bgcolor: model.resultColor,
+          }}
+        >
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 10,
+              left: 10,
+              width: 220,
+              height: 220,
+              borderRadius: '50%',
+              bgcolor: DARK_GREY,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#fff',
+              fontSize: 64,
+            }}
+          >
+            {model.score}
+          </Box>
+        </Box>
+        <ButtonBase
+          onClick={toCorrection}
+          sx={{ color: '#fff', fontSize: 20, minHeight: 44, px: 2, borderRadius: 1, maxWidth: 480 }}
+        >
+          {model.canShowCorrection
+            ? 'PROSEGUI ALLA CORREZIONE'
+            : `Hai risposto a meno di ${quizBloc.getQuestionsCount() - 10} domande! Il quiz non verrà salvato.`}
+        </ButtonBase>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,136 @@
+// The topic choice of a topic quiz: the topics from the most wrong to the least, check boxes, "START".
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Typography from '@mui/material/Typography';
+import type { QuizTopicModel } from '../../domain/models/quiz_topic_model';
+import { TopicComparator } from '../../domain/topic_comparator';
+import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
+import { NoParams } from '../../domain/usecase';
+import { Clock } from '../../platform/clock';
+import { errorText, logger } from '../../platform/logger';
+import { WidgetUtils } from '../widget_utils';
+import { CachedImage } from '../widgets/cached_image';
+import { AppBarAction, PageScaffold } from '../widgets/page_scaffold';
+import { ProgressIndicator } from '../widgets/progress_indicator';
+import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { useService } from '../widgets/use_service';
+import type { QuizBloc } from './bloc/quiz_bloc';
+import { Reset, TopicSelectedEvent } from './bloc/quiz_event';
+
+type Topics = { status: 'loading' } | { status: 'error' } | { status: 'done'; topics: QuizTopicModel[] };
+
+export interface QuizTopicSelectionWidgetProps {
+  quizBloc: QuizBloc;
+  getQuizTopicsUseCase: GetQuizTopicsUseCase;
+}
+
+export function QuizTopicSelectionWidget({ quizBloc, getQuizTopicsUseCase }: QuizTopicSelectionWidgetProps) {
+  const comparator = useService(TopicComparator);
+  const clock = useService(Clock);
+  const [topics, setTopics] = useState<Topics>({ status: 'loading' });
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(new Set());
+
+  useEffect(() => {
+    let live = true;
+    getQuizTopicsUseCase.call(new NoParams()).then(
+      (result) => {
+        if (!live) return;
+        if (result.ok) setTopics({ status: 'done', topics: comparator.sort(result.right) });
+        else {
+          logger.warn('topics not available', result.left.message);
+          setTopics({ status: 'error' });
+        }
+      },
+      (error: unknown) => {
+        logger.warn('topics not available', errorText(error));
+        if (live) setTopics({ status: 'error' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [getQuizTopicsUseCase, comparator]);
+
+  const toggle = (id: number) =>
+    setChosen((prev) => {
+      const next = new Set(prev);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  const start = () => {
+    const list = topics.status === 'done' ? topics.topics.filter((t) => chosen.has(t.id)) : [];
+    if (list.length === 0) {
+      WidgetUtils.renderError(null, 'Seleziona almeno un argomento prima di proseguire');
+      return;
+    }
+    quizBloc.add(new Reset());
+    quizBloc.add(new TopicSelectedEvent(clock.now(), list));
+  };
+
+  return (
+    <PageScaffold title="Quiz su argomenti" actions={<AppBarAction label="START" onClick={start} />}>
+      {topics.status === 'loading' && (
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            flexGrow: 1,
+            minHeight: 200,
+          }}
+        >
+          <ProgressIndicator />
+        </Box>
+      )}
+      {topics.status === 'error' && <GenericErrorWidget />}
+      {topics.status === 'done' && (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <Box component="li" sx={{ bgcolor: '#EEEEEE', p: 2 }}>
+            <Typography variant="body1">
+              Gli argomenti sono in ordine dal più sbagliato al meno. Scegli uno o più argomenti sui quali
+              vuoi metterti alla prova.
+            </Typography>
+          </Box>
+          {topics.topics.map((topic) => {
+            const id = `topic-${topic.id}`;
+            return (
+              <Box
+                component="li"
+                key={topic.id}
+                data-testid="topic-row"
+                onClick={() => toggle(topic.id)}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  px: 1,
+                  minHeight: 56,
+                  borderBottom: '1px solid #E0E0E0',
+                  cursor: 'pointer',
+                }}
+              >
+                {topic.image ? (
+                  <CachedImage src={topic.image} style={{ width: 50, height: 50, objectFit: 'contain' }} />
+                ) : (
+                  <Box sx={{ width: 50, flexShrink: 0 }} />
+                )}
+                <Typography id={id} variant="body1" sx={{ flexGrow: 1 }}>
+                  {`${topic.id}. ${topic.title}`}
+                </Typography>
+                <Checkbox
+                  slotProps={{ input: { 'aria-labelledby': id } }}
+                  checked={chosen.has(topic.id)}
+                  onClick={(e) => e.stopPropagation()}
+                  onChange={() => toggle(topic.id)}
+                  sx={{ width: 48, height: 48 }}
+                />
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}

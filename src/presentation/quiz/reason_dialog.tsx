@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import { QuizAnswerReason } from '../../domain/models/quiz_answer_reason';
+import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
+
+export const REASON_OPTIONS: ReadonlyArray<{ value: number; label: string; reason: QuizAnswerReason }> = [
+  { value: 1, label: 'Non la sapevo', reason: QuizAnswerReason.NON_LA_SAPEVO },
+  { value: 2, label: 'Lettura veloce – distrazione', reason: QuizAnswerReason.LETTURA_VELOCE },
+  { value: 3, label: 'Non ho capito la domanda - una parola', reason: QuizAnswerReason.NON_HO_CAPITO },
+];
+
+export interface ReasonDialogProps {
+  title: string;
+  onClose: () => void;
+  /** Called with the chosen reason on "CONFERMA"; not called when none was chosen. */
+  onConfirm: (reason: QuizAnswerReason) => void;
+}
+
+/** Why a question went wrong: nothing chosen at first, even when a reason was given before. */
+export function ReasonDialog({ title, onClose, onConfirm }: ReasonDialogProps) {
+  const [option, setOption] = useState(-1);
+  const confirm = () => {
+    const chosen = REASON_OPTIONS.find((o) => o.value === option);
+    if (chosen) onConfirm(chosen.reason);
+    onClose();
+  };
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="reason-title">
+      <FixedTextScaleFactor>
+        <DialogTitle id="reason-title">{title}</DialogTitle>
+        <DialogContent>
+          <RadioGroup value={option} onChange={(e) => setOption(Number(e.target.value))}>
+            {REASON_OPTIONS.map((o) => (
+              <FormControlLabel
+                key={o.value}
+                value={o.value}
+                control={<Radio />}
+                label={o.label}
+                sx={{ minHeight: 44 }}
+              />
+            ))}
+          </RadioGroup>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose} sx={{ minHeight: 44 }}>
+            ANNULLA
+          </Button>
+          <Button onClick={confirm} sx={{ minHeight: 44 }}>
+            CONFERMA
+          </Button>
+        </DialogActions>
+      </FixedTextScaleFactor>
+    </Dialog>
+  );
+}

@@ -1,0 +1,114 @@
+// A text whose dictionary terms are highlighted. Every piece, highlighted or not, opens the dictionary
+// page for its own text.
+import { useEffect, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import { DictionaryTermsMatcher } from '../../data/dictionary_terms_matcher';
+import { Repository } from '../../domain/repository';
+import { BackgroundWorker } from '../../platform/background_worker';
+import { logger } from '../../platform/logger';
+import { buildHighlightSpans, type HighlightSpan } from './highlight_spans';
+import { useOptionalNavigator } from './page_scaffold';
+import { PresentationUtils } from './presentation_utils';
+import { useService } from './use_service';
+
+export const NORMAL_STYLE: CSSProperties = { color: '#000', fontSize: 24, textDecoration: 'none' };
+export const HIGHLIGHT_STYLE: CSSProperties = { color: '#2196F3', fontSize: 24, textDecoration: 'underline' };
+
+export { buildHighlightSpans as _buildHighlightSpans };
+
+export interface MatchParams {
+  text: string;
+  matcher: DictionaryTermsMatcher;
+  terms: Iterable<string>;
+}
+
+/** The terms found in the text; an empty set when matching fails. */
+export function matchDictionaryTerms({ text, matcher, terms }: MatchParams): Set<string> {
+  try {
+    return matcher.findAllMatches(text, terms);
+  } catch (error) {
+    logger.warn('matchDictionaryTerms error', error);
+    return new Set();
+  }
+}
+
+/** All dictionary terms, then the ones in `text`, matched on the background worker. */
+async function extractKeywords(
+  text: string,
+  repository: Repository,
+  worker: BackgroundWorker,
+): Promise<Set<string>> {
+  const terms = await repository.getDictionaryTerms();
+  if (terms.size === 0) return new Set();
+  try {
+    const [found] = await worker.run('matchQuizTerms', { texts: [text], terms: [...terms] });
+    return new Set(found ?? []);
+  } catch (error) {
+    logger.warn('matchDictionaryTerms error', error);
+    return new Set();
+  }
+}
+
+export interface TextHighlightDictionaryWidgetProps {
+  text: string;
+  normalStyle?: CSSProperties;
+  highlightStyle?: CSSProperties;
+}
+
+export function TextHighlightDictionaryWidget({
+  text,
+  normalStyle = NORMAL_STYLE,
+  highlightStyle = HIGHLIGHT_STYLE,
+}: TextHighlightDictionaryWidgetProps) {
+  const repository = useService(Repository);
+  const worker = useService(BackgroundWorker);
+  const nav = useOptionalNavigator();
+  const [spans, setSpans] = useState<{ text: string; spans: HighlightSpan[] } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    extractKeywords(text, repository, worker)
+      .then((keywords) => {
+        if (live) setSpans({ text, spans: buildHighlightSpans(text, keywords) });
+      })
+      .catch((error: unknown) => logger.warn('dictionary terms not available', error));
+    return () => {
+      live = false;
+    };
+  }, [text, repository, worker]);
+
+  const open = (piece: string) => PresentationUtils.openDictionary(nav, piece.trim());
+  if (!spans || spans.text !== text) {
+    return (
+      <Box component="p" sx={{ m: 0, lineHeight: 1.35 }} style={normalStyle}>
+        {text}
+      </Box>
+    );
+  }
+  return (
+    <Box component="p" sx={{ m: 0, lineHeight: 1.35 }} style={normalStyle} data-testid="highlighted-text">
+      {spans.spans.map((span, i) =>
+        span.highlighted ? (
+          <Box
+            component="span"
+            key={i}
+            role="link"
+            tabIndex={0}
+            style={highlightStyle}
+            sx={{ cursor: 'pointer', py: '6px' }}
+            onClick={() => open(span.text)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') open(span.text);
+            }}
+          >
+            {span.text}
+          </Box>
+        ) : (
+          <span key={i} onClick={() => open(span.text)}>
+            {span.text}
+          </span>
+        ),
+      )}
+    </Box>
+  );
+}
