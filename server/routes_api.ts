@@ -8,6 +8,7 @@ import type { Store, StudentRow } from './store';
 import { real, writeJson } from './wire_json';
 
 const DAY_MS = 86_400_000;
+const NEVER_DOWNLOADED_DAY = parseDay('2000-01-01') ?? 0;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -150,7 +151,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         if (day === null) return sendError(reply, 400, 'Data non valida: atteso yyyy-MM-dd');
         // From the start of the day before: the app's day is local, and a change on that very day
         // may have come after its download. A change sent twice is harmless to the app.
-        since = day - DAY_MS;
+        // A phone that never downloaded asks from 1 January 2000: the seeded bank predates any delta.
+        since = day <= NEVER_DOWNLOADED_DAY ? null : day - DAY_MS;
       }
       const key = `${dbType}|${since}|${store.bankVersion()}|${localDay(now())}`;
       const cached = exportCache.get(key);

@@ -1,0 +1,105 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AuthenticationFailure } from '../domain/failures';
+import { LoginParams } from '../domain/params';
+import { NoParams } from '../domain/usecase';
+import { LoginUseCase } from '../domain/usecases/login_usecase';
+import { LogoutUseCase } from '../domain/usecases/logout_usecase';
+import { QuizResultEntity } from './quiz/quiz_entities';
+import { TOKEN_KEY } from './session';
+import { startService, SyncFixture } from './sync_fixture';
+
+// A colon inside the password and accented letters (two UTF-8 bytes each).
+const password = 'Città:però:2024';
+let svc: Awaited<ReturnType<typeof startService>>;
+const fixtures: SyncFixture[] = [];
+function fixture(): SyncFixture {
+  const f = new SyncFixture(svc.service);
+  fixtures.push(f);
+  return f;
+}
+beforeAll(async () => {
+  svc = await startService(password);
+});
+afterAll(() => svc.close());
+afterEach(async () => {
+  for (const f of fixtures.splice(0)) await f.close();
+});
+
+export function quizRows(quizId: number, questionIds: number[], timestamp: number): QuizResultEntity[] {
+  return questionIds.map(
+    (questionId, i) =>
+      new QuizResultEntity({
+        quizId,
+        dbType: 'A-B',
+        quizType: 'exercise',
+        questionId,
+        questionAnswer: i % 2,
+        givenAnswer: i % 3,
+        reason: null,
+        timestamp,
+        timeElapsedInSeconds: 3,
+      }),
+  );
+}
+
+describe('sign-in and sign-out against the school service', () => {
+  it('signs in with the whole password, keeps token and user, and tells the crash reporter', async () => {
+    const f = fixture();
+    await f.startCrashReporting();
+    const repo = f.bootSync();
+    const result = await new LoginUseCase(repo, f.crashReporter).call(new LoginParams(svc.email, password));
+    expect(result.ok && result.right.email).toBe(svc.email);
+    expect(result.ok && result.right.dbQuiz).toBeTruthy();
+    const stored = await f.secureStore.read(TOKEN_KEY);
+    expect(stored && stored.length).toBeGreaterThan(10);
+    expect(await repo.getToken()).toBe(stored);
+    expect((await f.cache.getUser())?.email).toBe(svc.email);
+    expect(f.crashes.snapshot()).toEqual([]);
+    // The next log line carries the signed-in student.
+    await f.crashReporter.log('probe');
+    expect(f.crashes.snapshot()[0].userId).toBe(svc.email);
+  });
+
+  it.each([
+    ['the password without its part after the colon', 'Città'],
+    ['the password with unaccented letters', 'Citta:pero:2024'],
+  ])('refuses %s with AuthenticationFailure and records the reason', async (_name, wrong) => {
+    const f = fixture();
+    await f.startCrashReporting();
+    const repo = f.bootSync();
+    const result = await new LoginUseCase(repo, f.crashReporter).call(new LoginParams(svc.email, wrong));
+    expect(!result.ok && result.left).toBeInstanceOf(AuthenticationFailure);
+    expect(f.crashes.snapshot().map((e) => e.text)).toEqual([
+      expect.stringMatching(/^Got exception in login, error: .*status 4\d\d/),
+    ]);
+    expect(await f.secureStore.read(TOKEN_KEY)).toBeNull();
+  });
+
+  it('sign-out online first uploads the quiz not sent yet, then empties the session and the quiz database', async () => {
+    const f = fixture();
+    const repo = f.bootSync();
+    await repo.getUser(svc.email, password);
+    await repo.downloadQuiz();
+    const ids = (await f.quizDao.queryQuestions()).slice(0, 30).map((q) => q.id);
+    await f.quizDao.saveQuiz(quizRows(41, ids, f.clock.now()), []);
+
+    expect((await new LogoutUseCase(repo).call(new NoParams())).ok).toBe(true);
+    expect(f.sent.map((q) => q.questions.length)).toEqual([30]);
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
+    expect(await f.quizDao.queryQuestions()).toEqual([]);
+    await expect(repo.getCurrentUser()).rejects.toBeInstanceOf(AuthenticationFailure);
+    expect(await repo.getToken()).toBeNull();
+    expect(await f.cache.getUser()).toBeNull();
+  });
+
+  it('sign-out offline sends nothing and deletes the unsent results', async () => {
+    const f = fixture();
+    const repo = f.bootSync();
+    await repo.getUser(svc.email, password);
+    await f.quizDao.saveQuiz(quizRows(42, [1, 2, 3], f.clock.now()), []);
+    f.probe.set('none');
+    expect(await repo.logout()).toBe(true);
+    expect(f.sent).toEqual([]);
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+// One phone's stores (real SQLite files, a preference file) with the repository built against the real
+// school service on loopback. Save requests are recorded on their way out, over the real fetch.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type SchoolService, startSchoolService } from '../../server/school_service';
+import { FirebaseCrashReporter } from './firebase_crash_reporter';
+import { Ferloapi } from '../ferloapi/api';
+import type { DefaultApi } from '../ferloapi/api/default_api';
+import { ManualClock } from '../platform/clock';
+import { LocalCrashCollector, MemoryCrashLogStore, startCrashReporting } from '../platform/crash_reporting';
+import { AsyncEventBus } from '../platform/event_bus';
+import type { FetchLike } from '../platform/http_client';
+import { setLogSink, type LogSink } from '../platform/logger';
+import { DictionaryData } from './dictionary_data';
+import { EngineFixture } from './engine_fixture';
+import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
+import { QuizData } from './quiz_data';
+import { RepositoryImpl } from './repository_impl';
+import { Session } from './session';
+import { buildSyncParts, type SyncParts } from './sync_parts';
+
+export const SERVICE_START = Date.UTC(2026, 0, 1, 9, 0, 0);
+/** The phone's time: days after the service was seeded, so a delta holds only later changes. */
+export const PHONE_START = Date.UTC(2026, 0, 10, 9, 0, 0);
+
+export async function startService(password: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ferlo-sync-service-'));
+  const clock = new ManualClock(SERVICE_START);
+  const service = await startSchoolService({
+    port: 0,
+    dataDir,
+    demoPassword: password,
+    testSwitches: true,
+    clock,
+  });
+  return {
+    service,
+    clock,
+    email: service.demoAccounts[0].email,
+    close: async () => {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SentQuiz {
+  quizType: string;
+  completeDate: string;
+  questions: { questionId: number; answer?: boolean; isCorrect: boolean; motivation: number; time: number }[];
+}
+
+export class SyncFixture extends EngineFixture {
+  readonly eventBus = new AsyncEventBus();
+  readonly sent: SentQuiz[] = [];
+  readonly crashes = new LocalCrashCollector({ store: new MemoryCrashLogStore(), clock: this.clock });
+  readonly crashReporter = new FirebaseCrashReporter(this.crashes);
+  readonly api: DefaultApi;
+  parts!: SyncParts;
+  /** Every diagnostic line written while this fixture lives. */
+  readonly lines: string[] = [];
+  private readonly previousSink: LogSink;
+
+  constructor(readonly service: SchoolService) {
+    super();
+    this.clock.set(PHONE_START);
+    this.previousSink = setLogSink((_level, line) => this.lines.push(line));
+    const recording: FetchLike = (input, init) => {
+      if (String(input).includes('/api/quiz/save') && typeof init?.body === 'string')
+        this.sent.push(JSON.parse(init.body) as SentQuiz);
+      return fetch(input, init);
+    };
+    this.api = new Ferloapi({ baseUrl: service.url, httpClient: recording }).getDefaultApi();
+  }
+
+  override async close(): Promise<void> {
+    setLogSink(this.previousSink);
+    await super.close();
+  }
+
+  async startCrashReporting(): Promise<void> {
+    await startCrashReporting(this.crashes, { handler: () => {} });
+  }
+
+  /** The whole repository, as the registry builds it, on this phone's stores. */
+  bootSync(): RepositoryImpl {
+    const session = new Session(this.cache, this.secureStore, this.probe);
+    this.parts = buildSyncParts({
+      api: this.api,
+      session,
+      cache: this.cache,
+      secureStore: this.secureStore,
+      quizDao: this.quizDao,
+      dictionaryDao: this.dictionaryDao,
+      prefs: this.prefs,
+      clock: this.clock,
+      eventBus: this.eventBus,
+      topicComparator: this.topicComparator,
+    });
+    return new RepositoryImpl(
+      session,
+      new QuizData(this.quizDao, this.cache, this.parts.quizDownload, this.parts.uploads),
+      new DictionaryData(
+        this.dictionaryDao,
+        new DictionaryEntityMapper(),
+        this.matcher,
+        this.parts.dictionaryDownload,
+      ),
+      this.cache,
+      this.topicComparator,
+      this.parts,
+    );
+  }
+}
