@@ -1,0 +1,84 @@
+import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { useNavigator } from '../navigation';
+import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
+import { ProgressIndicator } from '../widgets/progress_indicator';
+import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { archiveRowText } from './quiz_archive_item_uimodel';
+import { QuizArchiveDetailsPage } from './quiz_archive_details_page';
+import { loadQuizArchive, type ArchiveLoad, type QuizArchiveListProps } from './quiz_archive_loader';
+import { ARCHIVE_DATE_FORMAT } from './quiz_archive_question_item_uimodel_mapper';
+
+const HEADER =
+  'In questa sezione puoi rivedere i tuoi errori, divisi per argomento ed ordinati dal più sbagliato al meno sbagliato.';
+
+/** The errors archive list as the registry builds it: a new view, and a new load, per showing. */
+export class QuizArchiveListPage {
+  constructor(private readonly props: QuizArchiveListProps) {}
+
+  build(): ReactElement {
+    return <QuizArchiveListView {...this.props} />;
+  }
+}
+
+export function QuizArchiveListView(props: QuizArchiveListProps) {
+  const nav = useNavigator();
+  const [loaded, setLoaded] = useState<ArchiveLoad>({ kind: 'loading' });
+  useEffect(() => {
+    let current = true;
+    void loadQuizArchive(props).then((next) => current && setLoaded(next));
+    return () => {
+      current = false;
+    };
+    // One load per showing; the collaborators do not change meanwhile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loaded.kind === 'loading') {
+    return (
+      <Box
+        sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
+      >
+        <ProgressIndicator />
+      </Box>
+    );
+  }
+  if (loaded.kind === 'error') return <GenericErrorWidget />;
+  return (
+    <FixedTextScaleFactor>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Typography variant="subtitle1" component="p" sx={{ p: 2 }}>
+          {HEADER}
+        </Typography>
+        <List disablePadding sx={{ overflowY: 'auto' }} aria-label="Argomenti">
+          {loaded.items.map((item, i) => (
+            <Fragment key={item.id}>
+              {i > 0 && <Divider component="li" />}
+              <ListItemButton
+                sx={{ minHeight: 56 }}
+                onClick={() =>
+                  void nav.push(
+                    <QuizArchiveDetailsPage
+                      title={item.topic}
+                      questions={item.questions}
+                      dateFormat={ARCHIVE_DATE_FORMAT}
+                    />,
+                  )
+                }
+              >
+                <ListItemText primary={archiveRowText(item)} />
+                <ChevronRightIcon color="action" />
+              </ListItemButton>
+            </Fragment>
+          ))}
+        </List>
+      </Box>
+    </FixedTextScaleFactor>
+  );
+}

@@ -1,0 +1,37 @@
+import type { QuizArchiveItemModel } from '../../domain/models/quiz_archive_item_model';
+import type { TopicComparator } from '../../domain/topic_comparator';
+import type { UseCase } from '../../domain/usecase';
+import { errorText, logger } from '../../platform/logger';
+import type { NetworkProbe } from '../../platform/network_probe';
+import type { QuizArchiveItemUiModel } from './quiz_archive_item_uimodel';
+import { QuizArchiveItemUiModelMapper } from './quiz_archive_item_uimodel_mapper';
+
+export type GetQuizArchiveItemListUseCaseLike = Pick<UseCase<QuizArchiveItemModel[], boolean>, 'call'>;
+
+export interface QuizArchiveListProps {
+  getQuizArchiveItemListUseCase: GetQuizArchiveItemListUseCaseLike;
+  networkProbe: NetworkProbe;
+  topicComparator: TopicComparator;
+}
+
+export type ArchiveLoad =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly items: readonly QuizArchiveItemUiModel[] }
+  | { readonly kind: 'error' };
+
+/** The archive, from the cache exactly when offline, from the most to the least wrong topic. */
+export async function loadQuizArchive(props: QuizArchiveListProps): Promise<ArchiveLoad> {
+  try {
+    const offline = (await props.networkProbe.connectionType()) === 'none';
+    const result = await props.getQuizArchiveItemListUseCase.call(offline);
+    if (!result.ok) {
+      logger.warn('errors archive:', result.left.message);
+      return { kind: 'error' };
+    }
+    const mapper = new QuizArchiveItemUiModelMapper();
+    return { kind: 'ready', items: props.topicComparator.sort(result.right).map((i) => mapper.map(i)) };
+  } catch (error) {
+    logger.warn('errors archive:', errorText(error));
+    return { kind: 'error' };
+  }
+}
