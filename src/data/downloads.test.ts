@@ -1,0 +1,132 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PreferenceKeys } from './settings_repository_impl';
+import { PHONE_START, startService, SyncFixture } from './sync_fixture';
+
+const password = 'prova-Demo-2024';
+const MINUTE = 60_000;
+let svc: Awaited<ReturnType<typeof startService>>;
+const fixtures: SyncFixture[] = [];
+async function signedIn() {
+  const f = new SyncFixture(svc.service);
+  fixtures.push(f);
+  const repo = f.bootSync();
+  const user = await repo.getUser(svc.email, password);
+  return { f, repo, dbQuiz: user.dbQuiz! };
+}
+beforeAll(async () => {
+  svc = await startService(password);
+});
+afterAll(() => svc.close());
+afterEach(async () => {
+  for (const f of fixtures.splice(0)) await f.close();
+});
+
+describe('question bank download', () => {
+  it('fetches the whole bank first, then only the question the service changed', async () => {
+    const { f, repo, dbQuiz } = await signedIn();
+    expect(await repo.downloadQuiz()).toEqual({ ok: true, right: true });
+    const bank = await f.quizDao.queryQuestions();
+    expect(bank.length).toBeGreaterThan(50);
+    expect((await f.quizDao.queryTopics()).map((t) => t.sortIndex)).toEqual([
+      ...Array((await f.quizDao.queryTopics()).length).keys(),
+    ]);
+    expect(f.lines).toContain('Quiz lastUpdate: 2000-01-01');
+    expect(f.lines).toContain('total inserts: ' + bank.length);
+
+    const target = bank[3];
+    svc.clock.set(PHONE_START + 30 * MINUTE);
+    svc.service.admin.upsertQuestion({
+      dbType: dbQuiz,
+      id: target.id,
+      question: 'Testo cambiato dalla scuola',
+      solution: target.solution === 0,
+      topicId: target.topicId,
+      blockId: target.blockId,
+      explanation: [{ text: 'Spiegazione nuova', image: null }],
+    });
+    f.clock.advance(60 * MINUTE);
+    f.lines.length = 0;
+    await repo.downloadQuiz();
+    expect(f.lines).toEqual(
+      expect.arrayContaining(['Quiz lastUpdate: 2026-01-10', 'total inserts: 0', 'total updates: 1']),
+    );
+    const changed = (await f.quizDao.queryQuestions()).find((q) => q.id === target.id)!;
+    expect(changed).toMatchObject({
+      question: 'Testo cambiato dalla scuola',
+      solution: target.solution === 0 ? 1 : 0,
+    });
+    expect((await f.quizDao.queryQuestionExplanations(target.id)).map((e) => e.text)).toEqual([
+      'Spiegazione nuova',
+    ]);
+  });
+
+  it.each([
+    // [minutes since the last delta, connection, due]
+    [59, 'wifi', false],
+    [60, 'wifi', true],
+    [60, 'mobile', true],
+    [60, 'none', false],
+  ] as const)('%i minutes after the last delta on %s: due %s', async (minutes, connection, due) => {
+    const { f, repo } = await signedIn();
+    f.probe.set(connection);
+    expect(await repo.shouldUpdateQuizData(new Date(f.clock.now() - minutes * MINUTE))).toBe(due);
+    expect(f.lines.includes('quiz data is already up-to-date')).toBe(minutes < 60);
+  });
+
+  it('offline, a due download succeeds without asking the service', async () => {
+    const { f, repo } = await signedIn();
+    f.probe.set('none');
+    expect(await repo.downloadQuiz()).toEqual({ ok: true, right: true });
+    expect(f.lines).toEqual(['Quiz lastUpdate: 2000-01-01', 'Skipping quiz data update']);
+    expect(await f.quizDao.queryQuestions()).toEqual([]);
+  });
+
+  it('a failing export leaves the bank and its date as they were', async () => {
+    const { f, repo } = await signedIn();
+    svc.service.switches.set({ endpoint: '/api/quiz/export', malformedJson: true, times: 1 });
+    await expect(repo.downloadQuiz()).rejects.toThrow();
+    expect(await f.quizDao.queryQuestions()).toEqual([]);
+    expect((await f.quizDao.getLastUpdate()).getFullYear()).toBe(2000);
+  });
+});
+
+describe('dictionary download', () => {
+  it('replaces the dictionary, stamps the time, and lists the pictures inside the definitions', async () => {
+    const { f, repo } = await signedIn();
+    const result = await repo.downloadDictionary();
+    const terms = await f.dictionaryDao.queryTerms();
+    expect(result).toEqual({ ok: true, right: terms.length });
+    expect(terms.length).toBeGreaterThan(3);
+    expect(terms.some((t) => t.startsWith('http'))).toBe(false);
+    expect(f.lines).toContain(`replaced ${terms.length} entities`);
+    expect(await f.prefs.getInt(PreferenceKeys.dictionaryDownloadTimestamp)).toBe(f.clock.now());
+    expect((await f.dictionaryDao.querySingle('semaforo'))?.definition).toMatch(
+      /^Impianto a tre luci.*\|image:007\.svg\|Con la luce/,
+    );
+
+    const images = await repo.getAllDictionaryImageUrl();
+    expect(images.has('007.svg')).toBe(true);
+    expect(f.lines).toContain(`got ${images.size} distinct images from dictionary`);
+  });
+
+  it.each([
+    // [ms since the stored download time, must download again]
+    [86_400_000, false],
+    [86_400_001, true],
+  ])('%i ms after the last dictionary download: due %s', async (age, due) => {
+    const { f } = await signedIn();
+    await f.prefs.setInt(PreferenceKeys.dictionaryDownloadTimestamp, f.clock.now() - age);
+    expect(await f.parts.dictionaryDownload._mustDownloadDictionary()).toBe(due);
+  });
+
+  it('a failing dictionary request keeps the stored dictionary and its time', async () => {
+    const { f, repo } = await signedIn();
+    await repo.downloadDictionary();
+    const before = await f.dictionaryDao.queryTerms();
+    f.clock.advance(MINUTE);
+    svc.service.switches.set({ endpoint: '/api/quiz/dictionary', failStatus: 500, times: 1 });
+    await expect(repo.downloadDictionary()).rejects.toThrow(/status 500/);
+    expect(await f.dictionaryDao.queryTerms()).toEqual(before);
+    expect(await f.prefs.getInt(PreferenceKeys.dictionaryDownloadTimestamp)).toBe(f.clock.now() - MINUTE);
+  });
+});
