@@ -171,7 +171,7 @@ export function LoginView({
           gap: 2,
         }}
       >
-        <CircularProgress aria-label="Caricamento" />
+        {(signingIn || updating) && <CircularProgress aria-label="Caricamento" />}
         {updating && (
           <Box sx={{ backgroundColor: '#fff', px: 3, py: 2, borderRadius: 1 }}>
             <Typography variant="body1">Aggiornamento dati in corso...</Typography>

@@ -1,0 +1,116 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, saveScreenshot, waitForTransitions } from './browser';
+import {
+  appBarTitle,
+  clearSwitches,
+  DEMO_EMAIL,
+  fillSignIn,
+  openApp,
+  setSwitch,
+  type OpenedApp,
+} from './login_helpers';
+
+const appUrl = inject('appUrl');
+const password = inject('demoPassword');
+let browser: Browser;
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await clearSwitches(appUrl);
+  await app?.context.close();
+  app = undefined;
+});
+
+const FAILED = 'Autenticazione fallita, si prega di riprovare';
+
+describe('sign-in page', () => {
+  it('shows the logo, the two fields, LOGIN and the two texts; the password is hidden and cannot be copied', async () => {
+    app = await openApp(browser, appUrl);
+    const { page } = app;
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    expect(
+      await page
+        .getByRole('img', { name: 'Autoscuole Ferlo' })
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+    expect(await page.getByLabel('Email').getAttribute('placeholder')).toBe('Il tuo indirizzo email...');
+    expect(await page.getByLabel('Email').getAttribute('type')).toBe('email');
+    const pwd = page.getByLabel('Password');
+    expect(await pwd.getAttribute('placeholder')).toBe('La tua password...');
+    expect(await pwd.getAttribute('type')).toBe('password');
+    await pwd.fill('segreto');
+    const blocked = await pwd.evaluate((el) =>
+      ['copy', 'cut', 'paste'].map(
+        (type) => !el.dispatchEvent(new ClipboardEvent(type, { bubbles: true, cancelable: true })),
+      ),
+    );
+    // Copy and cut are refused, paste is allowed.
+    expect(blocked).toEqual([true, true, false]);
+    await page
+      .getByText(
+        'Questa app è riservata agli allievi delle Autoscuole Ferlo ed è parte integrante del materiale didattico.',
+        { exact: true },
+      )
+      .waitFor();
+    await page
+      .getByText('Se non hai ricevuto le tue credenziali di accesso richiedile al tuo insegnante!', {
+        exact: true,
+      })
+      .waitFor();
+    // Phone-sized targets, and nothing wider than the narrowest phone.
+    const box = await page.getByRole('button', { name: 'LOGIN' }).boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await saveScreenshot(page, 'login_page');
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', DEMO_EMAIL, 'sbagliata'],
+    ['both fields empty', '', ''],
+  ])('%s shows the failure dialog and keeps the texts', async (_name, email, pwd) => {
+    app = await openApp(browser, appUrl);
+    const { page } = app;
+    await fillSignIn(page, email, pwd);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(FAILED, { exact: true }).waitFor();
+    await waitForTransitions(page);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Email').inputValue()).toBe(email);
+    expect(await page.getByLabel('Password').inputValue()).toBe(pwd);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('signs in after a failure, shows the update overlay, lands on "Istruzioni"; a restart opens "Home" and uploads', async () => {
+    app = await openApp(browser, appUrl);
+    const { page } = app;
+    await fillSignIn(page, DEMO_EMAIL, 'sbagliata');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // Slow the first report of the post-login refresh so the overlay can be seen.
+    await setSwitch(appUrl, { endpoint: '/api/quiz/stats', delayMs: 1500, times: 1 });
+    await fillSignIn(page, DEMO_EMAIL, password);
+    await page.getByText('Aggiornamento dati in corso...', { exact: true }).waitFor();
+    await appBarTitle(page).filter({ hasText: 'Istruzioni' }).waitFor({ timeout: 60000 });
+    await page.getByText('Autoscuole Ferlo ti dà il benvenuto', { exact: true }).waitFor();
+    // The sign-in page is not behind the home page.
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2);
+
+    const sync = page.waitForRequest((r) => r.url().includes('/api/quiz/stats'));
+    await page.reload();
+    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+    await sync;
+    expect(await page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+// Shared steps of the sign-in, home, settings and offline browser tests.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhonePage } from './browser';
+
+export const DEMO_EMAIL = 'studente@example.com';
+export const DEMO_EMAIL_C = 'studente.c@example.com';
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors; a test ends with none. */
+  errors: string[];
+}
+
+/** A fresh phone-sized context on the app; `serviceWorkers` only for the offline tests. */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  options: { serviceWorkers?: boolean } = {},
+): Promise<OpenedApp> {
+  let context: BrowserContext;
+  let page: Page;
+  if (options.serviceWorkers) {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 780 },
+      deviceScaleFactor: 1,
+      locale: 'it-IT',
+      serviceWorkers: 'allow',
+    });
+    page = await context.newPage();
+  } else {
+    ({ context, page } = await newPhonePage(browser));
+  }
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(appUrl);
+  return { context, page, errors };
+}
+
+/** The title in the app bar of the page on show. */
+export function appBarTitle(page: Page) {
+  return page.locator('header h1:visible');
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Signs in and waits for the home page on the instructions. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await fillSignIn(page, email, password);
+  await appBarTitle(page).filter({ hasText: 'Istruzioni' }).waitFor({ timeout: 60000 });
+}
+
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Apri il menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await menu.waitFor();
+  return menu;
+}
+
+/** Opens the menu and chooses an entry. */
+export async function choose(page: Page, entry: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+  await menu.waitFor({ state: 'hidden' });
+}
+
+/** Sets a switch of the test service (delay, failure) for an endpoint. */
+export async function setSwitch(appUrl: string, rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(new URL('/__test/switches', appUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!res.ok) throw new Error(`switch: HTTP ${res.status}`);
+}
+
+export async function clearSwitches(appUrl: string): Promise<void> {
+  await fetch(new URL('/__test/switches', appUrl), { method: 'DELETE' });
+}
