@@ -4,9 +4,8 @@ import { LoginParams } from '../domain/params';
 import { NoParams } from '../domain/usecase';
 import { LoginUseCase } from '../domain/usecases/login_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
-import { QuizResultEntity } from './quiz/quiz_entities';
 import { TOKEN_KEY } from './session';
-import { startService, SyncFixture } from './sync_fixture';
+import { quizRows, startService, SyncFixture } from './sync_fixture';
 
 // A colon inside the password and accented letters (two UTF-8 bytes each).
 const password = 'Città:però:2024';
@@ -24,23 +23,6 @@ afterAll(() => svc.close());
 afterEach(async () => {
   for (const f of fixtures.splice(0)) await f.close();
 });
-
-export function quizRows(quizId: number, questionIds: number[], timestamp: number): QuizResultEntity[] {
-  return questionIds.map(
-    (questionId, i) =>
-      new QuizResultEntity({
-        quizId,
-        dbType: 'A-B',
-        quizType: 'exercise',
-        questionId,
-        questionAnswer: i % 2,
-        givenAnswer: i % 3,
-        reason: null,
-        timestamp,
-        timeElapsedInSeconds: 3,
-      }),
-  );
-}
 
 describe('sign-in and sign-out against the school service', () => {
   it('signs in with the whole password, keeps token and user, and tells the crash reporter', async () => {

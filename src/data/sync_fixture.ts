@@ -15,6 +15,7 @@ import { setLogSink, type LogSink } from '../platform/logger';
 import { DictionaryData } from './dictionary_data';
 import { EngineFixture } from './engine_fixture';
 import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
+import { QuizResultEntity } from './quiz/quiz_entities';
 import { QuizData } from './quiz_data';
 import { RepositoryImpl } from './repository_impl';
 import { Session } from './session';
@@ -112,4 +113,22 @@ export class SyncFixture extends EngineFixture {
       this.parts,
     );
   }
+}
+
+/** Stored rows of one finished quiz: answers cycle YES, NO, SKIPPED; every other one correct. */
+export function quizRows(quizId: number, questionIds: number[], timestamp: number): QuizResultEntity[] {
+  return questionIds.map(
+    (questionId, i) =>
+      new QuizResultEntity({
+        quizId,
+        dbType: 'A-B',
+        quizType: 'exercise',
+        questionId,
+        questionAnswer: i % 2,
+        givenAnswer: i % 3,
+        reason: null,
+        timestamp,
+        timeElapsedInSeconds: 3,
+      }),
+  );
 }

@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { StatsUpdatedEvent } from '../domain/events';
+import { DownloadDataParams } from '../domain/params';
+import { DownloadDataUseCase } from '../domain/usecases/download_data_usecase';
+import { CustomImageCache } from './image_cache/custom_image_cache';
+import { ImageDownloaderImpl } from './image_cache/image_downloader_impl';
+import { ReplayStream } from './image_cache/replay_stream';
+import { NodeDirectories } from '../platform/node/node_files';
+import { QuestionStatEntity } from './quiz/quiz_entities';
+import { quizRows, startService, SyncFixture } from './sync_fixture';
+
+const password = 'prova-Demo-2024';
+let svc: Awaited<ReturnType<typeof startService>>;
+const fixtures: SyncFixture[] = [];
+/** Signed in, with the bank stored; `ids` are question ids the service knows. */
+async function ready() {
+  const f = new SyncFixture(svc.service);
+  fixtures.push(f);
+  const repo = f.bootSync();
+  await repo.getUser(svc.email, password);
+  await repo.downloadQuiz();
+  const ids = (await f.quizDao.queryQuestions()).map((q) => q.id);
+  f.lines.length = 0;
+  return { f, repo, ids };
+}
+function events(f: SyncFixture): StatsUpdatedEvent[] {
+  const seen: StatsUpdatedEvent[] = [];
+  f.eventBus.on(StatsUpdatedEvent, (e) => seen.push(e));
+  return seen;
+}
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+beforeAll(async () => {
+  svc = await startService(password);
+});
+afterAll(() => svc.close());
+afterEach(async () => {
+  svc.service.switches.clear();
+  for (const f of fixtures.splice(0)) await f.close();
+});
+
+describe('results upload', () => {
+  it('three quizzes taken offline go out in order when the network returns, then reports refresh', async () => {
+    const { f, repo, ids } = await ready();
+    const seen = events(f);
+    f.probe.set('none');
+    const t = f.clock.now();
+    for (const [quizId, at] of [
+      [7, t + 1234],
+      [5, t + 60_999],
+      [9, t + 120_000],
+    ]) {
+      await f.quizDao.saveQuiz(quizRows(quizId, ids.slice(0, 30), at), []);
+      await repo.uploadQuizResults();
+    }
+    await tick();
+    expect(f.sent).toEqual([]);
+    expect(seen).toEqual([]);
+    expect(await f.cache.getStats()).toBeNull();
+
+    f.probe.set('wifi');
+    await repo.sendUnsyncedResults();
+    await tick();
+    expect(f.lines).toContain('Found 90 results to sync');
+    expect(f.sent.map((q) => q.completeDate)).toEqual(
+      [t + 1234, t + 60_999, t + 120_000].map((ms) => String(Math.floor(ms / 1000))),
+    );
+    expect(f.sent[0].questions[0]).toEqual({
+      questionId: ids[0],
+      answer: true,
+      isCorrect: false,
+      motivation: 0,
+      time: 3,
+    });
+    expect(f.sent[0].questions[2]).not.toHaveProperty('answer'); // skipped
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
+    expect(seen).toHaveLength(1);
+    expect((await f.cache.getStats())?.totalQuizzes).toBeGreaterThanOrEqual(3);
+    expect(await f.cache.getUserEventCollection()).not.toBeNull();
+  });
+
+  it.each([
+    [400, 0],
+    [500, 30],
+  ])('a save refused with %i leaves %i rows unsent', async (status, unsent) => {
+    const { f, repo, ids } = await ready();
+    await f.quizDao.saveQuiz(quizRows(11, ids.slice(0, 30), f.clock.now()), []);
+    svc.service.switches.set({ endpoint: '/api/quiz/save', failStatus: status, times: 1 });
+    await repo.uploadQuizResults();
+    await tick();
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toHaveLength(unsent);
+    expect(f.lines.some((l) => l.startsWith('Upload failed for {"dbType":'))).toBe(true);
+  });
+
+  it('overlapping passes send each quiz once', async () => {
+    const { f, repo, ids } = await ready();
+    await f.quizDao.saveQuiz(quizRows(21, ids.slice(0, 30), f.clock.now()), []);
+    await f.quizDao.saveQuiz(quizRows(22, ids.slice(30, 60), f.clock.now() + 5000), []);
+    await Promise.all([repo.uploadQuizResults(), repo.sendUnsyncedResults(), repo.uploadQuizResults()]);
+    expect(f.sent).toHaveLength(2);
+  });
+
+  it('a quiz saved again with its reasons before it went out is sent once, with the reasons', async () => {
+    const { f, repo, ids } = await ready();
+    const rows = quizRows(31, ids.slice(0, 30), f.clock.now());
+    await f.quizDao.saveQuiz(rows, []);
+    await f.quizDao.saveQuiz(
+      rows.map((r) => Object.assign(Object.create(r), { reason: 2 })),
+      [],
+    );
+    await repo.uploadQuizResults();
+    expect(f.sent).toHaveLength(1);
+    expect(f.sent[0].questions.map((q) => q.motivation)).toEqual(Array(30).fill(2));
+  });
+});
+
+describe('online reports', () => {
+  it('answer from the cache offline, and a bad cached list fails', async () => {
+    const { f, repo } = await ready();
+    for (const r of [repo.getStats(false), repo.getUserEventList(false), repo.getDrivingSchoolList(false)])
+      expect((await r).ok).toBe(true);
+    expect((await repo.getQuizArchiveItemList(false)).ok).toBe(true);
+    await tick();
+    f.probe.set('none');
+    svc.service.switches.set({ endpoint: '*', failStatus: 503 });
+    for (const r of [
+      repo.getStats(true),
+      repo.getUserEventList(true),
+      repo.getDrivingSchoolList(true),
+      repo.getQuizArchiveItemList(true),
+    ])
+      expect((await r).ok).toBe(true);
+    await expect(repo.getStats(false)).rejects.toThrow(/status 503/);
+
+    await f.prefs.setString('DrivingSchool-list', '[{"title": 3}');
+    await expect(repo.getDrivingSchoolList(true)).rejects.toThrow();
+  });
+
+  it('an online statistics fetch keeps the local statistics of a quiz not sent yet', async () => {
+    const { f, repo, ids } = await ready();
+    // The service knows answers to the first 30 questions; the phone then answers two of them offline.
+    await f.quizDao.saveQuiz(quizRows(51, ids.slice(0, 30), f.clock.now()), []);
+    await repo.uploadQuizResults();
+    await tick();
+    const local = new QuestionStatEntity({
+      questionId: ids[0],
+      box: 4,
+      hits: 9,
+      lastSuccessfulQuizNumber: 52,
+      score: 1,
+    });
+    await f.quizDao.saveQuiz(quizRows(52, [ids[0]], f.clock.now() + 9000), [local]);
+    f.probe.set('none');
+    await repo.uploadQuizResults(); // offline: stays unsent
+    f.probe.set('wifi');
+    await repo.getStats(false);
+    await tick();
+    expect(await f.quizDao.queryQuestionStat(ids[0])).toMatchObject({ box: 4, hits: 9, score: 1 });
+    // A question the service lists that has no unsent answer takes the service's values.
+    expect((await f.quizDao.queryQuestionStat(ids[1]))?.hits).toBeGreaterThan(0);
+  });
+});
+
+describe('DownloadDataUseCase', () => {
+  it('runs once when called twice at once, and a failing stats request stops nothing else', async () => {
+    const { f, repo } = await ready();
+    await f.startCrashReporting();
+    await f.quizDao.truncate();
+    const dirs = new NodeDirectories(f.dir);
+    const images = new ImageDownloaderImpl(
+      new CustomImageCache(dirs.temporary, fetch, f.clock),
+      new ReplayStream(),
+    );
+    const useCase = new DownloadDataUseCase(repo, images, f.crashReporter);
+    svc.service.switches.set({ endpoint: '/api/quiz/stats', failStatus: 500, times: 1 });
+    f.clock.advance(3_600_000);
+    const [a, b] = await Promise.all([
+      useCase.call(new DownloadDataParams(false)),
+      useCase.call(new DownloadDataParams(false)),
+    ]);
+    expect([a, b]).toEqual([
+      { ok: true, right: true },
+      { ok: true, right: true },
+    ]);
+    expect(f.crashes.snapshot().map((e) => e.text)).toEqual([
+      expect.stringMatching(/^Got exception in downloading stats, error: .*status 500/),
+    ]);
+    expect((await f.dictionaryDao.queryTerms()).length).toBeGreaterThan(0);
+    expect((await f.quizDao.queryQuestions()).length).toBeGreaterThan(50);
+    expect(f.lines.filter((l) => l === 'Downloading quiz data')).toHaveLength(1);
+  });
+});
