@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../../platform/clock';
+import type { FetchLike } from '../../platform/http_client';
+import { setLogSink, type LogSink } from '../../platform/logger';
+import { NodeDirectories } from '../../platform/node/node_files';
+import { startService } from '../sync_fixture';
+import { CustomImageCache, IMAGE_CACHE_STALE_PERIOD_MS } from './custom_image_cache';
+import { ImageDownloaderImpl } from './image_downloader_impl';
+import { ReplayStream } from './replay_stream';
+
+let svc: Awaited<ReturnType<typeof startService>>;
+let dir: string;
+let lines: string[];
+let previousSink: LogSink;
+beforeAll(async () => {
+  svc = await startService('prova-Demo-2024');
+});
+afterAll(() => svc.close());
+afterEach(() => {
+  setLogSink(previousSink);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function setup() {
+  dir = mkdtempSync(join(tmpdir(), 'ferlo-images-'));
+  lines = [];
+  previousSink = setLogSink((_level, line) => lines.push(line));
+  const fetched: string[] = [];
+  const counting: FetchLike = (input, init) => {
+    fetched.push(String(input));
+    return fetch(input, init);
+  };
+  const dirs = new NodeDirectories(dir);
+  const clock = new ManualClock();
+  const cache = new CustomImageCache(dirs.temporary, counting, clock);
+  const progress = new ReplayStream<number>();
+  return { dirs, clock, cache, fetched, progress, downloader: new ImageDownloaderImpl(cache, progress) };
+}
+const picture = (n: number) => `${svc.service.url}/pictures/${String(n).padStart(3, '0')}.svg`;
+
+describe('ImageDownloaderImpl', () => {
+  it('with nothing ever cached: an empty list succeeds and the size is 0', async () => {
+    const { downloader, cache } = setup();
+    expect(cache.getFilePath()).toBe('tmp/image_cache');
+    expect(await downloader.download([])).toEqual({ ok: true, right: true });
+    expect(await downloader.getCacheSizeInMegaBytes()).toBe(0);
+    expect(lines).toContain('customImageCache files count: 0');
+  });
+
+  it('skips relative URLs, fetches misses once, and fetches again a file deleted from disk', async () => {
+    const { downloader, fetched, dirs, cache } = setup();
+    const urls = [
+      '001.svg',
+      picture(1),
+      picture(2),
+      picture(2) + '#frammento',
+      `${svc.service.url}/pictures/nessuna.svg`,
+    ];
+    expect(await downloader.download(urls)).toEqual({ ok: true, right: true });
+    expect(lines).toContain('Invalid url, skipping: 001.svg');
+    expect(lines).toContain(`Invalid url, skipping: ${picture(2)}#frammento`);
+    expect(lines.some((l) => l.startsWith('Cannot download url, reason: '))).toBe(true);
+    expect(fetched).toEqual([picture(1), picture(2), urls[4]]);
+
+    await downloader.download(urls.slice(1, 3));
+    expect(fetched).toHaveLength(3); // both on disk: no network
+    const file = await cache.getFileFromCache(picture(2));
+    await dirs.temporary.delete(file!.path);
+    lines.length = 0;
+    await downloader.download(urls.slice(1, 3));
+    expect(lines).toEqual([
+      `Cache miss for url: ${picture(2)}`,
+      expect.stringMatching(/^Downloaded file: tmp\/image_cache\//),
+    ]);
+    expect(fetched).toHaveLength(4);
+    expect(
+      new TextDecoder().decode(await cache.readFile((await cache.getFileFromCache(picture(2)))!)),
+    ).toContain('<svg');
+  });
+
+  it('stops after the current URL on cancel and replays its progress to a late listener', async () => {
+    const { downloader, fetched, progress } = setup();
+    const urls = Array.from({ length: 12 }, (_, i) => picture(i + 1));
+    const stop = progress.listen((handled) => {
+      if (handled === 3) downloader.cancelDownload();
+    });
+    await downloader.download(urls);
+    expect(fetched).toEqual(urls.slice(0, 3));
+    const late: number[] = [];
+    progress.listen((v) => late.push(v));
+    expect(late).toEqual([3]);
+    // A new download clears the cancellation; stored pictures stay stored.
+    stop();
+    await downloader.download(urls.slice(0, 4));
+    expect(fetched).toEqual(urls.slice(0, 4));
+  });
+
+  it('after deleting the downloaded pictures every URL is a miss, and entries unused for a year expire', async () => {
+    const { downloader, fetched, clock } = setup();
+    await downloader.download([picture(1), picture(2)]);
+    expect(await downloader.getCacheSizeInMegaBytes()).toBe(0); // a few hundred bytes
+    await downloader.deleteDownloadedImages();
+    await downloader.download([picture(1)]);
+    expect(fetched).toEqual([picture(1), picture(2), picture(1)]);
+    clock.advance(IMAGE_CACHE_STALE_PERIOD_MS + 1);
+    await downloader.download([picture(1)]);
+    expect(fetched).toHaveLength(4);
+  });
+});
