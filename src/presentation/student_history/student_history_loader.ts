@@ -1,0 +1,35 @@
+import type { UserEventCollectionModel } from '../../domain/models/user_event_collection_model';
+import type { UseCase } from '../../domain/usecase';
+import { errorText, logger } from '../../platform/logger';
+import type { NetworkProbe } from '../../platform/network_probe';
+import type { StudentHistoryEntry } from './user_event_uimodel';
+import type { UserEventUiModelMapper } from './user_event_uimodel_mapper';
+
+export type GetUserEventListUseCaseLike = Pick<UseCase<UserEventCollectionModel, boolean>, 'call'>;
+
+export interface StudentHistoryProps {
+  getUserEventListUseCase: GetUserEventListUseCaseLike;
+  mapper: UserEventUiModelMapper;
+  networkProbe: NetworkProbe;
+}
+
+export type HistoryLoad =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly entries: readonly StudentHistoryEntry[] }
+  | { readonly kind: 'error' };
+
+/** The history, from the cache exactly when offline. */
+export async function loadStudentHistory(props: StudentHistoryProps): Promise<HistoryLoad> {
+  try {
+    const offline = (await props.networkProbe.connectionType()) === 'none';
+    const result = await props.getUserEventListUseCase.call(offline);
+    if (!result.ok) {
+      logger.warn('student history:', result.left.message);
+      return { kind: 'error' };
+    }
+    return { kind: 'ready', entries: props.mapper.map(result.right) };
+  } catch (error) {
+    logger.warn('student history:', errorText(error));
+    return { kind: 'error' };
+  }
+}
