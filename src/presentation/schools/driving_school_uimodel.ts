@@ -44,6 +44,19 @@ export function schoolMapPosition(
   return { lat, lng };
 }
 
+export const MAP_HEIGHT = 240;
+
+export interface SchoolMarker {
+  readonly title: string;
+  readonly snippet: string;
+  readonly position: MapPosition;
+}
+
+/** The markers of the map: the one school, identified by its title, its address as the window's snippet. */
+export function getMarkers(title: string, address: string, position: MapPosition): SchoolMarker[] {
+  return [{ title, snippet: address, position }];
+}
+
 export interface ContactRow {
   readonly kind: 'phone' | 'email' | 'fax';
   readonly label: string;

@@ -1,4 +1,4 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment, lazy, Suspense, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -14,17 +14,21 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { sanitizeHtml } from '../widgets/sanitize_html';
 import {
   contactRows,
+  getMarkers,
+  MAP_HEIGHT,
   schoolMapPosition,
   type ContactRow,
   type DrivingSchoolUiModel,
 } from './driving_school_uimodel';
 import { _launchURL } from './launch_url';
-import { getMarkers, SchoolMap } from './school_map';
 
 export interface SchoolDetailsPageProps {
   school: DrivingSchoolUiModel;
   launcher: Launcher;
 }
+
+// Leaflet touches the window when loaded: it comes with the first map shown, not with the app.
+const SchoolMap = lazy(() => import('./school_map'));
 
 const icons = { phone: PhoneIcon, email: EmailIcon, fax: DescriptionIcon } as const;
 
@@ -70,7 +74,9 @@ export function SchoolDetailsPage({ school, launcher }: SchoolDetailsPageProps) 
     <PageScaffold title={school.title}>
       <Box sx={{ overflowY: 'auto' }}>
         {position && (
-          <SchoolMap center={position} markers={getMarkers(school.title, school.address, position)} />
+          <Suspense fallback={<Box sx={{ height: MAP_HEIGHT }} />}>
+            <SchoolMap center={position} markers={getMarkers(school.title, school.address, position)} />
+          </Suspense>
         )}
         <Box sx={{ px: 2, py: 1.5 }}>
           <Typography variant="body1" sx={{ fontWeight: 700 }}>

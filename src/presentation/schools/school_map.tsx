@@ -7,28 +7,24 @@ import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import Box from '@mui/material/Box';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import { settings } from '../../globals';
-import type { MapPosition } from './driving_school_uimodel';
+import { MAP_HEIGHT } from './driving_school_uimodel';
+import type { MapPosition, SchoolMarker } from './driving_school_uimodel';
 
 // A bundled build renames the marker pictures, so Leaflet cannot find them by its own CSS lookup; the
 // empty image path stops it from prefixing the bundled addresses.
 L.Icon.Default.imagePath = '';
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
 
-export const MAP_HEIGHT = 240;
 const ZOOM = 15;
 
-export interface SchoolMarker {
-  readonly title: string;
-  readonly snippet: string;
-  readonly position: MapPosition;
-}
-
-/** The markers of the map: the one school, identified by its title. */
-export function getMarkers(title: string, address: string, position: MapPosition): SchoolMarker[] {
-  return [{ title, snippet: address, position }];
-}
-
-export function SchoolMap({ center, markers }: { center: MapPosition; markers: readonly SchoolMarker[] }) {
+// Default export: the details page loads the map (and Leaflet) only when a school has coordinates.
+export default function SchoolMap({
+  center,
+  markers,
+}: {
+  center: MapPosition;
+  markers: readonly SchoolMarker[];
+}) {
   return (
     <Box data-testid="school-map" sx={{ height: MAP_HEIGHT, width: '100%', touchAction: 'none' }}>
       <MapContainer
