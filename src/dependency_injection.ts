@@ -60,6 +60,13 @@ import { DefaultApi } from './ferloapi/api/default_api';
 import { Ferloapi } from './ferloapi/api';
 import { sharedHttpClient } from './http_overrides';
 import { pictureUrl } from './presentation/widgets/image_url';
+import { BrowserLauncher, Launcher } from './platform/launcher';
+import { QuizArchiveListPage } from './presentation/archive/quiz_archive_list_page';
+import { DrivingSchoolUiModelMapper } from './presentation/schools/driving_school_uimodel_mapper';
+import { SchoolListPage } from './presentation/schools/school_list_page';
+import { StatsScreen } from './presentation/stats/stats_page';
+import { StudentHistoryPage } from './presentation/student_history/student_history_page';
+import { UserEventUiModelMapper } from './presentation/student_history/user_event_uimodel_mapper';
 
 export { serviceLocator };
 
@@ -197,5 +204,48 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(
     ImageDownloader,
     () => new ImageDownloaderImpl(sl.get(CustomImageCache), new ReplayStream<number>()),
+  );
+  // Report pages: a new page, and a new load, every time the menu shows one.
+  sl.registerLazySingleton(Launcher, () => new BrowserLauncher());
+  sl.registerFactory(
+    StatsScreen,
+    () =>
+      new StatsScreen({
+        getStatsUseCase: sl.get(GetStatsUseCase),
+        eventBus: sl.get(EventBus),
+        networkProbe: sl.get(NetworkProbe),
+        topicComparator: sl.get(TopicComparator),
+        clock: sl.get(Clock),
+        crashReporter: sl.get(CrashReporter),
+      }),
+  );
+  sl.registerFactory(
+    QuizArchiveListPage,
+    () =>
+      new QuizArchiveListPage({
+        getQuizArchiveItemListUseCase: sl.get(GetQuizArchiveItemListUseCase),
+        networkProbe: sl.get(NetworkProbe),
+        topicComparator: sl.get(TopicComparator),
+      }),
+  );
+  sl.registerFactory(DrivingSchoolUiModelMapper, () => new DrivingSchoolUiModelMapper());
+  sl.registerFactory(
+    SchoolListPage,
+    () =>
+      new SchoolListPage({
+        getDrivingSchoolListUseCase: sl.get(GetDrivingSchoolListUseCase),
+        mapper: sl.get(DrivingSchoolUiModelMapper),
+        launcher: sl.get(Launcher),
+      }),
+  );
+  sl.registerFactory(UserEventUiModelMapper, () => new UserEventUiModelMapper(sl.get(Clock)));
+  sl.registerFactory(
+    StudentHistoryPage,
+    () =>
+      new StudentHistoryPage({
+        getUserEventListUseCase: sl.get(GetUserEventListUseCase),
+        mapper: sl.get(UserEventUiModelMapper),
+        networkProbe: sl.get(NetworkProbe),
+      }),
   );
 }
