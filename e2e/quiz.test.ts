@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, saveScreenshot, waitForTransitions } from './browser';
+import { appBarTitle, type OpenedApp } from './login_helpers';
+import {
+  answer,
+  answeredCount,
+  dialog,
+  openQuiz,
+  signedInApp,
+  stillDialog,
+  visibleQuestion,
+  waitForRunningQuiz,
+} from './quiz_steps';
+
+const appUrl = inject('appUrl');
+const password = inject('demoPassword');
+let browser: Browser;
+let app: OpenedApp;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await signedInApp(browser, appUrl, password);
+  // The first text the timer ever shows, before any tick can change it.
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { firstTimerText?: string };
+    new MutationObserver(() => {
+      const timer = document.querySelector('[data-testid=timer]');
+      if (timer && w.firstTimerText === undefined) w.firstTimerText = timer.textContent ?? '';
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+});
+afterAll(async () => {
+  expect(app?.errors ?? []).toEqual([]);
+  await app?.context.close();
+  await browser?.close();
+});
+
+describe('exam', () => {
+  it('answered to the end shows the result, the correction, and a reason under its card', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    const total = await waitForRunningQuiz(page);
+    expect(total).toBe(30);
+    expect(await page.getByTestId('answer-count').textContent()).toBe('Hai risposto a 0 domande su 30');
+    // No dictionary on an exam.
+    expect(await page.getByRole('button', { name: 'Dizionario' }).count()).toBe(0);
+
+    await answer(page, 1);
+    expect(await page.getByTestId('answer-count').textContent()).toBe('Hai risposto a 1 domanda su 30');
+    // The first tab is dimmed once answered, and the page has moved on to the second question.
+    const firstTab = page.getByRole('tab', { name: 'Domanda 1', exact: true });
+    expect(await firstTab.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
+    expect(
+      await page.getByRole('tab', { name: 'Domanda 2', exact: true }).getAttribute('aria-selected'),
+    ).toBe('true');
+    // Back to the answered question: the chosen button stays white, the other is dimmed.
+    await firstTab.click();
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: 'FALSO', exact: true }).evaluate((el) => getComputedStyle(el).color),
+      )
+      .toBe('rgba(255, 255, 255, 0.54)');
+    await page.getByRole('tab', { name: 'Domanda 2', exact: true }).click();
+
+    // Half with the keyboard, half with the buttons.
+    for (let i = 1; i < 15; i++) {
+      const before = await answeredCount(page);
+      await page.keyboard.press('v');
+      await expect.poll(() => answeredCount(page)).toBe(before + 1);
+    }
+    await answer(page, 15, 'FALSO');
+
+    await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
+    const result = page.getByTestId('quiz-result');
+    const errors = Number(
+      /^(\d+)\/30$/.exec((await page.getByTestId('result-ring').textContent()) ?? '')?.[1],
+    );
+    expect(errors).toBeGreaterThanOrEqual(0);
+    const passed = errors <= 3;
+    await result.getByText(passed ? 'COMPLIMENTI' : 'WHOOOOOOPS!', { exact: true }).waitFor();
+    await result.getByText(passed ? "Hai superato l'esame" : 'Esame non superato', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'SALTA' }).waitFor();
+    await saveScreenshot(page, 'quiz-result');
+
+    await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).click();
+    await appBarTitle(page)
+      .filter({ hasText: passed ? 'Risultato: superato' : 'Risultato: non superato' })
+      .waitFor();
+    const cards = page.getByTestId('correction-card');
+    expect(await cards.count()).toBe(30);
+    // Wrong answers come first; the first card asks why when there is one.
+    const wrong = page.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" });
+    expect(await wrong.count()).toBe(errors);
+    await saveScreenshot(page, 'quiz-correction');
+    if (errors === 0) return;
+    const firstCard = cards.first();
+    await firstCard.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" }).click();
+    const reasons = await stillDialog(page);
+    await reasons.getByText('Perché hai sbagliato la risposta?').waitFor();
+    // Nothing chosen: CONFERMA stores nothing.
+    await reasons.getByRole('button', { name: 'CONFERMA' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await firstCard.getByTestId('reason-text').count()).toBe(0);
+
+    await firstCard.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" }).click();
+    await (await stillDialog(page)).getByRole('radio', { name: 'Lettura veloce – distrazione' }).check();
+    await dialog(page).getByRole('button', { name: 'CONFERMA' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await firstCard.getByTestId('reason-text').textContent()).toBe('Lettura veloce – distrazione');
+    // The reason action stays, so the reason can be changed.
+    expect(await firstCard.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" }).count()).toBe(
+      1,
+    );
+
+    // Back on the correction closes the quiz page without a dialog.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
+    expect(await dialog(page).count()).toBe(0);
+  });
+
+  it('exit after 5 answers warns the quiz will not count; after 25 it counts the missing as wrong', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    await waitForRunningQuiz(page);
+    await answer(page, 5);
+
+    await page.getByRole('button', { name: 'HO FINITO' }).click();
+    let exit = await stillDialog(page);
+    await exit.getByText('Sei sicuro di voler terminare il quiz?').waitFor();
+    await exit
+      .getByText('Hai risposto ad un numero insufficiente di domande per considerare il valido il tuo quiz.')
+      .waitFor();
+    // A tap outside does not close it.
+    await page.mouse.click(5, 5);
+    await waitForTransitions(page);
+    expect(await dialog(page).count()).toBe(1);
+    await exit.getByRole('button', { name: 'RIPRENDI' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await answeredCount(page)).toBe(5);
+
+    await answer(page, 20);
+    // The phone's back gesture asks the same question.
+    await page.goBack();
+    exit = await stillDialog(page);
+    await exit.getByText(/^Ti mancano ancora delle domande per completare la prova\./).waitFor();
+    await exit.getByRole('button', { name: 'ANNULLA' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await appBarTitle(page).textContent()).toBe("Quiz d'esame");
+
+    await page.getByRole('button', { name: 'HO FINITO' }).click();
+    exit = await stillDialog(page);
+    await exit.getByRole('button', { name: 'CONFERMA' }).click();
+    await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
+    const errors = Number(
+      /^(\d+)\/30$/.exec((await page.getByTestId('result-ring').textContent()) ?? '')?.[1],
+    );
+    expect(errors).toBeGreaterThanOrEqual(5);
+    await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).waitFor();
+    // Back on the result closes the page.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
+  });
+
+  it('an exam left after 5 answers shows the incomplete text and CHIUDI, and can still be reviewed', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    await waitForRunningQuiz(page);
+    await answer(page, 5);
+    await page.getByRole('button', { name: 'HO FINITO' }).click();
+    await (await stillDialog(page)).getByRole('button', { name: 'TERMINA' }).click();
+    await page.getByRole('button', { name: 'CHIUDI' }).waitFor();
+    await page
+      .getByText('Hai risposto a meno di 20 domande! Il quiz non verrà salvato.', { exact: true })
+      .click();
+    await page.getByTestId('correction').waitFor();
+    expect(await page.getByText('NON HAI RISPOSTO ALLA DOMANDA').count()).toBe(25);
+  });
+});
+
+describe('exercise and topics', () => {
+  it('the exercise timer starts at 24:00:00', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    await waitForRunningQuiz(page);
+    expect(await page.evaluate(() => (window as unknown as { firstTimerText?: string }).firstTimerText)).toBe(
+      '24:00:00',
+    );
+    await page.getByRole('button', { name: 'Dizionario' }).first().waitFor();
+  });
+
+  it('a topic quiz starts from the choice; START with none chosen shows the alert', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, 'Quiz su argomenti');
+    await page
+      .getByText(
+        'Gli argomenti sono in ordine dal più sbagliato al meno. Scegli uno o più argomenti sui quali vuoi metterti alla prova.',
+      )
+      .waitFor({ timeout: 60000 });
+    const rows = page.getByTestId('topic-row');
+    expect(await rows.count()).toBeGreaterThan(1);
+    expect(await rows.first().textContent()).toMatch(/^\d+\. \S/);
+
+    await page.getByRole('button', { name: 'START' }).click();
+    const alert = await stillDialog(page);
+    await alert.getByText('Seleziona almeno un argomento prima di proseguire').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    // A row toggles on a tap, twice returns to unchosen.
+    const checkbox = rows.nth(1).getByRole('checkbox');
+    await rows.nth(1).click();
+    expect(await checkbox.isChecked()).toBe(true);
+    await checkbox.click();
+    expect(await checkbox.isChecked()).toBe(false);
+    await rows.first().click();
+    await page.getByRole('button', { name: 'START' }).click();
+    const total = await waitForRunningQuiz(page);
+    expect(total).toBeGreaterThan(0);
+    expect(await visibleQuestion(page).count()).toBe(1);
+  });
+});

@@ -1,0 +1,65 @@
+// Shared steps of the quiz and dictionary browser tests: one signed-in phone per test file, and the
+// quiz page reached through the home menu as a student would.
+import type { Browser, Page } from 'playwright-core';
+import { waitForTransitions } from './browser';
+import { appBarTitle, choose, DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
+
+/** Signs the demo student in once (the bank and the dictionary are downloaded on the way). */
+export async function signedInApp(browser: Browser, appUrl: string, password: string): Promise<OpenedApp> {
+  const app = await openApp(browser, appUrl);
+  await signIn(app.page, DEMO_EMAIL, password);
+  return app;
+}
+
+/** Back on the home page, then the menu entry of a quiz kind. */
+export async function openQuiz(page: Page, appUrl: string, menuTitle: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Apri il menu' }).waitFor({ timeout: 60000 });
+  await choose(page, menuTitle);
+  await appBarTitle(page).filter({ hasText: menuTitle }).waitFor();
+}
+
+/** Waits for the running quiz: the answer count under the title bar. */
+export async function waitForRunningQuiz(page: Page): Promise<number> {
+  const header = page.getByTestId('answer-count');
+  await header.waitFor({ timeout: 60000 });
+  const text = (await header.textContent()) ?? '';
+  const total = Number(/su (\d+)$/.exec(text)?.[1]);
+  if (!Number.isInteger(total) || total <= 0) throw new Error(`no quiz on screen: "${text}"`);
+  return total;
+}
+
+export async function answeredCount(page: Page): Promise<number> {
+  const text = (await page.getByTestId('answer-count').textContent()) ?? '';
+  return Number(/^Hai risposto a (\d+)/.exec(text)?.[1]);
+}
+
+/** Answers `count` questions with the bottom bar, waiting for each to be counted. */
+export async function answer(page: Page, count: number, button: 'VERO' | 'FALSO' = 'VERO'): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const before = await answeredCount(page);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.waitForFunction(
+      (n) =>
+        !document
+          .querySelector('[data-testid=answer-count]')
+          ?.textContent?.startsWith(`Hai risposto a ${n} `),
+      before,
+    );
+  }
+}
+
+export function dialog(page: Page) {
+  return page.getByRole('dialog');
+}
+
+export async function stillDialog(page: Page) {
+  await dialog(page).waitFor();
+  await waitForTransitions(page);
+  return dialog(page);
+}
+
+/** The question on show in the pager. */
+export function visibleQuestion(page: Page) {
+  return page.locator('[role=tabpanel][aria-hidden=false] [data-testid=question]');
+}
