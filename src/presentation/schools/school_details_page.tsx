@@ -40,7 +40,11 @@ function Contact({ row, launcher }: { row: ContactRow; launcher: Launcher }) {
       primary={row.text}
       secondary={row.label}
       slotProps={{
-        primary: url ? { sx: { color: '#1976d2', textDecoration: 'underline' } } : undefined,
+        primary: {
+          sx: url
+            ? { color: '#1976d2', textDecoration: 'underline', overflowWrap: 'anywhere' }
+            : { overflowWrap: 'anywhere' },
+        },
       }}
     />
   );
