@@ -95,6 +95,7 @@ interface BrowserFigures {
   write: { ours: number[]; floor: number[] };
   read: { ours: number[]; floor: number[] };
   gaps: Record<string, number>;
+  longTasks: Record<string, number>;
   workerWriteMs: number[];
 }
 
@@ -134,9 +135,15 @@ async function browserBench(bank: BankRows): Promise<void> {
       figures.read.ours,
       figures.read.floor,
     );
+    // The page must stay responsive while the whole bank is written: the longest stretch without a timer tick
+    // is the longest main-thread task (a tick costs a few ms of its own).
     console.log(
-      `# Chromium main thread, longest gap between timer ticks: replaceData ${figures.gaps.replaceData.toFixed(0)} ms, ` +
-        `read back ${figures.gaps.read.toFixed(0)} ms, floor ${figures.gaps.floor.toFixed(0)} ms; ` +
+      `bench storage-browser-ui-stall: ${figures.gaps.replaceData.toFixed(0)} ms longest main-thread task ` +
+        `during replaceData (long tasks reported by Chromium: longest ${figures.longTasks.replaceData.toFixed(0)} ms)`,
+    );
+    console.log(
+      `# Chromium main thread, longest gap between timer ticks: read back ${figures.gaps.read.toFixed(0)} ms, ` +
+        `floor ${figures.gaps.floor.toFixed(0)} ms; ` +
         `time of replaceData inside the worker: median ${median(figures.workerWriteMs).toFixed(1)} ms`,
     );
   } finally {

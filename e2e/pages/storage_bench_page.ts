@@ -21,10 +21,14 @@ const client = new SqliteWorkerClient(worker);
 const factory = new WorkerSqlDatabaseFactory(client);
 const tables = ['Question', 'Topic', 'QuizMetadata', 'QuizResult', 'QuestionStat', 'QuestionExplanation'];
 
-/** Records the longest stretch in which the main thread could not run a timer. */
-function gapMonitor() {
+/**
+ * Records the longest stretch in which the main thread could not run a timer, and the longest task the
+ * browser itself reports as long (50 ms and more).
+ */
+function stallMonitor() {
   let last = performance.now();
   let longest = 0;
+  let longTask = 0;
   let on = true;
   const tick = () => {
     const now = performance.now();
@@ -33,10 +37,16 @@ function gapMonitor() {
     if (on) setTimeout(tick, 0);
   };
   setTimeout(tick, 0);
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTask = Math.max(longTask, e.duration);
+  });
+  observer.observe({ type: 'longtask' });
   return {
     stop: () => {
       on = false;
-      return Math.max(longest, performance.now() - last);
+      for (const e of observer.takeRecords()) longTask = Math.max(longTask, e.duration);
+      observer.disconnect();
+      return { gap: Math.max(longest, performance.now() - last), longTask };
     },
   };
 }
@@ -77,15 +87,19 @@ async function storageBench(bank: Rows, runs: number) {
     write: { ours: [] as number[], floor: [] as number[] },
     read: { ours: [] as number[], floor: [] as number[] },
     gaps: {} as Record<string, number>,
+    longTasks: {} as Record<string, number>,
     workerWriteMs: [] as number[],
   };
   const timed = async (work: () => Promise<unknown>, into: number[], label = '') => {
-    const monitor = gapMonitor();
+    const monitor = stallMonitor();
     const t = performance.now();
     await work();
     into.push(performance.now() - t);
-    const gap = monitor.stop();
+    // Let the last tick and the long-task entries of the work arrive.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { gap, longTask } = monitor.stop();
     out.gaps[label] = Math.max(out.gaps[label] ?? 0, gap);
+    out.longTasks[label] = Math.max(out.longTasks[label] ?? 0, longTask);
   };
   for (let run = 0; run < runs; run++) {
     await clear();

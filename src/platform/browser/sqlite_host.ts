@@ -7,6 +7,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../sql_database';
+import { BatchReader } from './sqlite_batch_codec';
 import type { SelectResult, SqliteRequest } from './sqlite_protocol';
 
 interface Connection {
@@ -160,25 +161,23 @@ export class SqliteHost {
   }
 
   private batch(c: Connection, sqlite3: Sqlite3Static, b: Extract<SqliteRequest, { op: 'batch' }>): void {
-    const { sqls, order, argc, args } = b;
-    const statements = sqls.map((sql) => this.prepared(c, sql));
+    const reader = new BatchReader(b);
+    const statements = b.sqls.map((sql) => this.prepared(c, sql));
     c.db.exec('BEGIN');
     let current = -1;
     try {
-      let a = 0;
-      for (let i = 0; i < order.length; i++) {
-        current = order[i];
+      for (let i = 0; i < reader.length; i++) {
+        current = reader.sqlIndex(i);
         const st = statements[current];
-        const n = argc[i];
+        const n = reader.argCount(i);
         if (n !== st.parameterCount)
           throw new RangeError(`statement ${i} takes ${st.parameterCount} arguments, got ${n}`);
-        if (n) st.bind(args.slice(a, a + n));
-        a += n;
+        if (n) st.bind(reader.nextArgs(n));
         st.stepReset();
       }
       c.db.exec('COMMIT');
     } catch (error) {
-      if (current >= 0) this.forget(c, sqls[current]);
+      if (current >= 0) this.forget(c, b.sqls[current]);
       if (!sqlite3.capi.sqlite3_get_autocommit(c.db)) c.db.exec('ROLLBACK');
       throw error;
     }

@@ -1,12 +1,13 @@
-// Messages between the page and the SQLite worker. A batch travels as one message: its distinct SQL texts,
-// per statement the index of its text and its argument count, and all arguments in one flat list.
+// Messages between the page and the SQLite worker. A batch travels as one message whose arguments are encoded
+// in transferred buffers (see sqlite_batch_codec.ts).
 import type { SqlValue } from '../sql_database';
+import type { EncodedBatch } from './sqlite_batch_codec';
 
 export type SqliteRequest =
   | { op: 'open'; path: string }
   | { op: 'run'; path: string; sql: string; args: readonly SqlValue[] }
   | { op: 'select'; path: string; sql: string; args: readonly SqlValue[] }
-  | { op: 'batch'; path: string; sqls: string[]; order: Uint32Array; argc: Uint16Array; args: SqlValue[] }
+  | ({ op: 'batch'; path: string } & EncodedBatch)
   | { op: 'close'; path: string }
   | { op: 'size'; path: string }
   | { op: 'delete'; path: string }

@@ -5,8 +5,8 @@ import {
   type RunResult,
   type SqlRow,
   type SqlStatement,
-  type SqlValue,
 } from '../sql_database';
+import { batchTransfer, encodeBatch } from './sqlite_batch_codec';
 import type { SelectResult, SqliteReply, SqliteRequest } from './sqlite_protocol';
 
 /** Starts the worker; start it early, its start-up takes a while. */
@@ -14,10 +14,19 @@ export function startSqliteWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
+type Request = SqliteRequest | ({ op: string } & Record<string, unknown>);
+
+interface Outgoing {
+  request: Request;
+  transfer?: Transferable[];
+}
+
 export class SqliteWorkerClient {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private broken: Error | null = null;
+  // While a request is still being prepared, later ones wait behind it: the worker sees them in call order.
+  private outbox: Promise<void> | null = null;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<SqliteReply>) => {
@@ -41,15 +50,34 @@ export class SqliteWorkerClient {
   }
 
   /** Sends one request; also used with operations a worker adds of its own. */
-  call<T>(
-    request: SqliteRequest | ({ op: string } & Record<string, unknown>),
-    transfer: Transferable[] = [],
-  ): Promise<T> {
+  call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
+    return this.send<T>({ request, transfer });
+  }
+
+  /**
+   * Sends a request that takes a while to prepare (the page keeps running meanwhile); requests called after it
+   * are sent after it. A failed preparation fails this call only.
+   */
+  send<T>(outgoing: Outgoing | Promise<Outgoing>): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...request, id }, transfer);
+      const post = (o: Outgoing) => {
+        if (this.broken) return reject(this.broken);
+        this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+        try {
+          this.worker.postMessage({ ...o.request, id }, o.transfer ?? []);
+        } catch (error) {
+          this.pending.delete(id);
+          reject(error);
+        }
+      };
+      if (this.outbox === null && !(outgoing instanceof Promise)) return post(outgoing);
+      const ready = (this.outbox ?? Promise.resolve()).then(() => outgoing).then(post, reject);
+      this.outbox = ready;
+      void ready.then(() => {
+        if (this.outbox === ready) this.outbox = null;
+      });
     });
   }
 
@@ -99,27 +127,12 @@ export class WorkerSqlDatabase extends SqlDatabase {
   }
 
   protected async runBatch(statements: readonly SqlStatement[]): Promise<void> {
-    const index = new Map<string, number>();
-    const sqls: string[] = [];
-    const order = new Uint32Array(statements.length);
-    const argc = new Uint16Array(statements.length);
-    const args: SqlValue[] = [];
-    for (let i = 0; i < statements.length; i++) {
-      const s = statements[i];
-      let k = index.get(s.sql);
-      if (k === undefined) {
-        k = sqls.length;
-        sqls.push(s.sql);
-        index.set(s.sql, k);
-      }
-      order[i] = k;
-      argc[i] = s.args.length;
-      for (const a of s.args) args.push(a);
-    }
-    await this.client.call({ op: 'batch', path: this.path, sqls, order, argc, args }, [
-      order.buffer,
-      argc.buffer,
-    ]);
+    await this.client.send(
+      encodeBatch(statements).then((encoded) => ({
+        request: { op: 'batch', path: this.path, ...encoded },
+        transfer: batchTransfer(encoded),
+      })),
+    );
   }
 
   async close(): Promise<void> {
