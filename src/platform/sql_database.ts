@@ -150,6 +150,8 @@ export function queryStatement(table: string, options?: QueryOptions): SqlStatem
   return { sql, args };
 }
 
+const BUILD_SLICE = 256;
+
 /** Statements collected in order and committed together as one transaction, without per-statement results. */
 export class SqlBatch {
   private readonly statements: SqlStatement[] = [];
@@ -174,6 +176,18 @@ export class SqlBatch {
 
   execute(sql: string, args: readonly SqlValue[] = []): void {
     this.statements.push({ sql, args });
+  }
+
+  /**
+   * Calls `add` for each item to add its statements, giving the side's other work a turn between slices:
+   * building a batch of the whole bank must not hold the page's thread.
+   */
+  async addEach<T>(items: Iterable<T>, add: (item: T) => void): Promise<void> {
+    let n = 0;
+    for (const item of items) {
+      add(item);
+      if (++n % BUILD_SLICE === 0) await this.database.betweenSlices();
+    }
   }
 
   /** All or nothing: on an error no statement of the batch takes effect and the returned promise fails. */
@@ -251,6 +265,11 @@ export abstract class SqlDatabase {
 
   batch(): SqlBatch {
     return new SqlBatch(this);
+  }
+
+  /** Awaited between slices of a long batch being built; a side whose thread runs a UI lets it run. */
+  betweenSlices(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Used by `SqlBatch.commit`. */

@@ -132,14 +132,18 @@ export class QuizDaoImpl extends QuizDao {
 
     // Deletes come first, so a question listed as deleted and as new stays. Its statistics and explanations stay.
     for (const q of deletedQuestions) batch.delete(Tables.question, { where: '_id = ?', whereArgs: [q.id] });
-    for (const q of added) batch.insert(Tables.question, q.toMap(), { conflictAlgorithm: 'replace' });
-    for (const q of added)
-      batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' });
-    for (const q of updated) {
-      batch.update(Tables.question, q.toMap(), { where: '_id = ?', whereArgs: [q.id] });
-    }
-    for (const q of updated)
-      batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' });
+    await batch.addEach(added, (q) =>
+      batch.insert(Tables.question, q.toMap(), { conflictAlgorithm: 'replace' }),
+    );
+    await batch.addEach(added, (q) =>
+      batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' }),
+    );
+    await batch.addEach(updated, (q) =>
+      batch.update(Tables.question, q.toMap(), { where: '_id = ?', whereArgs: [q.id] }),
+    );
+    await batch.addEach(updated, (q) =>
+      batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' }),
+    );
 
     batch.delete(Tables.topic);
     for (const t of topics) batch.insert(Tables.topic, t.toMap());
@@ -164,10 +168,9 @@ export class QuizDaoImpl extends QuizDao {
           whereArgs: ids,
         });
       }
-      for (const list of distinct.values()) {
-        for (const e of list)
-          batch.insert(Tables.questionExplanation, e.toMap(), { conflictAlgorithm: 'replace' });
-      }
+      await batch.addEach([...distinct.values()].flat(), (e) =>
+        batch.insert(Tables.questionExplanation, e.toMap(), { conflictAlgorithm: 'replace' }),
+      );
     }
     await batch.commit();
   }

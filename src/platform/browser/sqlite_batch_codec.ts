@@ -43,7 +43,8 @@ export function yieldToPage(): Promise<void> {
   });
 }
 
-const SLICE_MS = 8;
+/** How long the page's thread is held before other work gets a turn. */
+export const PAGE_SLICE_MS = 8;
 const CHECK_EVERY = 256;
 
 class ByteSink {
@@ -88,7 +89,7 @@ export interface EncodeOptions {
 /** Encodes the statements in slices. Throws a TypeError for an argument that is not a SQL value. */
 export async function encodeBatch(
   statements: readonly SqlStatement[],
-  { pause = yieldToPage, sliceMs = SLICE_MS }: EncodeOptions = {},
+  { pause = yieldToPage, sliceMs = PAGE_SLICE_MS }: EncodeOptions = {},
 ): Promise<EncodedBatch> {
   let argCount = 0;
   for (const s of statements) argCount += s.args.length;

@@ -6,7 +6,7 @@ import {
   type SqlRow,
   type SqlStatement,
 } from '../sql_database';
-import { batchTransfer, encodeBatch } from './sqlite_batch_codec';
+import { batchTransfer, encodeBatch, PAGE_SLICE_MS, yieldToPage } from './sqlite_batch_codec';
 import type { SelectResult, SqliteReply, SqliteRequest } from './sqlite_protocol';
 
 /** Starts the worker; start it early, its start-up takes a while. */
@@ -124,6 +124,15 @@ export class WorkerSqlDatabase extends SqlDatabase {
       args: statement.args,
     });
     return rowsOf(result);
+  }
+
+  private lastPause = 0;
+
+  /** Lets the page run when the batch being built has held it for a slice. */
+  override async betweenSlices(): Promise<void> {
+    if (performance.now() - this.lastPause < PAGE_SLICE_MS) return;
+    await yieldToPage();
+    this.lastPause = performance.now();
   }
 
   protected async runBatch(statements: readonly SqlStatement[]): Promise<void> {
