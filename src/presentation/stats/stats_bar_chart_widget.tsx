@@ -67,7 +67,7 @@ function Chart({ ui }: { ui: StatsUiModel }) {
     >
       <XAxis dataKey="label" fontSize={11} interval={0} />
       <YAxis domain={[0, top]} allowDecimals={false} width={30} fontSize={12} />
-      <Bar name="Punteggi" dataKey="errors" fill={BAR_BLUE} isAnimationActive>
+      <Bar name="Punteggi" dataKey="errors" fill={BAR_BLUE} maxBarSize={56} isAnimationActive>
         <LabelList dataKey="errors" content={BarLabel} />
       </Bar>
       <ReferenceLine y={ui.maxErrors} stroke={GREEN} strokeWidth={2} ifOverflow="extendDomain" />

@@ -30,12 +30,10 @@ export class StatsUiModelMapper {
       expiryDateText: endDate ? format(endDate, 'dd/MM/yyyy') : '',
       passedOverTotalText: `${model.passedQuizzes}/${model.totalQuizzes}`,
       dailyQuizzesText: oneDecimalText(model.dailyQuizzes),
-      chartItems: [...model.lastErrors]
-        .reverse()
-        .map((e): ChartItem => ({
-          errors: e.numErrors,
-          label: e.quizDate ? format(e.quizDate, 'd/M HH:mm') : '',
-        })),
+      chartItems: [...model.lastErrors].reverse().map((e): ChartItem => ({
+        errors: e.numErrors,
+        label: e.quizDate ? format(e.quizDate, 'd/M HH:mm') : '',
+      })),
       maxErrors: model.numErrors,
       errorsAvgLine: Math.min(model.errorsAvg, ERRORS_AVG_LINE_CAP),
       examErrorsProbabilityLine: Math.min(model.examErrorsProbability, EXAM_ERRORS_PROBABILITY_LINE_CAP),

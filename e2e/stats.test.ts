@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, saveScreenshot } from './browser';
+import { appBarTitle, choose, type OpenedApp } from './login_helpers';
+import { answer, signedInApp, waitForRunningQuiz } from './quiz_steps';
+
+const appUrl = inject('appUrl');
+const password = inject('demoPassword');
+let browser: Browser;
+let app: OpenedApp;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await signedInApp(browser, appUrl, password);
+});
+afterAll(async () => {
+  expect(app?.errors ?? []).toEqual([]);
+  await app?.context.close();
+  await browser?.close();
+});
+
+function card(page: Page, name: string) {
+  return page.getByRole('region', { name });
+}
+
+async function quizzesDone(page: Page): Promise<number> {
+  const row = card(page, 'Andamento generale').getByTestId('stats-row').first();
+  const value = (await row.textContent()) ?? '';
+  return Number(/(\d+)\/(\d+)$/.exec(value)?.[2]);
+}
+
+function bars(page: Page) {
+  return card(page, 'Andamento errori').locator('.recharts-bar-rectangle');
+}
+
+describe('statistics screen', () => {
+  it('after an exam shows it in the bar chart and the topic rows without a reload', async () => {
+    const { page } = app;
+    await choose(page, 'Home');
+    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+    await card(page, 'Andamento generale').waitFor({ timeout: 30000 });
+    const before = await quizzesDone(page);
+    const barsBefore = await bars(page).count();
+    // A mark that a page reload would wipe.
+    await page.evaluate(() => ((window as unknown as { statsMark: number }).statsMark = 1));
+
+    await choose(page, "Quiz d'esame");
+    const total = await waitForRunningQuiz(page);
+    await answer(page, total, 'FALSO');
+    await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
+    // Back on the result closes the quiz page; the statistics underneath have reloaded on their own.
+    await page.goBack();
+    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+    await expect.poll(() => quizzesDone(page), { timeout: 30000 }).toBe(before + 1);
+    await expect.poll(() => bars(page).count()).toBe(Math.min(barsBefore + 1, 20));
+    expect(await page.evaluate(() => (window as unknown as { statsMark?: number }).statsMark)).toBe(1);
+
+    // One labelled bar per quiz, the newest on the right, labelled "d/M HH:mm".
+    const chart = card(page, 'Andamento errori');
+    const labels = chart.locator('.bar-label');
+    await expect.poll(() => labels.count()).toBe(await bars(page).count());
+    const now = new Date();
+    const today = new RegExp(`^${now.getDate()}/${now.getMonth() + 1} \\d\\d:\\d\\d$`);
+    const lastTick = async () =>
+      (
+        await chart
+          .locator('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value')
+          .allTextContents()
+      ).at(-1) ?? '';
+    await expect.poll(lastTick).toMatch(today);
+    expect(await chart.locator('.recharts-reference-line').count()).toBe(3);
+    await chart.getByText("Massimo di errori per superare l'esame (3)", { exact: true }).waitFor();
+
+    const topics = card(page, 'Panoramica argomenti').getByTestId('topic-row');
+    expect(await topics.count()).toBeGreaterThan(0);
+    const coverage = await topics.getByTestId('coverage-text').allTextContents();
+    expect(coverage.every((t) => /^(\d{1,3}%|--)$/.test(t))).toBe(true);
+    // The exam answered something in at least one topic.
+    expect(coverage.some((t) => t !== '0%' && t !== '--')).toBe(true);
+    await saveScreenshot(page, 'stats_after_exam');
+  });
+
+  it('switches the error analysis between the last 20 quizzes and from the start', async () => {
+    const { page } = app;
+    const analysis = card(page, 'Analisi errori');
+    const titles = () => analysis.getByTestId('stats-row').locator('p:first-child').allTextContents();
+    expect((await titles())[0]).toBe('Media ultimi 20 quiz');
+    await analysis.getByRole('combobox', { name: 'Periodo' }).click();
+    await page.getByRole('option', { name: "Dall'inizio" }).click();
+    await expect.poll(async () => (await titles())[0]).toBe('Media assoluta');
+  });
+
+  it('takes the card width for a few bars, and opens a wide chart scrolled to its right end', async () => {
+    const { page } = app;
+    const count = await bars(page).count();
+    const scroller = page.getByTestId('stats-chart-scroll');
+    if (count <= 4) {
+      expect(await scroller.count()).toBe(0);
+      const width = await page.getByTestId('stats-chart').evaluate((el) => el.getBoundingClientRect().width);
+      expect(width).toBeLessThanOrEqual(390);
+      return;
+    }
+    const { left, width, client } = await scroller.evaluate((el) => ({
+      left: el.scrollLeft,
+      width: el.scrollWidth,
+      client: el.clientWidth,
+    }));
+    expect(width).toBeGreaterThanOrEqual(1500);
+    expect(left + client).toBeGreaterThanOrEqual(width - 1);
+  });
+});
