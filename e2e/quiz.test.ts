@@ -219,4 +219,23 @@ describe('exercise and topics', () => {
     expect(total).toBeGreaterThan(0);
     expect(await visibleQuestion(page).count()).toBe(1);
   });
+
+  it('holds at 320 px wide: nothing overflows and the answer buttons are large enough to tap', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 320, height: 640 });
+    try {
+      await openQuiz(page, appUrl, 'Quiz esercitazione');
+      await waitForRunningQuiz(page);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      for (const name of ['VERO', 'FALSO', 'HO FINITO']) {
+        const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+      }
+      const timer = await page.getByTestId('timer').boundingBox();
+      expect((timer?.x ?? 0) + (timer?.width ?? 0)).toBeLessThanOrEqual(320);
+      await saveScreenshot(page, 'quiz-320');
+    } finally {
+      await page.setViewportSize({ width: 390, height: 780 });
+    }
+  });
 });

@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, saveScreenshot } from './browser';
+import { appBarTitle, type OpenedApp } from './login_helpers';
+import { openQuiz, signedInApp, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
+
+const appUrl = inject('appUrl');
+const password = inject('demoPassword');
+let browser: Browser;
+let app: OpenedApp;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await signedInApp(browser, appUrl, password);
+});
+afterAll(async () => {
+  expect(app?.errors ?? []).toEqual([]);
+  await app?.context.close();
+  await browser?.close();
+});
+
+/** Moves through the quiz until the question on show has dictionary terms; answers their count. */
+async function questionWithTerms(page: Page): Promise<number> {
+  for (let i = 0; i < 40; i++) {
+    const terms = await visibleQuestion(page).getByTestId('term-list').getByRole('button').count();
+    if (terms > 0) return terms;
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(50);
+  }
+  throw new Error('no question with dictionary terms in this quiz');
+}
+
+async function dictionarySwitchOn(page: Page): Promise<void> {
+  const toggle = visibleQuestion(page).getByRole('button', { name: 'Dizionario' });
+  if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+  await visibleQuestion(page).getByTestId('term-list').waitFor();
+}
+
+const frame = (page: Page) => page.frameLocator('iframe[title=Definizione]');
+
+describe('dictionary', () => {
+  it('the switch highlights the terms of every question and is kept for the next quiz', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    await waitForRunningQuiz(page);
+    await dictionarySwitchOn(page);
+    await questionWithTerms(page);
+    const highlighted = visibleQuestion(page).getByTestId('highlighted-text').getByRole('link');
+    await highlighted.first().waitFor();
+    await saveScreenshot(page, 'quiz-dictionary-on');
+
+    // Off on this question: off on every question.
+    await visibleQuestion(page).getByRole('button', { name: 'Dizionario' }).click();
+    expect(await page.getByTestId('term-list').count()).toBe(0);
+    await visibleQuestion(page).getByRole('button', { name: 'Dizionario' }).click();
+    await page.goBack();
+    await page
+      .getByRole('button', { name: 'CONFERMA' })
+      .or(page.getByRole('button', { name: 'TERMINA' }))
+      .click();
+    await page.goBack();
+
+    // The next quiz finds it on.
+    await openQuiz(page, appUrl, 'Quiz ripasso errori');
+    await waitForRunningQuiz(page);
+    await visibleQuestion(page).getByTestId('term-list').waitFor();
+  });
+
+  it('a term opens its page; two links followed and the back row twice return to the first term', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    await waitForRunningQuiz(page);
+    await dictionarySwitchOn(page);
+    await questionWithTerms(page);
+    const term =
+      (await visibleQuestion(page).getByTestId('term-list').getByRole('button').first().textContent()) ?? '';
+    await visibleQuestion(page).getByTestId('term-list').getByRole('button').first().click();
+    await appBarTitle(page).filter({ hasText: term.toUpperCase() }).waitFor();
+    expect(await page.getByText(/^Torna a "/).count()).toBe(0);
+    // Scripts never run in the definition's frame.
+    expect(await page.locator('iframe[title=Definizione]').getAttribute('sandbox')).toBe('allow-same-origin');
+
+    const visited = [term];
+    for (let step = 0; step < 2; step++) {
+      const link = frame(page).locator('a[href^="app:term"]').first();
+      await link.waitFor();
+      const next = decodeURIComponent(((await link.getAttribute('href')) ?? '').split('term=')[1] ?? '');
+      await link.click();
+      await page.getByText(`Torna a "${visited[visited.length - 1]}"`, { exact: true }).waitFor();
+      await appBarTitle(page).filter({ hasText: next.toUpperCase() }).waitFor();
+      visited.push(next);
+    }
+    await saveScreenshot(page, 'dictionary-page');
+    await page.getByText(`Torna a "${visited[1]}"`, { exact: true }).click();
+    await page.getByText(`Torna a "${visited[0]}"`, { exact: true }).click();
+    await appBarTitle(page).filter({ hasText: term.toUpperCase() }).waitFor();
+    expect(await page.getByText(/^Torna a "/).count()).toBe(0);
+
+    // The close button leaves the whole page, back on the quiz.
+    await page.getByRole('button', { name: 'Chiudi' }).click();
+    await page.getByTestId('answer-count').waitFor();
+  });
+});
+
+describe('reading aloud', () => {
+  it('reads one text at a time through the speech engine; a failing engine ends the reading', async () => {
+    const { page } = app;
+    // Headless Chromium has no voice: the real engine fails at once, and the control returns to "Ascolta".
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    await waitForRunningQuiz(page);
+    const control = visibleQuestion(page).getByTestId('tts');
+    await control.click();
+    await control.getByText('Ascolta', { exact: true }).waitFor();
+
+    // A recording engine from here on: speaking lasts until the test ends it.
+    await page.addInitScript(() => {
+      type Utterance = SpeechSynthesisUtterance;
+      const w = window as unknown as { spoken: string[]; endSpeech: () => void };
+      let current: Utterance | null = null;
+      w.spoken = [];
+      const fire = (u: Utterance, type: 'end' | 'error') => {
+        const event = Object.assign(new Event(type), { error: 'interrupted', utterance: u });
+        if (type === 'end') u.onend?.(event as SpeechSynthesisEvent);
+        else u.onerror?.(event as SpeechSynthesisErrorEvent);
+      };
+      w.endSpeech = () => {
+        const u = current;
+        current = null;
+        if (u) fire(u, 'end');
+      };
+      Object.defineProperty(window, 'speechSynthesis', {
+        value: {
+          getVoices: () => [],
+          speak: (u: Utterance) => {
+            w.spoken.push(`${u.lang}|${u.text}`);
+            current = u;
+          },
+          cancel: () => {
+            const u = current;
+            current = null;
+            if (u) fire(u, 'error');
+          },
+        },
+      });
+    });
+    await page.reload();
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    await waitForRunningQuiz(page);
+    const question = page.locator('[data-testid=question]').first();
+    const text = (await question.getByTestId('question-text').textContent()) ?? '';
+    await question.getByTestId('tts').click();
+    await question.getByText('Riproduzione…').waitFor();
+    const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
+    expect(await spoken()).toEqual([`it-IT|${text.replace(/"/g, '')}`]);
+
+    // Reading the next question stops the first one.
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('tab', { name: 'Domanda 2', exact: true, selected: true }).waitFor();
+    const second = page.locator('[data-testid=question]').nth(1);
+    await second.getByTestId('tts').click();
+    await second.getByText('Riproduzione…').waitFor();
+    await question.getByText('Ascolta', { exact: true }).waitFor();
+    expect(await spoken()).toHaveLength(2);
+
+    await page.evaluate(() => (window as unknown as { endSpeech: () => void }).endSpeech());
+    await expect.poll(() => page.getByText('Riproduzione…').count()).toBe(0);
+  });
+});
