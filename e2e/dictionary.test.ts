@@ -120,8 +120,8 @@ describe('reading aloud', () => {
       w.spoken = [];
       const fire = (u: Utterance, type: 'end' | 'error') => {
         const event = Object.assign(new Event(type), { error: 'interrupted', utterance: u });
-        if (type === 'end') u.onend?.(event as SpeechSynthesisEvent);
-        else u.onerror?.(event as SpeechSynthesisErrorEvent);
+        if (type === 'end') u.onend?.(event as unknown as SpeechSynthesisEvent);
+        else u.onerror?.(event as unknown as SpeechSynthesisErrorEvent);
       };
       w.endSpeech = () => {
         const u = current;
