@@ -37,7 +37,7 @@ describe.skipIf(!menuWired)('student history (needs the menu row for StudentHist
     await appBarTitle(page).filter({ hasText: 'Storico studente' }).waitFor();
     const list = page.getByRole('list', { name: 'Storico studente' });
     await list.waitFor({ timeout: 30000 });
-    expect(await list.getByRole('heading').allTextContents()).toEqual([
+    expect(await list.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
       'ESAMI DI GUIDA',
       'LEZIONI DI GUIDA',
       'ESAMI DI TEORIA',
@@ -47,7 +47,7 @@ describe.skipIf(!menuWired)('student history (needs the menu row for StudentHist
     const rows = list.getByTestId('history-row');
     const seen = await rows.evaluateAll((els) =>
       els.map((el) => ({
-        lines: [...el.querySelectorAll('p, span, h6')].map((t) => t.textContent ?? ''),
+        lines: [...el.querySelectorAll('p')].map((t) => t.textContent ?? ''),
         background: getComputedStyle(el).backgroundColor,
       })),
     );
@@ -59,7 +59,7 @@ describe.skipIf(!menuWired)('student history (needs the menu row for StudentHist
     const toConfirm = titled(/^Data da confermare$/);
     expect(toConfirm).toHaveLength(1);
     expect(toConfirm[0].background).toBe(WHITE);
-    // Newest first within a section: the two future driving exams' neighbour is the failed one.
+    // An exam's result is its detail line.
     expect(seen.some((r) => r.lines.includes('Non superato'))).toBe(true);
     // A lesson without a place: no leading blank before the teacher.
     expect(seen.some((r) => r.lines.includes('Marco Conte - 60 min'))).toBe(true);

@@ -30,7 +30,9 @@ function Entry({ entry }: { entry: StudentHistoryEntry }) {
   }
   return (
     <Box component="li" data-testid="history-row" sx={{ ...line, bgcolor: entry.background, px: 2, py: 1 }}>
-      <Typography variant="subtitle1">{entry.title}</Typography>
+      <Typography variant="subtitle1" component="p">
+        {entry.title}
+      </Typography>
       {entry.subtitle !== '' && <Typography variant="body1">{entry.subtitle}</Typography>}
       {entry.detail !== '' && <Typography variant="body1">{entry.detail}</Typography>}
     </Box>
