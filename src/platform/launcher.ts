@@ -30,8 +30,12 @@ export class BrowserLauncher extends Launcher {
       if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
         return this.target.open(parsed.href, '_blank', 'noopener') !== null;
       }
-      // The dialler or mail app takes over; the page itself stays.
-      this.target.location.href = parsed.href;
+      // The dialler or mail app takes over. A link click, unlike setting the location, does not start a
+      // navigation of the page itself, which a browser without a handler for the scheme leaves hanging.
+      const link = this.target.document.createElement('a');
+      link.href = parsed.href;
+      link.rel = 'noopener';
+      link.click();
       return true;
     } catch (error) {
       logger.warn('cannot launch', url, errorText(error));
