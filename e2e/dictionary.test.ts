@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, saveScreenshot } from './browser';
 import { appBarTitle, type OpenedApp } from './login_helpers';
+import { termLink } from '../src/presentation/quiz/dictionary_html';
 import { openQuiz, signedInApp, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
 
 const appUrl = inject('appUrl');
@@ -38,6 +39,15 @@ async function dictionarySwitchOn(page: Page): Promise<void> {
 
 const frame = (page: Page) => page.frameLocator('iframe[title=Definizione]');
 
+/** The terms the entry on show links to, once its document has loaded. */
+async function termLinks(page: Page): Promise<string[]> {
+  await frame(page).locator('body p').first().waitFor({ state: 'attached' });
+  const hrefs = await frame(page)
+    .locator('a[href^="app:term"]')
+    .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+  return hrefs.map((href) => new URLSearchParams(href.split('?')[1] ?? '').get('term') ?? '').filter(Boolean);
+}
+
 describe('dictionary', () => {
   it('the switch highlights the terms of every question and is kept for the next quiz', async () => {
     const { page } = app;
@@ -71,29 +81,58 @@ describe('dictionary', () => {
     await openQuiz(page, appUrl, 'Quiz esercitazione');
     await waitForRunningQuiz(page);
     await dictionarySwitchOn(page);
-    await questionWithTerms(page);
-    const term =
-      (await visibleQuestion(page).getByTestId('term-list').getByRole('button').first().textContent()) ?? '';
-    await visibleQuestion(page).getByTestId('term-list').getByRole('button').first().click();
-    await appBarTitle(page).filter({ hasText: term.toUpperCase() }).waitFor();
-    expect(await page.getByText(/^Torna a "/).count()).toBe(0);
+
+    // Not every definition links to another term: look for a term whose first linked term links on.
+    const visited: string[] = [];
+    for (let tries = 0; tries < 30 && visited.length < 2; tries++) {
+      await questionWithTerms(page);
+      const terms = await visibleQuestion(page)
+        .getByTestId('term-list')
+        .getByRole('button')
+        .allTextContents();
+      for (const term of terms) {
+        await visibleQuestion(page)
+          .getByTestId('term-list')
+          .getByRole('button', { name: term, exact: true })
+          .click();
+        await appBarTitle(page).filter({ hasText: term.toUpperCase() }).waitFor();
+        expect(await page.getByText(/^Torna a "/).count()).toBe(0);
+        for (const next of (await termLinks(page)).slice(0, 5)) {
+          await frame(page)
+            .locator(`a[href="${termLink(next)}"]`)
+            .first()
+            .click();
+          await page.getByText(`Torna a "${term}"`, { exact: true }).waitFor();
+          await appBarTitle(page).filter({ hasText: next.toUpperCase() }).waitFor();
+          if ((await termLinks(page)).length > 0) {
+            visited.push(term, next);
+            break;
+          }
+          await page.getByText(`Torna a "${term}"`, { exact: true }).click();
+          await appBarTitle(page).filter({ hasText: term.toUpperCase() }).waitFor();
+        }
+        if (visited.length === 2) break;
+        await page.getByRole('button', { name: 'Chiudi' }).click();
+        await page.getByTestId('answer-count').waitFor();
+      }
+      if (visited.length < 2) await page.keyboard.press('ArrowRight');
+    }
+    expect(visited).toHaveLength(2);
     // Scripts never run in the definition's frame.
     expect(await page.locator('iframe[title=Definizione]').getAttribute('sandbox')).toBe('allow-same-origin');
 
-    const visited = [term];
-    for (let step = 0; step < 2; step++) {
-      const link = frame(page).locator('a[href^="app:term"]').first();
-      await link.waitFor();
-      const next = decodeURIComponent(((await link.getAttribute('href')) ?? '').split('term=')[1] ?? '');
-      await link.click();
-      await page.getByText(`Torna a "${visited[visited.length - 1]}"`, { exact: true }).waitFor();
-      await appBarTitle(page).filter({ hasText: next.toUpperCase() }).waitFor();
-      visited.push(next);
-    }
+    const last = (await termLinks(page))[0];
+    await frame(page)
+      .locator(`a[href="${termLink(last)}"]`)
+      .first()
+      .click();
+    await page.getByText(`Torna a "${visited[1]}"`, { exact: true }).waitFor();
+    await appBarTitle(page).filter({ hasText: last.toUpperCase() }).waitFor();
     await saveScreenshot(page, 'dictionary-page');
+
     await page.getByText(`Torna a "${visited[1]}"`, { exact: true }).click();
     await page.getByText(`Torna a "${visited[0]}"`, { exact: true }).click();
-    await appBarTitle(page).filter({ hasText: term.toUpperCase() }).waitFor();
+    await appBarTitle(page).filter({ hasText: visited[0].toUpperCase() }).waitFor();
     expect(await page.getByText(/^Torna a "/).count()).toBe(0);
 
     // The close button leaves the whole page, back on the quiz.

@@ -197,7 +197,7 @@ describe('exercise and topics', () => {
         'Gli argomenti sono in ordine dal più sbagliato al meno. Scegli uno o più argomenti sui quali vuoi metterti alla prova.',
       )
       .waitFor({ timeout: 60000 });
-    const rows = page.getByTestId('topic-row');
+    const rows = page.getByTestId('quiz-topic-row');
     expect(await rows.count()).toBeGreaterThan(1);
     expect(await rows.first().textContent()).toMatch(/^\d+\. \S/);
 

@@ -99,7 +99,7 @@ export function QuizTopicSelectionWidget({ quizBloc, getQuizTopicsUseCase }: Qui
               <Box
                 component="li"
                 key={topic.id}
-                data-testid="topic-row"
+                data-testid="quiz-topic-row"
                 onClick={() => toggle(topic.id)}
                 sx={{
                   display: 'flex',
