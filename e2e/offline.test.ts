@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { appBarTitle, choose, DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
+import { answer, waitForRunningQuiz } from './quiz_steps';
+
+const appUrl = inject('appUrl');
+const password = inject('demoPassword');
+let browser: Browser;
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await app?.context.close();
+  await browser?.close();
+});
+
+describe('installed app without a network', () => {
+  it('opens from the service worker, takes an exam from the stored bank and uploads it when back online', async () => {
+    app = await openApp(browser, appUrl, { serviceWorkers: true });
+    const { page, context } = app;
+    await signIn(page, DEMO_EMAIL, password);
+    // The worker has precached the shell and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
+
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/quiz/save')) saves.push(r.url());
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor({ timeout: 60000 });
+
+    await choose(page, "Quiz d'esame");
+    const total = await waitForRunningQuiz(page);
+    await answer(page, total);
+    // The result follows the last answer: the quiz is stored on the phone.
+    await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor({ timeout: 60000 });
+    expect(saves).toEqual([]);
+
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/quiz/save') && r.status() === 200, {
+      timeout: 60000,
+    });
+    await context.setOffline(false);
+    await uploaded;
+    expect(saves).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});
