@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, saveScreenshot } from './browser';
-import { appBarTitle, choose, type OpenedApp } from './login_helpers';
+import { appBarTitle, choose, setSwitch, type OpenedApp } from './login_helpers';
 import { answer, signedInApp, waitForRunningQuiz } from './quiz_steps';
 
 const appUrl = inject('appUrl');
@@ -107,5 +107,31 @@ describe('statistics screen', () => {
     }));
     expect(width).toBeGreaterThanOrEqual(1500);
     expect(left + client).toBeGreaterThanOrEqual(width - 1);
+  });
+
+  it('a failing service shows its description in place of the cards, never the token; the menu still works', async () => {
+    const { page } = app;
+    const tokens = new Set<string>();
+    page.on('request', (r) => {
+      const token = new URL(r.url()).searchParams.get('token');
+      if (token) tokens.add(token);
+    });
+    await choose(page, 'Autoscuole');
+    await setSwitch(appUrl, { endpoint: '/api/quiz/stats', failStatus: 500, times: 1 });
+    await choose(page, 'Home');
+    const alert = page.getByRole('alertdialog', { name: 'Errore' });
+    await alert.waitFor({ timeout: 30000 });
+    const description = (await alert.textContent()) ?? '';
+    expect(description.length).toBeGreaterThan(0);
+    expect(tokens.size).toBeGreaterThan(0);
+    for (const token of tokens) expect(description).not.toContain(token);
+    expect(await card(page, 'Andamento generale').count()).toBe(0);
+    await saveScreenshot(page, 'stats_error');
+
+    // The next showing tries again.
+    await choose(page, 'Autoscuole');
+    await choose(page, 'Home');
+    await card(page, 'Andamento generale').waitFor({ timeout: 30000 });
+    expect(await alert.count()).toBe(0);
   });
 });

@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import { StatsUpdatedEvent } from '../../domain/events';
 import { logger } from '../../platform/logger';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
@@ -61,14 +60,22 @@ export function StatsScreenView(props: StatsScreenProps) {
     );
   }
   if (loaded.kind === 'error') {
+    // In place of the cards, not over the whole page: the menu stays at hand.
     return (
-      <Dialog open>
-        <FixedTextScaleFactor>
-          <DialogContent>
-            <DialogContentText sx={{ color: 'text.primary' }}>{loaded.description}</DialogContentText>
-          </DialogContent>
-        </FixedTextScaleFactor>
-      </Dialog>
+      <FixedTextScaleFactor>
+        <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Paper
+            role="alertdialog"
+            aria-label="Errore"
+            elevation={24}
+            sx={{ p: 3, maxWidth: 560, borderRadius: 1 }}
+          >
+            <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+              {loaded.description}
+            </Typography>
+          </Paper>
+        </Box>
+      </FixedTextScaleFactor>
     );
   }
   const { ui } = loaded;
