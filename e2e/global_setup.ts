@@ -21,12 +21,20 @@ const demoPassword = 'prova-e2e-Ferlo';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // Map tiles stay on the test service: only loopback is reachable here.
   process.env.VITE_MAP_TILE_URL ??= '/tiles/{z}/{x}/{y}.png';
-  await build({ root: repoRoot, logLevel: 'warn', mode: 'production' });
-  const dataDir = mkdtempSync(join(tmpdir(), 'ferlo-e2e-'));
+  // Each run builds into its own folder, so two runs at once never serve each other's half-written files.
+  const runDir = mkdtempSync(join(tmpdir(), 'ferlo-e2e-'));
+  const appDir = join(runDir, 'app');
+  const dataDir = join(runDir, 'data');
+  await build({
+    root: repoRoot,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
   const service = await startSchoolService({
     port: 0,
     dataDir,
-    appDir: join(repoRoot, 'dist'),
+    appDir,
     demoPassword,
     testSwitches: true,
     logLevel: 'warn',
@@ -35,6 +43,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('demoPassword', demoPassword);
   return async () => {
     await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(runDir, { recursive: true, force: true });
   };
 }
