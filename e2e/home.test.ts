@@ -104,10 +104,11 @@ describe('home page', () => {
   });
 
   it('choosing the page on show keeps it and only closes the menu', async () => {
-    await choose(page, 'Istruzioni');
-    await page.evaluate(() => document.querySelector('main')!.setAttribute('data-mark', 'same'));
-    await choose(page, 'Istruzioni');
-    expect(await page.locator('main[data-mark=same]').count()).toBe(1);
+    await choose(page, 'Home');
+    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+    await page.evaluate(() => document.querySelector('main > *')!.setAttribute('data-mark', 'same'));
+    await choose(page, 'Home');
+    expect(await page.locator('main > [data-mark=same]').count()).toBe(1);
   });
 
   it('"CHIAMA" hands the course telephone number to the phone', async () => {

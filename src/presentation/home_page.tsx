@@ -16,8 +16,12 @@ import { errorText, logger } from '../platform/logger';
 import { HelpScreen } from './help_screen';
 import { homeServices } from './home_menu_pages';
 import { fullNameOf, initialsOf } from './home_page_model';
-import { SimpleInfoPage } from './info/simple_info_page';
-import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
+import {
+  defensiveDrivingInfo,
+  individualTheoryInfo,
+  sportDrivingInfo,
+  type SimpleInfoModel,
+} from './info/simple_info_model';
 import { useNavigator } from './navigation';
 import {
   getQuizDelegatorInstance,
@@ -37,6 +41,7 @@ export interface HomeMenuPages {
   settings(): ReactElement;
   login(): ReactElement;
   quiz(delegator: QuizPageDelegator): ReactElement;
+  info(model: SimpleInfoModel): ReactElement;
 }
 
 export interface HomeServices {
@@ -141,9 +146,9 @@ export function MyHomePage({
     ],
     [
       page('Autoscuole', services.pages.schools),
-      page('Corsi di guida difensiva', () => <SimpleInfoPage model={defensiveDrivingInfo} />),
-      page('Corsi di guida sportiva', () => <SimpleInfoPage model={sportDrivingInfo} />),
-      page('Teorie individuali', () => <SimpleInfoPage model={individualTheoryInfo} />),
+      page('Corsi di guida difensiva', () => services.pages.info(defensiveDrivingInfo)),
+      page('Corsi di guida sportiva', () => services.pages.info(sportDrivingInfo)),
+      page('Teorie individuali', () => services.pages.info(individualTheoryInfo)),
     ],
     [page('Impostazioni', services.pages.settings)],
     [entry('Esci', () => void _doLogout())],

@@ -2,17 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { BrowserLauncher, telUrl, type Launcher } from '../../platform/launcher';
+import { telUrl, type Launcher } from '../../platform/launcher';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import type { SimpleInfoModel } from './simple_info_model';
 
-let defaultLauncher: Launcher | null = null;
-const browserLauncher = () => (defaultLauncher ??= new BrowserLauncher());
-
-export function SimpleInfoPage({ model, launcher }: { model: SimpleInfoModel; launcher?: Launcher }) {
+export function SimpleInfoPage({ model, launcher }: { model: SimpleInfoModel; launcher: Launcher }) {
   const call = () => {
     // The launcher's answer does not change the page.
-    void (launcher ?? browserLauncher()).launch(telUrl(model.phone));
+    void launcher.launch(telUrl(model.phone));
   };
   return (
     <FixedTextScaleFactor>
