@@ -75,6 +75,10 @@ describe('home page', () => {
     }
     await saveScreenshot(page, 'home_menu');
     await closeMenu(page);
+    // Nothing is wider than the narrowest phone.
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await page.setViewportSize({ width: 390, height: 780 });
   });
 
   it('shows each page under its title; a quiz opens on top and going back finds the page as it was', async () => {

@@ -99,7 +99,7 @@ describe('sign-in page', () => {
 
     // Slow the first report of the post-login refresh so the overlay can be seen.
     await setSwitch(appUrl, { endpoint: '/api/quiz/stats', delayMs: 1500, times: 1 });
-    await fillSignIn(page, DEMO_EMAIL, password);
+    await fillSignIn(page, DEMO_EMAIL, password, 'enter');
     await page.getByText('Aggiornamento dati in corso...', { exact: true }).waitFor();
     await appBarTitle(page).filter({ hasText: 'Istruzioni' }).waitFor({ timeout: 60000 });
     await page.getByText('Autoscuole Ferlo ti dà il benvenuto', { exact: true }).waitFor();
@@ -111,6 +111,26 @@ describe('sign-in page', () => {
     await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
     await sync;
     expect(await page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
+
+    // A stored token whose user can no longer be read opens the sign-in page.
+    await page.evaluate(() => localStorage.removeItem('ferlo.User'));
+    await page.reload();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     expect(app.errors).toEqual([]);
+  });
+
+  it('records an uncaught error in the crash log and still prints it', async () => {
+    app = await openApp(browser, appUrl);
+    const { page } = app;
+    const printed = page.waitForEvent('console', (m) => m.text().startsWith('uncaught error:'));
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('prova di errore non gestito');
+      });
+    });
+    await printed;
+    const log = await page.evaluate(() => localStorage.getItem('crash_log') ?? '');
+    expect(log).toContain('prova di errore non gestito');
   });
 });

@@ -42,10 +42,17 @@ export function appBarTitle(page: Page) {
   return page.locator('header h1:visible');
 }
 
-export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+/** Types the credentials and presses "LOGIN" (or Enter in the password field, as on a keyboard). */
+export async function fillSignIn(
+  page: Page,
+  email: string,
+  password: string,
+  submit: 'click' | 'enter' = 'click',
+): Promise<void> {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  if (submit === 'enter') await page.getByLabel('Password').press('Enter');
+  else await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
 /** Signs in and waits for the home page on the instructions. */
