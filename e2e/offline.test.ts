@@ -18,6 +18,22 @@ afterAll(async () => {
 });
 
 describe('installed app without a network', () => {
+  it('offers a web manifest with the name, the blue theme and its icons', async () => {
+    const manifest = (await (await fetch(new URL('/manifest.webmanifest', appUrl))).json()) as {
+      name: string;
+      theme_color: string;
+      display: string;
+      icons: { src: string; sizes: string; type: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Ferlo', theme_color: '#2196F3', display: 'standalone' });
+    const sizes = manifest.icons.filter((i) => i.type === 'image/png').map((i) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const res = await fetch(new URL(icon.src, new URL('/manifest.webmanifest', appUrl)));
+      expect(res.headers.get('content-type')).toContain(icon.type);
+    }
+  });
+
   it('opens from the service worker, takes an exam from the stored bank and uploads it when back online', async () => {
     app = await openApp(browser, appUrl, { serviceWorkers: true });
     const { page, context } = app;
