@@ -32,6 +32,16 @@ export function groupByQuiz(rows: readonly QuizResultEntity[]): QuizResultEntity
   return [...quizzes.values()].map((q) => [...q.values()]);
 }
 
+/** The highest row id read for each quiz; a quiz with a row lacking its id gets none (all its rows count). */
+function lastRowIds(rows: readonly QuizResultEntity[]): Map<number, number | undefined> {
+  const last = new Map<number, number | undefined>();
+  for (const row of rows) {
+    const seen = last.has(row.quizId) ? last.get(row.quizId) : -Infinity;
+    last.set(row.quizId, row.id === null || seen === undefined ? undefined : Math.max(seen, row.id));
+  }
+  return last;
+}
+
 export function payloadText(payload: QuizSavePayload): string {
   return JSON.stringify(serializers().encode(payload));
 }
@@ -86,23 +96,26 @@ export class ResultsUpload {
   }
 
   private async _sendAll(rows: readonly QuizResultEntity[], token: string | null): Promise<void> {
+    const lastRead = lastRowIds(rows);
     for (const quiz of groupByQuiz(rows)) {
       const quizId = quiz[0].quizId;
+      // Only the rows read here went out: a save of the same quiz while the request is in flight stays unsent.
+      const upTo = lastRead.get(quizId);
       const payload = this.mapper.map(quiz);
       try {
         await this.api.apiQuizSavePost({ token, v: 2, quizSavePayload: payload });
-        this._stamp(quizId);
+        this._stamp(quizId, upTo);
       } catch (error) {
         // 400: the service will never take this quiz; sending it again would only repeat the refusal.
-        if (error instanceof ApiResponseError && error.statusCode === 400) this._stamp(quizId);
+        if (error instanceof ApiResponseError && error.statusCode === 400) this._stamp(quizId, upTo);
         logger.warn('Upload failed for ' + payloadText(payload), error);
       }
     }
   }
 
-  private _stamp(quizId: number): void {
+  private _stamp(quizId: number, upToRowId: number | undefined): void {
     void this.quizDao
-      .updateSyncTimestamp(quizId)
+      .updateSyncTimestamp(quizId, upToRowId)
       .catch((error: unknown) => logger.warn('cannot mark quiz ' + quizId + ' as sent', error));
   }
 }

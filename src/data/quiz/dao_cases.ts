@@ -199,6 +199,14 @@ export const daoCases: DaoCase[] = [
       if (!unsynced[0].equals(new QuizResultEntity({ ...result(5, 1, false), id: unsynced[0].id }))) {
         throw new Error('stored result differs from the saved one');
       }
+      // Bounded by row id: a row of quiz 5 appended after the read stays unsent.
+      await quiz.saveQuiz([result(5, 2, true)], []);
+      await quiz.updateSyncTimestamp(5, unsynced[0].id ?? -1);
+      eq(
+        (await quiz.queryUnsyncedQuizResult()).map((r) => [r.quizId, r.questionId]),
+        [[5, 2]],
+        'rows after the bounded stamp',
+      );
     },
   },
   {

@@ -38,7 +38,11 @@ export abstract class QuizDao {
     explanations: Iterable<QuestionExplanationEntity>,
   ): Promise<void>;
   abstract queryUnsyncedQuizResult(): Promise<QuizResultEntity[]>;
-  abstract updateSyncTimestamp(quizId: number): Promise<void>;
+  /**
+   * Marks rows of the quiz as uploaded: all of them, or, with `upToRowId`, only the unsent ones up to that
+   * row id, so rows appended after the upload read them (a save carrying the reasons) stay unsent.
+   */
+  abstract updateSyncTimestamp(quizId: number, upToRowId?: number): Promise<void>;
   abstract truncate(): Promise<void>;
   abstract queryAllImages(): Promise<Set<string>>;
   abstract getDatabaseSizeInMegaBytes(): Promise<number>;

@@ -182,10 +182,20 @@ export class QuizDaoImpl extends QuizDao {
     return rows.map(QuizResultEntity.fromMap);
   }
 
-  async updateSyncTimestamp(quizId: number): Promise<void> {
-    await (
-      await this._getDatabase()
-    ).execute('UPDATE QuizResult SET syncTimestamp = ? WHERE quizId = ?', [this.clock.now(), quizId]);
+  async updateSyncTimestamp(quizId: number, upToRowId?: number): Promise<void> {
+    const db = await this._getDatabase();
+    if (upToRowId === undefined) {
+      await db.execute('UPDATE QuizResult SET syncTimestamp = ? WHERE quizId = ?', [
+        this.clock.now(),
+        quizId,
+      ]);
+      return;
+    }
+    // Row ids only grow (autoincrement, never reused), so every row appended after the read lies above the bound.
+    await db.execute(
+      'UPDATE QuizResult SET syncTimestamp = ? WHERE quizId = ? AND _id <= ? AND syncTimestamp IS NULL',
+      [this.clock.now(), quizId, upToRowId],
+    );
   }
 
   async truncate(): Promise<void> {
