@@ -7,6 +7,13 @@ import { nodePlatform } from './platform/node/platform';
 import { LoginPage } from './presentation/login_page';
 import { SettingsPage } from './presentation/settings/settings_page';
 import { ServiceLocator, type Key } from './service_locator';
+import { Repository } from './domain/repository';
+import { GetQuizUseCase } from './domain/usecases/get_quiz_usecase';
+import { SaveQuizUseCase } from './domain/usecases/save_quiz_usecase';
+import { GetQuestionExplanationsUseCase } from './domain/usecases/get_question_explanations_usecase';
+import { DictionaryEntityMapper } from './data/mappers/dictionary_entity_mapper';
+import { QuizBloc } from './presentation/quiz/bloc/quiz_bloc';
+import { TtsSpeaker } from './presentation/tts/tts_speaker';
 
 class Unregistered {}
 
@@ -19,8 +26,20 @@ describe('registry', () => {
   it.each<[string, Key<unknown>]>([
     ['CrashReporter', CrashReporter],
     ['EventBus', EventBus],
-  ])('%s is one lazy instance', (_name, key) => {
+    ['TtsSpeaker', TtsSpeaker],
+    ['Repository', Repository],
+    ['GetQuizUseCase', GetQuizUseCase],
+  ])('%s is one shared instance', (_name, key) => {
     expect(serviceLocator.get(key)).toBe(serviceLocator.get(key));
+  });
+
+  it.each<[string, Key<unknown>]>([
+    ['QuizBloc', QuizBloc],
+    ['SaveQuizUseCase', SaveQuizUseCase],
+    ['GetQuestionExplanationsUseCase', GetQuestionExplanationsUseCase],
+    ['DictionaryEntityMapper', DictionaryEntityMapper],
+  ])('%s is built anew on every request', (_name, key) => {
+    expect(serviceLocator.get(key)).not.toBe(serviceLocator.get(key));
   });
 
   it('builds a new network probe on every request', () => {

@@ -67,6 +67,7 @@ import { SchoolListPage } from './presentation/schools/school_list_page';
 import { StatsScreen } from './presentation/stats/stats_page';
 import { StudentHistoryPage } from './presentation/student_history/student_history_page';
 import { UserEventUiModelMapper } from './presentation/student_history/user_event_uimodel_mapper';
+import { registerTtsSpeaker } from './presentation/tts/default_tts_speaker';
 
 export { serviceLocator };
 
@@ -96,6 +97,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   // Services, data sources, use cases, state machines and pages.
   sl.registerLazySingleton(CrashReporter, () => new FirebaseCrashReporter(sl.get(CrashReportingService)));
   sl.registerLazySingleton(EventBus, () => new AsyncEventBus());
+  registerTtsSpeaker();
   sl.registerLazySingleton(TopicComparator, () => new TopicComparator());
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
   sl.registerLazySingleton(DictionaryDao, () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory)));
