@@ -199,7 +199,9 @@ describe('exercise and topics', () => {
       .waitFor({ timeout: 60000 });
     const rows = page.getByTestId('quiz-topic-row');
     expect(await rows.count()).toBeGreaterThan(1);
-    expect(await rows.first().textContent()).toMatch(/^\d+\. \S/);
+    // Each row reads id + ". " + title. (The home page's statistics, kept under the quiz page, has topic
+    // rows of its own with the title alone.)
+    for (const text of await rows.allTextContents()) expect(text).toMatch(/^\d+\. \S/);
 
     await page.getByRole('button', { name: 'START' }).click();
     const alert = await stillDialog(page);

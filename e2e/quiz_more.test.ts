@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, waitForTransitions } from './browser';
+import { appBarTitle, type OpenedApp } from './login_helpers';
+import {
+  answer,
+  dialog,
+  openQuiz,
+  signedInApp,
+  stillDialog,
+  visibleQuestion,
+  waitForRunningQuiz,
+} from './quiz_steps';
+
+const appUrl = inject('appUrl');
+const password = inject('demoPassword');
+let browser: Browser;
+let app: OpenedApp;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await signedInApp(browser, appUrl, password);
+  // Headless Chromium keeps every tab visible; the page is sent to the background by hand, through the
+  // same property and event the app listens to.
+  await app.context.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden = (h) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+});
+afterAll(async () => {
+  expect(app?.errors ?? []).toEqual([]);
+  await app?.context.close();
+  await browser?.close();
+});
+
+function seconds(text: string | null): number {
+  const m = /^(\d\d):(\d\d):(\d\d)$/.exec(text ?? '');
+  if (!m) throw new Error(`not a timer text: "${text}"`);
+  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+}
+
+function timerSeconds(page: Page): Promise<number> {
+  return page.getByTestId('timer').textContent().then(seconds);
+}
+
+function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate(
+    (h) => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(h),
+    hidden,
+  );
+}
+
+/** Answers until the result shows; the number of questions answered. */
+async function answerAll(page: Page): Promise<number> {
+  const total = await waitForRunningQuiz(page);
+  await answer(page, total);
+  await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
+  return total;
+}
+
+describe('topic quiz', () => {
+  it('"NUOVO" after the correction opens the topic choice again, and a second quiz runs from it', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, 'Quiz su argomenti');
+    const rows = page.getByTestId('quiz-topic-row');
+    await rows.first().waitFor({ timeout: 60000 });
+    // One topic of the demo bank holds fewer questions than a quiz: the quiz is all of them.
+    await rows.first().click();
+    await page.getByRole('button', { name: 'START' }).click();
+    const total = await answerAll(page);
+    expect(total).toBeLessThan(30);
+
+    await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).click();
+    await page.getByTestId('correction').waitFor();
+    await page.getByRole('button', { name: 'NUOVO' }).click();
+    await rows.first().waitFor({ timeout: 60000 });
+    expect(await appBarTitle(page).textContent()).toBe('Quiz su argomenti');
+    // Nothing is chosen on the new page.
+    expect(await rows.first().getByRole('checkbox').isChecked()).toBe(false);
+
+    await rows.nth(1).click();
+    await page.getByRole('button', { name: 'START' }).click();
+    expect(await waitForRunningQuiz(page)).toBeGreaterThan(0);
+    expect(await page.getByTestId('answer-count').textContent()).toMatch(/^Hai risposto a 0 /);
+    // "NUOVO" replaced the page: leaving the new quiz returns home, not to the old correction.
+    await page.getByRole('button', { name: 'HO FINITO' }).click();
+    await (await stillDialog(page)).getByRole('button', { name: 'TERMINA' }).click();
+    await page.getByRole('button', { name: 'CHIUDI' }).click();
+    await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
+    expect(await page.getByTestId('correction').count()).toBe(0);
+  });
+});
+
+describe('question picture', () => {
+  it('opens full screen and closes with the close icon, a tap on it and the back gesture', async () => {
+    const { page } = app;
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    const total = await waitForRunningQuiz(page);
+    // Move on to the first question with a picture.
+    const picture = visibleQuestion(page).getByRole('img', { name: 'Figura della domanda' });
+    let tab = 1;
+    while ((await picture.count()) === 0) {
+      if (tab >= total) throw new Error('no question with a picture in the quiz');
+      await page.getByRole('tab', { name: `Domanda ${++tab}`, exact: true }).click();
+      await waitForTransitions(page);
+    }
+    await answer(page, 1);
+    await page.getByRole('tab', { name: `Domanda ${tab}`, exact: true }).click();
+    await waitForTransitions(page);
+    const source = await picture.getAttribute('src');
+
+    const full = page.getByTestId('fullscreen-image');
+    const fullPicture = full.getByRole('img', { name: 'Immagine' });
+    const zoomIcon = visibleQuestion(page).getByRole('button', { name: 'Ingrandisci' });
+    // Opened by the picture or its zoom icon; closed by the close icon, a tap, or the back gesture.
+    const ways: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+      ['close icon', () => picture.click(), () => full.getByRole('button', { name: 'Chiudi' }).click()],
+      ['tap', () => zoomIcon.click(), () => fullPicture.click()],
+      ['back', () => zoomIcon.click(), () => page.goBack()],
+    ];
+    for (const [how, open, close] of ways) {
+      await open();
+      await full.waitFor();
+      expect(await fullPicture.getAttribute('src')).toBe(source);
+      await expect
+        .poll(() => fullPicture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      const box = await fullPicture.boundingBox();
+      expect(box?.width).toBe(390);
+
+      await close();
+      await full.waitFor({ state: 'detached' });
+      // Back on the same question of the same quiz, nothing asked.
+      expect(await dialog(page).count(), how).toBe(0);
+      expect(await page.getByTestId('answer-count').textContent(), how).toMatch(/^Hai risposto a 1 /);
+      expect(
+        await page.getByRole('tab', { name: `Domanda ${tab}`, exact: true }).getAttribute('aria-selected'),
+        how,
+      ).toBe('true');
+    }
+  });
+});
+
+describe('background time', () => {
+  it('an answer after 90 s in the background shows the remaining time less those 90 s', async () => {
+    const { page } = app;
+    // The page's clock and timers from here on are ours; time flows until paused.
+    await page.clock.install();
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    await waitForRunningQuiz(page);
+    // No timer fires while paused: only the page's return can change the remaining time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const before = await timerSeconds(page);
+    expect(before).toBeGreaterThan(1190);
+    expect(before).toBeLessThanOrEqual(1200);
+
+    await setPageHidden(page, true);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 90_000);
+    await setPageHidden(page, false);
+    await answer(page, 1);
+    expect(await timerSeconds(page)).toBe(before - 90);
+
+    // The next tick measures on the wall clock and agrees.
+    await page.clock.runFor(1000);
+    await expect.poll(() => timerSeconds(page)).toBeLessThan(before - 90);
+    expect(await timerSeconds(page)).toBeGreaterThanOrEqual(before - 92);
+    await page.clock.resume();
+  });
+});
