@@ -1,7 +1,7 @@
 // The composition root: the only place that builds objects from the registry. Rows are added here, in
 // this order, as their classes land; builders ask the registry when they run, so the order of lazy rows
 // does not matter.
-import { CacheImpl } from './data/cache_impl';
+import { CacheImpl, defaultCacheKeys } from './data/cache_impl';
 import { DictionaryDao } from './data/dictionary/dictionary_dao';
 import { DictionaryDaoImpl } from './data/dictionary/dictionary_dao_impl';
 import { DictionaryData } from './data/dictionary_data';
@@ -94,6 +94,11 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
       }),
   );
 
+  // Helpers of the report pages.
+  sl.registerLazySingleton(Launcher, () => new BrowserLauncher());
+  sl.registerFactory(DrivingSchoolUiModelMapper, () => new DrivingSchoolUiModelMapper());
+  sl.registerFactory(UserEventUiModelMapper, () => new UserEventUiModelMapper(sl.get(Clock)));
+
   // Services, data sources, use cases, state machines and pages.
   sl.registerLazySingleton(CrashReporter, () => new FirebaseCrashReporter(sl.get(CrashReportingService)));
   sl.registerLazySingleton(EventBus, () => new AsyncEventBus());
@@ -102,7 +107,47 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
   sl.registerLazySingleton(DictionaryDao, () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory)));
   sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
+  // Pages: a new page, and a new load, every time one is shown.
+  sl.registerFactory(
+    StatsScreen,
+    () =>
+      new StatsScreen({
+        getStatsUseCase: sl.get(GetStatsUseCase),
+        eventBus: sl.get(EventBus),
+        networkProbe: sl.get(NetworkProbe),
+        topicComparator: sl.get(TopicComparator),
+        clock: sl.get(Clock),
+        crashReporter: sl.get(CrashReporter),
+      }),
+  );
   sl.registerFactory(LoginPage, () => new LoginPage(sl.get(LoginUseCase), sl.get(DownloadDataUseCase)));
+  sl.registerFactory(
+    SchoolListPage,
+    () =>
+      new SchoolListPage({
+        getDrivingSchoolListUseCase: sl.get(GetDrivingSchoolListUseCase),
+        mapper: sl.get(DrivingSchoolUiModelMapper),
+        launcher: sl.get(Launcher),
+      }),
+  );
+  sl.registerFactory(
+    StudentHistoryPage,
+    () =>
+      new StudentHistoryPage({
+        getUserEventListUseCase: sl.get(GetUserEventListUseCase),
+        mapper: sl.get(UserEventUiModelMapper),
+        networkProbe: sl.get(NetworkProbe),
+      }),
+  );
+  sl.registerFactory(
+    QuizArchiveListPage,
+    () =>
+      new QuizArchiveListPage({
+        getQuizArchiveItemListUseCase: sl.get(GetQuizArchiveItemListUseCase),
+        networkProbe: sl.get(NetworkProbe),
+        topicComparator: sl.get(TopicComparator),
+      }),
+  );
   sl.registerFactory(
     SettingsPage,
     () => new SettingsPage(sl.get(DownloadDataUseCase), sl.get(DownloadDataBloc)),
@@ -143,10 +188,9 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     () => new DownloadDataUseCase(sl.get(Repository), sl.get(ImageDownloader), sl.get(CrashReporter)),
   );
   sl.registerLazySingleton(SyncDataUseCase, () => new SyncDataUseCase(sl.get(Repository)));
-  // One for the process: a download goes on when the settings page is left.
-  sl.registerLazySingleton(
-    DownloadDataBloc,
-    () => new DownloadDataBloc(sl.get(SettingsRepository), sl.get(Repository), sl.get(ImageDownloader)),
+  sl.registerFactory(
+    GetQuestionExplanationsUseCase,
+    () => new GetQuestionExplanationsUseCase(sl.get(Repository)),
   );
   // A fresh state machine and count-down for every quiz page.
   sl.registerFactory(
@@ -154,9 +198,10 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     () =>
       new QuizBloc(sl.get(GetQuizUseCase), sl.get(SaveQuizUseCase), new Ticker(sl.get(Clock)), sl.get(Clock)),
   );
-  sl.registerFactory(
-    GetQuestionExplanationsUseCase,
-    () => new GetQuestionExplanationsUseCase(sl.get(Repository)),
+  // One for the process: a download goes on when the settings page is left.
+  sl.registerLazySingleton(
+    DownloadDataBloc,
+    () => new DownloadDataBloc(sl.get(SettingsRepository), sl.get(Repository), sl.get(ImageDownloader)),
   );
   sl.registerLazySingleton(DefaultApi, () =>
     new Ferloapi({
@@ -165,7 +210,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     }).getDefaultApi(),
   );
   sl.registerLazySingleton(Repository, () => {
-    const cache = new CacheImpl(sl.get(PreferenceStore));
+    const cache = new CacheImpl(sl.get(PreferenceStore), defaultCacheKeys);
     const secureStore = sl.get(SecureKeyStore);
     const session = new Session(cache, secureStore, sl.get(NetworkProbe));
     const quizDao = sl.get(QuizDao);
@@ -206,48 +251,5 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(
     ImageDownloader,
     () => new ImageDownloaderImpl(sl.get(CustomImageCache), new ReplayStream<number>()),
-  );
-  // Report pages: a new page, and a new load, every time the menu shows one.
-  sl.registerLazySingleton(Launcher, () => new BrowserLauncher());
-  sl.registerFactory(
-    StatsScreen,
-    () =>
-      new StatsScreen({
-        getStatsUseCase: sl.get(GetStatsUseCase),
-        eventBus: sl.get(EventBus),
-        networkProbe: sl.get(NetworkProbe),
-        topicComparator: sl.get(TopicComparator),
-        clock: sl.get(Clock),
-        crashReporter: sl.get(CrashReporter),
-      }),
-  );
-  sl.registerFactory(
-    QuizArchiveListPage,
-    () =>
-      new QuizArchiveListPage({
-        getQuizArchiveItemListUseCase: sl.get(GetQuizArchiveItemListUseCase),
-        networkProbe: sl.get(NetworkProbe),
-        topicComparator: sl.get(TopicComparator),
-      }),
-  );
-  sl.registerFactory(DrivingSchoolUiModelMapper, () => new DrivingSchoolUiModelMapper());
-  sl.registerFactory(
-    SchoolListPage,
-    () =>
-      new SchoolListPage({
-        getDrivingSchoolListUseCase: sl.get(GetDrivingSchoolListUseCase),
-        mapper: sl.get(DrivingSchoolUiModelMapper),
-        launcher: sl.get(Launcher),
-      }),
-  );
-  sl.registerFactory(UserEventUiModelMapper, () => new UserEventUiModelMapper(sl.get(Clock)));
-  sl.registerFactory(
-    StudentHistoryPage,
-    () =>
-      new StudentHistoryPage({
-        getUserEventListUseCase: sl.get(GetUserEventListUseCase),
-        mapper: sl.get(UserEventUiModelMapper),
-        networkProbe: sl.get(NetworkProbe),
-      }),
   );
 }
