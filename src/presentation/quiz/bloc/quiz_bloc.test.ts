@@ -171,6 +171,7 @@ describe('QuizBloc ending a quiz', () => {
     s.bloc.add(new ExitQuizEvent());
     await s.bloc.settled();
     expect(s.bloc.state).toBeInstanceOf(Finished);
+    expect(s.bloc.state).toMatchObject({ duration: 0, currentTabIndex: 0, answers: s.bloc.answers });
     expect(s.bloc.quizExitRequiredConfirmation()).toBe(false);
     expect(s.timer.activeCount).toBe(0);
     expect(s.saveQuiz.saves.map((x) => x.answers)).toEqual(saved ? [given] : []);
@@ -271,7 +272,7 @@ describe('QuizBloc topic quiz, correction and failures', () => {
     failed.bloc.add(new Start(new QuizExamParams()));
     await failed.bloc.settled();
     expect(failed.bloc.state).toBeInstanceOf(QuizException);
-    expect((failed.bloc.state as QuizException).failure).toBe(failure);
+    expect(failed.bloc.state).toMatchObject({ failure, duration: 0, currentTabIndex: 0, answers: new Map() });
     expect(failed.timer.activeCount).toBe(0);
 
     const broken = makeSession(new Error('database is locked'));

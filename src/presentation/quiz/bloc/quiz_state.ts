@@ -1,5 +1,6 @@
-// One class per status, each carrying only its own fields. The state machine drops a state equal
-// to the current one, so `equals` decides which states reach the screen.
+// One class per status. Every state answers the remaining time, the tab to show and the answers; those
+// that have none of their own answer 0, a new empty map and the first tab. The state machine drops a
+// state equal to the current one, so `equals` decides which states reach the screen.
 import type { Failure } from '../../../domain/failures';
 import type { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
 import type { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
@@ -18,6 +19,11 @@ function answersEqual(a: AnswerMap, b: AnswerMap): boolean {
 }
 
 export abstract class QuizState {
+  /** Remaining seconds. */
+  readonly duration: number = 0;
+  readonly answers: AnswerMap = new Map();
+  /** The tab the screen must show; -1 leaves the student where they are. */
+  readonly currentTabIndex: number = 0;
   abstract equals(other: unknown): boolean;
   toString(): string {
     return this.constructor.name;
@@ -40,11 +46,9 @@ export class QuizTopicSelectionState extends QuizState {
 
 export class Running extends QuizState {
   constructor(
-    /** Remaining seconds. */
-    readonly duration: number,
-    readonly answers: AnswerMap,
-    /** The tab the screen must show; -1 leaves the student where they are. */
-    readonly currentTabIndex: number,
+    override readonly duration: number,
+    override readonly answers: AnswerMap,
+    override readonly currentTabIndex: number,
   ) {
     super();
   }
@@ -63,7 +67,7 @@ export class Running extends QuizState {
 
 /** The quiz is over; the screen shows the result. */
 export class Finished extends QuizState {
-  constructor(readonly answers: AnswerMap) {
+  constructor(override readonly answers: AnswerMap) {
     super();
   }
   equals(other: unknown): boolean {
@@ -76,7 +80,7 @@ export class Finished extends QuizState {
 
 export class QuizCorrectionState extends QuizState {
   constructor(
-    readonly answers: AnswerMap,
+    override readonly answers: AnswerMap,
     readonly reasons: ReasonMap,
     /** How many reasons were given when the state was made: the map itself keeps changing. */
     readonly reasonsCount: number = reasons.size,
