@@ -62,7 +62,7 @@ describe('ImageDownloaderImpl', () => {
     expect(await downloader.download(urls)).toEqual({ ok: true, right: true });
     expect(lines).toContain('Invalid url, skipping: 001.svg');
     expect(lines).toContain(`Invalid url, skipping: ${picture(2)}#frammento`);
-    expect(lines.some((l) => l.startsWith('Cannot download url, reason: '))).toBe(true);
+    expect(lines).toContainEqual(expect.stringMatching(/^Cannot download url, reason: \S.*404/));
     expect(fetched).toEqual([picture(1), picture(2), urls[4]]);
 
     await downloader.download(urls.slice(1, 3));

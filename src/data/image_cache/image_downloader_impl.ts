@@ -2,7 +2,7 @@
 import { Utils } from '../../domain/utils';
 import { right, type Either, type Failure } from '../../domain/failures';
 import { ImageDownloader } from '../../domain/image_downloader';
-import { logger } from '../../platform/logger';
+import { errorText, logger } from '../../platform/logger';
 import type { CustomImageCache } from './custom_image_cache';
 import type { ReplayStream } from './replay_stream';
 
@@ -51,7 +51,7 @@ export class ImageDownloaderImpl extends ImageDownloader {
       const file = await this.cache.downloadFile(url);
       logger.info('Downloaded file: ' + `${this.cache.directory.name}/${file.path}`);
     } catch (error) {
-      logger.warn('Cannot download url, reason: ', error);
+      logger.warn('Cannot download url, reason: ' + errorText(error));
     }
   }
 
