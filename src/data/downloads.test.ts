@@ -110,12 +110,13 @@ describe('dictionary download', () => {
   });
 
   it.each([
-    // [ms since the stored download time, must download again]
+    // [ms since the stored download time (none: never downloaded), must download again]
     [86_400_000, false],
     [86_400_001, true],
-  ])('%i ms after the last dictionary download: due %s', async (age, due) => {
+    [null, true],
+  ])('%s ms after the last dictionary download: due %s', async (age, due) => {
     const { f } = await signedIn();
-    await f.prefs.setInt(PreferenceKeys.dictionaryDownloadTimestamp, f.clock.now() - age);
+    if (age !== null) await f.prefs.setInt(PreferenceKeys.dictionaryDownloadTimestamp, f.clock.now() - age);
     expect(await f.parts.dictionaryDownload._mustDownloadDictionary()).toBe(due);
   });
 

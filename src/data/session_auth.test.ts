@@ -5,6 +5,7 @@ import { NoParams } from '../domain/usecase';
 import { LoginUseCase } from '../domain/usecases/login_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
 import { TOKEN_KEY } from './session';
+import { SessionAuth } from './session_auth';
 import { quizRows, startService, SyncFixture } from './sync_fixture';
 
 // A colon inside the password and accented letters (two UTF-8 bytes each).
@@ -72,6 +73,22 @@ describe('sign-in and sign-out against the school service', () => {
     await expect(repo.getCurrentUser()).rejects.toBeInstanceOf(AuthenticationFailure);
     expect(await repo.getToken()).toBeNull();
     expect(await f.cache.getUser()).toBeNull();
+  });
+
+  it('sign-out does not wait past its bound for an upload that hangs', async () => {
+    const f = fixture();
+    const repo = f.bootSync();
+    await repo.getUser(svc.email, password);
+    await f.quizDao.saveQuiz(quizRows(43, [1, 2, 3], f.clock.now()), []);
+    let release!: () => void;
+    f.holdSaveAnswers = new Promise((resolve) => (release = resolve));
+    const auth = new SessionAuth(f.api, f.session, f.cache, f.secureStore, f.quizDao, f.parts.uploads, 0);
+    expect(await auth.logout()).toBe(true);
+    expect(f.lines).toContain('logout: last upload did not finish in time');
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
+    release();
+    await f.parts.uploads.sendPending('');
+    expect(f.sent).toHaveLength(1);
   });
 
   it('sign-out offline sends nothing and deletes the unsent results', async () => {

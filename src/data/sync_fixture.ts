@@ -59,6 +59,9 @@ export class SyncFixture extends EngineFixture {
   readonly crashReporter = new FirebaseCrashReporter(this.crashes);
   readonly api: DefaultApi;
   parts!: SyncParts;
+  session!: Session;
+  /** While set, the answers of save requests reach the phone only once it settles. */
+  holdSaveAnswers: Promise<void> | null = null;
   /** Every diagnostic line written while this fixture lives. */
   readonly lines: string[] = [];
   private readonly previousSink: LogSink;
@@ -67,10 +70,12 @@ export class SyncFixture extends EngineFixture {
     super();
     this.clock.set(PHONE_START);
     this.previousSink = setLogSink((_level, line) => this.lines.push(line));
-    const recording: FetchLike = (input, init) => {
-      if (String(input).includes('/api/quiz/save') && typeof init?.body === 'string')
-        this.sent.push(JSON.parse(init.body) as SentQuiz);
-      return fetch(input, init);
+    const recording: FetchLike = async (input, init) => {
+      const save = String(input).includes('/api/quiz/save');
+      if (save && typeof init?.body === 'string') this.sent.push(JSON.parse(init.body) as SentQuiz);
+      const response = await fetch(input, init);
+      if (save && this.holdSaveAnswers) await this.holdSaveAnswers;
+      return response;
     };
     this.api = new Ferloapi({ baseUrl: service.url, httpClient: recording }).getDefaultApi();
   }
@@ -86,7 +91,7 @@ export class SyncFixture extends EngineFixture {
 
   /** The whole repository, as the registry builds it, on this phone's stores. */
   bootSync(): RepositoryImpl {
-    const session = new Session(this.cache, this.secureStore, this.probe);
+    const session = (this.session = new Session(this.cache, this.secureStore, this.probe));
     this.parts = buildSyncParts({
       api: this.api,
       session,

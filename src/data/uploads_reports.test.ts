@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { StatsUpdatedEvent } from '../domain/events';
 import { DownloadDataParams } from '../domain/params';
+import { NoParams } from '../domain/usecase';
 import { DownloadDataUseCase } from '../domain/usecases/download_data_usecase';
+import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
 import { CustomImageCache } from './image_cache/custom_image_cache';
 import { ImageDownloaderImpl } from './image_cache/image_downloader_impl';
 import { ReplayStream } from './image_cache/replay_stream';
@@ -91,6 +93,17 @@ describe('results upload', () => {
     expect(f.lines.some((l) => l.startsWith('Upload failed for {"dbType":'))).toBe(true);
   });
 
+  it('with a network and nothing to send, a pass still refreshes the reports and posts the event', async () => {
+    const { f, repo } = await ready();
+    const seen = events(f);
+    await repo.uploadQuizResults();
+    await tick();
+    expect(f.lines).toContain('No results to sync');
+    expect(f.sent).toEqual([]);
+    expect(seen).toHaveLength(1);
+    expect(await f.cache.getStats()).not.toBeNull();
+  });
+
   it('overlapping passes send each quiz once', async () => {
     const { f, repo, ids } = await ready();
     await f.quizDao.saveQuiz(quizRows(21, ids.slice(0, 30), f.clock.now()), []);
@@ -157,6 +170,23 @@ describe('online reports', () => {
     expect(await f.quizDao.queryQuestionStat(ids[0])).toMatchObject({ box: 4, hits: 9, score: 1 });
     // A question the service lists that has no unsent answer takes the service's values.
     expect((await f.quizDao.queryQuestionStat(ids[1]))?.hits).toBeGreaterThan(0);
+  });
+});
+
+describe('SyncDataUseCase', () => {
+  it.each([
+    // [endpoint failing once, the steps after it run]
+    [null, true],
+    ['/api/quiz/stats', false],
+  ])('with %s failing: later steps run %s, and it succeeds', async (failing, rest) => {
+    const { f, repo, ids } = await ready();
+    await f.quizDao.saveQuiz(quizRows(61, ids.slice(0, 30), f.clock.now()), []);
+    if (failing) svc.service.switches.set({ endpoint: failing, failStatus: 500, times: 1 });
+    expect(await new SyncDataUseCase(repo).call(new NoParams())).toEqual({ ok: true, right: true });
+    await tick();
+    expect(f.sent).toHaveLength(rest ? 1 : 0);
+    expect((await f.cache.getDrivingSchoolList()) !== null).toBe(rest);
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toHaveLength(rest ? 0 : 30);
   });
 });
 
