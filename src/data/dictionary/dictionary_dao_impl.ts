@@ -35,7 +35,7 @@ export class DictionaryDaoImpl extends DictionaryDao {
 
   async queryTerms(): Promise<string[]> {
     const rows = await (await this._getDatabase()).rawQuery('SELECT term FROM Dictionary');
-    if (rows.length) logger.info('queryResult: ', rows);
+    if (rows.length) logger.info('queryResult:', rows);
     return rows.map((r) => readText(r, 'DictionaryEntity', 'term'));
   }
 

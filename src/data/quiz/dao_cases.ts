@@ -2,7 +2,7 @@
 // same cases run under Vitest in Node and inside a page in Chromium.
 import { ManualClock } from '../../platform/clock';
 import { setLogSink } from '../../platform/logger';
-import { SqlDatabaseError, type SqlDatabaseFactory } from '../../platform/sql_database';
+import { type SqlDatabase, SqlDatabaseError, type SqlDatabaseFactory } from '../../platform/sql_database';
 import { DictionaryDaoImpl } from '../dictionary/dictionary_dao_impl';
 import { DictionaryEntity } from '../dictionary/dictionary_entity';
 import { QuizDaoImpl } from './quiz_dao_impl';
@@ -111,6 +111,46 @@ export const daoCases: DaoCase[] = [
       eq(await dictionary.queryTerms(), [], 'terms');
       eq(await dictionary.querySingle('freno'), null, 'single term');
       eq(await dictionary.queryAllImages(), new Set(), 'dictionary images');
+      // Stored files rely on these declarations: "integer integer" keeps QuestionStat._id a plain nullable column.
+      const declared: Array<[SqlDatabase, string, string]> = [
+        [
+          db,
+          'Question',
+          '_id integer primary key, question VARCHAR(255) not null, solution INTEGER not null, image VARCHAR(255), topicId INTEGER not null, blockId INTEGER not null DEFAULT 0',
+        ],
+        [
+          db,
+          'Topic',
+          '_id integer primary key, title VARCHAR(255) not null, image VARCHAR(255), questionPerQuiz INTEGER not null default 0, sortIndex INTEGER not null',
+        ],
+        [db, 'QuizMetadata', 'lastUpdate integer not null'],
+        [
+          db,
+          'QuizResult',
+          '_id integer primary key autoincrement, quizId integer not null, dbType varchar(255) not null, quizType varchar(255) not null, questionId integer not null, questionAnswer integer not null, givenAnswer integer not null, reason integer, timeElapsedInSeconds integer not null, timestamp integer not null, syncTimestamp integer default null',
+        ],
+        [
+          db,
+          'QuestionStat',
+          '_id integer integer primary key, questionId integer integer unique, box integer not null, hits integer not null, lastSuccessfulQuizNumber integer not null default 0, score integer default null',
+        ],
+        [
+          db,
+          'QuestionExplanation',
+          '_id integer primary key autoincrement, questionId integer, text TEXT, image TEXT',
+        ],
+        [
+          await factory.openDatabase(dictionary.getDbPath(), { version: 1 }),
+          'Dictionary',
+          '_id integer primary key autoincrement, term text not null, definition text not null, image text',
+        ],
+      ];
+      for (const [on, table, columns] of declared) {
+        const [row] = await on.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [
+          table,
+        ]);
+        eq(row?.sql, `CREATE TABLE ${table} (${columns})`, `declaration of ${table}`);
+      }
     },
   },
   {
@@ -118,6 +158,7 @@ export const daoCases: DaoCase[] = [
     async run(factory) {
       const { quiz, clock } = daos(factory);
       await quiz.replaceData([q(1, 'a.png'), q(2, 'a.png'), q(3)], [], [], topics, []);
+      eq(await quiz.queryAllImages(), new Set(['a.png']), 'a shared picture once, none for no picture');
       await quiz.updateStats([stat(2, 3, 5, 9, -2)]);
       clock.advance(3600000);
       // 1 deleted and new again; 2 updated (stats kept); 9 updated but not stored; 3 deleted.
@@ -277,7 +318,17 @@ export const daoCases: DaoCase[] = [
       for (const [asked, found] of cases) {
         eq((await dictionary.querySingle(asked))?.term ?? null, found, `querySingle(${asked})`);
       }
-      eq(await dictionary.queryTerms(), ['freno', 'SEMAFORO', 'VELOCITÀ', 'velocità'], 'terms');
+      const log = captureLog();
+      try {
+        eq(await dictionary.queryTerms(), ['freno', 'SEMAFORO', 'VELOCITÀ', 'velocità'], 'terms');
+      } finally {
+        log.stop();
+      }
+      eq(
+        log.lines,
+        ['queryResult: [{"term":"freno"},{"term":"SEMAFORO"},{"term":"VELOCITÀ"},{"term":"velocità"}]'],
+        'log line',
+      );
       eq(await dictionary.queryAllImages(), new Set(), 'no images from a download');
       eq(await dictionary.querySingle('freno'), entry('freno'), 'whole entity');
     },
