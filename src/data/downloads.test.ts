@@ -42,13 +42,22 @@ describe('question bank download', () => {
       solution: target.solution === 0,
       topicId: target.topicId,
       blockId: target.blockId,
-      explanation: [{ text: 'Spiegazione nuova', image: null }],
+      // Sent twice alike: stored once.
+      explanation: [
+        { text: 'Spiegazione nuova', image: null },
+        { text: 'Spiegazione nuova', image: null },
+      ],
     });
     f.clock.advance(60 * MINUTE);
     f.lines.length = 0;
     await repo.downloadQuiz();
     expect(f.lines).toEqual(
-      expect.arrayContaining(['Quiz lastUpdate: 2026-01-10', 'total inserts: 0', 'total updates: 1']),
+      expect.arrayContaining([
+        'Quiz lastUpdate: 2026-01-10',
+        'total inserts: 0',
+        'total updates: 1',
+        'total explanations: 1',
+      ]),
     );
     const changed = (await f.quizDao.queryQuestions()).find((q) => q.id === target.id)!;
     expect(changed).toMatchObject({
