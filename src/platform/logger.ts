@@ -12,11 +12,12 @@ export function forgetSecret(value: string | null | undefined): void {
   if (value) secrets.delete(value);
 }
 
+// Quoted values may hold escaped quotes; keys may be quoted (a JSON-encoded header object).
+const quotedValue = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`;
 const patterns: Array<[RegExp, string]> = [
   [/([?&]token=)[^&#\s"']*/gi, '$1****'],
-  [/("token"\s*:\s*")[^"]*(")/gi, '$1****$2'],
-  [/("password"\s*:\s*")[^"]*(")/gi, '$1****$2'],
-  [/(authorization\s*[:=]\s*["']?)(basic|bearer)\s+[A-Za-z0-9+/=._~-]+/gi, '$1$2 ****'],
+  [new RegExp(String.raw`(["']?(?:token|password)["']?\s*[:=]\s*)(?:${quotedValue})`, 'gi'), '$1"****"'],
+  [/(authorization["']?\s*[:=]\s*["']?)(basic|bearer)\s+[A-Za-z0-9+/=._~-]+/gi, '$1$2 ****'],
 ];
 
 /** Removes known secrets and anything shaped like a token parameter or credentials from a text. */

@@ -1,0 +1,44 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { errorText, forgetSecret, logger, mask, registerSecret, setLogSink } from './logger';
+
+describe('mask', () => {
+  it.each([
+    [
+      'a token parameter',
+      'GET https://h/api/stats?v=2&token=abc123#x',
+      'GET https://h/api/stats?v=2&token=****#x',
+    ],
+    ['a Basic header line', 'Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ****'],
+    [
+      'a header object written as JSON',
+      '{"headers":{"Authorization":"Basic dXNlcjpwYXNz"}}',
+      '{"headers":{"Authorization":"Basic ****"}}',
+    ],
+    [
+      'token and password fields, escaped quotes included',
+      '{"token":"t0k","password":"pa\\"ss","email":"a@b.it"}',
+      '{"token":"****","password":"****","email":"a@b.it"}',
+    ],
+    ['a field whose name ends in token', "{'accessToken': 'xyz'}", '{\'accessToken\': "****"}'],
+  ])('hides %s', (_label, text, expected) => {
+    expect(mask(text)).toBe(expected);
+  });
+});
+
+describe('logger', () => {
+  const lines: string[] = [];
+  const previous = setLogSink((_level, line) => lines.push(line));
+  afterEach(() => {
+    lines.length = 0;
+    forgetSecret('Segreta!2024');
+  });
+  afterAll(() => setLogSink(previous));
+
+  it('keeps a registered password out of lines, objects and error texts', () => {
+    registerSecret('Segreta!2024');
+    const error = new Error('sign-in failed for Segreta!2024');
+    logger.error('login:', { user: 'a@b.it', pass: 'Segreta!2024' }, error);
+    expect(lines).toEqual(['login: {"user":"a@b.it","pass":"****"} sign-in failed for ****']);
+    expect(errorText(error)).toBe('sign-in failed for ****');
+  });
+});
