@@ -99,7 +99,7 @@ try {
   ).export.new.map((q) => q.id);
   const saveUrl = `${service.url}/api/quiz/save?token=${token}&v=2`;
   const base = 1_700_000_000;
-  const saves = await load(2000, 16, async (i) => {
+  const saveOne = async (i: number) => {
     const questions = Array.from({ length: 30 }, (_, k) => ({
       questionId: ids[(i * 30 + k) % ids.length],
       answer: k % 3 !== 0,
@@ -119,11 +119,25 @@ try {
     });
     if (res.status !== 200) throw new Error(`save answered ${res.status}`);
     await res.arrayBuffer();
-  });
+  };
+  const saves = await load(2000, 16, saveOne);
   console.log(`bench server-save: ${saves.rate.toFixed(0)} req/s, p99 ${saves.p99.toFixed(1)} ms`);
 
+  // The app asks for the statistics right after each save: each of these follows a fresh save.
+  const statsUrl = `${service.url}/api/quiz/stats?token=${token}`;
+  const afterSave: number[] = [];
+  const started = performance.now();
+  for (let i = 0; i < 30 && performance.now() - started < TIME_CAP_MS; i++) {
+    await saveOne(2000 + i);
+    const t0 = performance.now();
+    await (await fetch(statsUrl)).arrayBuffer();
+    afterSave.push(performance.now() - t0);
+  }
+  console.log(
+    `bench server-stats-after-save: ${median(afterSave).toFixed(1)} ms median, p99 ${percentile(afterSave, 99).toFixed(1)} ms (${afterSave.length} quizzes stored past 2000)`,
+  );
   const stats = await load(50, 4, async () => {
-    await (await fetch(`${service.url}/api/quiz/stats?token=${token}`)).arrayBuffer();
+    await (await fetch(statsUrl)).arrayBuffer();
   });
   console.log(`bench server-stats: ${stats.rate.toFixed(1)} req/s, p99 ${stats.p99.toFixed(1)} ms`);
 } finally {

@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newToken, parseBasic, verifyPassword, type FailureLimiter } from './credentials';
 import { HISTORY_KINDS } from './bank_reader';
 import { localDateTime, localDay, parseDay, sendError, sendJson } from './http_util';
-import { computeArchive, computeStats } from './stats';
+import type { ReportCache } from './report_cache';
 import type { Store, StudentRow } from './store';
 import { real, writeJson } from './wire_json';
 
 const DAY_MS = 86_400_000;
+const JSON_TYPE = 'application/json; charset=utf-8';
 const NEVER_DOWNLOADED_DAY = parseDay('2000-01-01') ?? 0;
 
 declare module 'fastify' {
@@ -18,6 +19,7 @@ declare module 'fastify' {
 
 export interface ApiContext {
   store: Store;
+  reports: ReportCache;
   now: () => number;
   limiter: FailureLimiter;
 }
@@ -89,7 +91,7 @@ function explanationJson(stored: string): unknown[] {
 const EXPORT_CACHE_SIZE = 4;
 
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
-  const { store, now, limiter } = ctx;
+  const { store, reports, now, limiter } = ctx;
   const exportCache = new Map<string, string>();
 
   const requireStudent = async (request: FastifyRequest) => {
@@ -156,7 +158,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       }
       const key = `${dbType}|${since}|${store.bankVersion()}|${localDay(now())}`;
       const cached = exportCache.get(key);
-      if (cached !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(cached);
+      if (cached !== undefined) return reply.code(200).type(JSON_TYPE).send(cached);
       const rows = store.exportRows(dbType, since);
       const question = (r: (typeof rows.new)[number]) => ({
         id: r.id,
@@ -184,7 +186,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       });
       exportCache.set(key, text);
       if (exportCache.size > EXPORT_CACHE_SIZE) exportCache.delete(exportCache.keys().next().value!);
-      return reply.code(200).type('application/json; charset=utf-8').send(text);
+      return reply.code(200).type(JSON_TYPE).send(text);
     },
   );
 
@@ -212,8 +214,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         time: a.time ?? 0,
       }));
       const student = request.student!;
-      const saved = store.saveQuiz(student.id, { ...body, answers });
-      const facts = body.quizType === 'topic' ? store.bankFacts(body.dbType) : null;
+      const saved = reports.saveQuiz(student.id, { ...body, answers });
+      const facts = body.quizType === 'topic' ? reports.bankFacts(body.dbType) : null;
       const topics = facts
         ? [
             ...new Set(
@@ -239,18 +241,13 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const tokenOnly = { onRequest: requireStudent, schema: { querystring: tokenQuery } };
 
   app.get('/api/quiz/stats', tokenOnly, async (request, reply) => {
-    const dbType = request.student!.db_quiz ?? '';
-    const stats = computeStats(store.quizzes(request.student!.id, dbType), store.bankFacts(dbType), now());
-    return sendJson(reply, 200, stats);
+    const text = reports.statsText(request.student!.id, request.student!.db_quiz ?? '');
+    return reply.code(200).type(JSON_TYPE).send(text);
   });
 
   app.get('/api/quiz/archive-errors', tokenOnly, async (request, reply) => {
-    const dbType = request.student!.db_quiz ?? '';
-    return sendJson(
-      reply,
-      200,
-      computeArchive(store.quizzes(request.student!.id, dbType), store.bankFacts(dbType)),
-    );
+    const text = reports.archiveText(request.student!.id, request.student!.db_quiz ?? '');
+    return reply.code(200).type(JSON_TYPE).send(text);
   });
 
   app.get('/api/quiz/dictionary', tokenOnly, async (_request, reply) => {

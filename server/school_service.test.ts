@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolService, type SchoolService } from './school_service';
 
@@ -271,6 +272,47 @@ describe('save and statistics', () => {
     const text = (await getJson(`/api/quiz/stats?token=${tok}`)).text;
     expect(text).toMatch(/"wrongQuestionProbability":0\.\d+/);
     expect(text).not.toMatch(/"wrongQuestionProbability":0[,}]/);
+  });
+
+  it('answers reports that follow every save, and every change another process makes', async () => {
+    const tok = ((await (await signIn('studente.c@example.com', PASSWORD)).json()) as { token: string })
+      .token;
+    const report = async (path: string) => JSON.parse((await getJson(`${path}?token=${tok}`)).text);
+    const bank = JSON.parse((await getJson(`/api/quiz/export?token=${tok}&v=2`)).text);
+    const [a, b] = bank.export.new.map((q: { id: number }) => q.id);
+    expect(await report('/api/quiz/stats')).toMatchObject({ totalQuizzes: 0, questions: [] });
+    expect(await report('/api/quiz/archive-errors')).toEqual([]);
+
+    const quiz = {
+      dbType: bank.dbType,
+      quizType: 'exam',
+      completeDate: '1760000000',
+      questions: [
+        { questionId: a, answer: true, isCorrect: false, motivation: 0, time: 3 },
+        { questionId: b, answer: true, isCorrect: true, motivation: 0, time: 3 },
+      ],
+    };
+    const saved = (await (await save(quiz, tok)).json()) as { data: { id: number } };
+    expect(await report('/api/quiz/stats')).toMatchObject({
+      totalQuizzes: 1,
+      questions: [
+        { id: a, box: 1, hits: 1, score: -1 },
+        { id: b, box: 1, hits: 1, score: 1 },
+      ],
+    });
+    expect((await report('/api/quiz/archive-errors'))[0].questions.map((q: { id: number }) => q.id)).toEqual([
+      a,
+    ]);
+
+    const other = new Database(join(dir, 'data', 'school.db'));
+    try {
+      other.prepare('delete from answer where quiz_id = ?').run(saved.data.id);
+      other.prepare('delete from quiz where id = ?').run(saved.data.id);
+    } finally {
+      other.close();
+    }
+    expect(await report('/api/quiz/stats')).toMatchObject({ totalQuizzes: 0, questions: [] });
+    expect(await report('/api/quiz/archive-errors')).toEqual([]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { readBank } from './bank_reader';
 import { FailureLimiter, randomPassword } from './credentials';
 import { openDatabase, type Db } from './db';
 import { sendError } from './http_util';
+import { ReportCache } from './report_cache';
 import { registerApi } from './routes_api';
 import { extrasFor, seedDatabase } from './seed';
 import { installCors, PICTURES_PREFIX, registerStatic } from './static_files';
@@ -118,6 +119,7 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
     }
     registerApi(app, {
       store,
+      reports: new ReportCache(store, () => clock.now()),
       now: () => clock.now(),
       limiter: new FailureLimiter(5, 15 * 60_000, () => clock.now(), 30),
     });
