@@ -9,6 +9,7 @@ import { SettingsPage } from './presentation/settings/settings_page';
 import { ServiceLocator, type Key } from './service_locator';
 import { Repository } from './domain/repository';
 import { GetQuizUseCase } from './domain/usecases/get_quiz_usecase';
+import { GetUserUseCase } from './domain/usecases/get_user_usecase';
 import { SaveQuizUseCase } from './domain/usecases/save_quiz_usecase';
 import { GetQuestionExplanationsUseCase } from './domain/usecases/get_question_explanations_usecase';
 import { DictionaryEntityMapper } from './data/mappers/dictionary_entity_mapper';
@@ -51,6 +52,22 @@ describe('registry', () => {
     expect(a).not.toBe(b);
     expect(a.downloadDataBloc).toBe(b.downloadDataBloc);
     expect(serviceLocator.get(LoginPage)).not.toBe(serviceLocator.get(LoginPage));
+  });
+
+  it('builds nothing at registration: no platform part is opened until a row is requested', async () => {
+    serviceLocator.reset();
+    const opened: string[] = [];
+    const platform = nodePlatform();
+    const counted = Object.fromEntries(
+      Object.entries(platform).map(([name, build]) => [
+        name,
+        () => (opened.push(name), (build as () => unknown)()),
+      ]),
+    ) as unknown as typeof platform;
+    await init(counted);
+    expect(opened).toEqual([]);
+    serviceLocator.get(GetUserUseCase);
+    expect(opened).toContain('preferenceStore');
   });
 
   it('raises on a type that is not registered', () => {
