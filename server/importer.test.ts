@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -112,6 +112,8 @@ describe('real bank', () => {
           const picture = await fetch(`${service.url}/pictures/${withPicture[0].image}`);
           expect(picture.status).toBe(200);
           expect(picture.headers.get('content-type')).toBe('image/gif');
+          // served from the bank folder itself: the data folder holds no copy of the pictures
+          expect(readdirSync(dir).filter((f) => !f.startsWith('school.db'))).toEqual([]);
         }
       }
       const dictionary = (await (

@@ -1,17 +1,17 @@
 // The school's REST service: a real HTTP peer for the app, its demos and its tests.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
 import { mask } from '../src/platform/logger';
 import { SystemClock, type Clock } from '../src/platform/clock';
 import { readBank } from './bank_reader';
 import { FailureLimiter, randomPassword } from './credentials';
-import { openDatabase, type Db } from './db';
+import { getMeta, openDatabase, type Db } from './db';
 import { sendError } from './http_util';
 import { ReportCache } from './report_cache';
 import { registerApi } from './routes_api';
-import { extrasFor, seedDatabase } from './seed';
+import { DEMO_PICTURES, extrasFor, PICTURES_META, seedDatabase } from './seed';
 import { installCors, PICTURES_PREFIX, registerStatic } from './static_files';
 import { Store } from './store';
 import { adminOps, installSwitches, registerTestRoutes, TestSwitches, type AdminOps } from './test_switches';
@@ -54,25 +54,39 @@ export interface SchoolService {
 
 const BODY_LIMIT = 256 * 1024;
 
+// The pictures stay in the bank folder they came with; a data folder made before that holds copies.
+function picturesFolder(db: Db, dataDir: string, warn: (line: string) => void): string {
+  const from = getMeta(db, PICTURES_META);
+  const own = join(dataDir, 'images');
+  if (from === undefined) {
+    mkdirSync(own, { recursive: true });
+    return own;
+  }
+  const dir = from === DEMO_PICTURES ? join(DEMO_DIR, 'images') : join(from, 'images');
+  if (existsSync(dir)) return dir;
+  warn(`pictures folder ${dir} is missing; pictures will answer 404`);
+  mkdirSync(own, { recursive: true });
+  return own;
+}
+
 function openData(opts: SchoolServiceOptions, warn: (line: string) => void) {
   const dbFile = join(opts.dataDir, 'school.db');
-  const picturesDir = join(opts.dataDir, 'images');
   if (existsSync(dbFile)) {
     if (opts.bankPath) warn(`data folder ${opts.dataDir} already holds a bank; --bank ignored`);
     const db = openDatabase(dbFile);
-    mkdirSync(picturesDir, { recursive: true });
-    return { db, picturesDir, password: null as string | null };
+    return { db, picturesDir: picturesFolder(db, opts.dataDir, warn), password: null as string | null };
   }
   // Read the bank before creating the file, so a bad bank leaves no half-made data folder.
-  const bank = readBank(opts.bankPath ?? DEMO_DIR);
+  const bankDir = resolve(opts.bankPath ?? DEMO_DIR);
+  const bank = readBank(bankDir);
   const { extras } = extrasFor(bank, DEMO_DIR);
   const password = opts.demoPassword ?? process.env.DEMO_PASSWORD ?? randomPassword();
   mkdirSync(opts.dataDir, { recursive: true });
   let db: Db | undefined;
   try {
     db = openDatabase(dbFile);
-    seedDatabase(db, bank, extras, password, picturesDir);
-    return { db, picturesDir, password };
+    seedDatabase(db, bank, extras, password, bankDir === resolve(DEMO_DIR) ? DEMO_PICTURES : bankDir);
+    return { db, picturesDir: picturesFolder(db, opts.dataDir, warn), password };
   } catch (e) {
     db?.close();
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });

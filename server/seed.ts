@@ -1,6 +1,6 @@
 // Fills a new data folder from a bank folder: category "A-B" from the bank as it is, and one more
 // category per other licence named by the students (the same statements under other ids, 40 per exam).
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Bank, Extras } from './bank_reader';
 import { HISTORY_KINDS, readExtras } from './bank_reader';
@@ -9,6 +9,11 @@ import { T, setMeta, type Db } from './db';
 import { deriveQuotas, givenQuotasValid } from './quotas';
 
 export const BASE_CATEGORY = 'A-B';
+
+/** Meta key of the folder the pictures are served from: a bank's own, read in place, never copied. */
+export const PICTURES_META = 'pictures_from';
+/** Stands for the embedded demo set, which moves with the code. */
+export const DEMO_PICTURES = 'demo';
 
 export function isShortCategory(dbType: string): boolean {
   return dbType === 'AM' || dbType === 'A-B';
@@ -100,19 +105,8 @@ export function seedDatabase(
   bank: Bank,
   extras: Extras,
   password: string,
-  picturesDir: string,
+  picturesFrom: string,
 ): SeedResult {
-  mkdirSync(picturesDir, { recursive: true });
-  for (const file of bank.images.values())
-    copyFileSync(join(bank.dir, 'images', file), join(picturesDir, file));
-  if (existsSync(join(bank.dir, 'images'))) {
-    for (const entry of extras.dictionary.flatMap((d) => d.definitions)) {
-      const src = join(bank.dir, 'images', entry.image);
-      if (entry.image && /^[\w.-]+$/.test(entry.image) && existsSync(src))
-        copyFileSync(src, join(picturesDir, entry.image));
-    }
-  }
-
   const categories = [BASE_CATEGORY];
   for (const s of extras.students) if (!categories.includes(s.dbQuiz)) categories.push(s.dbQuiz);
   if (categories.length === 1) categories.push('C');
@@ -231,6 +225,7 @@ export function seedDatabase(
       insertTerm.run(term, JSON.stringify(definitions));
 
     setMeta(db, 'seeded_from', bank.dir);
+    setMeta(db, PICTURES_META, picturesFrom);
   })();
   return { categories, students: extras.students.map((s) => s.email), questions: bank.questions.length };
 }
