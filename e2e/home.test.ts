@@ -56,6 +56,74 @@ const QUIZ_ENTRIES = new Set([
   'Quiz ripasso errori',
 ]);
 
+const HELP_HEADINGS = [
+  'Autoscuole Ferlo ti dà il benvenuto',
+  "Come si usa l'app",
+  "Quiz d'esame",
+  'Quiz esercitazione',
+  'Quiz su argomenti',
+  'Quiz ripasso errori',
+  'Valuta la tua preparazione con le statistiche',
+];
+const HELP_TEXTS = [
+  "Le Autoscuole Ferlo ti ringraziano della fiducia dimostrata nell'averci scelto.",
+  "Ti informiamo che le date d'esami vengono assegnate con precedenza ai candidati con miglior rendimento, secondo un sistema meritocratico.",
+  "Ti invitiamo a lasciare senza risposta le domande a cui nn sai rispondere, questo aumenterà inizialmente la tua percentuale d'errore, ma ti permetterà di imparare molto più rapidamente! Le domande giuste, per merito o per fortuna, non si torna mai a riguardarle...",
+  'Le domande sbagliate verranno ripetute nei quiz successivi per verificare se le hai imparate e per aiutarti a memorizzare gli errori! Più volte sbaglierai e più la domanda ti verrà riproposta.',
+  'I quiz dove avrai dato meno di 30 risposte non verranno conteggiati nelle statistiche',
+  'Non esitare a contattarci per qualsiasi problema o necessità.',
+  'Buon lavoro dallo staff di Autoscuole Ferlo',
+  "Con questa app puoi svolgere i quiz per prepararti all'esame di teoria.",
+  'Ci sono diverse modalità con le quali metterti alla prova.',
+  'E’ fatto come il quiz che troverai all’esame, senza la possibilità di aiuti e con un tempo massimo di 30 minuti. E’ sempre possibile modificare le risposte.',
+  "E’ fatto come il quiz d'esame, ma serve per studiare! Si può quindi utilizzare il dizionario ed ha un tempo massimo di 24 ore per essere finito.",
+  'Ti permette di esercitarti su uno o più argomenti alla volta.',
+  'Gli argomenti sono ordinati a partire dal più sbagliato, scegli i primi argomenti che trovi in alto per esercitarti sulle cose per te più difficili e migliorare la tua preparazione per l’esame!',
+  'Il quiz verrà generato solo con domande già sbagliate, quando disponibili, ti ricordiamo che l’applicazione è già programmata per farti ripetere i vecchi errori nei quiz successivi.',
+  "Grazie alle statistiche che trovi nella home puoi valutare il tuo grado di preparazione per l'esame.",
+];
+const COURSE_TOPICS = 'Temi trattati ed esercizi effettuati:';
+const INFO_PAGES: Array<[string, string[]]> = [
+  [
+    'Teorie individuali',
+    [
+      'Hai bisogno di un aiuto per superare la teoria?',
+      'Chiedi ai nostri uffici di prenotare delle lezioni di teoria individuale, dove avrai un insegnante a tua disposizione negli orari migliori per te, dove studiare insieme gli argomenti più difficili!',
+      'Ogni lezione di un’ora ha un costo di 12€.',
+    ],
+  ],
+  [
+    'Corsi di guida sportiva',
+    [
+      'Il corso si rivolge a chi è interessato ad entrare nel mondo delle corse sportive, inizierai i primi passi per diventare un vero pilota!',
+      'La didattica si divide in due parti, una prima parte di approfondimento e di preparazione in aula ed una seconda parte pratica svolta in pista.',
+      COURSE_TOPICS,
+      '• Tecnica e dinamica di un’ auto da competizione;',
+      '• Analisi e gestione delle traiettorie;',
+      '• Evitamento ostacolo;',
+      '• Frenata di emergenza;',
+      '• Skid-car;',
+      '• Gestione sottosterzo;',
+      '• Gestione sovrasterzo;',
+      '• Gestione del veicolo ad alte velocità;',
+    ],
+  ],
+  [
+    'Corsi di guida difensiva',
+    [
+      "Il corso ha l'obiettivo di migliorare le capacità di gestione dei problemi di ogni giorno alla guida del proprio autoveicolo.",
+      'La didattica si divide in due parti, una prima parte di approfondimento in aula ed una seconda parte pratica svolta in pista.',
+      COURSE_TOPICS,
+      '• Conoscenza del veicolo e dinamiche situazionali;',
+      '• Frenata di emergenza;',
+      '• Evitamento ostacolo;',
+      '• Skid-car;',
+      '• Gestione sottosterzo;',
+      '• Gestione sovrasterzo;',
+    ],
+  ],
+];
+
 async function closeMenu(page: Page) {
   await page.keyboard.press('Escape');
   await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'hidden' });
@@ -105,6 +173,34 @@ describe('home page', () => {
     }
     await page.getByText('• Skid-car;', { exact: true }).waitFor();
     expect(app.errors).toEqual([]);
+  });
+
+  it('the instructions and the course pages show their texts as written, and hold at 320 px', async () => {
+    const pageText = async () => ((await page.locator('main').innerText()) ?? '').replace(/\s+/g, ' ').trim();
+    await choose(page, 'Istruzioni');
+    await appBarTitle(page).filter({ hasText: 'Istruzioni' }).waitFor();
+    const help = await pageText();
+    for (const text of HELP_TEXTS) expect(help).toContain(text);
+    // The headings come in this order.
+    const headings = await page.locator('main h2, main h3').allInnerTexts();
+    expect(headings).toEqual(HELP_HEADINGS);
+    await page.setViewportSize({ width: 320, height: 640 });
+    for (const [entry, texts] of INFO_PAGES) {
+      await choose(page, entry);
+      await appBarTitle(page).filter({ hasText: entry }).waitFor();
+      const shown = await page.locator('main p').allInnerTexts();
+      expect(shown).toEqual(texts);
+      await page.getByRole('button', { name: 'CHIAMA' }).waitFor();
+      // The whole title stays readable on the narrowest phone.
+      const title = appBarTitle(page);
+      expect(
+        await title.evaluate(
+          (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+        ),
+      ).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    }
+    await page.setViewportSize({ width: 390, height: 780 });
   });
 
   it('choosing the page on show keeps it and only closes the menu', async () => {

@@ -10,12 +10,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { Failure } from '../domain/failures';
 import { appTheme } from './styles';
 import { TwoColumnTable, type TableEntries } from './table_widget';
+import { dialogPaperProps } from './widgets/dialog_paper';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 
 function AlertDialog({ message, onClosed }: { message: string; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
   return (
-    <Dialog open={open} onClose={() => setOpen(false)} slotProps={{ transition: { onExited: onClosed } }}>
+    <Dialog
+      open={open}
+      onClose={() => setOpen(false)}
+      slotProps={{ transition: { onExited: onClosed }, paper: dialogPaperProps }}
+    >
       <FixedTextScaleFactor>
         <DialogContent>
           <DialogContentText sx={{ color: 'text.primary' }}>{message}</DialogContentText>

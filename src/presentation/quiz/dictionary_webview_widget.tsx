@@ -1,7 +1,7 @@
 // The dictionary page: one entry as an HTML document in a sandboxed frame. Scripts never run in it
 // (no allow-scripts); allow-same-origin lets this page catch clicks on the entry's "app:term" and
 // "app:image" links, which open another term or the picture instead of navigating.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -25,6 +25,10 @@ type Lookup =
   | { term: string; status: 'done'; item: DictionaryItemModel | null };
 
 const LIGHT_GREY = '#EEEEEE';
+const attached = new WeakSet<Document>();
+const FRAME_STYLE =
+  'body{margin:0;font:18px/1.6 Roboto,Helvetica,Arial,sans-serif;color:#000;overflow-wrap:anywhere}' +
+  'a{color:#2196F3;padding:6px 0}img{max-width:100%;height:auto}';
 
 function CloseButton() {
   const nav = useOptionalNavigator();
@@ -51,10 +55,18 @@ function DictionaryFrame({
   onImage: (url: string) => void;
 }) {
   const [srcDoc] = useState(() => sanitizeDocument(html));
+  const frameRef = useRef<HTMLIFrameElement>(null);
   const attach = (frame: HTMLIFrameElement) => {
-    logger.info('Page finished loading: ' + (frame.contentWindow?.location.href ?? 'about:srcdoc'));
     const doc = frame.contentDocument;
-    if (!doc) return;
+    // Only the entry's own document, and only once (the load event and the check below may both come).
+    if (!doc || frame.contentWindow?.location.href !== 'about:srcdoc' || attached.has(doc)) return;
+    attached.add(doc);
+    logger.info('Page finished loading: about:srcdoc');
+    // Our own look for the entry (the document carries none): the page's text size, and links tall
+    // enough to be hit with a finger.
+    const look = doc.createElement('style');
+    look.textContent = FRAME_STYLE;
+    doc.head?.appendChild(look);
     doc.addEventListener(
       'click',
       (event) => {
@@ -74,12 +86,18 @@ function DictionaryFrame({
       true,
     );
   };
+  // A document that finished loading before the load handler was in place is taken up here.
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame?.contentDocument?.readyState === 'complete') attach(frame);
+  });
   return (
     <Box
       component="iframe"
       title="Definizione"
       sandbox="allow-same-origin"
       srcDoc={srcDoc}
+      ref={frameRef}
       onLoad={(e) => attach(e.currentTarget as HTMLIFrameElement)}
       sx={{ width: '100%', height: 'max(200px, calc(100dvh - 300px))', border: 0, display: 'block' }}
     />

@@ -60,7 +60,11 @@ export function ExplanationWidgetBuilder({
   if (explanations.length === 0) return null;
   if (!expanded) {
     return (
-      <Button variant="contained" onClick={() => setExpanded(true)} sx={{ minHeight: 44, color: '#fff' }}>
+      <Button
+        variant="contained"
+        onClick={() => setExpanded(true)}
+        sx={{ minHeight: 44, color: '#fff', textTransform: 'none', fontSize: 16 }}
+      >
         Spiegazione
       </Button>
     );

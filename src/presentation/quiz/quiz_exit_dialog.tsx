@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { dialogPaperProps } from '../widgets/dialog_paper';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
 
@@ -24,6 +25,7 @@ export function QuizExitDialog({
         if (reason !== 'backdropClick') onCancel();
       }}
       aria-labelledby="quiz-exit-title"
+      slotProps={{ paper: dialogPaperProps }}
     >
       <FixedTextScaleFactor>
         <DialogTitle id="quiz-exit-title">{model.title}</DialogTitle>

@@ -32,7 +32,17 @@ export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
           gap: 2,
         }}
       >
-        <Box sx={{ fontSize: 36, fontWeight: 700, color: model.resultColor }}>{model.resultTitle}</Box>
+        <Box
+          sx={{
+            // 36 px, a little less on the narrowest phones so the one long word fits.
+            fontSize: 'min(36px, 9.5vw)',
+            fontWeight: 700,
+            color: model.resultColor,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {model.resultTitle}
+        </Box>
         <Box sx={{ fontSize: 28, color: '#fff' }}>{model.resultMessage}</Box>
         <Box
           data-testid="result-ring"
@@ -65,7 +75,17 @@ export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
         </Box>
         <ButtonBase
           onClick={toCorrection}
-          sx={{ color: '#fff', fontSize: 20, minHeight: 44, px: 2, borderRadius: 1, maxWidth: 480 }}
+          sx={{
+            color: '#fff',
+            fontSize: 20,
+            minHeight: 44,
+            px: 2,
+            py: 1,
+            borderRadius: 1,
+            maxWidth: 480,
+            // The way on to the correction looks like a button; the incomplete-quiz text like a text.
+            border: model.canShowCorrection ? '1px solid rgba(255,255,255,0.7)' : 0,
+          }}
         >
           {model.canShowCorrection
             ? 'PROSEGUI ALLA CORREZIONE'

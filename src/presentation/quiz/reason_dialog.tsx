@@ -8,6 +8,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { QuizAnswerReason } from '../../domain/models/quiz_answer_reason';
+import { dialogPaperProps } from '../widgets/dialog_paper';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 
 export const REASON_OPTIONS: ReadonlyArray<{ value: number; label: string; reason: QuizAnswerReason }> = [
@@ -32,7 +33,7 @@ export function ReasonDialog({ title, onClose, onConfirm }: ReasonDialogProps) {
     onClose();
   };
   return (
-    <Dialog open onClose={onClose} aria-labelledby="reason-title">
+    <Dialog open onClose={onClose} aria-labelledby="reason-title" slotProps={{ paper: dialogPaperProps }}>
       <FixedTextScaleFactor>
         <DialogTitle id="reason-title">{title}</DialogTitle>
         <DialogContent>
@@ -43,7 +44,7 @@ export function ReasonDialog({ title, onClose, onConfirm }: ReasonDialogProps) {
                 value={o.value}
                 control={<Radio />}
                 label={o.label}
-                sx={{ minHeight: 44 }}
+                sx={{ minHeight: 44, py: 0.5 }}
               />
             ))}
           </RadioGroup>

@@ -12,7 +12,8 @@ export function TimerWidget({ duration }: { duration: number }) {
       data-testid="timer"
       sx={{
         color: '#fff',
-        fontSize: { xs: 30, sm: 36 },
+        // 36 px; a little less where 57 parts of the width cannot hold it (320 px phones).
+        fontSize: 'clamp(28px, 9.5vw, 36px)',
         fontWeight: 700,
         lineHeight: 1.1,
         whiteSpace: 'nowrap',

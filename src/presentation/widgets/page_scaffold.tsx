@@ -64,8 +64,19 @@ export function PageScaffold({ title, leading, actions, bottom, fullHeight, chil
             <Typography
               variant="h6"
               component="h1"
-              noWrap
-              sx={{ color: 'inherit', flexGrow: 1, minWidth: 0 }}
+              sx={{
+                color: 'inherit',
+                flexGrow: 1,
+                minWidth: 0,
+                // On a narrow phone a long title takes two lines rather than losing its end.
+                fontSize: { xs: 18, sm: 20 },
+                lineHeight: 1.2,
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
             >
               {title}
             </Typography>
