@@ -92,14 +92,23 @@ describe('statistics screen', () => {
 
   it('takes the card width for a few bars, and opens a wide chart scrolled to its right end', async () => {
     const { page } = app;
-    const count = await bars(page).count();
     const scroller = page.getByTestId('stats-chart-scroll');
-    if (count <= 4) {
+    if ((await bars(page).count()) <= 4) {
       expect(await scroller.count()).toBe(0);
       const width = await page.getByTestId('stats-chart').evaluate((el) => el.getBoundingClientRect().width);
       expect(width).toBeLessThanOrEqual(390);
-      return;
     }
+    // Five quizzes make the wide chart (the service keeps those of earlier test files too).
+    while ((await bars(page).count()) < 5) {
+      const count = await bars(page).count();
+      await choose(page, "Quiz d'esame");
+      await answer(page, await waitForRunningQuiz(page), 'FALSO');
+      await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
+      await page.goBack();
+      await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+      await expect.poll(() => bars(page).count(), { timeout: 30000 }).toBe(count + 1);
+    }
+    await scroller.waitFor();
     const { left, width, client } = await scroller.evaluate((el) => ({
       left: el.scrollLeft,
       width: el.scrollWidth,
@@ -107,6 +116,13 @@ describe('statistics screen', () => {
     }));
     expect(width).toBeGreaterThanOrEqual(1500);
     expect(left + client).toBeGreaterThanOrEqual(width - 1);
+    // The measure axis stays in view beside the scrolled bars, with its scale written out.
+    const ticks = await page
+      .getByTestId('stats-chart-axis')
+      .locator('.recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value')
+      .allTextContents();
+    expect(ticks).toContain('0');
+    expect(ticks.length).toBeGreaterThan(2);
   });
 
   it('a failing service shows its description in place of the cards, never the token; the menu still works', async () => {

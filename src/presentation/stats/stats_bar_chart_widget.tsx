@@ -55,18 +55,23 @@ function BarLabel(props: LabelProps) {
   );
 }
 
-function Chart({ ui }: { ui: StatsUiModel }) {
-  const top = chartTopValue(
+const MARGIN = { top: 20, right: 8, left: 0, bottom: 0 };
+const AXIS_WIDTH = 30;
+
+function topOf(ui: StatsUiModel): number {
+  return chartTopValue(
     ui.chartItems.map((c) => c.errors),
     [ui.maxErrors, ui.errorsAvgLine, ui.examErrorsProbabilityLine],
   );
+}
+
+/** The chart; without its measure axis when that axis is drawn pinned beside the scroll area. */
+function Chart({ ui, withAxis = true }: { ui: StatsUiModel; withAxis?: boolean }) {
+  const top = topOf(ui);
   return (
-    <BarChart
-      data={ui.chartItems as StatsUiModel['chartItems'][number][]}
-      margin={{ top: 20, right: 8, left: 0, bottom: 0 }}
-    >
+    <BarChart data={ui.chartItems as StatsUiModel['chartItems'][number][]} margin={MARGIN}>
       <XAxis dataKey="label" fontSize={11} interval={0} />
-      <YAxis domain={[0, top]} allowDecimals={false} width={30} fontSize={12} />
+      <YAxis domain={[0, top]} allowDecimals={false} width={AXIS_WIDTH} fontSize={12} hide={!withAxis} />
       <Bar name="Punteggi" dataKey="errors" fill={BAR_BLUE} maxBarSize={56} isAnimationActive>
         <LabelList dataKey="errors" content={BarLabel} />
       </Bar>
@@ -78,6 +83,24 @@ function Chart({ ui }: { ui: StatsUiModel }) {
         strokeWidth={2}
         ifOverflow="extendDomain"
       />
+    </BarChart>
+  );
+}
+
+// A phone shows only the last bars of the wide chart: its measure axis stays in view on the left, drawn
+// by an empty chart of the same scale and the same room for the dates below.
+function PinnedAxis({ ui }: { ui: StatsUiModel }) {
+  return (
+    <BarChart
+      width={AXIS_WIDTH + 1}
+      height={CHART_HEIGHT}
+      data={[{ label: '', errors: 0 }]}
+      margin={{ ...MARGIN, right: 0 }}
+    >
+      <XAxis dataKey="label" tick={false} axisLine={false} tickLine={false} />
+      <YAxis domain={[0, topOf(ui)]} allowDecimals={false} width={AXIS_WIDTH} fontSize={12} />
+      {/* An axis without a series draws no ticks. */}
+      <Bar dataKey="errors" fill="none" isAnimationActive={false} />
     </BarChart>
   );
 }
@@ -110,11 +133,20 @@ export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
           </ResponsiveContainer>
         </Box>
       ) : (
-        <Box ref={scroller} data-testid="stats-chart-scroll" sx={{ overflowX: 'auto', width: '100%' }}>
-          <Box data-testid="stats-chart" sx={{ height: CHART_HEIGHT, width: layout.width }}>
-            <ResponsiveContainer width={layout.width} height={CHART_HEIGHT}>
-              <Chart ui={ui} />
-            </ResponsiveContainer>
+        <Box sx={{ display: 'flex', width: '100%' }}>
+          <Box data-testid="stats-chart-axis" sx={{ flexShrink: 0 }}>
+            <PinnedAxis ui={ui} />
+          </Box>
+          <Box
+            ref={scroller}
+            data-testid="stats-chart-scroll"
+            sx={{ overflowX: 'auto', flexGrow: 1, minWidth: 0 }}
+          >
+            <Box data-testid="stats-chart" sx={{ height: CHART_HEIGHT, width: layout.width }}>
+              <ResponsiveContainer width={layout.width} height={CHART_HEIGHT}>
+                <Chart ui={ui} withAxis={false} />
+              </ResponsiveContainer>
+            </Box>
           </Box>
         </Box>
       )}

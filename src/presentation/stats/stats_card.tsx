@@ -9,7 +9,8 @@ import type { StatsRow } from './stats_uimodel';
 export function StatsCard({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={label} sx={{ mx: 1, my: 1 }}>
-      <CardContent>{children}</CardContent>
+      {/* Narrow phones keep a little more width for the rows. */}
+      <CardContent sx={{ px: { xs: 1.5, sm: 2 } }}>{children}</CardContent>
     </Card>
   );
 }
@@ -25,11 +26,15 @@ export function CardHeader({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-      <Box>
-        <Typography variant="h6" component="h2">
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="h6" component="h2" sx={{ whiteSpace: right ? 'nowrap' : undefined }}>
           {title}
         </Typography>
-        {subtitle && <Typography variant="caption">{subtitle}</Typography>}
+        {subtitle && (
+          <Typography variant="caption" component="p">
+            {subtitle}
+          </Typography>
+        )}
       </Box>
       {right}
     </Box>
@@ -45,7 +50,9 @@ export function ValueRow({ row }: { row: StatsRow }) {
     >
       <Box>
         <Typography variant="body1">{row.title}</Typography>
-        <Typography variant="caption">{row.subtitle}</Typography>
+        <Typography variant="caption" component="p" sx={{ lineHeight: 1.35 }}>
+          {row.subtitle}
+        </Typography>
       </Box>
       <Typography sx={{ fontSize: 24, fontWeight: 500 }}>{row.value}</Typography>
     </Box>

@@ -20,7 +20,11 @@ export function StatsErrorAnalysisWidget({ ui }: { ui: StatsUiModel }) {
             value={period}
             onChange={(e) => setPeriod(e.target.value as ErrorAnalysisPeriod)}
             inputProps={{ 'aria-label': 'Periodo' }}
-            sx={{ minHeight: 44 }}
+            sx={{
+              fontSize: 15,
+              flexShrink: 0,
+              '&& .MuiSelect-select': { minHeight: 44, display: 'flex', alignItems: 'center', py: 0 },
+            }}
           >
             {PERIODS.map((p) => (
               <MenuItem key={p} value={p} sx={{ minHeight: 44 }}>
