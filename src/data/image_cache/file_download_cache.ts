@@ -108,7 +108,11 @@ export class FileDownloadCache {
   /** Fetches the URL into the cache; a status outside 200–299 is a DownloadError. */
   async downloadFile(url: string): Promise<CachedFile> {
     const response = await this.fetchImpl(url);
-    if (!response.ok) throw new DownloadError(`${url}: the server answered ${response.status}`);
+    if (!response.ok) {
+      // An unread body keeps its connection busy: after a few misses the host would take no more requests.
+      await response.body?.cancel().catch(() => undefined);
+      throw new DownloadError(`${url}: the server answered ${response.status}`);
+    }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
     return this.putFile(url, bytes, contentType);

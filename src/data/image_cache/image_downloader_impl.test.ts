@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
-import type { FetchLike } from '../../platform/http_client';
+import { limitPerHost, type FetchLike } from '../../platform/http_client';
 import { setLogSink, type LogSink } from '../../platform/logger';
 import { NodeDirectories } from '../../platform/node/node_files';
 import { startService } from '../sync_fixture';
@@ -29,10 +29,11 @@ function setup() {
   lines = [];
   previousSink = setLogSink((_level, line) => lines.push(line));
   const fetched: string[] = [];
-  const counting: FetchLike = (input, init) => {
+  // The app's own client: at most 5 connections per host.
+  const counting: FetchLike = limitPerHost((input, init) => {
     fetched.push(String(input));
     return fetch(input, init);
-  };
+  }, 5);
   const dirs = new NodeDirectories(dir);
   const clock = new ManualClock();
   const cache = new CustomImageCache(dirs.temporary, counting, clock);
@@ -79,6 +80,14 @@ describe('ImageDownloaderImpl', () => {
     expect(
       new TextDecoder().decode(await cache.readFile((await cache.getFileFromCache(picture(2)))!)),
     ).toContain('<svg');
+  });
+
+  it('a picture the service lacks gives its connection back: six misses, then a hit', async () => {
+    const { downloader, fetched } = setup();
+    const missing = [1, 2, 3, 4, 5, 6].map((n) => `${svc.service.url}/pictures/manca-${n}.svg`);
+    expect(await downloader.download([...missing, picture(1)])).toEqual({ ok: true, right: true });
+    expect(fetched).toHaveLength(7);
+    expect(lines).toContainEqual(expect.stringMatching(/^Downloaded file: /));
   });
 
   it('stops after the current URL on cancel and replays its progress to a late listener', async () => {
