@@ -36,6 +36,11 @@ export abstract class Bloc<E, S> {
     this.current = initialState;
   }
 
+  /** The name in log lines; subclasses spell it out because a production build renames classes. */
+  protected get blocName(): string {
+    return this.constructor.name;
+  }
+
   get state(): S {
     return this.current;
   }
@@ -77,14 +82,14 @@ export abstract class Bloc<E, S> {
 
   protected onTransition(transition: Transition<E, S>): void {
     logger.info(
-      `${this.constructor.name}: ${describe(transition.currentState)} -> ${describe(transition.nextState)}` +
+      `${this.blocName}: ${describe(transition.currentState)} -> ${describe(transition.nextState)}` +
         ` on ${describe(transition.event)}`,
     );
   }
 
   /** A handler that throws ends its event; the queue goes on with the next one. */
   protected onError(event: E, error: unknown): void {
-    logger.error(`${this.constructor.name}: error on ${describe(event)}:`, errorText(error));
+    logger.error(`${this.blocName}: error on ${describe(event)}:`, errorText(error));
   }
 
   private async drain(): Promise<void> {

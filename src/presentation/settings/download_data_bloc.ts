@@ -29,6 +29,10 @@ export type DownloadRepository = Pick<
 >;
 
 export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState> {
+  protected override get blocName(): string {
+    return 'DownloadDataBloc';
+  }
+
   /** Running total of a download, in whole megabytes. */
   downloadedMb = 0;
 

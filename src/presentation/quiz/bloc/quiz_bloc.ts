@@ -47,6 +47,10 @@ import { Ticker, type TickSubscription } from './ticker';
 export { durationForQuizType, WHITE, WHITE_54 } from './quiz_rules';
 
 export class QuizBloc extends Bloc<QuizEvent, QuizState> {
+  protected override get blocName(): string {
+    return 'QuizBloc';
+  }
+
   /** Stands for an unanswered question. */
   static readonly missingAnswer = new QuizAnswerModel({
     type: QuizAnswerType.SKIPPED,
