@@ -1,20 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, saveScreenshot } from './browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhonePage, saveScreenshot } from './browser';
+import { sharedBrowser } from './session';
 
 const appUrl = inject('appUrl');
-let browser: Browser;
+const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
 const consoleErrors: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await context?.close();
   pageErrors.length = 0;
@@ -22,7 +17,7 @@ afterEach(async () => {
 });
 
 async function open(prepare?: (page: Page) => Promise<void>) {
-  ({ context, page } = await newPhonePage(browser));
+  ({ context, page } = await newPhonePage(browser()));
   page.on('pageerror', (e) => pageErrors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
   await prepare?.(page);

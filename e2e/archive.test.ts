@@ -1,33 +1,20 @@
 import { format } from 'date-fns';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, saveScreenshot } from './browser';
-import { appBarTitle, choose, type OpenedApp } from './login_helpers';
-import { answer, signedInApp, waitForRunningQuiz } from './quiz_steps';
-
-const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot } from './browser';
+import { appBarTitle, choose } from './login_helpers';
+import { answer, waitForRunningQuiz } from './quiz_steps';
+import { sharedSignedInApp } from './session';
 
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(46, 125, 50)';
 const HEADER =
   'In questa sezione puoi rivedere i tuoi errori, divisi per argomento ed ordinati dal più sbagliato al meno sbagliato.';
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await signedInApp(browser, appUrl, password);
-});
-afterAll(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
-});
+const app = sharedSignedInApp();
 
 describe('errors archive', () => {
   it('shows a question answered wrongly in an exam with its dated lines', async () => {
-    const { page } = app;
+    const { page } = app();
     // Every answer FALSO: each statement that is true becomes an error.
     await choose(page, "Quiz d'esame");
     const total = await waitForRunningQuiz(page);

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, saveScreenshot } from './browser';
-import { appBarTitle, type OpenedApp } from './login_helpers';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveScreenshot } from './browser';
+import { appBarTitle } from './login_helpers';
 import { termLink } from '../src/presentation/quiz/dictionary_html';
-import { openQuiz, signedInApp, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
+import { openQuiz, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
+import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await signedInApp(browser, appUrl, password);
-});
-afterAll(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
-});
+const app = sharedSignedInApp();
 
 /** Moves through the quiz until the question on show has dictionary terms; answers their count. */
 async function questionWithTerms(page: Page): Promise<number> {
@@ -50,7 +39,7 @@ async function termLinks(page: Page): Promise<string[]> {
 
 describe('dictionary', () => {
   it('the switch highlights the terms of every question and is kept for the next quiz', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, 'Quiz esercitazione');
     await waitForRunningQuiz(page);
     await dictionarySwitchOn(page);
@@ -77,7 +66,7 @@ describe('dictionary', () => {
   });
 
   it('a term opens its page; two links followed and the back row twice return to the first term', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, 'Quiz esercitazione');
     await waitForRunningQuiz(page);
     await dictionarySwitchOn(page);
@@ -143,7 +132,7 @@ describe('dictionary', () => {
 
 describe('reading aloud', () => {
   it('reads one text at a time through the speech engine; a failing engine ends the reading', async () => {
-    const { page } = app;
+    const { page } = app();
     // Headless Chromium has no voice: the real engine fails at once, and the control returns to "Ascolta".
     await openQuiz(page, appUrl, "Quiz d'esame");
     await waitForRunningQuiz(page);

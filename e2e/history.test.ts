@@ -1,13 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, saveScreenshot } from './browser';
-import { appBarTitle, choose, DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
-
-const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot } from './browser';
+import { appBarTitle, choose } from './login_helpers';
+import { sharedSignedInApp } from './session';
 
 // The home menu shows the history page once its registry row is wired into the menu.
 const menuWired = readFileSync(
@@ -18,21 +13,11 @@ const menuWired = readFileSync(
 const LIGHT_GREEN = 'rgb(200, 230, 201)';
 const WHITE = 'rgb(255, 255, 255)';
 
-beforeAll(async () => {
-  if (!menuWired) return;
-  browser = await launchBrowser();
-  app = await openApp(browser, appUrl);
-  await signIn(app.page, DEMO_EMAIL, password);
-});
-afterAll(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
-});
+const app = sharedSignedInApp({ skip: !menuWired });
 
 describe.skipIf(!menuWired)('student history (needs the menu row for StudentHistoryPage)', () => {
   it('shows the four sections with dated rows, dates to confirm and future events in light green', async () => {
-    const { page } = app;
+    const { page } = app();
     await choose(page, 'Storico studente');
     await appBarTitle(page).filter({ hasText: 'Storico studente' }).waitFor();
     const list = page.getByRole('list', { name: 'Storico studente' });

@@ -1,33 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, saveScreenshot } from './browser';
-import {
-  appBarTitle,
-  choose,
-  DEMO_EMAIL_C,
-  openApp,
-  openMenu,
-  signIn,
-  type OpenedApp,
-} from './login_helpers';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveScreenshot } from './browser';
+import { appBarTitle, choose, DEMO_EMAIL_C, openMenu } from './login_helpers';
+import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
-let page: Page;
-
 // One signed-in phone for the file: the entries are visited one after another, as a student would.
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser, appUrl);
-  page = app.page;
-  await signIn(page, DEMO_EMAIL_C, password);
-});
-afterAll(async () => {
-  await app?.context.close();
-  await browser?.close();
-});
+const app = sharedSignedInApp({ email: DEMO_EMAIL_C, expectNoPageErrors: false });
 
 const ENTRIES = [
   'Home',
@@ -131,6 +110,7 @@ async function closeMenu(page: Page) {
 
 describe('home page', () => {
   it('has a header with the names and the initials badge, then every entry in order with its dividers', async () => {
+    const { page } = app();
     const menu = await openMenu(page);
     await menu.getByText('Davide Rinaldi', { exact: true }).waitFor();
     expect(await menu.getByTestId('user-initials').textContent()).toBe('DR');
@@ -150,6 +130,7 @@ describe('home page', () => {
   });
 
   it('shows each page under its title; a quiz opens on top and going back finds the page as it was', async () => {
+    const { page } = app();
     for (const entry of ENTRIES.filter((e) => e !== '|' && e !== 'Esci' && !QUIZ_ENTRIES.has(e))) {
       await choose(page, entry);
       await appBarTitle(page).filter({ hasText: entry }).waitFor();
@@ -172,10 +153,11 @@ describe('home page', () => {
       await home.waitFor();
     }
     await page.getByText('• Skid-car;', { exact: true }).waitFor();
-    expect(app.errors).toEqual([]);
+    expect(app().errors).toEqual([]);
   });
 
   it('the instructions and the course pages show their texts as written, and hold at 320 px', async () => {
+    const { page } = app();
     const pageText = async () => ((await page.locator('main').innerText()) ?? '').replace(/\s+/g, ' ').trim();
     await choose(page, 'Istruzioni');
     await appBarTitle(page).filter({ hasText: 'Istruzioni' }).waitFor();
@@ -204,6 +186,7 @@ describe('home page', () => {
   });
 
   it('choosing the page on show keeps it and only closes the menu', async () => {
+    const { page } = app();
     await choose(page, 'Home');
     await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
     await page.evaluate(() => document.querySelector('main > *')!.setAttribute('data-mark', 'same'));
@@ -213,7 +196,7 @@ describe('home page', () => {
 
   it('"CHIAMA" hands the course telephone number to the phone', async () => {
     // A page of its own: once a browser without a dialler has been asked, it stops taking pointer input.
-    const page = await app.context.newPage();
+    const page = await app().context.newPage();
     await page.goto(appUrl);
     await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
     await choose(page, 'Teorie individuali');
@@ -229,11 +212,12 @@ describe('home page', () => {
   });
 
   it('"Esci" signs out to the sign-in page, which a restart keeps', async () => {
+    const { page } = app();
     await choose(page, 'Esci');
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     expect(await page.locator('header').count()).toBe(0);
     await page.reload();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    expect(app.errors).toEqual([]);
+    expect(app().errors).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, saveScreenshot, waitForTransitions } from './browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { saveScreenshot, waitForTransitions } from './browser';
 import {
   appBarTitle,
   clearSwitches,
@@ -10,18 +9,13 @@ import {
   setSwitch,
   type OpenedApp,
 } from './login_helpers';
+import { sharedBrowser } from './session';
 
 const appUrl = inject('appUrl');
 const password = inject('demoPassword');
-let browser: Browser;
+const browser = sharedBrowser();
 let app: OpenedApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await clearSwitches(appUrl);
   await app?.context.close();
@@ -32,7 +26,7 @@ const FAILED = 'Autenticazione fallita, si prega di riprovare';
 
 describe('sign-in page', () => {
   it('shows the logo, the two fields, LOGIN and the two texts; the password is hidden and cannot be copied', async () => {
-    app = await openApp(browser, appUrl);
+    app = await openApp(browser(), appUrl);
     const { page } = app;
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     expect(
@@ -77,7 +71,7 @@ describe('sign-in page', () => {
     ['a wrong password', DEMO_EMAIL, 'sbagliata'],
     ['both fields empty', '', ''],
   ])('%s shows the failure dialog and keeps the texts', async (_name, email, pwd) => {
-    app = await openApp(browser, appUrl);
+    app = await openApp(browser(), appUrl);
     const { page } = app;
     await fillSignIn(page, email, pwd);
     const dialog = page.getByRole('dialog');
@@ -91,7 +85,7 @@ describe('sign-in page', () => {
   });
 
   it('signs in after a failure, shows the update overlay, lands on "Istruzioni"; a restart opens "Home" and uploads', async () => {
-    app = await openApp(browser, appUrl);
+    app = await openApp(browser(), appUrl);
     const { page } = app;
     await fillSignIn(page, DEMO_EMAIL, 'sbagliata');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -120,7 +114,7 @@ describe('sign-in page', () => {
   });
 
   it('records an uncaught error in the crash log and still prints it', async () => {
-    app = await openApp(browser, appUrl);
+    app = await openApp(browser(), appUrl);
     const { page } = app;
     const printed = page.waitForEvent('console', (m) => m.text().startsWith('uncaught error:'));
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();

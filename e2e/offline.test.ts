@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { appBarTitle, choose, DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
 import { answer, waitForRunningQuiz } from './quiz_steps';
+import { sharedBrowser } from './session';
 
 const appUrl = inject('appUrl');
 const password = inject('demoPassword');
-let browser: Browser;
+const browser = sharedBrowser();
 let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+// Registered after the browser's, so it runs before the browser closes.
 afterAll(async () => {
   await app?.context.close();
-  await browser?.close();
 });
 
 describe('installed app without a network', () => {
@@ -35,7 +30,7 @@ describe('installed app without a network', () => {
   });
 
   it('opens from the service worker, takes an exam from the stored bank and uploads it when back online', async () => {
-    app = await openApp(browser, appUrl, { serviceWorkers: true });
+    app = await openApp(browser(), appUrl, { serviceWorkers: true });
     const { page, context } = app;
     await signIn(page, DEMO_EMAIL, password);
     // The worker has precached the shell and controls the page.

@@ -1,44 +1,33 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, saveScreenshot, waitForTransitions } from './browser';
-import { appBarTitle, type OpenedApp } from './login_helpers';
+import { describe, expect, inject, it } from 'vitest';
+import { saveScreenshot, waitForTransitions } from './browser';
+import { appBarTitle } from './login_helpers';
 import {
   answer,
   answeredCount,
   dialog,
   openQuiz,
-  signedInApp,
   stillDialog,
   visibleQuestion,
   waitForRunningQuiz,
 } from './quiz_steps';
+import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await signedInApp(browser, appUrl, password);
+const app = sharedSignedInApp({
   // The first text the timer ever shows, before any tick can change it.
-  await app.page.addInitScript(() => {
-    const w = window as unknown as { firstTimerText?: string };
-    new MutationObserver(() => {
-      const timer = document.querySelector('[data-testid=timer]');
-      if (timer && w.firstTimerText === undefined) w.firstTimerText = timer.textContent ?? '';
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-});
-afterAll(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
+  prepare: ({ page }) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { firstTimerText?: string };
+      new MutationObserver(() => {
+        const timer = document.querySelector('[data-testid=timer]');
+        if (timer && w.firstTimerText === undefined) w.firstTimerText = timer.textContent ?? '';
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }),
 });
 
 describe('exam', () => {
   it('answered to the end shows the result, the correction, and a reason under its card', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, "Quiz d'esame");
     const total = await waitForRunningQuiz(page);
     expect(total).toBe(30);
@@ -120,7 +109,7 @@ describe('exam', () => {
   });
 
   it('exit after 5 answers warns the quiz will not count; after 25 it counts the missing as wrong', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, "Quiz d'esame");
     await waitForRunningQuiz(page);
     await answer(page, 5);
@@ -163,7 +152,7 @@ describe('exam', () => {
   });
 
   it('an exam left after 5 answers shows the incomplete text and CHIUDI, and can still be reviewed', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, "Quiz d'esame");
     await waitForRunningQuiz(page);
     await answer(page, 5);
@@ -180,7 +169,7 @@ describe('exam', () => {
 
 describe('exercise and topics', () => {
   it('the exercise timer starts at 24:00:00', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, 'Quiz esercitazione');
     await waitForRunningQuiz(page);
     expect(await page.evaluate(() => (window as unknown as { firstTimerText?: string }).firstTimerText)).toBe(
@@ -190,7 +179,7 @@ describe('exercise and topics', () => {
   });
 
   it('a topic quiz starts from the choice; START with none chosen shows the alert', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, 'Quiz su argomenti');
     await page
       .getByText(
@@ -223,7 +212,7 @@ describe('exercise and topics', () => {
   });
 
   it('holds at 320 px wide: nothing overflows and the answer buttons are large enough to tap', async () => {
-    const { page } = app;
+    const { page } = app();
     await page.setViewportSize({ width: 320, height: 640 });
     try {
       await openQuiz(page, appUrl, 'Quiz esercitazione');

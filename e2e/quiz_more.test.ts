@@ -1,44 +1,27 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, waitForTransitions } from './browser';
-import { appBarTitle, type OpenedApp } from './login_helpers';
-import {
-  answer,
-  dialog,
-  openQuiz,
-  signedInApp,
-  stillDialog,
-  visibleQuestion,
-  waitForRunningQuiz,
-} from './quiz_steps';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { waitForTransitions } from './browser';
+import { appBarTitle } from './login_helpers';
+import { answer, dialog, openQuiz, stillDialog, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
+import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await signedInApp(browser, appUrl, password);
+const app = sharedSignedInApp({
   // Headless Chromium keeps every tab visible; the page is sent to the background by hand, through the
   // same property and event the app listens to.
-  await app.context.addInitScript(() => {
-    let hidden = false;
-    Object.defineProperty(Document.prototype, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-    (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden = (h) => {
-      hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  });
-});
-afterAll(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
+  prepare: ({ context }) =>
+    context.addInitScript(() => {
+      let hidden = false;
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+      (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden = (h) => {
+        hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    }),
 });
 
 function seconds(text: string | null): number {
@@ -68,7 +51,7 @@ async function answerAll(page: Page): Promise<number> {
 
 describe('topic quiz', () => {
   it('"NUOVO" after the correction opens the topic choice again, and a second quiz runs from it', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, 'Quiz su argomenti');
     const rows = page.getByTestId('quiz-topic-row');
     await rows.first().waitFor({ timeout: 60000 });
@@ -101,7 +84,7 @@ describe('topic quiz', () => {
 
 describe('question picture', () => {
   it('opens full screen and closes with the close icon, a tap on it and the back gesture', async () => {
-    const { page } = app;
+    const { page } = app();
     await openQuiz(page, appUrl, 'Quiz esercitazione');
     const total = await waitForRunningQuiz(page);
     // Move on to the first question with a picture.
@@ -151,7 +134,7 @@ describe('question picture', () => {
 
 describe('background time', () => {
   it('an answer after 90 s in the background shows the remaining time less those 90 s', async () => {
-    const { page } = app;
+    const { page } = app();
     // The page's clock and timers from here on are ours; time flows until paused.
     await page.clock.install();
     await openQuiz(page, appUrl, "Quiz d'esame");

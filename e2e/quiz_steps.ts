@@ -1,15 +1,8 @@
-// Shared steps of the quiz and dictionary browser tests: one signed-in phone per test file, and the
-// quiz page reached through the home menu as a student would.
-import type { Browser, Page } from 'playwright-core';
+// Shared steps of the quiz and dictionary browser tests: the quiz page reached through the home menu as a
+// student would.
+import type { Page } from 'playwright-core';
 import { waitForTransitions } from './browser';
-import { appBarTitle, choose, DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
-
-/** Signs the demo student in once (the bank and the dictionary are downloaded on the way). */
-export async function signedInApp(browser: Browser, appUrl: string, password: string): Promise<OpenedApp> {
-  const app = await openApp(browser, appUrl);
-  await signIn(app.page, DEMO_EMAIL, password);
-  return app;
-}
+import { appBarTitle, choose } from './login_helpers';
 
 /** Back on the home page, then the menu entry of a quiz kind. */
 export async function openQuiz(page: Page, appUrl: string, menuTitle: string): Promise<void> {

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, saveScreenshot } from './browser';
-import { appBarTitle, choose, DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveScreenshot } from './browser';
+import { appBarTitle, choose } from './login_helpers';
+import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser, appUrl);
-  await signIn(app.page, DEMO_EMAIL, password);
-});
-afterAll(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
-});
+const app = sharedSignedInApp();
 
 async function openSchool(page: Page, title: string) {
   await page.getByRole('list', { name: 'Autoscuole' }).getByRole('button', { name: title }).click();
@@ -31,7 +19,7 @@ async function backToList(page: Page) {
 
 describe('schools', () => {
   it('lists the schools; one with coordinates has the map with one marker, one without has none', async () => {
-    const { page } = app;
+    const { page } = app();
     const tiles: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/tiles/')) tiles.push(r.url());

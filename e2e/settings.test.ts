@@ -1,34 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, saveScreenshot } from './browser';
-import {
-  appBarTitle,
-  choose,
-  clearSwitches,
-  DEMO_EMAIL,
-  openApp,
-  setSwitch,
-  signIn,
-  type OpenedApp,
-} from './login_helpers';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveScreenshot } from './browser';
+import { appBarTitle, choose, clearSwitches, setSwitch } from './login_helpers';
+import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser, appUrl);
-  page = app.page;
-  await signIn(page, DEMO_EMAIL, password);
-});
-afterAll(async () => {
-  await clearSwitches(appUrl);
-  await app?.context.close();
-  await browser?.close();
-});
+const app = sharedSignedInApp({ expectNoPageErrors: false });
+afterAll(() => clearSwitches(appUrl));
 
 /** Files in the picture cache's folder of the origin-private file system. */
 function cachedPictures(page: Page): Promise<number> {
@@ -54,6 +32,7 @@ const size = (page: Page) => page.getByTestId('offline-size');
 
 describe('settings page', () => {
   it('opens with the switch off and the databases size; on downloads every picture; off deletes them', async () => {
+    const { page } = app();
     await choose(page, 'Impostazioni');
     await appBarTitle(page).filter({ hasText: 'Impostazioni' }).waitFor();
     await page.getByText('Dimensione cache su disco', { exact: true }).waitFor();
@@ -89,6 +68,6 @@ describe('settings page', () => {
     await expect.poll(() => cachedPictures(page), { timeout: 60000 }).toBe(pictures);
     await page.getByText('Dimensione cache su disco', { exact: true }).waitFor();
     expect(await size(page).textContent()).toBe(onSize);
-    expect(app.errors).toEqual([]);
+    expect(app().errors).toEqual([]);
   });
 });

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, saveScreenshot } from './browser';
-import { appBarTitle, choose, setSwitch, type OpenedApp } from './login_helpers';
-import { answer, signedInApp, waitForRunningQuiz } from './quiz_steps';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveScreenshot } from './browser';
+import { appBarTitle, choose, setSwitch } from './login_helpers';
+import { answer, waitForRunningQuiz } from './quiz_steps';
+import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-let browser: Browser;
-let app: OpenedApp;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await signedInApp(browser, appUrl, password);
-});
-afterAll(async () => {
-  expect(app?.errors ?? []).toEqual([]);
-  await app?.context.close();
-  await browser?.close();
-});
+const app = sharedSignedInApp();
 
 function card(page: Page, name: string) {
   return page.getByRole('region', { name });
@@ -35,7 +24,7 @@ function bars(page: Page) {
 
 describe('statistics screen', () => {
   it('after an exam shows it in the bar chart and the topic rows without a reload', async () => {
-    const { page } = app;
+    const { page } = app();
     await choose(page, 'Home');
     await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
     await card(page, 'Andamento generale').waitFor({ timeout: 30000 });
@@ -81,7 +70,7 @@ describe('statistics screen', () => {
   });
 
   it('switches the error analysis between the last 20 quizzes and from the start', async () => {
-    const { page } = app;
+    const { page } = app();
     const analysis = card(page, 'Analisi errori');
     const titles = () => analysis.getByTestId('stats-row').locator('p:first-child').allTextContents();
     expect((await titles())[0]).toBe('Media ultimi 20 quiz');
@@ -91,7 +80,7 @@ describe('statistics screen', () => {
   });
 
   it('takes the card width for a few bars, and opens a wide chart scrolled to its right end', async () => {
-    const { page } = app;
+    const { page } = app();
     const scroller = page.getByTestId('stats-chart-scroll');
     if ((await bars(page).count()) <= 4) {
       expect(await scroller.count()).toBe(0);
@@ -126,7 +115,7 @@ describe('statistics screen', () => {
   });
 
   it('a failing service shows its description in place of the cards, never the token; the menu still works', async () => {
-    const { page } = app;
+    const { page } = app();
     const tokens = new Set<string>();
     page.on('request', (r) => {
       const token = new URL(r.url()).searchParams.get('token');

@@ -1,0 +1,54 @@
+// One Chromium, or one signed-in phone on the app, shared by the tests of a file.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { launchBrowser } from './browser';
+import { DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
+
+/** Launches the browser before the file's tests and closes it after them; the getter answers it. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
+}
+
+export interface SignedInAppOptions {
+  /** Who signs in (the demo student by default; the bank and the dictionary are downloaded on the way). */
+  email?: string;
+  /** Nothing is launched: the file's tests are skipped. */
+  skip?: boolean;
+  /** Uncaught page errors fail the file once its tests are done (on by default). */
+  expectNoPageErrors?: boolean;
+  /** Runs once signed in, before the first test: init scripts and the like. */
+  prepare?: (app: OpenedApp) => Promise<unknown>;
+}
+
+/** A browser and a phone signed in once for the whole file; the getter answers the opened app. */
+export function sharedSignedInApp(options: SignedInAppOptions = {}): () => OpenedApp {
+  const { email = DEMO_EMAIL, skip = false, expectNoPageErrors = true, prepare } = options;
+  let browser: Browser | undefined;
+  let app: OpenedApp | undefined;
+  beforeAll(async () => {
+    if (skip) return;
+    browser = await launchBrowser();
+    app = await openApp(browser, inject('appUrl'));
+    await signIn(app.page, email, inject('demoPassword'));
+    await prepare?.(app);
+  });
+  afterAll(async () => {
+    if (expectNoPageErrors) expect(app?.errors ?? []).toEqual([]);
+    await app?.context.close();
+    await browser?.close();
+  });
+  return () => {
+    if (!app) throw new Error('the app is not open yet');
+    return app;
+  };
+}
