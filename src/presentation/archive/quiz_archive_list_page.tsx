@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -8,11 +8,11 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useNavigator } from '../navigation';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
-import { ProgressIndicator } from '../widgets/progress_indicator';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { ReportProgress, useReport } from '../widgets/use_report';
 import { archiveRowText } from './quiz_archive_item_uimodel';
 import { QuizArchiveDetailsPage } from './quiz_archive_details_page';
-import { loadQuizArchive, type ArchiveLoad, type QuizArchiveListProps } from './quiz_archive_loader';
+import { loadQuizArchive, type QuizArchiveListProps } from './quiz_archive_loader';
 import { ARCHIVE_DATE_FORMAT } from './quiz_archive_question_item_uimodel_mapper';
 
 const HEADER =
@@ -29,26 +29,10 @@ export class QuizArchiveListPage {
 
 export function QuizArchiveListView(props: QuizArchiveListProps) {
   const nav = useNavigator();
-  const [loaded, setLoaded] = useState<ArchiveLoad>({ kind: 'loading' });
-  useEffect(() => {
-    let current = true;
-    void loadQuizArchive(props).then((next) => current && setLoaded(next));
-    return () => {
-      current = false;
-    };
-    // One load per showing; the collaborators do not change meanwhile.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One load per showing.
+  const loaded = useReport(() => loadQuizArchive(props), []);
 
-  if (loaded.kind === 'loading') {
-    return (
-      <Box
-        sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
-      >
-        <ProgressIndicator />
-      </Box>
-    );
-  }
+  if (loaded.kind === 'loading') return <ReportProgress />;
   if (loaded.kind === 'error') return <GenericErrorWidget />;
   return (
     <FixedTextScaleFactor>

@@ -1,5 +1,4 @@
-import { Fragment, useEffect, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
+import { Fragment, type ReactElement } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -8,11 +7,11 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { Launcher } from '../../platform/launcher';
 import { useNavigator } from '../navigation';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
-import { ProgressIndicator } from '../widgets/progress_indicator';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { ReportProgress, useReport } from '../widgets/use_report';
 import type { DrivingSchoolUiModelMapper } from './driving_school_uimodel_mapper';
 import { SchoolDetailsPage } from './school_details_page';
-import { loadSchools, type GetDrivingSchoolListUseCaseLike, type SchoolsLoad } from './school_list_loader';
+import { loadSchools, type GetDrivingSchoolListUseCaseLike } from './school_list_loader';
 
 export interface SchoolListProps {
   getDrivingSchoolListUseCase: GetDrivingSchoolListUseCaseLike;
@@ -31,24 +30,12 @@ export class SchoolListPage {
 
 export function SchoolListView({ getDrivingSchoolListUseCase, mapper, launcher }: SchoolListProps) {
   const nav = useNavigator();
-  const [loaded, setLoaded] = useState<SchoolsLoad>({ kind: 'loading' });
-  useEffect(() => {
-    let current = true;
-    void loadSchools(getDrivingSchoolListUseCase, mapper).then((next) => current && setLoaded(next));
-    return () => {
-      current = false;
-    };
-  }, [getDrivingSchoolListUseCase, mapper]);
+  const loaded = useReport(
+    () => loadSchools(getDrivingSchoolListUseCase, mapper),
+    [getDrivingSchoolListUseCase, mapper],
+  );
 
-  if (loaded.kind === 'loading') {
-    return (
-      <Box
-        sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
-      >
-        <ProgressIndicator />
-      </Box>
-    );
-  }
+  if (loaded.kind === 'loading') return <ReportProgress />;
   if (loaded.kind === 'error') return <GenericErrorWidget />;
   return (
     <FixedTextScaleFactor>

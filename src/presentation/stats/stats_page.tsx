@@ -5,13 +5,13 @@ import Typography from '@mui/material/Typography';
 import { StatsUpdatedEvent } from '../../domain/events';
 import { logger } from '../../platform/logger';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
-import { ProgressIndicator } from '../widgets/progress_indicator';
+import { ReportProgress, useReport } from '../widgets/use_report';
 import { StatsBarChartWidget } from './stats_bar_chart_widget';
 import { StatsErrorAnalysisWidget } from './stats_error_analysis_widget';
 import { StatsTimeElapsed } from './stats_time_elapsed_widget';
 import { StatsTopicsWidget } from './stats_topics_widget';
 import { StatsTrendWidget } from './stats_trend_widget';
-import { _invokeUseCase, type Loaded, type StatsScreenProps } from './stats_loader';
+import { _invokeUseCase, type StatsScreenProps } from './stats_loader';
 
 /** The statistics screen as the registry builds it: a new view per showing. */
 export class StatsScreen {
@@ -23,7 +23,6 @@ export class StatsScreen {
 }
 
 export function StatsScreenView(props: StatsScreenProps) {
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [generation, setGeneration] = useState(0);
   const { eventBus } = props;
 
@@ -36,29 +35,16 @@ export function StatsScreenView(props: StatsScreenProps) {
     [eventBus],
   );
 
-  useEffect(() => {
-    let current = true;
-    void _invokeUseCase(props).then((next) => {
-      // A later load (a newer event) wins over one still on its way.
-      if (current) setLoaded(next);
-      if (current && next.kind === 'error') logger.warn('stats:', next.description);
-    });
-    return () => {
-      current = false;
-    };
-    // Reloads on each event; the collaborators do not change while the screen shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [generation]);
+  // Reloads on each event; a later load (a newer event) wins over one still on its way.
+  const loaded = useReport(
+    () => _invokeUseCase(props),
+    [generation],
+    (next) => {
+      if (next.kind === 'error') logger.warn('stats:', next.description);
+    },
+  );
 
-  if (loaded.kind === 'loading') {
-    return (
-      <Box
-        sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
-      >
-        <ProgressIndicator />
-      </Box>
-    );
-  }
+  if (loaded.kind === 'loading') return <ReportProgress />;
   if (loaded.kind === 'error') {
     // In place of the cards, not over the whole page: the menu stays at hand.
     return (

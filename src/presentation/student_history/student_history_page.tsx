@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
-import { ProgressIndicator } from '../widgets/progress_indicator';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
-import { loadStudentHistory, type HistoryLoad, type StudentHistoryProps } from './student_history_loader';
+import { ReportProgress, useReport } from '../widgets/use_report';
+import { loadStudentHistory, type StudentHistoryProps } from './student_history_loader';
 import type { StudentHistoryEntry } from './user_event_uimodel';
 
 /** The student history as the registry builds it: a new view, and a new load, per showing. */
@@ -40,26 +40,10 @@ function Entry({ entry }: { entry: StudentHistoryEntry }) {
 }
 
 export function StudentHistoryView(props: StudentHistoryProps) {
-  const [loaded, setLoaded] = useState<HistoryLoad>({ kind: 'loading' });
-  useEffect(() => {
-    let current = true;
-    void loadStudentHistory(props).then((next) => current && setLoaded(next));
-    return () => {
-      current = false;
-    };
-    // One load per showing; the collaborators do not change meanwhile.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One load per showing.
+  const loaded = useReport(() => loadStudentHistory(props), []);
 
-  if (loaded.kind === 'loading') {
-    return (
-      <Box
-        sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
-      >
-        <ProgressIndicator />
-      </Box>
-    );
-  }
+  if (loaded.kind === 'loading') return <ReportProgress />;
   if (loaded.kind === 'error') return <GenericErrorWidget />;
   return (
     <FixedTextScaleFactor>
