@@ -42,16 +42,14 @@ export function quizAnswerReasonFromIndex(index: number): QuizAnswerReason {
   return v;
 }
 
-/** The label the correction view shows for a reason. */
-export function quizAnswerReasonLabel(value: QuizAnswerReason): string {
-  switch (value) {
-    case QuizAnswerReason.NESSUNA_MOTIVAZIONE:
-      return '';
-    case QuizAnswerReason.NON_LA_SAPEVO:
-      return 'Non la sapevo';
-    case QuizAnswerReason.LETTURA_VELOCE:
-      return 'Lettura veloce – distrazione';
-    case QuizAnswerReason.NON_HO_CAPITO:
-      return 'Non ho capito la domanda - una parola';
-  }
+const REASON_LABELS: Readonly<Record<QuizAnswerReason, string>> = {
+  [QuizAnswerReason.NESSUNA_MOTIVAZIONE]: '',
+  [QuizAnswerReason.NON_LA_SAPEVO]: 'Non la sapevo',
+  [QuizAnswerReason.LETTURA_VELOCE]: 'Lettura veloce – distrazione',
+  [QuizAnswerReason.NON_HO_CAPITO]: 'Non ho capito la domanda - una parola',
+};
+
+/** What the reason dialog and the correction view show; none (or an unknown value) shows nothing. */
+export function quizAnswerReasonLabel(value: QuizAnswerReason | null | undefined): string {
+  return value == null ? '' : (REASON_LABELS[value] ?? '');
 }

@@ -7,15 +7,19 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { QuizAnswerReason } from '../../domain/models/quiz_answer_reason';
+import {
+  QuizAnswerReason,
+  quizAnswerReasonIndex,
+  quizAnswerReasonLabel,
+} from '../../domain/models/quiz_answer_reason';
 import { dialogPaperProps } from '../widgets/dialog_paper';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 
 export const REASON_OPTIONS: ReadonlyArray<{ value: number; label: string; reason: QuizAnswerReason }> = [
-  { value: 1, label: 'Non la sapevo', reason: QuizAnswerReason.NON_LA_SAPEVO },
-  { value: 2, label: 'Lettura veloce – distrazione', reason: QuizAnswerReason.LETTURA_VELOCE },
-  { value: 3, label: 'Non ho capito la domanda - una parola', reason: QuizAnswerReason.NON_HO_CAPITO },
-];
+  QuizAnswerReason.NON_LA_SAPEVO,
+  QuizAnswerReason.LETTURA_VELOCE,
+  QuizAnswerReason.NON_HO_CAPITO,
+].map((reason) => ({ value: quizAnswerReasonIndex(reason), label: quizAnswerReasonLabel(reason), reason }));
 
 export interface ReasonDialogProps {
   title: string;
