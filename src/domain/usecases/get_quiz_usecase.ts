@@ -55,14 +55,10 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     user: UserModel,
     quizType: string,
   ): Promise<Either<Failure, QuizModel>> {
-    try {
-      const terms = await this.repository.getDictionaryTerms();
-      return right(await this.buildExamQuiz(numQuestions, user, quizType, terms));
-    } catch (error) {
+    return this._examShapedQuiz(numQuestions, user, quizType, (error) => {
       logger.warn('got exception in _generateQuizExam');
       logger.warn('got exception', error);
-      return left(new DefaultFailure(error));
-    }
+    });
   }
 
   async _generateExerciseQuiz(
@@ -70,13 +66,9 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     user: UserModel,
     quizType: string,
   ): Promise<Either<Failure, QuizModel>> {
-    try {
-      const terms = await this.repository.getDictionaryTerms();
-      return right(await this.buildExamQuiz(numQuestions, user, quizType, terms));
-    } catch (error) {
-      logger.warn('got exception in _generateExerciseQuiz', error);
-      return left(new DefaultFailure(error));
-    }
+    return this._examShapedQuiz(numQuestions, user, quizType, (error) =>
+      logger.warn('got exception in _generateExerciseQuiz', error),
+    );
   }
 
   /** An exam-shaped quiz recorded as an error review: wrong questions come back through the same draw. */
@@ -85,10 +77,21 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     user: UserModel,
     quizType: string,
   ): Promise<Either<Failure, QuizModel>> {
+    return this._examShapedQuiz(numQuestions, user, quizType);
+  }
+
+  /** The exam draw with the dictionary terms; a failure answers left after `logFailure` has seen it. */
+  private async _examShapedQuiz(
+    numQuestions: number,
+    user: UserModel,
+    quizType: string,
+    logFailure?: (error: unknown) => void,
+  ): Promise<Either<Failure, QuizModel>> {
     try {
       const terms = await this.repository.getDictionaryTerms();
       return right(await this.buildExamQuiz(numQuestions, user, quizType, terms));
     } catch (error) {
+      logFailure?.(error);
       return left(new DefaultFailure(error));
     }
   }
