@@ -14,6 +14,7 @@ import {
   BetterSqliteDatabase,
   BetterSqliteDatabaseFactory,
 } from '../src/platform/node/better_sqlite_database';
+import { chromiumLaunchOptions } from '../e2e/browser';
 import { serveStoragePages } from '../e2e/storage_harness';
 import { loadBank, median, type BankRows } from './storage_bank';
 
@@ -104,17 +105,8 @@ async function browserBench(bank: BankRows): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'ferlo-bench-chromium-'));
   // A real profile on disk, so the origin-private file system is the one an installed app gets.
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
+    ...chromiumLaunchOptions(),
     serviceWorkers: 'block',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

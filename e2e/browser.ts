@@ -21,8 +21,9 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** Headless Debian Chromium; also what the storage benchmark launches its own profile with. */
+export function chromiumLaunchOptions() {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     // Without the background-networking switches Chromium keeps trying to reach the outside.
@@ -34,7 +35,11 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
 }
 
 /** A fresh context (no storage shared with other tests) sized like a phone. */
