@@ -1,21 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot } from './browser';
 import { appBarTitle, choose } from './login_helpers';
 import { sharedSignedInApp } from './session';
 
-// The home menu shows the history page once its registry row is wired into the menu.
-const menuWired = readFileSync(
-  new URL('../src/presentation/home_menu_pages.tsx', import.meta.url),
-  'utf8',
-).includes('StudentHistoryPage');
-
 const LIGHT_GREEN = 'rgb(200, 230, 201)';
 const WHITE = 'rgb(255, 255, 255)';
 
-const app = sharedSignedInApp({ skip: !menuWired });
+const app = sharedSignedInApp();
 
-describe.skipIf(!menuWired)('student history (needs the menu row for StudentHistoryPage)', () => {
+describe('student history', () => {
   it('shows the four sections with dated rows, dates to confirm and future events in light green', async () => {
     const { page } = app();
     await choose(page, 'Storico studente');

@@ -22,8 +22,6 @@ export function sharedBrowser(): () => Browser {
 export interface SignedInAppOptions {
   /** Who signs in (the demo student by default; the bank and the dictionary are downloaded on the way). */
   email?: string;
-  /** Nothing is launched: the file's tests are skipped. */
-  skip?: boolean;
   /** Uncaught page errors fail the file once its tests are done (on by default). */
   expectNoPageErrors?: boolean;
   /** Runs once signed in, before the first test: init scripts and the like. */
@@ -32,11 +30,10 @@ export interface SignedInAppOptions {
 
 /** A browser and a phone signed in once for the whole file; the getter answers the opened app. */
 export function sharedSignedInApp(options: SignedInAppOptions = {}): () => OpenedApp {
-  const { email = DEMO_EMAIL, skip = false, expectNoPageErrors = true, prepare } = options;
+  const { email = DEMO_EMAIL, expectNoPageErrors = true, prepare } = options;
   let browser: Browser | undefined;
   let app: OpenedApp | undefined;
   beforeAll(async () => {
-    if (skip) return;
     browser = await launchBrowser();
     app = await openApp(browser, inject('appUrl'));
     await signIn(app.page, email, inject('demoPassword'));
