@@ -2,7 +2,7 @@
 // (memory + cached "User"). After a restart both are read lazily, on first use.
 import { AuthenticationFailure } from '../domain/failures';
 import type { UserModel } from '../domain/models/user_model';
-import { logger, registerSecret } from '../platform/logger';
+import { errorText, logger, registerSecret } from '../platform/logger';
 import type { NetworkProbe } from '../platform/network_probe';
 import type { SecureKeyStore } from '../platform/secure_store';
 import type { Cache } from './cache';
@@ -28,7 +28,7 @@ export class Session {
       this.token = stored;
       return stored;
     } catch (error) {
-      logger.warn('Cannot read token, reason: ', error);
+      logger.warn('Cannot read token, reason: ' + errorText(error));
       throw new AuthenticationFailure();
     }
   }
