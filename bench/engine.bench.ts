@@ -3,7 +3,6 @@
 // driver in the same run.
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { DictionaryEntity } from '../src/data/dictionary/dictionary_entity';
 import { matchQuizTerms } from '../src/data/dictionary_terms_matcher';
 import { EngineFixture, statsWith, studentOf } from '../src/data/engine_fixture';
@@ -19,9 +18,9 @@ import { GetQuizUseCase } from '../src/domain/usecases/get_quiz_usecase';
 import { SeededRandom } from '../src/platform/clock';
 import { setLogSink } from '../src/platform/logger';
 import { InlineBackgroundWorker } from '../src/platform/node/background_worker';
+import { BANK_DIR } from './storage_bank';
 
-const BANK = fileURLToPath(new URL('../../shared/data/it-ab-bank/', import.meta.url));
-const read = <T>(name: string): T => JSON.parse(readFileSync(BANK + name, 'utf8')) as T;
+const read = <T>(name: string): T => JSON.parse(readFileSync(BANK_DIR + name, 'utf8')) as T;
 
 interface BankQuestion {
   id: number;
@@ -48,6 +47,35 @@ async function timeAll(rounds: number, cases: Array<[string, () => unknown]>): P
     }
   }
   return new Map([...samples].map(([name, xs]) => [name, median(xs)]));
+}
+
+/**
+ * The least work that finds the same terms: each term cut into words once, each text cut once, and only
+ * the terms whose first word occurs tested for the rest; no cache, no keys.
+ */
+function bareMatch(texts: readonly string[], terms: readonly string[]): string[][] {
+  const word = /[\wàèéìòóù]+/g;
+  const byFirst = new Map<string, string[][]>();
+  for (const term of terms) {
+    const words = [...new Set((term.match(word) ?? []).map((w) => w.toLowerCase()))];
+    if (!words.length) continue;
+    const bucket = byFirst.get(words[0]);
+    if (bucket) bucket.push([term, ...words]);
+    else byFirst.set(words[0], [[term, ...words]]);
+  }
+  return texts.map((text) => {
+    const words = new Set(
+      text
+        .toLowerCase()
+        .replace(/<[^>]*>/g, '')
+        .match(word) ?? [],
+    );
+    const found = new Set<string>();
+    for (const w of words)
+      for (const [term, , ...rest] of byFirst.get(w) ?? [])
+        if (rest.every((r) => words.has(r))) found.add(term);
+    return [...found].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  });
 }
 
 async function main(): Promise<void> {
@@ -134,18 +162,29 @@ async function main(): Promise<void> {
     const exam = await compose(new QuizExamParams())();
     const texts = exam.questions.map((q) => q.text);
     const floorName = 'engine floor (bare read of questions and statistics)';
+    const matchName = `engine match 30 texts x ${terms.length} terms`;
+    const matchFloorName = 'engine match floor (bare first-word index, no cache)';
+    if (JSON.stringify(bareMatch(texts, terms)) !== JSON.stringify(matchQuizTerms({ texts, terms })))
+      throw new Error('the match floor finds other terms than the matcher');
     const medians = await timeAll(60, [
       [floorName, () => [selectQuestions.all(), selectStats.all()]],
       ['engine compose exam', compose(new QuizExamParams())],
       ['engine compose topic quiz', compose(new QuizTopicsParams(chosen))],
       ['engine compose error review', compose(new QuizErrorsReviewParams())],
-      [`engine match 30 texts x ${terms.length} terms`, () => matchQuizTerms({ texts, terms })],
+      [matchFloorName, () => bareMatch(texts, terms)],
+      [matchName, () => matchQuizTerms({ texts, terms })],
     ]);
     const floor = medians.get(floorName)!;
+    const matchFloor = medians.get(matchFloorName)!;
     bare.close();
     for (const [name, ms] of medians) {
-      console.log(`bench ${name}: ${ms.toFixed(2)} ms, ${(ms / floor).toFixed(2)}x floor`);
+      if (name === floorName || name === matchFloorName) continue;
+      const against = name === matchName ? matchFloor : floor;
+      console.log(`bench ${name}: ${ms.toFixed(2)} ms, ${(ms / against).toFixed(2)}x floor`);
     }
+    console.log(
+      `# floors: bare read ${floor.toFixed(2)} ms (composition), bare match ${matchFloor.toFixed(2)} ms (match)`,
+    );
   } finally {
     await f.close();
   }

@@ -2,7 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export const BANK_DIR = fileURLToPath(new URL('../../shared/data/it-ab-bank/', import.meta.url));
+// FERLO_BANK names the bank folder where the repository does not sit beside the shared folder.
+export const BANK_DIR = process.env.FERLO_BANK
+  ? process.env.FERLO_BANK.replace(/\/?$/, '/')
+  : fileURLToPath(new URL('../../shared/data/it-ab-bank/', import.meta.url));
 
 export interface BankRows {
   questions: Array<{

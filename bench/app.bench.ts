@@ -1,0 +1,336 @@
+// The app as a student meets it: Debian's Chromium at 390x844 on a fresh profile on disk, the real A/B bank
+// served by the real school service, at 1x and 4x CPU. Each step is timed inside the page and set against
+// a floor measured in the same run on the same server:
+//   sign-in (LOGIN tap -> first page, bank and dictionary stored)   floor: fetch + JSON.parse of the export
+//   cold start with a stored sign-in -> "Home"                      floor: an empty Vite + React page
+//   "Quiz d'esame" tap -> first question                             absolute (see below)
+//   offline download of the pictures                                floor: the same pictures fetched one by
+//                                                                    one, each written to its own OPFS file
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumLaunchOptions } from '../e2e/browser';
+import { startSchoolService } from '../server/school_service';
+import { BANK_DIR, median } from './storage_bank';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const EMAIL = 'studente@example.com';
+const PASSWORD = 'bench-password';
+const EMPTY_PAGE = '/bench-empty/';
+const THROTTLES = [
+  { rate: 1, rounds: Number(process.env.BENCH_ROUNDS ?? 5) },
+  { rate: 4, rounds: Number(process.env.BENCH_ROUNDS_4X ?? 3) },
+];
+
+// Timing lives in the page: a click listener notes the tap, a mutation observer the first frame that
+// shows the awaited text, and a long-task observer every main-thread task over 50 ms.
+const PAGE_PROBE = () => {
+  const w = window as unknown as {
+    __bench: { tapAt: number; longTasks: Array<{ start: number; duration: number }> };
+  };
+  w.__bench = { tapAt: -1, longTasks: [] };
+  document.addEventListener('click', () => (w.__bench.tapAt = performance.now()), { capture: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+interface Seen {
+  tapAt: number;
+  seenAt: number;
+  longTasks: Array<{ start: number; duration: number }>;
+}
+
+/** Resolves, in the page, at the first frame after `selector` shows `text` (null: any text). */
+function whenShown(page: Page, selector: string, text: string | null, timeoutMs = 60_000): Promise<Seen> {
+  return page.evaluate(
+    ([selector, text, timeoutMs]) =>
+      new Promise<Seen>((resolve, reject) => {
+        const w = window as unknown as { __bench: Omit<Seen, 'seenAt'> };
+        const shows = () =>
+          [...document.querySelectorAll(selector)].some((e) =>
+            text === null ? !!e.textContent?.trim() : e.textContent === text,
+          );
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() =>
+            resolve({ tapAt: w.__bench.tapAt, seenAt: performance.now(), longTasks: w.__bench.longTasks }),
+          );
+        };
+        const observer = new MutationObserver(() => shows() && done());
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`"${text}" not shown in ${timeoutMs} ms`));
+        }, timeoutMs);
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+        if (shows()) done();
+      }),
+    [selector, text, timeoutMs] as const,
+  );
+}
+
+/** Resolves at the first frame where the size row is back after the progress row replaced it. */
+function whenDownloaded(page: Page, timeoutMs = 600_000): Promise<Seen> {
+  return page.evaluate(
+    (timeoutMs) =>
+      new Promise<Seen>((resolve, reject) => {
+        const w = window as unknown as { __bench: Omit<Seen, 'seenAt'> };
+        let running = false;
+        const observer = new MutationObserver(() => {
+          const size = document.querySelector('[data-testid=offline-size]');
+          if (!size) running = true;
+          else if (running) {
+            observer.disconnect();
+            clearTimeout(timer);
+            requestAnimationFrame(() =>
+              resolve({ tapAt: w.__bench.tapAt, seenAt: performance.now(), longTasks: w.__bench.longTasks }),
+            );
+          }
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the download did not end in ${timeoutMs} ms`));
+        }, timeoutMs);
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+      }),
+    timeoutMs,
+  );
+}
+
+/** Arms the wait first, so a screen that comes quickly is not missed. */
+async function tapAndWait(page: Page, tap: () => Promise<void>, selector: string, text: string | null) {
+  await page.evaluate(() => ((window as unknown as { __bench: { tapAt: number } }).__bench.tapAt = -1));
+  const seen = whenShown(page, selector, text);
+  await tap();
+  const s = await seen;
+  if (s.tapAt < 0) throw new Error('the tap was not seen by the page');
+  return s;
+}
+
+const TITLE = 'header h1';
+
+async function buildApps(outDir: string): Promise<void> {
+  process.env.VITE_MAP_TILE_URL ??= '/tiles/{z}/{x}/{y}.png';
+  await build({ root: repoRoot, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: join(repoRoot, 'bench/empty_page'),
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    base: EMPTY_PAGE,
+    plugins: [react()],
+    build: { outDir: join(outDir, EMPTY_PAGE), emptyOutDir: true },
+  });
+}
+
+async function launch(profile: string, rate: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'it-IT',
+    // A worker installing itself would precache the shell in the middle of the sign-in; the floors have
+    // none either, so both sides load from the same HTTP cache.
+    serviceWorkers: 'block',
+  });
+  // tsx names the functions it compiles with a helper of its own; the page needs it for the ones sent there.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(PAGE_PROBE);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page };
+}
+
+interface Samples {
+  signIn: number[];
+  signInFloor: number[];
+  signInLongest: number[];
+  signInOver100: number[];
+  coldStart: number[];
+  coldStartFloor: number[];
+  exam: number[];
+  pictures: number[];
+  picturesFloor: number[];
+  pictureCount: number[];
+}
+
+/** Fetch and parse of the export, in the page, with the token of a sign-in made just before (not timed). */
+async function exportFloor(page: Page): Promise<number> {
+  return page.evaluate(
+    async ([email, password]) => {
+      const auth = await fetch('/api/auth', {
+        headers: { authorization: `Basic ${btoa(`${email}:${password}`)}` },
+      });
+      const { token } = (await auth.json()) as { token: string };
+      const t0 = performance.now();
+      const res = await fetch(`/api/quiz/export?token=${encodeURIComponent(token)}&dbType=A-B&v=2`);
+      const parsed = JSON.parse(await res.text()) as { export: { new: unknown[] } };
+      const ms = performance.now() - t0;
+      if (!parsed.export.new.length) throw new Error('empty export');
+      return ms;
+    },
+    [EMAIL, PASSWORD] as const,
+  );
+}
+
+/** The pictures fetched one by one, each written to its own file of the origin-private file system. */
+async function picturesFloor(page: Page, urls: string[]): Promise<number> {
+  return page.evaluate(async (urls) => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('bench-floor', { recursive: true }).catch(() => undefined);
+    const dir = await root.getDirectoryHandle('bench-floor', { create: true });
+    const t0 = performance.now();
+    for (let i = 0; i < urls.length; i++) {
+      const res = await fetch(urls[i], { cache: 'no-store' });
+      if (!res.ok) throw new Error(`${urls[i]}: HTTP ${res.status}`);
+      const bytes = await res.arrayBuffer();
+      const file = await dir.getFileHandle(`p${i}`, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+    const ms = performance.now() - t0;
+    await root.removeEntry('bench-floor', { recursive: true });
+    return ms;
+  }, urls);
+}
+
+async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-'));
+  try {
+    // 1. Sign-in on a fresh profile; the floor in another tab of the same origin first.
+    let { context, page } = await launch(profile, rate);
+    await page.goto(new URL(EMPTY_PAGE, appUrl).href);
+    s.signInFloor.push(await exportFloor(page));
+    await page.goto(appUrl);
+    await page.getByLabel('Email').fill(EMAIL);
+    await page.getByLabel('Password').fill(PASSWORD);
+    const signIn = await tapAndWait(
+      page,
+      () => page.getByRole('button', { name: 'LOGIN' }).click(),
+      TITLE,
+      'Istruzioni',
+    );
+    s.signIn.push(signIn.seenAt - signIn.tapAt);
+    const during = signIn.longTasks.filter((t) => t.start + t.duration >= signIn.tapAt);
+    s.signInLongest.push(Math.max(0, ...during.map((t) => t.duration)));
+    s.signInOver100.push(during.filter((t) => t.duration > 100).length);
+    await context.close();
+
+    // 2. Cold starts: the browser launched again on the profile, the floor page first, then the app.
+    ({ context, page } = await launch(profile, rate));
+    await page.goto(new URL(EMPTY_PAGE, appUrl).href);
+    s.coldStartFloor.push((await whenShown(page, TITLE, 'Home')).seenAt);
+    await context.close();
+    ({ context, page } = await launch(profile, rate));
+    await page.goto(appUrl);
+    s.coldStart.push((await whenShown(page, TITLE, 'Home')).seenAt);
+
+    // 3. The exam from "Home" (the bank is up to date: no delta is due within the hour).
+    await page.getByRole('button', { name: 'Apri il menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await menu.waitFor();
+    const exam = await tapAndWait(
+      page,
+      () => menu.getByRole('button', { name: "Quiz d'esame", exact: true }).click(),
+      '[role=tabpanel][aria-hidden=false] [data-testid=question]',
+      null,
+    );
+    s.exam.push(exam.seenAt - exam.tapAt);
+
+    // 4. The offline download from the settings page, then its floor on the pictures it fetched.
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Apri il menu' }).click();
+    await menu.getByRole('button', { name: 'Impostazioni', exact: true }).click();
+    await page.getByText('Dimensione cache su disco', { exact: true }).waitFor({ timeout: 60_000 });
+    const pictures = new Set<string>();
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/pictures/')) pictures.add(r.url());
+    });
+    await page.evaluate(() => ((window as unknown as { __bench: { tapAt: number } }).__bench.tapAt = -1));
+    const downloaded = whenDownloaded(page);
+    await page.getByRole('switch', { name: 'Abilita dati offline' }).click();
+    const d = await downloaded;
+    s.pictures.push(d.seenAt - d.tapAt);
+    s.picturesFloor.push(await picturesFloor(page, [...pictures]));
+    s.pictureCount.push(pictures.size);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const runDir = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-run-'));
+  const appDir = join(runDir, 'app');
+  await buildApps(appDir);
+  const service = await startSchoolService({
+    dataDir: join(runDir, 'data'),
+    bankPath: BANK_DIR,
+    appDir,
+    demoPassword: PASSWORD,
+    logLevel: 'error',
+  });
+  try {
+    // The service renders the export once and keeps the text: every round meets the kept one.
+    const auth = await fetch(`${service.url}/api/auth`, {
+      headers: { authorization: `Basic ${Buffer.from(`${EMAIL}:${PASSWORD}`).toString('base64')}` },
+    });
+    const { token } = (await auth.json()) as { token: string };
+    await (await fetch(`${service.url}/api/quiz/export?token=${token}&dbType=A-B&v=2`)).arrayBuffer();
+    for (const { rate, rounds } of THROTTLES) {
+      const s: Samples = {
+        signIn: [],
+        signInFloor: [],
+        signInLongest: [],
+        signInOver100: [],
+        coldStart: [],
+        coldStartFloor: [],
+        exam: [],
+        pictures: [],
+        picturesFloor: [],
+        pictureCount: [],
+      };
+      for (let i = 0; i < rounds; i++) await round(service.url, rate, s);
+      if (rounds > 0) report(rate, rounds, s);
+    }
+  } finally {
+    await service.close();
+    rmSync(runDir, { recursive: true, force: true });
+  }
+}
+
+function report(rate: number, rounds: number, s: Samples): void {
+  const cpu = `${rate}x CPU`;
+  const line = (name: string, ours: number[], floor: number[]) => {
+    const m = median(ours);
+    console.log(`bench app ${name} (${cpu}): ${m.toFixed(0)} ms, ${(m / median(floor)).toFixed(2)}x floor`);
+  };
+  console.log(`# ${cpu}, ${rounds} rounds, each on a fresh profile; medians`);
+  line('sign-in', s.signIn, s.signInFloor);
+  console.log(
+    `# sign-in floor (fetch + JSON.parse of the export) ${median(s.signInFloor).toFixed(0)} ms; longest main-thread ` +
+      `task during sign-in: median ${median(s.signInLongest).toFixed(0)} ms, max ${Math.max(...s.signInLongest).toFixed(0)} ms; ` +
+      `tasks over 100 ms per sign-in: ${s.signInOver100.join(', ')}`,
+  );
+  line('cold start to Home', s.coldStart, s.coldStartFloor);
+  console.log(`# cold start floor (empty Vite + React page) ${median(s.coldStartFloor).toFixed(0)} ms`);
+  console.log(`bench app exam start (${cpu}): ${median(s.exam).toFixed(0)} ms, absolute`);
+  line('offline pictures', s.pictures, s.picturesFloor);
+  console.log(
+    `# pictures fetched by the app per round: ${s.pictureCount.join(', ')}; floor (fetched one by one, one OPFS ` +
+      `file each) ${median(s.picturesFloor).toFixed(0)} ms`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
