@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { DictionaryEntity } from '../src/data/dictionary/dictionary_entity';
 import { matchQuizTerms } from '../src/data/dictionary_terms_matcher';
-import { EngineFixture, statsWith, studentOf } from '../src/data/engine_fixture';
+import { EngineFixture, statsWith, studentOf } from '../test/support/engine_fixture';
 import { QuestionEntity, QuestionStatEntity, TopicEntity } from '../src/data/quiz/quiz_entities';
 import { QuizTopicModel } from '../src/domain/models/quiz_topic_model';
 import {

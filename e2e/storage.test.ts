@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { daoCases } from '../src/data/quiz/dao_cases';
+import { daoCases } from '../test/support/dao_cases';
 import { launchBrowser } from './browser';
 import { serveStoragePages, type StoragePageServer } from './storage_harness';
 

@@ -1,6 +1,6 @@
 // Test page for the browser side of the storage: runs the shared DAO and directory cases against the real
 // SQLite worker and OPFS, and the steps of the reload and corrupt-file scenarios.
-import { daoCases } from '../../src/data/quiz/dao_cases';
+import { daoCases } from '../../test/support/dao_cases';
 import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl';
 import { DictionaryEntity } from '../../src/data/dictionary/dictionary_entity';
 import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
@@ -12,7 +12,7 @@ import {
   WorkerSqlDatabaseFactory,
 } from '../../src/platform/browser/sqlite_worker_client';
 import { SystemClock } from '../../src/platform/clock';
-import { runDirectoryCases } from '../../src/platform/files_cases';
+import { runDirectoryCases } from '../../test/support/files_cases';
 
 const client = new SqliteWorkerClient(startSqliteWorker());
 let factory = new WorkerSqlDatabaseFactory(client);

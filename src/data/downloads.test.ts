@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PreferenceKeys } from './settings_repository_impl';
-import { PHONE_START, startService, SyncFixture } from './sync_fixture';
+import { PHONE_START, startService, SyncFixture } from '../../test/support/sync_fixture';
 
 const password = 'prova-Demo-2024';
 const MINUTE = 60_000;

@@ -19,7 +19,7 @@ import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../platform/clock';
 import { InlineBackgroundWorker } from '../platform/node/background_worker';
 import { DictionaryEntity } from './dictionary/dictionary_entity';
-import { EngineFixture, statsWith, studentOf } from './engine_fixture';
+import { EngineFixture, statsWith, studentOf } from '../../test/support/engine_fixture';
 import { QuestionEntity, QuestionStatEntity, TopicEntity } from './quiz/quiz_entities';
 
 const words = ['semaforo', 'carreggiata', 'sorpasso'];

@@ -6,7 +6,7 @@ import { QuizResultModel } from '../domain/models/quiz_result_model';
 import { QuizTopicModel } from '../domain/models/quiz_topic_model';
 import { DictionaryEntity } from './dictionary/dictionary_entity';
 import { DictionaryData } from './dictionary_data';
-import { EngineFixture, statsWith } from './engine_fixture';
+import { EngineFixture, statsWith } from '../../test/support/engine_fixture';
 import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
 import { QuizData } from './quiz_data';
 import {

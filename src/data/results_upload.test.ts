@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { QuizAnswerReason, QuizAnswerType, QuizResultModel } from '../domain/models';
-import { startService, SyncFixture } from './sync_fixture';
+import { startService, SyncFixture } from '../../test/support/sync_fixture';
 
 // A service of its own: the statistics checked here must hold this file's quiz only.
 const password = 'prova-Demo-2024';

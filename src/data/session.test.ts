@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EngineFixture, studentOf } from './engine_fixture';
+import { EngineFixture, studentOf } from '../../test/support/engine_fixture';
 import { TOKEN_KEY } from './session';
 import { MemorySecureKeyStore } from '../platform/node/secure_store';
 import { SecureKeyStore } from '../platform/secure_store';

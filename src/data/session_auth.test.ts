@@ -6,7 +6,7 @@ import { LoginUseCase } from '../domain/usecases/login_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
 import { TOKEN_KEY } from './session';
 import { SessionAuth } from './session_auth';
-import { quizRows, startService, SyncFixture } from './sync_fixture';
+import { quizRows, startService, SyncFixture } from '../../test/support/sync_fixture';
 
 // A colon inside the password and accented letters (two UTF-8 bytes each).
 const password = 'Città:però:2024';

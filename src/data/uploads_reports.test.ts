@@ -9,7 +9,7 @@ import { ImageDownloaderImpl } from './image_cache/image_downloader_impl';
 import { ReplayStream } from './image_cache/replay_stream';
 import { NodeDirectories } from '../platform/node/node_files';
 import { QuestionStatEntity } from './quiz/quiz_entities';
-import { quizRows, startService, SyncFixture } from './sync_fixture';
+import { quizRows, startService, SyncFixture } from '../../test/support/sync_fixture';
 
 const password = 'prova-Demo-2024';
 let svc: Awaited<ReturnType<typeof startService>>;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { Ferloapi } from '../ferloapi/api';
-import { startTestServer, type TestServer } from '../ferloapi/api/test_server';
+import { startTestServer, type TestServer } from '../../test/support/test_server';
 import { CustomHttpOverrides, installHttpOverrides, sharedHttpClient } from '../http_overrides';
 import { type FetchLike, limitPerHost } from './http_client';
 

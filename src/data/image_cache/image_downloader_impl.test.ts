@@ -6,7 +6,7 @@ import { ManualClock } from '../../platform/clock';
 import { limitPerHost, type FetchLike } from '../../platform/http_client';
 import { setLogSink, type LogSink } from '../../platform/logger';
 import { NodeDirectories } from '../../platform/node/node_files';
-import { startService } from '../sync_fixture';
+import { startService } from '../../../test/support/sync_fixture';
 import { CustomImageCache, IMAGE_CACHE_STALE_PERIOD_MS } from './custom_image_cache';
 import { ImageDownloaderImpl } from './image_downloader_impl';
 import { ReplayStream } from './replay_stream';

@@ -12,7 +12,7 @@ import { StatsResponse } from '../../ferloapi/model/stats_response';
 import { StatsTopicResponse } from '../../ferloapi/model/stats_topic_response';
 import { UserResponse } from '../../ferloapi/model/user_response';
 import { setLogSink } from '../../platform/logger';
-import { studentOf } from '../engine_fixture';
+import { studentOf } from '../../../test/support/engine_fixture';
 import { _joinDefinitions, imageAddressesOf } from './dictionary_response_to_entity_mapper';
 import { LoginResponseMapper } from './login_response_mapper';
 import { QuizArchiveResponseMapper } from './quiz_archive_response_mapper';

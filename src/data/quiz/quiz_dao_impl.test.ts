@@ -6,7 +6,7 @@ import { ManualClock } from '../../platform/clock';
 import { BetterSqliteDatabaseFactory } from '../../platform/node/better_sqlite_database';
 import { DictionaryDaoImpl } from '../dictionary/dictionary_dao_impl';
 import { DictionaryEntity } from '../dictionary/dictionary_entity';
-import { daoCases } from './dao_cases';
+import { daoCases } from '../../../test/support/dao_cases';
 import { QuizDaoImpl } from './quiz_dao_impl';
 
 const dirs: string[] = [];

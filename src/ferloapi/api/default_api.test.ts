@@ -6,7 +6,7 @@ import { basicAuthorization } from '../auth/basic_auth';
 import { QuizAnswerPayload, QuizSavePayload } from '../model';
 import { ApiResponseError, ApiTimeoutError, ApiTransportError, ConverterNotFoundError } from './api_request';
 import type { DefaultApi } from './default_api';
-import { answer, startTestServer, type TestServer } from './test_server';
+import { answer, startTestServer, type TestServer } from '../../../test/support/test_server';
 
 const json = { 'content-type': 'application/json' };
 let server: TestServer;

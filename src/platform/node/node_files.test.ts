@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'vitest';
-import { runDirectoryCases } from '../files_cases';
+import { runDirectoryCases } from '../../../test/support/files_cases';
 import { NodeDirectories } from './node_files';
 
 const dirs: string[] = [];

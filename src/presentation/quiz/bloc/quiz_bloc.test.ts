@@ -5,7 +5,7 @@ import { QuizTopicModel } from '../../../domain/models/quiz_topic_model';
 import { QuizExamParams, QuizTopicsParams } from '../../../domain/params';
 import { setLogSink, type LogSink } from '../../../platform/logger';
 import { QuizExitDialogModel } from '../delegators/quiz_exit_dialog_model';
-import { engineFailure, makeQuiz, makeSession } from './quiz_bloc_fixtures';
+import { engineFailure, makeQuiz, makeSession } from '../../../../test/support/quiz_bloc_fixtures';
 import { QuizBloc, WHITE, WHITE_54 } from './quiz_bloc';
 import {
   AnswerEvent,

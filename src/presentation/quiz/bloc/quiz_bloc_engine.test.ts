@@ -1,6 +1,6 @@
 // The quiz session on the real quiz engine and real SQLite files: what a finished quiz leaves in storage.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { EngineFixture, statsWith, studentOf } from '../../../data/engine_fixture';
+import { EngineFixture, statsWith, studentOf } from '../../../../test/support/engine_fixture';
 import { QuestionEntity, TopicEntity } from '../../../data/quiz/quiz_entities';
 import { QuizExamParams } from '../../../domain/params';
 import { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';

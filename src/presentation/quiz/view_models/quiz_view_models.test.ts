@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import { QuizExamParams } from '../../../domain/params';
-import { makeQuiz, makeSession } from '../bloc/quiz_bloc_fixtures';
+import { makeQuiz, makeSession } from '../../../../test/support/quiz_bloc_fixtures';
 import { AnswerEvent, ExitQuizEvent, GoToCorrectionEvent, SetReasonEvent, Start } from '../bloc/quiz_event';
 import { FAIL_RED, PASS_GREEN } from './quiz_colors';
 import { formatMinutesSeconds, QuizCorrectionUiModelMapper } from './quiz_correction_uimodel_mapper';

@@ -1,5 +1,5 @@
 // Behaviour every side of the app directories must show; run under Vitest in Node and in a page in Chromium.
-import { FileNotFoundError, type AppDirectory } from './files';
+import { FileNotFoundError, type AppDirectory } from '../../src/platform/files';
 
 function eq(actual: unknown, expected: unknown, what: string): void {
   const a = JSON.stringify(actual);

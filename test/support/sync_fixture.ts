@@ -4,22 +4,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type SchoolService, startSchoolService } from '../../server/school_service';
-import { FirebaseCrashReporter } from './firebase_crash_reporter';
-import { Ferloapi } from '../ferloapi/api';
-import type { DefaultApi } from '../ferloapi/api/default_api';
-import { ManualClock } from '../platform/clock';
-import { LocalCrashCollector, MemoryCrashLogStore, startCrashReporting } from '../platform/crash_reporting';
-import { AsyncEventBus } from '../platform/event_bus';
-import type { FetchLike } from '../platform/http_client';
-import { setLogSink, type LogSink } from '../platform/logger';
-import { DictionaryData } from './dictionary_data';
+import { FirebaseCrashReporter } from '../../src/data/firebase_crash_reporter';
+import { Ferloapi } from '../../src/ferloapi/api';
+import type { DefaultApi } from '../../src/ferloapi/api/default_api';
+import { ManualClock } from '../../src/platform/clock';
+import {
+  LocalCrashCollector,
+  MemoryCrashLogStore,
+  startCrashReporting,
+} from '../../src/platform/crash_reporting';
+import { AsyncEventBus } from '../../src/platform/event_bus';
+import type { FetchLike } from '../../src/platform/http_client';
+import { setLogSink, type LogSink } from '../../src/platform/logger';
+import { DictionaryData } from '../../src/data/dictionary_data';
 import { EngineFixture } from './engine_fixture';
-import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
-import { QuizResultEntity } from './quiz/quiz_entities';
-import { QuizData } from './quiz_data';
-import { RepositoryImpl } from './repository_impl';
-import { Session } from './session';
-import { buildSyncParts, type SyncParts } from './sync_parts';
+import { DictionaryEntityMapper } from '../../src/data/mappers/dictionary_entity_mapper';
+import { QuizResultEntity } from '../../src/data/quiz/quiz_entities';
+import { QuizData } from '../../src/data/quiz_data';
+import { RepositoryImpl } from '../../src/data/repository_impl';
+import { Session } from '../../src/data/session';
+import { buildSyncParts, type SyncParts } from '../../src/data/sync_parts';
 
 export const SERVICE_START = Date.UTC(2026, 0, 1, 9, 0, 0);
 /** The phone's time: days after the service was seeded, so a delta holds only later changes. */

@@ -1,18 +1,18 @@
 // The storage behaviour both database sides must show. Plain async functions with their own checks, so the
 // same cases run under Vitest in Node and inside a page in Chromium.
-import { ManualClock } from '../../platform/clock';
-import { setLogSink } from '../../platform/logger';
-import { type SqlDatabase, SqlDatabaseError, type SqlDatabaseFactory } from '../../platform/sql_database';
-import { DictionaryDaoImpl } from '../dictionary/dictionary_dao_impl';
-import { DictionaryEntity } from '../dictionary/dictionary_entity';
-import { QuizDaoImpl } from './quiz_dao_impl';
+import { ManualClock } from '../../src/platform/clock';
+import { setLogSink } from '../../src/platform/logger';
+import { type SqlDatabase, SqlDatabaseError, type SqlDatabaseFactory } from '../../src/platform/sql_database';
+import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl';
+import { DictionaryEntity } from '../../src/data/dictionary/dictionary_entity';
+import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
 import {
   QuestionEntity,
   QuestionExplanationEntity,
   QuestionStatEntity,
   QuizResultEntity,
   TopicEntity,
-} from './quiz_entities';
+} from '../../src/data/quiz/quiz_entities';
 
 export interface DaoCase {
   name: string;

@@ -1,13 +1,13 @@
 // Small hand-made quizzes and use cases at the use-case boundary, for the quiz session's tests.
-import { DefaultFailure, left, right, type Either, type Failure } from '../../../domain/failures';
-import { QuestionModel } from '../../../domain/models/question_model';
-import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
-import { QuizModel } from '../../../domain/models/quiz_model';
-import type { QuizParams, SaveQuizParams } from '../../../domain/params';
-import { UseCase } from '../../../domain/usecase';
-import { ManualClock } from '../../../platform/clock';
-import { QuizBloc } from './quiz_bloc';
-import { ManualPeriodicTimer, Ticker } from './ticker';
+import { DefaultFailure, left, right, type Either, type Failure } from '../../src/domain/failures';
+import { QuestionModel } from '../../src/domain/models/question_model';
+import { QuizAnswerType } from '../../src/domain/models/quiz_answer_type';
+import { QuizModel } from '../../src/domain/models/quiz_model';
+import type { QuizParams, SaveQuizParams } from '../../src/domain/params';
+import { UseCase } from '../../src/domain/usecase';
+import { ManualClock } from '../../src/platform/clock';
+import { QuizBloc } from '../../src/presentation/quiz/bloc/quiz_bloc';
+import { ManualPeriodicTimer, Ticker } from '../../src/presentation/quiz/bloc/ticker';
 
 /** Question ids 101, 102, …; odd positions true, even positions false. */
 export function makeQuiz(count: number, quizType = 'exam', numErrors = 3): QuizModel {

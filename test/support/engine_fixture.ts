@@ -2,25 +2,25 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { StatsModel } from '../domain/models/stats_model';
-import { StatsTopicModel } from '../domain/models/stats_topic_model';
-import { UserModel } from '../domain/models/user_model';
-import { TopicComparator } from '../domain/topic_comparator';
-import { ManualClock } from '../platform/clock';
-import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
-import { FilePreferenceStore } from '../platform/node/file_preference_store';
-import { SettableNetworkProbe } from '../platform/node/network_probe';
-import { MemorySecureKeyStore } from '../platform/node/secure_store';
-import type { SecureKeyStore } from '../platform/secure_store';
-import { CacheImpl } from './cache_impl';
-import { DictionaryData } from './dictionary_data';
-import { DictionaryDaoImpl } from './dictionary/dictionary_dao_impl';
-import { DictionaryTermsMatcher } from './dictionary_terms_matcher';
-import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
-import { QuizDaoImpl } from './quiz/quiz_dao_impl';
-import { QuizData } from './quiz_data';
-import { RepositoryImpl } from './repository_impl';
-import { Session } from './session';
+import { StatsModel } from '../../src/domain/models/stats_model';
+import { StatsTopicModel } from '../../src/domain/models/stats_topic_model';
+import { UserModel } from '../../src/domain/models/user_model';
+import { TopicComparator } from '../../src/domain/topic_comparator';
+import { ManualClock } from '../../src/platform/clock';
+import { BetterSqliteDatabaseFactory } from '../../src/platform/node/better_sqlite_database';
+import { FilePreferenceStore } from '../../src/platform/node/file_preference_store';
+import { SettableNetworkProbe } from '../../src/platform/node/network_probe';
+import { MemorySecureKeyStore } from '../../src/platform/node/secure_store';
+import type { SecureKeyStore } from '../../src/platform/secure_store';
+import { CacheImpl } from '../../src/data/cache_impl';
+import { DictionaryData } from '../../src/data/dictionary_data';
+import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl';
+import { DictionaryTermsMatcher } from '../../src/data/dictionary_terms_matcher';
+import { DictionaryEntityMapper } from '../../src/data/mappers/dictionary_entity_mapper';
+import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
+import { QuizData } from '../../src/data/quiz_data';
+import { RepositoryImpl } from '../../src/data/repository_impl';
+import { Session } from '../../src/data/session';
 
 export function studentOf(dbQuiz: string | null): UserModel {
   return new UserModel({
