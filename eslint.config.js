@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Which layer may not import which, one zone per arrow. They hold for product files; tests wire real parts
+// of several layers together (the client against the real service) and may import test/support/, which
+// product files never do.
+const layer = (name) => `./src/${name}`;
+const layerZones = [
+  { target: layer('domain'), from: [layer('data'), layer('ferloapi'), layer('presentation')] },
+  { target: layer('platform'), from: [layer('data'), layer('ferloapi'), layer('presentation')] },
+  { target: layer('ferloapi'), from: [layer('domain'), layer('data'), layer('presentation')] },
+  { target: layer('data'), from: [layer('presentation')] },
+  { target: layer('presentation'), from: [layer('data'), layer('ferloapi')] },
+  { target: './src', from: ['./server', './test', './e2e', './bench'] },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'node_modules', 'coverage', 'e2e/artifacts'] },
@@ -12,29 +26,18 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    // Without a TypeScript resolver the import rules cannot resolve extension-less paths and never fire.
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The domain layer depends on nothing outside itself.
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/domain',
-              from: [
-                './src/data',
-                './src/ferloapi',
-                './src/presentation',
-                './src/platform/browser',
-                './src/platform/node',
-              ],
-            },
-          ],
-        },
-      ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/platform/logger.ts', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],

@@ -9,13 +9,14 @@ import { DictionaryTermsMatcher } from './data/dictionary_terms_matcher';
 import { DictionaryEntityMapper } from './data/mappers/dictionary_entity_mapper';
 import { QuizDao } from './data/quiz/quiz_dao';
 import { QuizDaoImpl } from './data/quiz/quiz_dao_impl';
-import { SettingsRepositoryImpl } from './data/settings_repository_impl';
+import { PreferenceKeys, SettingsRepositoryImpl } from './data/settings_repository_impl';
 import { SettingsRepository } from './domain/settings_repository';
 import { SqlDatabaseFactory } from './platform/sql_database';
 import { QuizData } from './data/quiz_data';
 import { RepositoryImpl } from './data/repository_impl';
 import { Session } from './data/session';
 import { Repository } from './domain/repository';
+import type { AppWorkerTasks } from './domain/terms_matcher';
 import { TopicComparator } from './domain/topic_comparator';
 import { GetDictionaryItemUseCase } from './domain/usecases/get_dictionary_item_usecase';
 import { GetDictionaryTermsUseCase } from './domain/usecases/get_dictionary_terms_usecase';
@@ -68,6 +69,8 @@ import { StatsScreen } from './presentation/stats/stats_page';
 import { StudentHistoryPage } from './presentation/student_history/student_history_page';
 import { UserEventUiModelMapper } from './presentation/student_history/user_event_uimodel_mapper';
 import { registerTtsSpeaker } from './presentation/tts/default_tts_speaker';
+import { DictionarySwitchStore } from './presentation/widgets/dictionary_switch';
+import { workerTasks } from './worker_tasks';
 
 export { serviceLocator };
 
@@ -80,7 +83,14 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(RandomSource, platform.random);
   sl.registerLazySingleton(SecureKeyStore, platform.secureKeyStore);
   sl.registerFactory(NetworkProbe, platform.networkProbe);
-  sl.registerLazySingleton(BackgroundWorker, platform.backgroundWorker);
+  sl.registerLazySingleton(BackgroundWorker, () =>
+    platform.backgroundWorker({
+      tasks: workerTasks,
+      // The Worker's entry is a module graph of its own, which the build finds from this literal URL.
+      startWorker: () =>
+        new Worker(new URL('./background_worker_entry.ts', import.meta.url), { type: 'module' }),
+    }),
+  );
   sl.registerLazySingleton(PreferenceStore, platform.preferenceStore);
   // One factory for both databases: in the browser it is the one SQLite worker.
   sl.registerLazySingleton(SqlDatabaseFactory, platform.sqlDatabaseFactory);
@@ -107,6 +117,10 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
   sl.registerLazySingleton(DictionaryDao, () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory)));
   sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
+  sl.registerLazySingleton(
+    DictionarySwitchStore,
+    () => new DictionarySwitchStore(sl.get(PreferenceStore), PreferenceKeys.dictionaryEnabled),
+  );
   // Pages: a new page, and a new load, every time one is shown.
   sl.registerFactory(
     StatsScreen,
@@ -167,7 +181,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
       new GetQuizUseCase(
         sl.get(Repository),
         sl.get(DictionaryTermsMatcher),
-        sl.get(BackgroundWorker),
+        sl.get<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker),
         sl.get(RandomSource),
         sl.get(Clock),
       ),

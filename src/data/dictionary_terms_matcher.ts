@@ -1,4 +1,4 @@
-import { TermsMatcher } from '../domain/terms_matcher';
+import { TermsMatcher, type MatchQuizTermsInput } from '../domain/terms_matcher';
 
 // Finds which dictionary terms occur in a text: a term is found when every one of its words occurs in the
 // text as a whole word, in any order and at any distance, ignoring letter case. Answers are cached per
@@ -87,11 +87,6 @@ export class DictionaryTermsMatcher extends TermsMatcher {
 
 function compareCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-export interface MatchQuizTermsInput {
-  readonly texts: readonly string[];
-  readonly terms: readonly string[];
 }
 
 /**

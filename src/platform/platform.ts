@@ -1,6 +1,6 @@
 // The platform parts the registry builds the app from. The browser and Node sides each provide one;
 // builders are functions so that nothing (IndexedDB, a Worker) is opened before it is asked for.
-import type { BackgroundWorker } from './background_worker';
+import type { BackgroundWorker, WorkerTaskSet } from './background_worker';
 import type { Clock, RandomSource } from './clock';
 import type { CrashLogStore } from './crash_reporting';
 import type { AppDirectories } from './files';
@@ -16,7 +16,8 @@ export interface Platform {
   secureKeyStore: () => SecureKeyStore;
   /** A new probe on every call. */
   networkProbe: () => NetworkProbe;
-  backgroundWorker: () => BackgroundWorker;
+  /** Runs the tasks the composition root hands over. */
+  backgroundWorker: (taskSet: WorkerTaskSet) => BackgroundWorker;
   preferenceStore: () => PreferenceStore;
   /** Where the two databases live; built once, the first time a DAO is asked for. */
   sqlDatabaseFactory: () => SqlDatabaseFactory;

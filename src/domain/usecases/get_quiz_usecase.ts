@@ -12,7 +12,7 @@ import {
   type QuizParams,
 } from '../params';
 import type { Repository } from '../repository';
-import type { TermsMatcher } from '../terms_matcher';
+import type { AppWorkerTasks, TermsMatcher } from '../terms_matcher';
 import { UseCase } from '../usecase';
 import type { BackgroundWorker } from '../../platform/background_worker';
 import { SystemClock, SystemRandom, type Clock, type RandomSource } from '../../platform/clock';
@@ -28,7 +28,7 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     private readonly repository: Repository,
     private readonly matcher: TermsMatcher | null,
     /** Runs the term matching off the page's thread; without one it runs inline. */
-    private readonly worker: BackgroundWorker | null = null,
+    private readonly worker: BackgroundWorker<AppWorkerTasks> | null = null,
     private readonly random: RandomSource = new SystemRandom(),
     private readonly clock: Clock = new SystemClock(),
   ) {

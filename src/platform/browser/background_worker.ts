@@ -1,26 +1,27 @@
 import {
   BackgroundWorker,
   type TaskInput,
+  type TaskMap,
   type TaskName,
   type TaskOutput,
   type WorkerReply,
   type WorkerRequest,
 } from '../background_worker';
-import type { WorkerTasks } from '../worker_tasks';
 import { errorText } from '../logger';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
-/** One module Worker, started on the first task, that runs the tasks of worker_tasks. */
-export class WebWorkerBackgroundWorker extends BackgroundWorker<WorkerTasks> {
+/** One module Worker, started on the first task, that runs the tasks its entry serves. */
+export class WebWorkerBackgroundWorker<M extends TaskMap = TaskMap> extends BackgroundWorker<M> {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  run<K extends TaskName<WorkerTasks>>(
-    name: K,
-    input: TaskInput<WorkerTasks, K>,
-  ): Promise<TaskOutput<WorkerTasks, K>> {
+  constructor(private readonly startWorker: () => Worker) {
+    super();
+  }
+
+  run<K extends TaskName<M>>(name: K, input: TaskInput<M, K>): Promise<TaskOutput<M, K>> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -43,7 +44,7 @@ export class WebWorkerBackgroundWorker extends BackgroundWorker<WorkerTasks> {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./background_worker_entry.ts', import.meta.url), { type: 'module' });
+    const worker = this.startWorker();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const entry = this.pending.get(reply.id);

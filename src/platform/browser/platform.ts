@@ -15,7 +15,7 @@ export function browserPlatform(): Platform {
     crashLogStore: () => new LocalStorageCrashLogStore(),
     secureKeyStore: () => new WebCryptoSecureKeyStore(),
     networkProbe: () => new BrowserNetworkProbe(),
-    backgroundWorker: () => new WebWorkerBackgroundWorker(),
+    backgroundWorker: (taskSet) => new WebWorkerBackgroundWorker(taskSet.startWorker),
     preferenceStore: () => new LocalPreferenceStore(),
     sqlDatabaseFactory: () => new WorkerSqlDatabaseFactory(new SqliteWorkerClient(startSqliteWorker())),
     appDirectories: () => new OpfsDirectories(),

@@ -2,14 +2,14 @@ import {
   BackgroundWorker,
   UnknownTaskError,
   type TaskInput,
+  type TaskMap,
   type TaskName,
   type TaskOutput,
 } from '../background_worker';
-import { workerTasks, type TaskMap, type WorkerTasks } from '../worker_tasks';
 
 /** Runs the task on the calling thread, with the same copy-in, copy-out as a Worker. */
-export class InlineBackgroundWorker<M extends TaskMap = WorkerTasks> extends BackgroundWorker<M> {
-  constructor(private readonly tasks: M = workerTasks as unknown as M) {
+export class InlineBackgroundWorker<M extends TaskMap = TaskMap> extends BackgroundWorker<M> {
+  constructor(private readonly tasks: M) {
     super();
   }
 

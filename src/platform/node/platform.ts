@@ -19,7 +19,7 @@ export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
     crashLogStore: () => new MemoryCrashLogStore(),
     secureKeyStore: () => new MemorySecureKeyStore(),
     networkProbe: () => new SettableNetworkProbe(),
-    backgroundWorker: () => new InlineBackgroundWorker(),
+    backgroundWorker: (taskSet) => new InlineBackgroundWorker(taskSet.tasks),
     preferenceStore: () => new MemoryPreferenceStore(),
     // A new folder per registry: tests never share database files.
     sqlDatabaseFactory: () => new BetterSqliteDatabaseFactory(mkdtempSync(join(tmpdir(), 'ferlo-app-'))),

@@ -1,10 +1,25 @@
 // The "Dizionario" switch: one value for the whole app, kept in the preference store, so every question
 // view of every quiz shows or hides the terms together.
 import { useEffect, useSyncExternalStore } from 'react';
-import { PreferenceKeys } from '../../data/settings_repository_impl';
-import { PreferenceStore } from '../../platform/preference_store';
+import type { PreferenceStore } from '../../platform/preference_store';
 import { logger } from '../../platform/logger';
 import { serviceLocator } from '../../service_locator';
+
+/** Where the switch is kept: the preference store, under the key the composition root names. */
+export class DictionarySwitchStore {
+  constructor(
+    private readonly prefs: PreferenceStore,
+    private readonly key: string,
+  ) {}
+
+  read(): Promise<boolean | null> {
+    return this.prefs.getBool(this.key);
+  }
+
+  write(value: boolean): Promise<void> {
+    return this.prefs.setBool(this.key, value);
+  }
+}
 
 let value = false;
 const listeners = new Set<() => void>();
@@ -16,20 +31,22 @@ function set(next: boolean): void {
   for (const l of [...listeners]) l();
 }
 
-function store(): PreferenceStore | null {
-  return serviceLocator.isRegistered(PreferenceStore) ? serviceLocator.get(PreferenceStore) : null;
+function store(): DictionarySwitchStore | null {
+  return serviceLocator.isRegistered(DictionarySwitchStore)
+    ? serviceLocator.get(DictionarySwitchStore)
+    : null;
 }
 
 /** Reads the stored value (false when absent), after any write still on its way. */
 export async function getDictionaryEnabledPreference(): Promise<boolean> {
   await writes;
-  const stored = (await store()?.getBool(PreferenceKeys.dictionaryEnabled)) ?? false;
+  const stored = (await store()?.read()) ?? false;
   set(stored);
   return stored;
 }
 
 export function persistDictionaryEnabledPreference(next: boolean): Promise<void> {
-  const write = writes.then(() => store()?.setBool(PreferenceKeys.dictionaryEnabled, next));
+  const write = writes.then(() => store()?.write(next));
   writes = write.catch((error: unknown) => logger.warn('dictionary switch not stored', error));
   return write.then(() => undefined);
 }

@@ -2,8 +2,8 @@
 // page for its own text.
 import { useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import { DictionaryTermsMatcher } from '../../data/dictionary_terms_matcher';
 import { Repository } from '../../domain/repository';
+import type { AppWorkerTasks, TermsMatcher } from '../../domain/terms_matcher';
 import { BackgroundWorker } from '../../platform/background_worker';
 import { logger } from '../../platform/logger';
 import { buildHighlightSpans, type HighlightSpan } from './highlight_spans';
@@ -18,7 +18,7 @@ export { buildHighlightSpans as _buildHighlightSpans };
 
 export interface MatchParams {
   text: string;
-  matcher: DictionaryTermsMatcher;
+  matcher: TermsMatcher;
   terms: Iterable<string>;
 }
 
@@ -36,7 +36,7 @@ export function matchDictionaryTerms({ text, matcher, terms }: MatchParams): Set
 async function extractKeywords(
   text: string,
   repository: Repository,
-  worker: BackgroundWorker,
+  worker: BackgroundWorker<AppWorkerTasks>,
 ): Promise<Set<string>> {
   const terms = await repository.getDictionaryTerms();
   if (terms.size === 0) return new Set();
@@ -61,7 +61,7 @@ export function TextHighlightDictionaryWidget({
   highlightStyle = HIGHLIGHT_STYLE,
 }: TextHighlightDictionaryWidgetProps) {
   const repository = useService(Repository);
-  const worker = useService(BackgroundWorker);
+  const worker = useService<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker);
   const nav = useOptionalNavigator();
   const [spans, setSpans] = useState<{ text: string; spans: HighlightSpan[] } | null>(null);
 

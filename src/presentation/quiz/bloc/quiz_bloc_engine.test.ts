@@ -7,6 +7,7 @@ import { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../../../platform/clock';
 import { InlineBackgroundWorker } from '../../../platform/node/background_worker';
+import { workerTasks } from '../../../worker_tasks';
 import { QuizBloc } from './quiz_bloc';
 import { AnswerEvent, ExitQuizEvent, Start } from './quiz_event';
 import { Finished } from './quiz_state';
@@ -50,7 +51,13 @@ it.each([
   const repo = f.boot();
   const timer = new ManualPeriodicTimer();
   const bloc = new QuizBloc(
-    new GetQuizUseCase(repo, f.matcher, new InlineBackgroundWorker(), new SeededRandom(3), f.clock),
+    new GetQuizUseCase(
+      repo,
+      f.matcher,
+      new InlineBackgroundWorker(workerTasks),
+      new SeededRandom(3),
+      f.clock,
+    ),
     new SaveQuizUseCase(repo),
     new Ticker(f.clock, timer),
     f.clock,

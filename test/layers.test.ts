@@ -1,0 +1,53 @@
+// The layer rules are seen to fire: each case writes a file with one import into a layer of the tree, lints
+// it with the project's own ESLint configuration and expects the layer rule to fail it (or, for the
+// allowed directions, to pass it).
+import { rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RULE = 'import-x/no-restricted-paths';
+
+// [folder of the new file, what it imports, whether the rule fails it]
+const cases: [string, string, boolean][] = [
+  ['src/domain', '../data/quiz/quiz_dao_impl', true],
+  ['src/domain/usecases', '../../ferloapi/api/default_api', true],
+  ['src/domain', '../presentation/bloc', true],
+  ['src/platform', '../data/session', true],
+  ['src/platform/browser', '../../ferloapi/wire_json', true],
+  ['src/platform', '../presentation/page_stack', true],
+  ['src/ferloapi/api', '../../domain/failures', true],
+  ['src/ferloapi', '../data/logging_interceptor', true],
+  ['src/ferloapi', '../presentation/styles', true],
+  ['src/data', '../presentation/widgets/image_url', true],
+  ['src/presentation', '../data/settings_repository_impl', true],
+  ['src/presentation/quiz', '../../ferloapi/api', true],
+  ['src/data', '../../server/school_service', true],
+  ['src', '../test/support/engine_fixture', true],
+  // The allowed directions, so a rule that fails everything is caught too.
+  ['src/data', '../domain/repository', false],
+  ['src/domain', '../platform/clock', false],
+  ['src/presentation', '../domain/usecases/get_quiz_usecase', false],
+  ['src', './data/session', false],
+];
+
+describe('layer rules', () => {
+  const eslint = new ESLint({ cwd: repoRoot });
+  const written: string[] = [];
+  afterEach(() => {
+    for (const file of written.splice(0)) rmSync(file, { force: true });
+  });
+
+  it.each(cases)('a file in %s importing %s is refused: %s', async (folder, target, fails) => {
+    const file = join(repoRoot, folder, `layer_probe_${process.pid}.ts`);
+    written.push(file);
+    writeFileSync(file, `import * as probe from '${target}';\n\nexport const touched = probe;\n`);
+    const [result] = await eslint.lintFiles([file]);
+    const layerErrors = result!.messages.filter((m) => m.ruleId === RULE);
+    const otherErrors = result!.messages.filter((m) => m.ruleId !== RULE);
+    expect(otherErrors).toEqual([]);
+    expect(layerErrors.length > 0).toBe(fails);
+  });
+});
