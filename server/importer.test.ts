@@ -1,13 +1,38 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readBank } from './bank_reader';
 import { deriveQuotas } from './quotas';
 import { startSchoolService } from './school_service';
 import { real, writeJson } from './wire_json';
 
-const REAL_BANK = new URL('../../shared/data/it-ab-bank', import.meta.url).pathname;
+// The real A/B bank when the setting FERLO_BANK names its folder (CI sets it when the bank is there), else
+// the small bank of the fixtures; each with what its import must give.
+const bankSetting = process.env.FERLO_BANK;
+const BANK = bankSetting
+  ? {
+      name: 'the A/B bank',
+      path: resolve(bankSetting),
+      questions: 7165,
+      chapters: 25,
+      blocks: 717,
+      minWithPicture: 3000,
+      minExplained: 6000,
+      minTerms: 440, // one term per distinct explanation title
+      known: { id: 94374, blockId: 8049, image: '240.gif' },
+    }
+  : {
+      name: 'the fixture bank',
+      path: new URL('./test_fixtures/bank', import.meta.url).pathname,
+      questions: 12,
+      chapters: 3,
+      blocks: 10,
+      minWithPicture: 3,
+      minExplained: 5,
+      minTerms: 3,
+      known: { id: 201, blockId: 2001, image: '001.gif' },
+    };
 
 describe('quotas', () => {
   it.each([
@@ -66,17 +91,17 @@ describe('wire writer', () => {
   });
 });
 
-describe('real bank', () => {
+describe(`import of ${BANK.name}`, () => {
   it('reads the bank in place and seeds both categories with quotas summing to the exam size', async () => {
-    const bank = readBank(REAL_BANK);
-    expect(bank.questions).toHaveLength(7165);
-    expect(bank.chapters).toHaveLength(25);
-    expect(new Set(bank.questions.map((q) => q.argument)).size).toBe(717);
+    const bank = readBank(BANK.path);
+    expect(bank.questions).toHaveLength(BANK.questions);
+    expect(bank.chapters).toHaveLength(BANK.chapters);
+    expect(new Set(bank.questions.map((q) => q.argument)).size).toBe(BANK.blocks);
 
     const dir = mkdtempSync(join(tmpdir(), 'school-real-'));
     const service = await startSchoolService({
       dataDir: dir,
-      bankPath: REAL_BANK,
+      bankPath: BANK.path,
       demoPassword: 'segreta-1',
     });
     try {
@@ -97,18 +122,18 @@ describe('real bank', () => {
             topics: { questionsPerQuiz: number }[];
           };
         };
-        expect(body.export.new).toHaveLength(7165);
-        expect(body.export.topics).toHaveLength(25);
+        expect(body.export.new).toHaveLength(BANK.questions);
+        expect(body.export.topics).toHaveLength(BANK.chapters);
         expect(body.export.topics.reduce((s, t) => s + t.questionsPerQuiz, 0)).toBe(size);
         expect(body.export.topics.every((t) => t.questionsPerQuiz >= 1)).toBe(true);
         const withPicture = body.export.new.filter((q) => q.image);
-        expect(withPicture.length).toBeGreaterThan(3000);
-        expect(body.export.new.filter((q) => q.explanation.length).length).toBeGreaterThan(6000);
+        expect(withPicture.length).toBeGreaterThanOrEqual(BANK.minWithPicture);
+        expect(body.export.new.filter((q) => q.explanation.length).length).toBeGreaterThanOrEqual(
+          BANK.minExplained,
+        );
         if (dbType === 'A-B') {
-          expect(body.export.new.find((q) => q.id === 94374)).toMatchObject({
-            blockId: 8049,
-            image: '240.gif',
-          });
+          const { id, ...known } = BANK.known;
+          expect(body.export.new.find((q) => q.id === id)).toMatchObject(known);
           const picture = await fetch(`${service.url}/pictures/${withPicture[0].image}`);
           expect(picture.status).toBe(200);
           expect(picture.headers.get('content-type')).toBe('image/gif');
@@ -119,7 +144,7 @@ describe('real bank', () => {
       const dictionary = (await (
         await fetch(`${service.url}/api/quiz/dictionary?token=${token}`)
       ).json()) as unknown[];
-      expect(dictionary.length).toBeGreaterThan(440); // one term per distinct explanation title
+      expect(dictionary.length).toBeGreaterThanOrEqual(BANK.minTerms);
     } finally {
       await service.close();
       rmSync(dir, { recursive: true, force: true });
