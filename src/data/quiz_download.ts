@@ -54,18 +54,22 @@ export class QuizDownload {
     logger.info('total deletes: ' + deletes.length);
     const topics = data.topics.map((t, i) => this.topicMapper.map(new Pair(i, t)));
     logger.info('total topics: ' + topics.length);
-    const explanations = new Map<string, QuestionExplanationEntity>();
+    const explanations: QuestionExplanationEntity[] = [];
     for (const q of [...data.updated, ...data.new_]) this._collectExplanations(q, explanations);
-    logger.info('total explanations: ' + explanations.size);
+    logger.info('total explanations: ' + explanations.length);
 
-    await this.quizDao.replaceData(inserts, updates, deletes, topics, explanations.values());
+    await this.quizDao.replaceData(inserts, updates, deletes, topics, explanations);
     return right(true);
   }
 
-  private _collectExplanations(q: QuizQuestionResponse, into: Map<string, QuestionExplanationEntity>): void {
+  /** Equal explanations collapse; only those of the same question can be equal, and a question has few. */
+  private _collectExplanations(q: QuizQuestionResponse, into: QuestionExplanationEntity[]): void {
+    const own = into.length;
     for (const e of q.explanation ?? []) {
       const entity = this.explanationMapper.map(new Pair(q, e));
-      if (!into.has(entity.key)) into.set(entity.key, entity);
+      let seen = false;
+      for (let i = own; i < into.length && !seen; i++) seen = into[i].equals(entity);
+      if (!seen) into.push(entity);
     }
   }
 

@@ -48,6 +48,19 @@ describe('number kinds are told apart by how they are written', () => {
     expect(() => decode(StatsResponse, text)).toThrow(message);
   });
 
+  it.each([
+    ['{"totalQuizzes": 3, "note": "2.5 \\" 1.0 7e1"}', 3],
+    ['{"note": "ends in a backslash \\\\", "totalQuizzes": 4}', 4],
+  ])('numbers inside texts do not count: %s', (text, value) => {
+    expect(decode(StatsResponse, text)?.totalQuizzes).toBe(value);
+  });
+
+  it('sees a real that follows a text ending in a backslash', () => {
+    expect(() => decode(StatsResponse, '{"note": "a\\\\", "totalQuizzes": 1.0}')).toThrow(
+      /key "totalQuizzes" must be an integer/,
+    );
+  });
+
   it('takes an integer where any number is allowed', () => {
     const school = decode(SchoolItemResponse, '{"id": 3, "lat": 45, "lng": 9.19, "name": "Centro"}');
     expect(school).toMatchObject({ id: 3, lat: 45, lng: 9.19, name: 'Centro', phone: null });

@@ -1,7 +1,8 @@
-// Strict reading and writing of the service's JSON. The text is parsed with lossless-json so that
-// the written form of every number survives: the service tells integers (1) from reals (1.0).
+// Strict reading and writing of the service's JSON. The service tells integers (1) from reals (1.0), so
+// the written form of every number matters. An integer within ±2^53 is read as a plain number; any other
+// number keeps its written text as a LosslessNumber, for the decoders to judge.
 
-import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { parseWireDateTime } from './wire_date';
 
 /** A body or value that does not have the shape the wire format requires. */
@@ -19,15 +20,77 @@ export interface Serializer<T> {
   encode(value: T): JsonObject;
 }
 
-/** Parses JSON text keeping every number as its written text. */
+/**
+ * Parses JSON text: integers within ±2^53 become numbers, every other number a LosslessNumber with its
+ * written text. A text whose numbers are all such integers (the question bank is) goes to the built-in
+ * parser, which builds no object per number.
+ */
 export function parseWireJson(text: string): unknown {
   try {
-    return parse(text);
+    return onlySafeIntegers(text) ? JSON.parse(text) : parse(text, null, readNumber);
   } catch (error) {
     throw new WireFormatError(
       `The answer is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+}
+
+function readNumber(text: string): unknown {
+  const n = Number(text);
+  return isIntegerText(text) && Number.isSafeInteger(n) ? n : new LosslessNumber(text);
+}
+
+const isIntegerText = (text: string) => /^-?\d+$/.test(text);
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const MINUS = 45;
+const DOT = 46;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const PLUS = 43;
+/** More digits than this may leave the range of exact integers. */
+const SAFE_DIGITS = 15;
+
+/**
+ * True when every number outside the strings of a valid JSON text is an integer within ±2^53. Strings are
+ * skipped with indexOf, so the cost is mostly one jump per string. Invalid text may answer either way: the
+ * parser that follows rejects it.
+ */
+function onlySafeIntegers(text: string): boolean {
+  const end = text.length;
+  let i = 0;
+  while (i < end) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let close = text.indexOf('"', i + 1);
+      while (close > 0 && escaped(text, close)) close = text.indexOf('"', close + 1);
+      if (close < 0) return true;
+      i = close + 1;
+    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
+      const start = i;
+      let digits = 0;
+      for (; i < end; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= DIGIT_0 && d <= DIGIT_9) digits++;
+        else if (d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS) return false;
+        else if (d !== MINUS) break;
+      }
+      if (digits > SAFE_DIGITS && !Number.isSafeInteger(Number(text.slice(start, i)))) return false;
+    } else {
+      i++;
+    }
+  }
+  return true;
+}
+
+/** Whether the quote at `at` is preceded by an odd run of backslashes. */
+function escaped(text: string, at: number): boolean {
+  let n = 0;
+  while (text.charCodeAt(at - 1 - n) === BACKSLASH) n++;
+  return n % 2 === 1;
 }
 
 interface DecodeContext {
@@ -53,6 +116,7 @@ function fail(ctx: DecodeContext, expected: string, value: unknown): never {
 }
 
 function describe(value: unknown): string {
+  if (typeof value === 'number') return `the number ${value}`;
   if (isLosslessNumber(value)) return `the number ${(value as LosslessNumber).value}`;
   if (typeof value === 'string')
     return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
@@ -66,7 +130,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
-function numberText(value: unknown, ctx: DecodeContext, expected: string): string {
+/** The written text of a number that is not an integer within ±2^53. */
+function otherNumberText(value: unknown, ctx: DecodeContext, expected: string): string {
   if (!isLosslessNumber(value)) fail(ctx, expected, value);
   return (value as LosslessNumber).value;
 }
@@ -74,12 +139,10 @@ function numberText(value: unknown, ctx: DecodeContext, expected: string): strin
 const integerKind: Kind<number | null> = {
   absent: null,
   decode(value, ctx) {
+    if (typeof value === 'number') return value;
     const expected = 'an integer (no fraction, no exponent)';
-    const text = numberText(value, ctx, expected);
-    if (!/^-?\d+$/.test(text)) fail(ctx, expected, value);
-    const n = Number(text);
-    if (!Number.isSafeInteger(n)) fail(ctx, 'an integer within ±2^53', value);
-    return n;
+    const text = otherNumberText(value, ctx, expected);
+    fail(ctx, isIntegerText(text) ? 'an integer within ±2^53' : expected, value);
   },
   encode(value) {
     if (!Number.isSafeInteger(value)) throw new WireFormatError(`Cannot write ${value} as an integer`);
@@ -90,7 +153,8 @@ const integerKind: Kind<number | null> = {
 const numberKind: Kind<number | null> = {
   absent: null,
   decode(value, ctx) {
-    const n = Number(numberText(value, ctx, 'a number'));
+    if (typeof value === 'number') return value;
+    const n = Number(otherNumberText(value, ctx, 'a number'));
     if (!Number.isFinite(n)) fail(ctx, 'a finite number', value);
     return n;
   },
@@ -101,7 +165,8 @@ const realKind: Kind<number | null> = {
   absent: null,
   decode(value, ctx) {
     const expected = 'a real number (with a fraction or an exponent)';
-    const text = numberText(value, ctx, expected);
+    if (typeof value === 'number') fail(ctx, expected, value);
+    const text = otherNumberText(value, ctx, expected);
     if (!/[.eE]/.test(text)) fail(ctx, expected, value);
     const n = Number(text);
     if (!Number.isFinite(n)) fail(ctx, 'a finite number', value);

@@ -273,11 +273,6 @@ export class QuestionExplanationEntity {
     return { questionId: this.questionId, text: this.text, image: this.image };
   }
 
-  /** The value key that makes equal explanations collapse in a set. */
-  get key(): string {
-    return JSON.stringify([this.questionId, this.text, this.image]);
-  }
-
   equals(other: QuestionExplanationEntity): boolean {
     return this.questionId === other.questionId && this.text === other.text && this.image === other.image;
   }
