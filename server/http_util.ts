@@ -1,13 +1,35 @@
 // Answers go out through our own writer so that integers and reals keep their kind on the wire.
 import type { FastifyReply } from 'fastify';
-import { writeJson } from './wire_json';
+import type { WireRecordName, WireShape } from '../src/ferloapi/wire_contract';
+import { writeJson, writeRecord, writeRecordList } from './wire_json';
 
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+  return reply.code(status).type(JSON_TYPE).send(writeJson(value));
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** An answer of the API: a record of the wire contract. */
+export function sendRecord<R extends WireRecordName>(
+  reply: FastifyReply,
+  status: number,
+  name: R,
+  value: WireShape<R>,
+): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(writeRecord(name, value));
+}
+
+export function sendRecordList<R extends WireRecordName>(
+  reply: FastifyReply,
+  status: number,
+  name: R,
+  values: readonly WireShape<R>[],
+): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(writeRecordList(name, values));
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return sendJson(reply, status, { errors: [{ message }] });
+  return sendRecord(reply, status, 'ErrorResponse', { errors: [{ message }] });
 }
 
 /** "yyyy-MM-dd" of a real calendar day as UTC midnight in ms, or null. */

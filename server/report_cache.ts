@@ -5,7 +5,7 @@
 import type { Db } from './db';
 import { computeArchive, computeStats, type BankFacts, type StoredQuiz } from './stats';
 import type { SaveInput, Store } from './store';
-import { writeJson } from './wire_json';
+import { writeRecord, writeRecordList } from './wire_json';
 
 const DAY_MS = 86_400_000;
 
@@ -51,14 +51,14 @@ export class ReportCache {
   /** The statistics as wire JSON text. */
   statsText(studentId: number, dbType: string): string {
     return this.render('stats', studentId, dbType, (quizzes, facts) =>
-      writeJson(computeStats(quizzes, facts, this.now())),
+      writeRecord('StatsResponse', computeStats(quizzes, facts, this.now())),
     );
   }
 
   /** The errors archive as wire JSON text. */
   archiveText(studentId: number, dbType: string): string {
     return this.render('archive', studentId, dbType, (quizzes, facts) =>
-      writeJson(computeArchive(quizzes, facts)),
+      writeRecordList('QuizArchiveItemResponse', computeArchive(quizzes, facts)),
     );
   }
 

@@ -2,10 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newToken, parseBasic, verifyPassword, type FailureLimiter } from './credentials';
 import { HISTORY_KINDS } from './bank_reader';
-import { localDateTime, localDay, parseDay, sendError, sendJson } from './http_util';
+import { localDateTime, localDay, parseDay, sendError, sendRecord, sendRecordList } from './http_util';
 import type { ReportCache } from './report_cache';
 import type { Store, StudentRow } from './store';
-import { real, writeJson } from './wire_json';
+import type { WireShape } from '../src/ferloapi/wire_contract';
+import { writeRecord } from './wire_json';
 
 const DAY_MS = 86_400_000;
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -82,7 +83,7 @@ function userJson(s: StudentRow) {
   };
 }
 
-function explanationJson(stored: string): unknown[] {
+function explanationJson(stored: string): WireShape<'QuizQuestionExplanation'>[] {
   const list = JSON.parse(stored) as { type?: string; text?: string | null; image?: string | null }[];
   return list.map((e) => ({ type: e.type ?? 'text', text: e.text ?? null, image: e.image ?? null }));
 }
@@ -123,7 +124,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     limiter.clear(emailKey);
     const token = newToken();
     store.openSession(student.id, token);
-    return sendJson(reply, 200, { token, user: userJson(student) });
+    return sendRecord(reply, 200, 'LoginResponse', { token, user: userJson(student) });
   });
 
   app.get(
@@ -169,7 +170,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         blockId: r.block_id,
         explanation: explanationJson(r.explanation),
       });
-      const text = writeJson({
+      const text = writeRecord('QuizResponse', {
         date: localDay(now()),
         dbType,
         export: {
@@ -223,7 +224,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
             ),
           ]
         : [];
-      return sendJson(reply, 200, {
+      return sendRecord(reply, 200, 'QuizSaveResponse', {
         data: {
           id: saved.id,
           studentId: student.id,
@@ -254,22 +255,26 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const items = store
       .dictionary()
       .map((d) => ({ term: d.term, definitionComplete: JSON.parse(d.definitions) }));
-    return sendJson(reply, 200, items);
+    return sendRecordList(reply, 200, 'DictionaryItemResponse', items);
   });
 
   app.get('/api/schools-locations', tokenOnly, async (_request, reply) => {
-    const schools = store.schools().map((s) => ({
-      id: s.id,
-      name: s.title,
-      address: s.address,
-      phone: s.phone,
-      fax: s.fax,
-      email: s.email,
-      lat: typeof s.latitude === 'number' ? real(s.latitude) : null,
-      lng: typeof s.longitude === 'number' ? real(s.longitude) : null,
-      description: s.description,
-    }));
-    return sendJson(reply, 200, { schools });
+    // The rows' columns are loosely typed; the writer checks each value against its kind.
+    const schools = store.schools().map(
+      (s) =>
+        ({
+          id: s.id,
+          name: s.title,
+          address: s.address,
+          phone: s.phone,
+          fax: s.fax,
+          email: s.email,
+          lat: typeof s.latitude === 'number' ? s.latitude : null,
+          lng: typeof s.longitude === 'number' ? s.longitude : null,
+          description: s.description,
+        }) as WireShape<'SchoolItemResponse'>,
+    );
+    return sendRecord(reply, 200, 'SchoolListResponse', { schools });
   });
 
   app.get('/api/student-history', tokenOnly, async (request, reply) => {
@@ -287,7 +292,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           : { location: e.location, date, duration: e.duration, teacher: e.teacher, counter: e.counter },
       );
     }
-    return sendJson(reply, 200, {
+    return sendRecord(reply, 200, 'StudentHistoryResponse', {
       practiceExams: lists.practiceExams,
       practiceGuides: lists.practiceGuides,
       practiceGuidesTotal: String(lists.practiceGuides.length),

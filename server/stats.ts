@@ -2,7 +2,6 @@
 // of completion with the rules the app applies after a save, starting, as the app does after its first
 // download, from a zeroed row (box 0, hits 0, no score). A quiz saved again replaces the earlier copy,
 // so each quiz counts once here.
-import { real, type Real } from './wire_json';
 
 export interface StoredAnswer {
   questionId: number;
@@ -128,24 +127,24 @@ export function computeStats(quizzes: StoredQuiz[], bank: BankFacts, nowMs: numb
     total: ordered.reduce((s, q) => s + q.answers.length, 0),
     totalQuizzes: full.length,
     passedQuizzes: passed(full),
-    avgErrors: real(errorsAvg),
-    errorsAvg: real(errorsAvg),
-    avgKnowledgeLackErrors: real(mean(full.map(lackOf))),
-    knowledgeLackErrorsAvg: real(mean(full.map(lackOf))),
-    examErrorsProbability: real(expectedExamErrors(ordered, bank)),
-    dailyQuizzes: real(full.length ? full.length / daysSpanned(full[0].completeAt, nowMs) : 0),
-    lastErrorsAvg: real(mean(recentFull.map(errorsOf))),
-    lastKnowledgeLackErrorsAvg: real(mean(recentFull.map(lackOf))),
-    lastExamErrorsProbability: real(expectedExamErrors(recentAll, bank)),
-    lastDailyQuizzes: real(
-      recentFull.length ? recentFull.length / daysSpanned(recentFull[0].completeAt, nowMs) : 0,
-    ),
+    avgErrors: errorsAvg,
+    errorsAvg: errorsAvg,
+    avgKnowledgeLackErrors: mean(full.map(lackOf)),
+    knowledgeLackErrorsAvg: mean(full.map(lackOf)),
+    examErrorsProbability: expectedExamErrors(ordered, bank),
+    dailyQuizzes: full.length ? full.length / daysSpanned(full[0].completeAt, nowMs) : 0,
+    lastErrorsAvg: mean(recentFull.map(errorsOf)),
+    lastKnowledgeLackErrorsAvg: mean(recentFull.map(lackOf)),
+    lastExamErrorsProbability: expectedExamErrors(recentAll, bank),
+    lastDailyQuizzes: recentFull.length
+      ? recentFull.length / daysSpanned(recentFull[0].completeAt, nowMs)
+      : 0,
     lastPassedPercentage: recentFull.length ? Math.round((passed(recentFull) * 100) / recentFull.length) : 0,
     lastErrors: chart.map(errorsOf),
     lastQuizzes: chart.map((q) => ({ errors: errorsOf(q), date: new Date(q.completeAt).toISOString() })),
     lastKnowledgeLackErrors: chart.map(lackOf),
     avgExamsErrors: Math.round(errorsAvg),
-    examDeviance: real(deviance),
+    examDeviance: deviance,
     topics: topicFigures(ordered, bank),
     questions: [...states.entries()]
       .sort((a, b) => a[0] - b[0])
@@ -156,7 +155,7 @@ export function computeStats(quizzes: StoredQuiz[], bank: BankFacts, nowMs: numb
         hits: s.hits,
         score: s.score,
       })),
-    wrongQuestionProbability: real(wrongRate(recentAll)),
+    wrongQuestionProbability: wrongRate(recentAll),
   };
 }
 
@@ -231,7 +230,7 @@ export function computeArchive(quizzes: StoredQuiz[], bank: BankFacts): Record<s
     }
     if (!questions.length) continue;
     questions.sort((a, b) => b.errors - a.errors || a.id - b.id);
-    const avgErrors: Real = real(totalHits ? totalErrors / totalHits : 0);
+    const avgErrors = totalHits ? totalErrors / totalHits : 0;
     out.push({
       id: topic.id,
       topic: topic.title,

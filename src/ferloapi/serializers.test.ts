@@ -11,7 +11,7 @@ import {
   UserResponse,
 } from './model';
 import { type RecordType, serializers } from './serializers';
-import { WireFormatError } from './wire_json';
+import { contractSerializer, parseWireJson, WireFormatError } from './wire_json';
 
 const decode = <T>(type: RecordType<T>, text: string) => serializers().fromJson(type, text);
 
@@ -159,4 +159,42 @@ it('registers every record once, alphabetically', () => {
   const names = serializers().types.map((t) => serializers().serializerOf(t).wireName);
   expect(names).toHaveLength(35);
   expect(names).toEqual([...names].sort());
+});
+
+describe('record classes follow the wire contract', () => {
+  class License {
+    type: string | null = null;
+    dbQuiz: string | null = null;
+  }
+  class LicenseWithMore extends License {
+    expires: string | null = null;
+  }
+  class LicenseWithLess {
+    type: string | null = null;
+  }
+
+  it('builds a serializer from the contract entry of the record', () => {
+    const serializer = contractSerializer('LicenseResponse', () => new License());
+    expect(serializer.decode(parseWireJson('{"type": "B", "dbQuiz": "A-B"}'))).toEqual({
+      type: 'B',
+      dbQuiz: 'A-B',
+    });
+  });
+
+  it.each([
+    [
+      'a field the contract does not have',
+      () => new LicenseWithMore(),
+      /field "expires" is not in the wire contract/,
+    ],
+    ['no field for a contract key', () => new LicenseWithLess(), /no field for key "dbQuiz"/],
+  ])('refuses a class with %s', (_case, create, message) => {
+    expect(() => contractSerializer('LicenseResponse', create as () => License)).toThrow(message);
+  });
+
+  it('needs the serializer of every record it holds', () => {
+    expect(() => contractSerializer('LoginResponse', () => ({ token: null, user: null }))).toThrow(
+      /no serializer given for UserResponse/,
+    );
+  });
 });

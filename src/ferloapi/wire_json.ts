@@ -3,6 +3,7 @@
 // number keeps its written text as a LosslessNumber, for the decoders to judge.
 
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { type WireKind, wireContract, type WireRecordName } from './wire_contract';
 import { parseWireDateTime } from './wire_date';
 
 /** A body or value that does not have the shape the wire format requires. */
@@ -252,13 +253,13 @@ export const wire = {
   },
 };
 
-export type Fields<T> = { [K in keyof T]-?: Kind<T[K]> };
+type Fields<T> = { [K in keyof T]-?: Kind<T[K]> };
 
 /**
  * A serializer for a record class whose fields are read in the order given. `keys` renames a field
  * whose JSON key is a reserved word in this language's records (`export_` for "export").
  */
-export function recordSerializer<T extends object>(
+function recordSerializer<T extends object>(
   wireName: string,
   create: () => T,
   fields: Fields<T>,
@@ -293,6 +294,43 @@ export function recordSerializer<T extends object>(
       return out;
     },
   };
+}
+
+/**
+ * A serializer whose keys and kinds are the record's in the wire contract. `nested` gives the serializers
+ * of the records it holds; `keys` names a field whose JSON key is a reserved word in this language's
+ * records (`export_` for "export"). A record class and its contract entry must have the same fields.
+ */
+export function contractSerializer<T extends object>(
+  wireName: WireRecordName,
+  create: () => T,
+  nested: Readonly<Record<string, Serializer<unknown>>> = {},
+  keys: Partial<Record<keyof T, string>> = {},
+): Serializer<T> {
+  const fieldOf = new Map(Object.entries(keys).map(([field, key]) => [key as string, field]));
+  const sample = create();
+  const fields: Record<string, Kind<unknown>> = {};
+  for (const [key, kind] of Object.entries(wireContract[wireName]) as Array<[string, WireKind]>) {
+    const field = fieldOf.get(key) ?? key;
+    if (!(field in sample)) throw new TypeError(`${wireName}: the record has no field for key "${key}"`);
+    fields[field] = kindOf(wireName, kind, nested);
+  }
+  for (const field of Object.keys(sample)) {
+    if (!(field in fields)) throw new TypeError(`${wireName}: field "${field}" is not in the wire contract`);
+  }
+  return recordSerializer(wireName, create, fields as Fields<T>, keys);
+}
+
+function kindOf(
+  wireName: string,
+  kind: WireKind,
+  nested: Readonly<Record<string, Serializer<unknown>>>,
+): Kind<unknown> {
+  if (typeof kind === 'string') return wire[kind];
+  const name = 'object' in kind ? kind.object : kind.list;
+  const serializer = nested[name];
+  if (!serializer) throw new TypeError(`${wireName}: no serializer given for ${name}`);
+  return 'object' in kind ? wire.object(serializer) : wire.list(serializer);
 }
 
 /** Copies the defined entries of `init` onto a freshly initialised record. */

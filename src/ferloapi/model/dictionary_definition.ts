@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class DictionaryDefinition {
   type: string | null = null;
@@ -10,12 +10,7 @@ export class DictionaryDefinition {
   }
 }
 
-export const DictionaryDefinitionSerializer = recordSerializer<DictionaryDefinition>(
+export const DictionaryDefinitionSerializer = contractSerializer<DictionaryDefinition>(
   'DictionaryDefinition',
   () => new DictionaryDefinition(),
-  {
-    type: wire.text,
-    text: wire.text,
-    image: wire.text,
-  },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { DictionaryDefinition, DictionaryDefinitionSerializer } from './dictionary_definition';
 
 export class DictionaryItemResponse {
@@ -10,11 +10,8 @@ export class DictionaryItemResponse {
   }
 }
 
-export const DictionaryItemResponseSerializer = recordSerializer<DictionaryItemResponse>(
+export const DictionaryItemResponseSerializer = contractSerializer<DictionaryItemResponse>(
   'DictionaryItemResponse',
   () => new DictionaryItemResponse(),
-  {
-    term: wire.text,
-    definitionComplete: wire.list(DictionaryDefinitionSerializer),
-  },
+  { DictionaryDefinition: DictionaryDefinitionSerializer },
 );

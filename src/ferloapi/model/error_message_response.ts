@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class ErrorMessageResponse {
   message: string | null = null;
@@ -8,10 +8,7 @@ export class ErrorMessageResponse {
   }
 }
 
-export const ErrorMessageResponseSerializer = recordSerializer<ErrorMessageResponse>(
+export const ErrorMessageResponseSerializer = contractSerializer<ErrorMessageResponse>(
   'ErrorMessageResponse',
   () => new ErrorMessageResponse(),
-  {
-    message: wire.text,
-  },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { ErrorMessageResponse, ErrorMessageResponseSerializer } from './error_message_response';
 
 export class ErrorResponse {
@@ -9,10 +9,8 @@ export class ErrorResponse {
   }
 }
 
-export const ErrorResponseSerializer = recordSerializer<ErrorResponse>(
+export const ErrorResponseSerializer = contractSerializer<ErrorResponse>(
   'ErrorResponse',
   () => new ErrorResponse(),
-  {
-    errors: wire.list(ErrorMessageResponseSerializer),
-  },
+  { ErrorMessageResponse: ErrorMessageResponseSerializer },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class LicenseResponse {
   type: string | null = null;
@@ -9,11 +9,7 @@ export class LicenseResponse {
   }
 }
 
-export const LicenseResponseSerializer = recordSerializer<LicenseResponse>(
+export const LicenseResponseSerializer = contractSerializer<LicenseResponse>(
   'LicenseResponse',
   () => new LicenseResponse(),
-  {
-    type: wire.text,
-    dbQuiz: wire.text,
-  },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { UserResponse, UserResponseSerializer } from './user_response';
 
 export class LoginResponse {
@@ -10,11 +10,8 @@ export class LoginResponse {
   }
 }
 
-export const LoginResponseSerializer = recordSerializer<LoginResponse>(
+export const LoginResponseSerializer = contractSerializer<LoginResponse>(
   'LoginResponse',
   () => new LoginResponse(),
-  {
-    token: wire.text,
-    user: wire.object(UserResponseSerializer),
-  },
+  { UserResponse: UserResponseSerializer },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class NewQuizQuestionResponse {
   questionId: number | null = null;
@@ -10,12 +10,7 @@ export class NewQuizQuestionResponse {
   }
 }
 
-export const NewQuizQuestionResponseSerializer = recordSerializer<NewQuizQuestionResponse>(
+export const NewQuizQuestionResponseSerializer = contractSerializer<NewQuizQuestionResponse>(
   'NewQuizQuestionResponse',
   () => new NewQuizQuestionResponse(),
-  {
-    questionId: wire.integer,
-    question: wire.text,
-    image: wire.text,
-  },
 );

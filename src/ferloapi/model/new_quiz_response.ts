@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { NewQuizQuestionResponse, NewQuizQuestionResponseSerializer } from './new_quiz_question_response';
 import { NewQuizResponseQuizType, NewQuizResponseQuizTypeSerializer } from './new_quiz_response_quiz_type';
 
@@ -12,12 +12,11 @@ export class NewQuizResponse {
   }
 }
 
-export const NewQuizResponseSerializer = recordSerializer<NewQuizResponse>(
+export const NewQuizResponseSerializer = contractSerializer<NewQuizResponse>(
   'NewQuizResponse',
   () => new NewQuizResponse(),
   {
-    dbType: wire.text,
-    quizType: wire.object(NewQuizResponseQuizTypeSerializer),
-    questions: wire.list(NewQuizQuestionResponseSerializer),
+    NewQuizQuestionResponse: NewQuizQuestionResponseSerializer,
+    NewQuizResponseQuizType: NewQuizResponseQuizTypeSerializer,
   },
 );

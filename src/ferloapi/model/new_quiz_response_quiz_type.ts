@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class NewQuizResponseQuizType {
   type: string | null = null;
@@ -9,11 +9,7 @@ export class NewQuizResponseQuizType {
   }
 }
 
-export const NewQuizResponseQuizTypeSerializer = recordSerializer<NewQuizResponseQuizType>(
+export const NewQuizResponseQuizTypeSerializer = contractSerializer<NewQuizResponseQuizType>(
   'NewQuizResponseQuizType',
   () => new NewQuizResponseQuizType(),
-  {
-    type: wire.text,
-    topics: wire.integerList,
-  },
 );

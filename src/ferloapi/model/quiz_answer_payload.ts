@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class QuizAnswerPayload {
   questionId: number | null = null;
@@ -12,14 +12,7 @@ export class QuizAnswerPayload {
   }
 }
 
-export const QuizAnswerPayloadSerializer = recordSerializer<QuizAnswerPayload>(
+export const QuizAnswerPayloadSerializer = contractSerializer<QuizAnswerPayload>(
   'QuizAnswerPayload',
   () => new QuizAnswerPayload(),
-  {
-    questionId: wire.integer,
-    answer: wire.boolean,
-    isCorrect: wire.boolean,
-    motivation: wire.integer,
-    time: wire.integer,
-  },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import {
   QuizArchiveQuestionResponse,
   QuizArchiveQuestionResponseSerializer,
@@ -17,15 +17,8 @@ export class QuizArchiveItemResponse {
   }
 }
 
-export const QuizArchiveItemResponseSerializer = recordSerializer<QuizArchiveItemResponse>(
+export const QuizArchiveItemResponseSerializer = contractSerializer<QuizArchiveItemResponse>(
   'QuizArchiveItemResponse',
   () => new QuizArchiveItemResponse(),
-  {
-    id: wire.integer,
-    topic: wire.text,
-    totalHits: wire.integer,
-    totalErrors: wire.integer,
-    avgErrors: wire.number,
-    questions: wire.list(QuizArchiveQuestionResponseSerializer),
-  },
+  { QuizArchiveQuestionResponse: QuizArchiveQuestionResponseSerializer },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class QuizArchiveQuestionAnswerResponse {
   date: Date | null = null;
@@ -11,12 +11,7 @@ export class QuizArchiveQuestionAnswerResponse {
 }
 
 export const QuizArchiveQuestionAnswerResponseSerializer =
-  recordSerializer<QuizArchiveQuestionAnswerResponse>(
+  contractSerializer<QuizArchiveQuestionAnswerResponse>(
     'QuizArchiveQuestionAnswerResponse',
     () => new QuizArchiveQuestionAnswerResponse(),
-    {
-      date: wire.dateTime,
-      answer: wire.boolean,
-      isCorrect: wire.boolean,
-    },
   );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import {
   QuizArchiveQuestionAnswerResponse,
   QuizArchiveQuestionAnswerResponseSerializer,
@@ -16,14 +16,8 @@ export class QuizArchiveQuestionResponse {
   }
 }
 
-export const QuizArchiveQuestionResponseSerializer = recordSerializer<QuizArchiveQuestionResponse>(
+export const QuizArchiveQuestionResponseSerializer = contractSerializer<QuizArchiveQuestionResponse>(
   'QuizArchiveQuestionResponse',
   () => new QuizArchiveQuestionResponse(),
-  {
-    id: wire.integer,
-    hits: wire.integer,
-    errors: wire.integer,
-    solution: wire.boolean,
-    answers: wire.list(QuizArchiveQuestionAnswerResponseSerializer),
-  },
+  { QuizArchiveQuestionAnswerResponse: QuizArchiveQuestionAnswerResponseSerializer },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class QuizQuestionExplanation {
   type: string | null = null;
@@ -10,12 +10,7 @@ export class QuizQuestionExplanation {
   }
 }
 
-export const QuizQuestionExplanationSerializer = recordSerializer<QuizQuestionExplanation>(
+export const QuizQuestionExplanationSerializer = contractSerializer<QuizQuestionExplanation>(
   'QuizQuestionExplanation',
   () => new QuizQuestionExplanation(),
-  {
-    type: wire.text,
-    text: wire.text,
-    image: wire.text,
-  },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { QuizQuestionExplanation, QuizQuestionExplanationSerializer } from './quiz_question_explanation';
 
 export class QuizQuestionResponse {
@@ -15,16 +15,8 @@ export class QuizQuestionResponse {
   }
 }
 
-export const QuizQuestionResponseSerializer = recordSerializer<QuizQuestionResponse>(
+export const QuizQuestionResponseSerializer = contractSerializer<QuizQuestionResponse>(
   'QuizQuestionResponse',
   () => new QuizQuestionResponse(),
-  {
-    id: wire.integer,
-    question: wire.text,
-    solution: wire.boolean,
-    image: wire.text,
-    topicId: wire.integer,
-    blockId: wire.integer,
-    explanation: wire.list(QuizQuestionExplanationSerializer),
-  },
+  { QuizQuestionExplanation: QuizQuestionExplanationSerializer },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { QuizResponseExport, QuizResponseExportSerializer } from './quiz_response_export';
 
 export class QuizResponse {
@@ -11,13 +11,9 @@ export class QuizResponse {
   }
 }
 
-export const QuizResponseSerializer = recordSerializer<QuizResponse>(
+export const QuizResponseSerializer = contractSerializer<QuizResponse>(
   'QuizResponse',
   () => new QuizResponse(),
-  {
-    date: wire.text,
-    dbType: wire.text,
-    export_: wire.object(QuizResponseExportSerializer),
-  },
+  { QuizResponseExport: QuizResponseExportSerializer },
   { export_: 'export' },
 );

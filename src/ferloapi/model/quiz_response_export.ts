@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { QuizQuestionResponse, QuizQuestionResponseSerializer } from './quiz_question_response';
 import { QuizTopicResponse, QuizTopicResponseSerializer } from './quiz_topic_response';
 
@@ -13,14 +13,9 @@ export class QuizResponseExport {
   }
 }
 
-export const QuizResponseExportSerializer = recordSerializer<QuizResponseExport>(
+export const QuizResponseExportSerializer = contractSerializer<QuizResponseExport>(
   'QuizResponseExport',
   () => new QuizResponseExport(),
-  {
-    new_: wire.list(QuizQuestionResponseSerializer),
-    deleted: wire.list(QuizQuestionResponseSerializer),
-    updated: wire.list(QuizQuestionResponseSerializer),
-    topics: wire.list(QuizTopicResponseSerializer),
-  },
+  { QuizQuestionResponse: QuizQuestionResponseSerializer, QuizTopicResponse: QuizTopicResponseSerializer },
   { new_: 'new' },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { QuizAnswerPayload, QuizAnswerPayloadSerializer } from './quiz_answer_payload';
 
 export class QuizSavePayload {
@@ -12,13 +12,8 @@ export class QuizSavePayload {
   }
 }
 
-export const QuizSavePayloadSerializer = recordSerializer<QuizSavePayload>(
+export const QuizSavePayloadSerializer = contractSerializer<QuizSavePayload>(
   'QuizSavePayload',
   () => new QuizSavePayload(),
-  {
-    dbType: wire.text,
-    quizType: wire.text,
-    completeDate: wire.text,
-    questions: wire.list(QuizAnswerPayloadSerializer),
-  },
+  { QuizAnswerPayload: QuizAnswerPayloadSerializer },
 );

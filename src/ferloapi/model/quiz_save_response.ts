@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { QuizSaveResponseData, QuizSaveResponseDataSerializer } from './quiz_save_response_data';
 
 export class QuizSaveResponse {
@@ -9,10 +9,8 @@ export class QuizSaveResponse {
   }
 }
 
-export const QuizSaveResponseSerializer = recordSerializer<QuizSaveResponse>(
+export const QuizSaveResponseSerializer = contractSerializer<QuizSaveResponse>(
   'QuizSaveResponse',
   () => new QuizSaveResponse(),
-  {
-    data: wire.object(QuizSaveResponseDataSerializer),
-  },
+  { QuizSaveResponseData: QuizSaveResponseDataSerializer },
 );

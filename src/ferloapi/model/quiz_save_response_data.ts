@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import {
   QuizSaveResponseDataQuizType,
   QuizSaveResponseDataQuizTypeSerializer,
@@ -19,17 +19,8 @@ export class QuizSaveResponseData {
   }
 }
 
-export const QuizSaveResponseDataSerializer = recordSerializer<QuizSaveResponseData>(
+export const QuizSaveResponseDataSerializer = contractSerializer<QuizSaveResponseData>(
   'QuizSaveResponseData',
   () => new QuizSaveResponseData(),
-  {
-    id: wire.integer,
-    studentId: wire.integer,
-    dbType: wire.text,
-    quizType: wire.object(QuizSaveResponseDataQuizTypeSerializer),
-    completeDate: wire.text,
-    time: wire.integer,
-    quizNumber: wire.integer,
-    errors: wire.integer,
-  },
+  { QuizSaveResponseDataQuizType: QuizSaveResponseDataQuizTypeSerializer },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class QuizSaveResponseDataQuizType {
   type: string | null = null;
@@ -9,11 +9,7 @@ export class QuizSaveResponseDataQuizType {
   }
 }
 
-export const QuizSaveResponseDataQuizTypeSerializer = recordSerializer<QuizSaveResponseDataQuizType>(
+export const QuizSaveResponseDataQuizTypeSerializer = contractSerializer<QuizSaveResponseDataQuizType>(
   'QuizSaveResponseDataQuizType',
   () => new QuizSaveResponseDataQuizType(),
-  {
-    type: wire.text,
-    topics: wire.integerList,
-  },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class QuizTopicResponse {
   id: number | null = null;
@@ -11,13 +11,7 @@ export class QuizTopicResponse {
   }
 }
 
-export const QuizTopicResponseSerializer = recordSerializer<QuizTopicResponse>(
+export const QuizTopicResponseSerializer = contractSerializer<QuizTopicResponse>(
   'QuizTopicResponse',
   () => new QuizTopicResponse(),
-  {
-    id: wire.integer,
-    title: wire.text,
-    image: wire.text,
-    questionsPerQuiz: wire.integer,
-  },
 );

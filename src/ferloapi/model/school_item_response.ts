@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class SchoolItemResponse {
   id: number | null = null;
@@ -16,18 +16,7 @@ export class SchoolItemResponse {
   }
 }
 
-export const SchoolItemResponseSerializer = recordSerializer<SchoolItemResponse>(
+export const SchoolItemResponseSerializer = contractSerializer<SchoolItemResponse>(
   'SchoolItemResponse',
   () => new SchoolItemResponse(),
-  {
-    id: wire.integer,
-    name: wire.text,
-    address: wire.text,
-    phone: wire.text,
-    fax: wire.text,
-    email: wire.text,
-    lat: wire.number,
-    lng: wire.number,
-    description: wire.text,
-  },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { SchoolItemResponse, SchoolItemResponseSerializer } from './school_item_response';
 
 export class SchoolListResponse {
@@ -9,10 +9,8 @@ export class SchoolListResponse {
   }
 }
 
-export const SchoolListResponseSerializer = recordSerializer<SchoolListResponse>(
+export const SchoolListResponseSerializer = contractSerializer<SchoolListResponse>(
   'SchoolListResponse',
   () => new SchoolListResponse(),
-  {
-    schools: wire.list(SchoolItemResponseSerializer),
-  },
+  { SchoolItemResponse: SchoolItemResponseSerializer },
 );

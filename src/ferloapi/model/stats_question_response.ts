@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class StatsQuestionResponse {
   id: number | null = null;
@@ -12,14 +12,7 @@ export class StatsQuestionResponse {
   }
 }
 
-export const StatsQuestionResponseSerializer = recordSerializer<StatsQuestionResponse>(
+export const StatsQuestionResponseSerializer = contractSerializer<StatsQuestionResponse>(
   'StatsQuestionResponse',
   () => new StatsQuestionResponse(),
-  {
-    id: wire.integer,
-    box: wire.integer,
-    lastSuccessfulQuizNumber: wire.integer,
-    hits: wire.integer,
-    score: wire.integer,
-  },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { StatsQuestionResponse, StatsQuestionResponseSerializer } from './stats_question_response';
 import { StatsResponseLastQuizzes, StatsResponseLastQuizzesSerializer } from './stats_response_last_quizzes';
 import { StatsTopicResponse, StatsTopicResponseSerializer } from './stats_topic_response';
@@ -32,31 +32,12 @@ export class StatsResponse {
   }
 }
 
-export const StatsResponseSerializer = recordSerializer<StatsResponse>(
+export const StatsResponseSerializer = contractSerializer<StatsResponse>(
   'StatsResponse',
   () => new StatsResponse(),
   {
-    total: wire.integer,
-    totalQuizzes: wire.integer,
-    passedQuizzes: wire.integer,
-    avgErrors: wire.number,
-    errorsAvg: wire.number,
-    avgKnowledgeLackErrors: wire.number,
-    knowledgeLackErrorsAvg: wire.number,
-    examErrorsProbability: wire.number,
-    dailyQuizzes: wire.number,
-    lastErrorsAvg: wire.number,
-    lastKnowledgeLackErrorsAvg: wire.number,
-    lastExamErrorsProbability: wire.number,
-    lastDailyQuizzes: wire.number,
-    lastPassedPercentage: wire.integer,
-    lastErrors: wire.integerList,
-    lastQuizzes: wire.list(StatsResponseLastQuizzesSerializer),
-    lastKnowledgeLackErrors: wire.integerList,
-    avgExamsErrors: wire.integer,
-    examDeviance: wire.number,
-    topics: wire.list(StatsTopicResponseSerializer),
-    questions: wire.list(StatsQuestionResponseSerializer),
-    wrongQuestionProbability: wire.real,
+    StatsQuestionResponse: StatsQuestionResponseSerializer,
+    StatsResponseLastQuizzes: StatsResponseLastQuizzesSerializer,
+    StatsTopicResponse: StatsTopicResponseSerializer,
   },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class StatsResponseLastQuizzes {
   errors: number | null = null;
@@ -9,11 +9,7 @@ export class StatsResponseLastQuizzes {
   }
 }
 
-export const StatsResponseLastQuizzesSerializer = recordSerializer<StatsResponseLastQuizzes>(
+export const StatsResponseLastQuizzesSerializer = contractSerializer<StatsResponseLastQuizzes>(
   'StatsResponseLastQuizzes',
   () => new StatsResponseLastQuizzes(),
-  {
-    errors: wire.integer,
-    date: wire.dateTime,
-  },
 );

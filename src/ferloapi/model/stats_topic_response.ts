@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import {
   StatsTopicResponseLastQuizForChart,
   StatsTopicResponseLastQuizForChartSerializer,
@@ -20,18 +20,8 @@ export class StatsTopicResponse {
   }
 }
 
-export const StatsTopicResponseSerializer = recordSerializer<StatsTopicResponse>(
+export const StatsTopicResponseSerializer = contractSerializer<StatsTopicResponse>(
   'StatsTopicResponse',
   () => new StatsTopicResponse(),
-  {
-    id: wire.integer,
-    title: wire.text,
-    lastQuizForChart: wire.list(StatsTopicResponseLastQuizForChartSerializer),
-    lastQuizErrors: wire.integer,
-    lastQuizAnswers: wire.integer,
-    totalErrors: wire.integer,
-    totalAnswers: wire.integer,
-    totalQuestions: wire.integer,
-    repliedQuestions: wire.integer,
-  },
+  { StatsTopicResponseLastQuizForChart: StatsTopicResponseLastQuizForChartSerializer },
 );

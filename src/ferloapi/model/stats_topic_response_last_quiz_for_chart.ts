@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class StatsTopicResponseLastQuizForChart {
   errors: number | null = null;
@@ -10,11 +10,7 @@ export class StatsTopicResponseLastQuizForChart {
 }
 
 export const StatsTopicResponseLastQuizForChartSerializer =
-  recordSerializer<StatsTopicResponseLastQuizForChart>(
+  contractSerializer<StatsTopicResponseLastQuizForChart>(
     'StatsTopicResponseLastQuizForChart',
     () => new StatsTopicResponseLastQuizForChart(),
-    {
-      errors: wire.integer,
-      questions: wire.integer,
-    },
   );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import {
   StudentHistoryResponsePracticeExams,
   StudentHistoryResponsePracticeExamsSerializer,
@@ -30,16 +30,13 @@ export class StudentHistoryResponse {
   }
 }
 
-export const StudentHistoryResponseSerializer = recordSerializer<StudentHistoryResponse>(
+export const StudentHistoryResponseSerializer = contractSerializer<StudentHistoryResponse>(
   'StudentHistoryResponse',
   () => new StudentHistoryResponse(),
   {
-    practiceExams: wire.list(StudentHistoryResponsePracticeExamsSerializer),
-    practiceGuides: wire.list(StudentHistoryResponsePracticeGuidesSerializer),
-    practiceGuidesTotal: wire.text,
-    theoryExams: wire.list(StudentHistoryResponseTheoryExamsSerializer),
-    theoryLessons: wire.list(StudentHistoryResponseTheoryLessonsSerializer),
-    theoryLessonsTotal: wire.text,
-    keys: wire.textList,
+    StudentHistoryResponsePracticeExams: StudentHistoryResponsePracticeExamsSerializer,
+    StudentHistoryResponsePracticeGuides: StudentHistoryResponsePracticeGuidesSerializer,
+    StudentHistoryResponseTheoryExams: StudentHistoryResponseTheoryExamsSerializer,
+    StudentHistoryResponseTheoryLessons: StudentHistoryResponseTheoryLessonsSerializer,
   },
 );

@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class StudentHistoryResponsePracticeExams {
   request: string | null = null;
@@ -12,13 +12,7 @@ export class StudentHistoryResponsePracticeExams {
 }
 
 export const StudentHistoryResponsePracticeExamsSerializer =
-  recordSerializer<StudentHistoryResponsePracticeExams>(
+  contractSerializer<StudentHistoryResponsePracticeExams>(
     'StudentHistoryResponsePracticeExams',
     () => new StudentHistoryResponsePracticeExams(),
-    {
-      request: wire.text,
-      teacher: wire.text,
-      date: wire.dateTime,
-      result: wire.text,
-    },
   );

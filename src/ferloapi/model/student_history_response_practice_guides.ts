@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class StudentHistoryResponsePracticeGuides {
   location: string | null = null;
@@ -13,14 +13,7 @@ export class StudentHistoryResponsePracticeGuides {
 }
 
 export const StudentHistoryResponsePracticeGuidesSerializer =
-  recordSerializer<StudentHistoryResponsePracticeGuides>(
+  contractSerializer<StudentHistoryResponsePracticeGuides>(
     'StudentHistoryResponsePracticeGuides',
     () => new StudentHistoryResponsePracticeGuides(),
-    {
-      location: wire.text,
-      date: wire.dateTime,
-      duration: wire.text,
-      teacher: wire.text,
-      counter: wire.integer,
-    },
   );

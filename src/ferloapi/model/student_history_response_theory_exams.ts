@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 
 export class StudentHistoryResponseTheoryExams {
   request: string | null = null;
@@ -12,13 +12,7 @@ export class StudentHistoryResponseTheoryExams {
 }
 
 export const StudentHistoryResponseTheoryExamsSerializer =
-  recordSerializer<StudentHistoryResponseTheoryExams>(
+  contractSerializer<StudentHistoryResponseTheoryExams>(
     'StudentHistoryResponseTheoryExams',
     () => new StudentHistoryResponseTheoryExams(),
-    {
-      request: wire.text,
-      teacher: wire.text,
-      date: wire.dateTime,
-      result: wire.text,
-    },
   );

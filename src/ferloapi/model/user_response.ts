@@ -1,4 +1,4 @@
-import { assignDefined, recordSerializer, wire } from '../wire_json';
+import { assignDefined, contractSerializer } from '../wire_json';
 import { LicenseResponse, LicenseResponseSerializer } from './license_response';
 
 export class UserResponse {
@@ -17,18 +17,8 @@ export class UserResponse {
   }
 }
 
-export const UserResponseSerializer = recordSerializer<UserResponse>(
+export const UserResponseSerializer = contractSerializer<UserResponse>(
   'UserResponse',
   () => new UserResponse(),
-  {
-    firstName: wire.text,
-    lastName: wire.text,
-    email: wire.text,
-    courseType: wire.text,
-    startDate: wire.dateTime,
-    medicalDate: wire.dateTime,
-    tempLicenseDate: wire.dateTime,
-    license: wire.object(LicenseResponseSerializer),
-    avatar: wire.text,
-  },
+  { LicenseResponse: LicenseResponseSerializer },
 );
