@@ -2,7 +2,6 @@
 import { right, type Either, type Failure } from '../domain/failures';
 import type { DrivingSchoolModel } from '../domain/models/driving_school_model';
 import { Pair } from '../domain/models/pair';
-import type { QuestionModel } from '../domain/models/question_model';
 import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import type { StatsModel } from '../domain/models/stats_model';
 import type { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
@@ -77,16 +76,16 @@ export class Reports {
       .catch((error: unknown) => logger.warn('getQuizArchiveItemList: downloadQuiz', error));
     const token = await this.session.getToken();
     const answer = await this.api.apiQuizArchiveErrorsGet({ token });
-    const mapper = new QuizArchiveResponseMapper(await this.getAllQuestionsWithoutStats());
+    // Only the questions the archive names: a whole-bank read here would hold up the sign-in.
+    const named = answer.flatMap((item) => (item.questions ?? []).map((q) => q.id ?? -1));
+    const questions = named.length ? await this.quizDao.queryQuestionsByIds(named) : [];
+    const mapper = new QuizArchiveResponseMapper(
+      questions.map((q) => this.questionMapper.map(new Pair(q, null))),
+    );
     const list = answer.map((item) => mapper.map(item));
     inBackground('putQuizArchiveItemList', this.cache.putQuizArchiveItemList(list));
     this.topicComparator.initWith(list);
     return right(list);
-  }
-
-  async getAllQuestionsWithoutStats(): Promise<QuestionModel[]> {
-    const questions = await this.quizDao.queryQuestions();
-    return questions.map((q) => this.questionMapper.map(new Pair(q, null)));
   }
 
   async getUserEventList(cache: boolean): Promise<Either<Failure, UserEventCollectionModel>> {

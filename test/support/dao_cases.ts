@@ -171,6 +171,11 @@ export const daoCases: DaoCase[] = [
       );
       eq(await quiz.queryQuestions(), [q(1, 'b.png', 'Nuova 1'), q(2, null, 'Cambiata 2')], 'questions');
       eq(
+        (await quiz.queryQuestionsByIds([2, 3, 2, 1, 99])).sort((a, b) => a.id - b.id),
+        [q(1, 'b.png', 'Nuova 1'), q(2, null, 'Cambiata 2')],
+        'questions by id: stored ones once, unknown and deleted ids left out',
+      );
+      eq(
         (await quiz.queryQuestionStats()).sort((a, b) => a.questionId - b.questionId),
         [
           { id: null, questionId: 1, box: 0, hits: 0, lastSuccessfulQuizNumber: 0, score: null },

@@ -10,6 +10,8 @@ import type {
 export abstract class QuizDao {
   abstract getDbPath(): string;
   abstract queryQuestions(): Promise<QuestionEntity[]>;
+  /** The stored questions among `ids`, in no particular order. */
+  abstract queryQuestionsByIds(ids: Iterable<number>): Promise<QuestionEntity[]>;
   /** Ordered by `sortIndex`. */
   abstract queryTopics(): Promise<TopicEntity[]>;
   abstract queryQuestionStats(): Promise<QuestionStatEntity[]>;

@@ -52,6 +52,21 @@ export class QuizDaoImpl extends QuizDao {
     return rows.map(QuestionEntity.fromMap);
   }
 
+  async queryQuestionsByIds(ids: Iterable<number>): Promise<QuestionEntity[]> {
+    const all = [...new Set(ids)];
+    const db = await this._getDatabase();
+    const out: QuestionEntity[] = [];
+    for (let i = 0; i < all.length; i += ID_CHUNK) {
+      const chunk = all.slice(i, i + ID_CHUNK);
+      const rows = await db.query(Tables.question, {
+        where: `_id IN (${chunk.map(() => '?').join(', ')})`,
+        whereArgs: chunk,
+      });
+      for (const row of rows) out.push(QuestionEntity.fromMap(row));
+    }
+    return out;
+  }
+
   async queryTopics(): Promise<TopicEntity[]> {
     const rows = await (await this._getDatabase()).query(Tables.topic, { orderBy: 'sortIndex ASC' });
     return rows.map(TopicEntity.fromMap);

@@ -26,13 +26,27 @@ import { readResponse } from './response_reader';
 
 /** Decodes a response body into one record or a list of records. */
 export interface Converter {
-  decodeObject<T>(type: RecordType<T>, body: string): T | null;
-  decodeList<T>(type: RecordType<T>, body: string): T[];
+  decodeObject<T>(type: RecordType<T>, body: string): T | null | Promise<T | null>;
+  decodeList<T>(type: RecordType<T>, body: string): T[] | Promise<T[]>;
 }
 
+/**
+ * Lets the page draw and take taps between the steps of a large answer (the question bank is megabytes):
+ * each step then runs as a task of its own.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export const jsonConverter: Converter = {
-  decodeObject: (type, body) => serializers().decode(type, parseWireJson(body)),
-  decodeList: (type, body) => serializers().decodeList(type, parseWireJson(body)),
+  async decodeObject(type, body) {
+    const json = parseWireJson(body);
+    await nextTask();
+    return serializers().decode(type, json);
+  },
+  async decodeList(type, body) {
+    const json = parseWireJson(body);
+    await nextTask();
+    return serializers().decodeList(type, json);
+  },
 };
 
 export const defaultConverters: ReadonlyMap<string, Converter> = new Map([
@@ -141,8 +155,8 @@ export class DefaultApi {
   }
 
   private _object<T>(operation: string, type: RecordType<T>, request: ApiRequest): Promise<T> {
-    return this._perform(operation, request, (converter, body) => {
-      const record = converter.decodeObject(type, body);
+    return this._perform(operation, request, async (converter, body) => {
+      const record = await converter.decodeObject(type, body);
       // An empty answer would otherwise reach the callers as a record with nothing in it.
       if (record === null) throw new WireFormatError(`${operation}: the answer is null`);
       return record;
@@ -157,7 +171,7 @@ export class DefaultApi {
   private async _perform<T>(
     operation: string,
     request: ApiRequest,
-    decode: (converter: Converter, body: string) => T,
+    decode: (converter: Converter, body: string) => T | Promise<T>,
   ): Promise<T> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -178,7 +192,7 @@ export class DefaultApi {
     operation: string,
     request: ApiRequest,
     signal: AbortSignal,
-    decode: (converter: Converter, body: string) => T,
+    decode: (converter: Converter, body: string) => T | Promise<T>,
   ): Promise<T> {
     for (const hook of request.before) await hook(request);
     const url = request.url;
@@ -202,6 +216,7 @@ export class DefaultApi {
       throw new ApiResponseError(response, operation);
     const converter = this.converters.get(response.mediaType);
     if (!converter) throw new ConverterNotFoundError(response.mediaType);
+    await nextTask();
     return decode(converter, response.body);
   }
 }
