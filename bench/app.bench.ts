@@ -3,7 +3,8 @@
 // a floor measured in the same run on the same server:
 //   sign-in (LOGIN tap -> first page, bank and dictionary stored)   floor: fetch + JSON.parse of the export
 //   cold start with a stored sign-in -> "Home"                      floor: an empty Vite + React page
-//   "Quiz d'esame" tap -> first question                             absolute (see below)
+//   "Quiz d'esame" tap -> first question                             absolute: nothing less than the draw
+//                                                                    itself gives that screen
 //   offline download of the pictures                                floor: the same pictures fetched one by
 //                                                                    one, each written to its own OPFS file
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -323,6 +324,10 @@ function report(rate: number, rounds: number, s: Samples): void {
   line('cold start to Home', s.coldStart, s.coldStartFloor);
   console.log(`# cold start floor (empty Vite + React page) ${median(s.coldStartFloor).toFixed(0)} ms`);
   console.log(`bench app exam start (${cpu}): ${median(s.exam).toFixed(0)} ms, absolute`);
+  console.log(
+    '# exam start has no floor: nothing less than drawing 30 questions and showing the first gives this ' +
+      'screen, so it is set against its goal instead (150 ms at 1x, 400 ms at 4x CPU)',
+  );
   line('offline pictures', s.pictures, s.picturesFloor);
   console.log(
     `# pictures fetched by the app per round: ${s.pictureCount.join(', ')}; floor (fetched one by one, one OPFS ` +
