@@ -99,7 +99,10 @@ export class QuizData {
     const write = this.saving.then(() => this._store(results));
     this.saving = write.catch(() => undefined);
     await write;
-    if (this.uploads) await this.uploads.uploadQuizResults();
+    // Stored, so nothing is lost from here on: the caller goes on while the upload runs.
+    this.uploads
+      ?.uploadQuizResults()
+      .catch((error: unknown) => logger.warn('upload after save failed:', error));
     return true;
   }
 

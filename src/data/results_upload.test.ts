@@ -69,7 +69,8 @@ describe('results upload while the student corrects the quiz', () => {
     while ((await f.quizDao.queryUnsyncedQuizResult()).length < 2 * ids.length) await tick();
     release();
     await Promise.all([finished, corrected]);
-    await tick();
+    // The saves answered once stored; the uploads they started run one after another behind this one.
+    await repo.sendUnsyncedResults();
 
     expect(f.sent.map((q) => q.questions.slice(0, wrong + 1).map((a) => a.motivation))).toEqual([
       [0, 0, 0, 0, 0],

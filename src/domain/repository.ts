@@ -35,7 +35,7 @@ export abstract class Repository {
   abstract getWrongQuestionProbability(): Promise<number>;
   /** 1 + the larger of the cached total quizzes and the highest local quiz number. */
   abstract generateQuizNumber(): Promise<number>;
-  /** Stores the results and new statistics in one batch, then uploads unsent results; true when saved. */
+  /** Stores the results and new statistics in one batch; true once stored. The unsent results upload in the background. */
   abstract saveQuiz(results: QuizResultModel[]): Promise<boolean>;
 
   // Dictionary and explanations

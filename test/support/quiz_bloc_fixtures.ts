@@ -52,9 +52,20 @@ export class FakeGetQuiz extends UseCase<QuizModel, QuizParams> {
 /** Keeps a copy of what each save was given, as it was at the time of the call. */
 export class FakeSaveQuiz extends UseCase<boolean, SaveQuizParams> {
   readonly saves: { answers: number; reasons: number; params: SaveQuizParams }[] = [];
+  private gate: Promise<void> | null = null;
   async call(params: SaveQuizParams): Promise<Either<Failure, boolean>> {
     this.saves.push({ answers: params.answers.size, reasons: params.reasons.size, params });
+    await this.gate;
     return right(true);
+  }
+  /** Saves from now on wait (as a slow store would) until the answered function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.gate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.gate = null;
+      release();
+    };
   }
 }
 

@@ -144,7 +144,10 @@ export function QuizCorrectionWidget({
           key={dialog.questionId}
           title={dialog.title}
           onClose={() => setDialog(null)}
-          onConfirm={(reason) => quizBloc.add(new SetReasonEvent(dialog.questionId, reason))}
+          onConfirm={async (reason) => {
+            quizBloc.add(new SetReasonEvent(dialog.questionId, reason));
+            await quizBloc.settled();
+          }}
         />
       )}
     </PageScaffold>

@@ -24,16 +24,21 @@ export const REASON_OPTIONS: ReadonlyArray<{ value: number; label: string; reaso
 export interface ReasonDialogProps {
   title: string;
   onClose: () => void;
-  /** Called with the chosen reason on "CONFERMA"; not called when none was chosen. */
-  onConfirm: (reason: QuizAnswerReason) => void;
+  /** Called with the chosen reason on "CONFERMA"; not called when none was chosen. The dialog closes
+   * once the returned promise settles, so a reason is stored before the dialog goes. */
+  onConfirm: (reason: QuizAnswerReason) => Promise<void> | void;
 }
 
 /** Why a question went wrong: nothing chosen at first, even when a reason was given before. */
 export function ReasonDialog({ title, onClose, onConfirm }: ReasonDialogProps) {
   const [option, setOption] = useState(-1);
-  const confirm = () => {
+  const [storing, setStoring] = useState(false);
+  const confirm = async () => {
     const chosen = REASON_OPTIONS.find((o) => o.value === option);
-    if (chosen) onConfirm(chosen.reason);
+    if (chosen) {
+      setStoring(true);
+      await onConfirm(chosen.reason);
+    }
     onClose();
   };
   return (
@@ -57,7 +62,7 @@ export function ReasonDialog({ title, onClose, onConfirm }: ReasonDialogProps) {
           <Button onClick={onClose} sx={{ minHeight: 44 }}>
             ANNULLA
           </Button>
-          <Button onClick={confirm} sx={{ minHeight: 44 }}>
+          <Button onClick={() => void confirm()} disabled={storing} sx={{ minHeight: 44 }}>
             CONFERMA
           </Button>
         </DialogActions>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NoQuestionsError } from '../../../domain/failures';
 import { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import { QuizTopicModel } from '../../../domain/models/quiz_topic_model';
@@ -38,7 +39,7 @@ afterEach(() => {
   setLogSink(previousSink);
 });
 
-/** Running states as [duration, tab]; they share the machine's one live answer map, so it is checked apart. */
+/** Running states as [duration, tab]; the answers they carry are checked apart. */
 const summary = (states: unknown[]) =>
   states.map((s) =>
     s instanceof Running ? [s.duration, s.currentTabIndex] : (s as object).constructor.name,
@@ -153,6 +154,79 @@ describe('QuizBloc running a quiz', () => {
   });
 });
 
+describe('QuizBloc states are snapshots', () => {
+  it('an answer changed shortly after it was given is a new state with the new answer and the next tab', async () => {
+    const s = await started(5);
+    s.bloc.add(new AnswerEvent(101, NO, 0));
+    // The same instant, the same tab: only the answer differs.
+    s.bloc.add(new AnswerEvent(101, YES, 0));
+    await s.bloc.settled();
+    expect(summary(s.states)).toEqual([
+      [1200, 0],
+      [1200, 1],
+      [1200, 1],
+    ]);
+    const [, first, second] = s.states as Running[];
+    expect([first.answers.get(101)?.type, second.answers.get(101)?.type]).toEqual([NO, YES]);
+    expect(second.answers.get(101)).toMatchObject({ timeElapsedInSeconds: 2, correct: true });
+  });
+
+  it('a state kept from earlier still shows the answers, counts and colours of its moment', async () => {
+    const s = await started(5);
+    await answer(s, 2);
+    const kept = s.bloc.state as Running;
+    await answer(s, 2, 1000, 2);
+    s.bloc.add(new AnswerEvent(101, NO, 0));
+    await s.bloc.settled();
+    expect([kept.session.getAnswersCount(), kept.session.getAnswer(101).type]).toEqual([2, YES]);
+    expect(kept.session.getAnswerCountMessage()).toBe('Hai risposto a 2 domande su 5');
+    expect(kept.session.answeredTabs()).toEqual([true, true, false, false, false]);
+    expect(kept.session.getButtonColorForAnswerType(0, NO)).toBe(WHITE_54);
+    expect([s.bloc.getAnswersCount(), s.bloc.getAnswer(101).type]).toEqual([4, NO]);
+    expect((s.bloc.state as Running).session.nextUnansweredTab(0)).toBe(4);
+  });
+
+  it('the result shows only once the quiz is stored; ticks and taps meanwhile and after change nothing', async () => {
+    const s = await started(3);
+    await answer(s, 2);
+    const release = s.saveQuiz.hold();
+    const q = s.bloc.quiz!.questions;
+    s.bloc.add(new AnswerEvent(q[2].id, q[2].answer, 2));
+    s.bloc.add(new AnswerEvent(q[2].id, NO, 2));
+    s.bloc.add(new Tick(1100));
+    s.bloc.add(new ExitQuizEvent());
+    await Promise.resolve();
+    expect(s.saveQuiz.saves).toHaveLength(1);
+    expect(s.bloc.state).toBeInstanceOf(Running);
+    release();
+    await s.bloc.settled();
+    expect(summary(s.states).slice(-2)).toEqual([[1200, 2], 'Finished']);
+    const finished = s.bloc.state as Finished;
+    expect(finished.session.getAnswer(q[2].id).type).toBe(q[2].answer);
+    s.bloc.add(new AnswerEvent(q[0].id, NO, 0));
+    s.bloc.add(new Tick(0));
+    await s.elapse(1000);
+    expect(s.bloc.state).toBe(finished);
+    expect(s.saveQuiz.saves).toHaveLength(1);
+  });
+
+  it('a reason confirmed in the correction is stored before the new state shows it', async () => {
+    const s = await started(3);
+    const q = s.bloc.quiz!.questions;
+    for (let i = 0; i < 3; i++) s.bloc.add(new AnswerEvent(q[i].id, NO, i));
+    s.bloc.add(new GoToCorrectionEvent());
+    await s.bloc.settled();
+    const release = s.saveQuiz.hold();
+    s.bloc.add(new SetReasonEvent(101, QuizAnswerReason.NON_LA_SAPEVO));
+    await Promise.resolve();
+    expect((s.bloc.state as QuizCorrectionState).reasons.size).toBe(0);
+    release();
+    await s.bloc.settled();
+    expect((s.bloc.state as QuizCorrectionState).reasons.get(101)).toBe(QuizAnswerReason.NON_LA_SAPEVO);
+    expect(s.saveQuiz.saves.map((x) => x.reasons)).toEqual([0, 1]);
+  });
+});
+
 describe('QuizBloc ending a quiz', () => {
   it.each([
     // 30 questions: fewer than 20 answers do not count.
@@ -249,9 +323,10 @@ describe('QuizBloc topic quiz, correction and failures', () => {
     s.bloc.add(new SetReasonEvent(102, QuizAnswerReason.LETTURA_VELOCE));
     s.bloc.add(new SetReasonEvent(101, QuizAnswerReason.NON_HO_CAPITO));
     await s.bloc.settled();
-    // A changed reason keeps the count, so no new state; it is stored and saved all the same.
-    expect(summary(s.states).slice(-4)).toEqual([
+    // A changed reason is a new state as well: the card shows it.
+    expect(summary(s.states).slice(-5)).toEqual([
       'Finished',
+      'QuizCorrectionState',
       'QuizCorrectionState',
       'QuizCorrectionState',
       'QuizCorrectionState',
@@ -266,7 +341,7 @@ describe('QuizBloc topic quiz, correction and failures', () => {
     expect(s.bloc.quizExitRequiredConfirmation()).toBe(false);
   });
 
-  it('a failure from the engine becomes QuizException; a thrown error leaves the loading view', async () => {
+  it('a failure from the engine or a quiz without questions becomes QuizException; a thrown error leaves the loading view', async () => {
     const failure = engineFailure();
     const failed = makeSession(failure);
     failed.bloc.add(new Start(new QuizExamParams()));
@@ -274,6 +349,14 @@ describe('QuizBloc topic quiz, correction and failures', () => {
     expect(failed.bloc.state).toBeInstanceOf(QuizException);
     expect(failed.bloc.state).toMatchObject({ failure, duration: 0, currentTabIndex: 0, answers: new Map() });
     expect(failed.timer.activeCount).toBe(0);
+
+    // No question on the phone: the quiz never starts.
+    const empty = makeSession(makeQuiz(0));
+    empty.bloc.add(new Start(new QuizExamParams()));
+    await empty.bloc.settled();
+    expect(empty.bloc.state).toBeInstanceOf(QuizException);
+    expect((empty.bloc.state as QuizException).failure).toMatchObject({ error: new NoQuestionsError() });
+    expect(empty.timer.activeCount).toBe(0);
 
     const broken = makeSession(new Error('database is locked'));
     broken.bloc.add(new Start(new QuizExamParams()));

@@ -1,17 +1,19 @@
-// Runs one quiz from start to correction: owns the answers and reasons, charges time to each answer,
-// decides when the quiz is over, and hands the finished quiz to the save use case without waiting.
+// Drives one quiz session from start to correction: it feeds the session the student's answers and
+// reasons with the time they were given, runs the one-second timer, and stores the finished quiz before
+// the result shows (the upload to the service goes on in the background). The rules live in the
+// immutable `QuizSession`; every state carries the session of its moment.
+import { DefaultFailure, NoQuestionsError } from '../../../domain/failures';
 import { QuizTopicsParams, SaveQuizParams } from '../../../domain/params';
-import { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
-import type { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
+import type { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import type { QuestionModel } from '../../../domain/models/question_model';
 import type { QuizModel } from '../../../domain/models/quiz_model';
 import type { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
 import type { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
 import { Clock, SystemClock } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
+import { errorText, logger } from '../../../platform/logger';
 import { Bloc, type Emitter } from '../../bloc';
-import { QuizExitDialogModel } from '../delegators/quiz_exit_dialog_model';
+import type { QuizExitDialogModel } from '../delegators/quiz_exit_dialog_model';
 import {
   AnswerEvent,
   ExitQuizEvent,
@@ -32,16 +34,9 @@ import {
   QuizState,
   QuizTopicSelectionState,
   Running,
-  type AnswerMap,
 } from './quiz_state';
-import {
-  calcNextTabIndex,
-  countCorrectAnswers,
-  durationForQuizType,
-  INCOMPLETE_MARGIN,
-  WHITE,
-  WHITE_54,
-} from './quiz_rules';
+import { calcNextTabIndex, countCorrectAnswers } from './quiz_rules';
+import { MISSING_ANSWER, QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 import { Ticker, type TickSubscription } from './ticker';
 
 export { durationForQuizType, WHITE, WHITE_54 } from './quiz_rules';
@@ -52,19 +47,11 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   /** Stands for an unanswered question. */
-  static readonly missingAnswer = new QuizAnswerModel({
-    type: QuizAnswerType.SKIPPED,
-    timeElapsedInSeconds: 0,
-    correct: false,
-  });
+  static readonly missingAnswer = MISSING_ANSWER;
 
-  private totalDurationInSeconds: number | null = null;
-  private readonly _answers = new Map<number, QuizAnswerModel>();
-  private readonly _reasons = new Map<number, QuizAnswerReason>();
+  /** The quiz as it stands now; each state keeps its own. */
+  private session = QuizSession.empty;
   private tickerSubscription: TickSubscription | null = null;
-  private _quiz: QuizModel | null = null;
-  private currentDuration = -1;
-  private lastTest = -1;
 
   constructor(
     private readonly getQuizUseCase: Pick<GetQuizUseCase, 'call'>,
@@ -76,15 +63,20 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   get quiz(): QuizModel | null {
-    return this._quiz;
+    return this.session.quiz;
   }
 
   get answers(): AnswerMap {
-    return this._answers;
+    return this.session.answers;
   }
 
-  get reasons(): ReadonlyMap<number, QuizAnswerReason> {
-    return this._reasons;
+  get reasons(): ReasonMap {
+    return this.session.reasons;
+  }
+
+  /** The current session, for views that read more than one figure of the same moment. */
+  get currentSession(): QuizSession {
+    return this.session;
   }
 
   // Late or misplaced events (a tick queued before the quiz ended, a second tap on the last answer,
@@ -96,15 +88,15 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     } else if (event instanceof Reset) {
       if (state instanceof Loading || state instanceof QuizTopicSelectionState) this.onReset(emit);
     } else if (event instanceof Tick) {
-      if (state instanceof Running) this.onTick(event, emit);
+      if (state instanceof Running) await this.onTick(event, emit);
     } else if (event instanceof AnswerEvent) {
-      if (state instanceof Running) this.onAnswer(event, emit);
+      if (state instanceof Running) await this.onAnswer(event, emit);
     } else if (event instanceof ExitQuizEvent) {
-      if (state instanceof Running) this.finish(emit);
+      if (state instanceof Running) await this.finish(emit);
     } else if (event instanceof GoToCorrectionEvent) {
       if (state instanceof Finished) this.onGoToCorrection(emit);
     } else if (event instanceof SetReasonEvent) {
-      if (state instanceof QuizCorrectionState) this.onSetReason(event, emit);
+      if (state instanceof QuizCorrectionState) await this.onSetReason(event, emit);
     } else if (event instanceof StartWithTopics) {
       if (state instanceof Loading) this.onStartWithTopics(emit);
     } else if (event instanceof TopicSelectedEvent) {
@@ -115,18 +107,12 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   private async onStart(event: Start, emit: Emitter<QuizState>): Promise<void> {
-    const result = await this.getQuizUseCase.call(event.params);
-    if (!result.ok) {
-      emit(new QuizException(result.left));
-      return;
-    }
-    const quiz = result.right;
-    this._quiz = quiz;
+    const quiz = await this.compose(event.params, emit);
+    if (!quiz) return;
     logger.info('quizType', quiz.quizType);
-    this.setTotalDurationInSeconds(durationForQuizType(quiz.quizType));
-    this.lastTest = this.clock.now();
+    this.session = this.session.start(quiz, this.clock.now());
     this.startTimer();
-    emit(new Running(this.totalDurationInSeconds ?? 0, new Map(), 0));
+    emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
   }
 
   private onStartWithTopics(emit: Emitter<QuizState>): void {
@@ -138,92 +124,82 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
 
   private async onTopicSelected(event: TopicSelectedEvent, emit: Emitter<QuizState>): Promise<void> {
     logger.info('_mapTopicSelectedEventToState');
-    const result = await this.getQuizUseCase.call(new QuizTopicsParams([...event.topics]));
-    if (!result.ok) {
-      emit(new QuizException(result.left));
-      return;
-    }
-    const quiz = result.right;
-    this._quiz = quiz;
-    this.setTotalDurationInSeconds(this.totalDurationInSeconds ?? durationForQuizType(quiz.quizType));
-    if (this.lastTest < 0) this.lastTest = this.clock.now();
+    const quiz = await this.compose(new QuizTopicsParams([...event.topics]), emit);
+    if (!quiz) return;
+    this.session = this.session.startKeepingTimes(quiz, this.clock.now());
     this.startTimer();
-    emit(new Running(this.totalDurationInSeconds ?? 0, new Map(), 0));
+    emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
   }
 
-  private onTick(event: Tick, emit: Emitter<QuizState>): void {
-    this.currentDuration = event.duration;
+  /** The composed quiz, or null once the failure is on screen. A quiz without questions never starts. */
+  private async compose(params: Start['params'], emit: Emitter<QuizState>): Promise<QuizModel | null> {
+    const result = await this.getQuizUseCase.call(params);
+    if (!result.ok) {
+      emit(new QuizException(result.left));
+      return null;
+    }
+    if (result.right.questions.length === 0) {
+      emit(new QuizException(new DefaultFailure(new NoQuestionsError())));
+      return null;
+    }
+    return result.right;
+  }
+
+  private async onTick(event: Tick, emit: Emitter<QuizState>): Promise<void> {
+    this.session = this.session.withCurrentDuration(event.duration);
     if (event.duration >= 1) {
-      emit(new Running(event.duration, this._answers, -1));
+      emit(new Running(event.duration, this.session, -1));
       return;
     }
     // Time up counts like a confirmed exit, so a timed-out exam reaches the statistics.
-    this.finish(emit);
+    await this.finish(emit);
   }
 
-  private onAnswer(event: AnswerEvent, emit: Emitter<QuizState>): void {
+  private async onAnswer(event: AnswerEvent, emit: Emitter<QuizState>): Promise<void> {
     logger.info(event.toString());
-    const question = this._quiz?.questions.find((q) => q.id === event.questionId);
-    if (!question) return;
-    const now = this.clock.now();
-    // Charged from the previous answer to any question, never less than a second.
-    const elapsed = Math.max(1, Math.trunc((now - this.lastTest) / 1000));
-    logger.info(`answer elapsed time=${elapsed}`);
-    this.lastTest = now;
-    const previous = this._answers.get(event.questionId);
-    this._answers.set(
-      event.questionId,
-      new QuizAnswerModel({
-        type: event.answer,
-        // Changing an answer keeps adding to the time already spent on the question.
-        timeElapsedInSeconds: (previous?.timeElapsedInSeconds ?? 0) + elapsed,
-        correct: event.answer === question.answer,
-      }),
-    );
-    const questions = this._quiz?.questions ?? [];
-    if (this._answers.size < questions.length) {
+    const answered = this.session.answer(event.questionId, event.answer, this.clock.now());
+    if (!answered) return;
+    logger.info(`answer elapsed time=${answered.elapsed}`);
+    this.session = answered.session;
+    if (!this.session.isComplete()) {
       emit(
-        new Running(
-          this.currentDuration,
-          this._answers,
-          QuizBloc.calcNextTabIndex(questions, this._answers, event.tabIndex),
-        ),
+        new Running(this.session.currentDuration, this.session, this.session.nextTabIndex(event.tabIndex)),
       );
       return;
     }
-    this.finish(emit);
+    await this.finish(emit);
   }
 
-  private finish(emit: Emitter<QuizState>): void {
+  /** Stops the timer and shows the result once the quiz is stored. */
+  private async finish(emit: Emitter<QuizState>): Promise<void> {
     this.cancelTicker();
-    this.saveQuizResults();
-    emit(new Finished(this._answers));
+    await this.saveQuizResults();
+    emit(new Finished(this.session));
   }
 
   private onGoToCorrection(emit: Emitter<QuizState>): void {
     this.cancelTicker();
-    emit(new QuizCorrectionState(this._answers, this._reasons));
+    emit(new QuizCorrectionState(this.session));
   }
 
-  private onSetReason(event: SetReasonEvent, emit: Emitter<QuizState>): void {
+  /** The reason is stored, with the whole quiz again, before the correction shows it. */
+  private async onSetReason(event: SetReasonEvent, emit: Emitter<QuizState>): Promise<void> {
     this.cancelTicker();
-    this._reasons.set(event.questionId, event.reason);
-    // The whole quiz is saved again, now with its reasons.
-    this.saveQuizResults();
-    emit(new QuizCorrectionState(this._answers, this._reasons));
+    this.session = this.session.withReason(event.questionId, event.reason);
+    await this.saveQuizResults();
+    emit(new QuizCorrectionState(this.session));
   }
 
   private onReset(emit: Emitter<QuizState>): void {
     this.cancelTicker();
-    this._answers.clear();
-    this._reasons.clear();
+    this.session = this.session.cleared();
     emit(new Loading());
   }
 
   private startTimer(): void {
     this.cancelTicker();
     this.tickerSubscription = this.ticker
-      .tick(this.totalDurationInSeconds ?? 0)
+      .tick(this.session.totalDurationInSeconds ?? 0)
       .listen((remaining) => this.add(new Tick(remaining)));
   }
 
@@ -232,45 +208,54 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     this.tickerSubscription = null;
   }
 
-  /** Started and not awaited: the quiz goes on whatever the save does. */
-  saveQuizResults(): void {
-    if (this.isQuizIncomplete()) {
+  /**
+   * Resolves once the quiz is stored on the phone (the save use case sends it to the service in the
+   * background). A failed store is logged and not retried: the result shows all the same.
+   */
+  async saveQuizResults(): Promise<void> {
+    if (this.session.isQuizIncomplete()) {
       logger.info('quiz is incomplete, skipping save');
       return;
     }
-    const quiz = this._quiz;
+    const { quiz, answers, reasons } = this.session;
     if (!quiz) return;
     logger.info('saving quiz results');
-    const params = new SaveQuizParams(quiz, new Map(this._answers), new Map(this._reasons));
-    void this.saveQuizUseCase
-      .call(params)
-      .catch((error: unknown) => logger.warn('saving quiz results failed', error));
+    try {
+      await this.saveQuizUseCase.call(new SaveQuizParams(quiz, answers, reasons));
+    } catch (error) {
+      logger.warn('saving quiz results failed', errorText(error));
+    }
   }
 
   setTotalDurationInSeconds(seconds: number | null): void {
-    this.totalDurationInSeconds = seconds;
-    this.currentDuration = seconds ?? -1;
+    this.session = this.session.withTotalDuration(seconds);
   }
 
   /** The page sets it when the app comes back from the background. */
   setCurrentDuration(seconds: number): void {
-    this.currentDuration = seconds;
+    this.session = this.session.withCurrentDuration(seconds);
+  }
+
+  /** Back from the background after `awaySeconds`: the time shown falls by as much until the next tick. */
+  resumedAfter(awaySeconds: number): void {
+    const state = this.state;
+    if (state instanceof Running) this.setCurrentDuration(state.duration - awaySeconds);
   }
 
   setLastTest(milliseconds: number): void {
-    this.lastTest = milliseconds;
+    this.session = this.session.withLastTest(milliseconds);
   }
 
   getQuestionsCount(): number {
-    return this._quiz?.questions.length ?? 0;
+    return this.session.getQuestionsCount();
   }
 
   getAnswersCount(): number {
-    return this._answers.size;
+    return this.session.getAnswersCount();
   }
 
   getAnswer(questionId: number): QuizAnswerModel {
-    return this._answers.get(questionId) ?? QuizBloc.missingAnswer;
+    return this.session.getAnswer(questionId);
   }
 
   static countCorrectAnswers(questions: readonly QuestionModel[], answers: AnswerMap): number {
@@ -283,11 +268,11 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   getErrorCount(): number {
-    return QuizBloc.countWrongAnswers(this._quiz?.questions ?? [], this._answers);
+    return this.session.getErrorCount();
   }
 
   isQuizIncomplete(): boolean {
-    return this.getAnswersCount() < this.getQuestionsCount() - INCOMPLETE_MARGIN;
+    return this.session.isQuizIncomplete();
   }
 
   static calcNextTabIndex(
@@ -299,16 +284,11 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   getAnswerCountMessage(): string {
-    const answered = this.getAnswersCount();
-    const noun = answered === 1 ? ' domanda su ' : ' domande su ';
-    return `Hai risposto a ${answered}${noun}${this.getQuestionsCount()}`;
+    return this.session.getAnswerCountMessage();
   }
 
-  /** Both white before an answer; after one, the button not chosen is dimmed. */
   getButtonColorForAnswerType(tabIndex: number, type: QuizAnswerType): string {
-    const question = this._quiz?.questions[tabIndex];
-    const stored = question ? this._answers.get(question.id) : undefined;
-    return stored !== undefined && stored.type !== type ? WHITE_54 : WHITE;
+    return this.session.getButtonColorForAnswerType(tabIndex, type);
   }
 
   getTrueButtonColor(tabIndex: number): string {
@@ -325,7 +305,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   getQuizExitDialogModel(): QuizExitDialogModel {
-    return QuizExitDialogModel.forAnswers(this.getAnswersCount(), this.isQuizIncomplete());
+    return this.session.getQuizExitDialogModel();
   }
 
   /** Stops the timer; the quiz page calls it when it goes away. */

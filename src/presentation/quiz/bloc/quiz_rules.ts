@@ -1,6 +1,6 @@
 // The rules of a running quiz that need no state: time allowed, counts, the next tab, button colours.
 import type { QuestionModel } from '../../../domain/models/question_model';
-import type { AnswerMap } from './quiz_state';
+import type { AnswerMap } from './quiz_session';
 
 const DURATION_BY_QUIZ_TYPE: Readonly<Record<string, number>> = {
   exam: 1200,

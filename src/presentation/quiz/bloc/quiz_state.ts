@@ -1,29 +1,35 @@
-// One class per status. Every state answers the remaining time, the tab to show and the answers; those
-// that have none of their own answer 0, a new empty map and the first tab. The state machine drops a
-// state equal to the current one, so `equals` decides which states reach the screen.
+// One class per status. Every state answers the remaining time, the tab to show and the quiz session of
+// its moment (its answers and reasons); those that have none of their own answer 0, the empty session
+// and the first tab. The state machine drops a state equal to the current one, so `equals` decides which
+// states reach the screen: two states compare their answers and reasons entry by entry.
 import type { Failure } from '../../../domain/failures';
-import type { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
-import type { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
+import { QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 
-export type AnswerMap = ReadonlyMap<number, QuizAnswerModel>;
-export type ReasonMap = ReadonlyMap<number, QuizAnswerReason>;
+export type { AnswerMap, ReasonMap } from './quiz_session';
 
-function answersEqual(a: AnswerMap, b: AnswerMap): boolean {
+function sameEntries<V>(a: ReadonlyMap<number, V>, b: ReadonlyMap<number, V>, same: (x: V, y: V) => boolean) {
   if (a === b) return true;
   if (a.size !== b.size) return false;
-  for (const [id, answer] of a) {
+  for (const [id, value] of a) {
     const other = b.get(id);
-    if (other === undefined || !answer.equals(other)) return false;
+    if (other === undefined || !same(value, other)) return false;
   }
   return true;
 }
 
+const answersEqual = (a: AnswerMap, b: AnswerMap) => sameEntries(a, b, (x, y) => x.equals(y));
+const reasonsEqual = (a: ReasonMap, b: ReasonMap) => sameEntries(a, b, (x, y) => x === y);
+
 export abstract class QuizState {
   /** Remaining seconds. */
   readonly duration: number = 0;
-  readonly answers: AnswerMap = new Map();
+  /** The quiz as it stood when the state was made. */
+  readonly session: QuizSession = QuizSession.empty;
   /** The tab the screen must show; -1 leaves the student where they are. */
   readonly currentTabIndex: number = 0;
+  get answers(): AnswerMap {
+    return this.session.answers;
+  }
   abstract equals(other: unknown): boolean;
   toString(): string {
     return this.constructor.name;
@@ -47,7 +53,7 @@ export class QuizTopicSelectionState extends QuizState {
 export class Running extends QuizState {
   constructor(
     override readonly duration: number,
-    override readonly answers: AnswerMap,
+    override readonly session: QuizSession,
     override readonly currentTabIndex: number,
   ) {
     super();
@@ -65,9 +71,9 @@ export class Running extends QuizState {
   }
 }
 
-/** The quiz is over; the screen shows the result. */
+/** The quiz is over (and stored when it counts); the screen shows the result. */
 export class Finished extends QuizState {
-  constructor(override readonly answers: AnswerMap) {
+  constructor(override readonly session: QuizSession) {
     super();
   }
   equals(other: unknown): boolean {
@@ -79,20 +85,22 @@ export class Finished extends QuizState {
 }
 
 export class QuizCorrectionState extends QuizState {
-  constructor(
-    override readonly answers: AnswerMap,
-    readonly reasons: ReasonMap,
-    /** How many reasons were given when the state was made: the map itself keeps changing. */
-    readonly reasonsCount: number = reasons.size,
-  ) {
+  constructor(override readonly session: QuizSession) {
     super();
   }
-  // Only the number of reasons tells two corrections apart.
+  get reasons(): ReasonMap {
+    return this.session.reasons;
+  }
+  // A changed reason is a new state too, so the card shows it.
   equals(other: unknown): boolean {
-    return other instanceof QuizCorrectionState && other.reasonsCount === this.reasonsCount;
+    return (
+      other instanceof QuizCorrectionState &&
+      answersEqual(other.answers, this.answers) &&
+      reasonsEqual(other.reasons, this.reasons)
+    );
   }
   override toString(): string {
-    return `QuizCorrectionState(reasons=${this.reasonsCount})`;
+    return `QuizCorrectionState(reasons=${this.reasons.size})`;
   }
 }
 
