@@ -1,6 +1,6 @@
 // The quiz engine end to end: use cases over the repository over real SQLite files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthenticationFailure, DefaultFailure } from '../domain/failures';
+import { AuthenticationFailure, DefaultFailure, NoQuestionsError } from '../domain/failures';
 import { QuizAnswerModel } from '../domain/models/quiz_answer_model';
 import { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../domain/models/quiz_answer_type';
@@ -143,6 +143,21 @@ describe('GetQuizUseCase', () => {
     expect(!failed.ok && failed.left).toBeInstanceOf(DefaultFailure);
     const none = await engine().getQuiz.call(new QuizTopicsParams([]));
     expect(!none.ok && none.left).toBeInstanceOf(DefaultFailure);
+  });
+
+  it.each([
+    ['an exam', new QuizExamParams()],
+    ['an exercise', new ExerciseQuizParams()],
+    [
+      'a topic quiz',
+      new QuizTopicsParams([
+        new QuizTopicModel({ id: 1, title: 'A', image: null, numQuestions: 12, totalErrors: 0 }),
+      ]),
+    ],
+  ])('never composes %s without questions: an empty bank answers NoQuestionsError', async (_kind, params) => {
+    await f.quizDao.truncate();
+    const result = await engine().getQuiz.call(params);
+    expect(!result.ok && result.left).toMatchObject({ error: new NoQuestionsError() });
   });
 });
 

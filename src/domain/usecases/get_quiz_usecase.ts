@@ -1,5 +1,5 @@
 import { DomainUtils } from '../domain_utils';
-import { DefaultFailure, left, right, type Either, type Failure } from '../failures';
+import { DefaultFailure, left, NoQuestionsError, right, type Either, type Failure } from '../failures';
 import { QuizModel } from '../models/quiz_model';
 import type { QuizTopicModel } from '../models/quiz_topic_model';
 import type { UserModel } from '../models/user_model';
@@ -105,6 +105,8 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
   ): Promise<QuizModel> {
     const topics = await this.repository.getQuizTopics();
     const questions = await this.repository.getQuestionList();
+    // No bank on the phone yet: say so, rather than that a topic ran out of questions.
+    if (questions.length === 0) throw new NoQuestionsError();
     const probability = await this.repository.getWrongQuestionProbability();
     const selection = composeExam(topics, questions, probability, numQuestions, this.random);
     return this._finish(selection, user, quizType, dictionaryTerms);
@@ -119,6 +121,7 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     try {
       const probability = await this.repository.getWrongQuestionProbability();
       const questions = await this.repository.getQuestionList();
+      if (questions.length === 0) throw new NoQuestionsError();
       const selection = composeByTopic(topics, questions, probability, numQuestions, this.random);
       return right(await this._finish(selection, user, quizType, null));
     } catch (error) {
@@ -126,13 +129,17 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     }
   }
 
-  /** Numbers the quiz and attaches the terms; `terms` null reads them here (the topic quiz reads them last). */
+  /**
+   * Numbers the quiz and attaches the terms; `terms` null reads them here (the topic quiz reads them last).
+   * Rejects with NoQuestionsError when nothing was drawn: a quiz without questions is never started.
+   */
   private async _finish(
     questions: QuizModel['questions'],
     user: UserModel,
     quizType: string,
     terms: Iterable<string> | null,
   ): Promise<QuizModel> {
+    if (questions.length === 0) throw new NoQuestionsError();
     const id = await this.repository.generateQuizNumber();
     const allDictionaryTerms = terms ?? (await this.repository.getDictionaryTerms());
     const quiz = new QuizModel({

@@ -13,7 +13,7 @@ import { WidgetUtils } from '../widget_utils';
 import { CachedImage } from '../widgets/cached_image';
 import { AppBarAction, PageScaffold } from '../widgets/page_scaffold';
 import { ProgressIndicator } from '../widgets/progress_indicator';
-import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { GenericErrorWidget, NO_QUESTIONS_TEXT } from '../widgets/something_went_wrong';
 import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { Reset, TopicSelectedEvent } from './bloc/quiz_event';
@@ -85,7 +85,10 @@ export function QuizTopicSelectionWidget({ quizBloc, getQuizTopicsUseCase }: Qui
         </Box>
       )}
       {topics.status === 'error' && <GenericErrorWidget />}
-      {topics.status === 'done' && (
+      {topics.status === 'done' && topics.topics.length === 0 && (
+        <GenericErrorWidget message={NO_QUESTIONS_TEXT} />
+      )}
+      {topics.status === 'done' && topics.topics.length > 0 && (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           <Box component="li" sx={{ bgcolor: '#EEEEEE', p: 2 }}>
             <Typography variant="body1">

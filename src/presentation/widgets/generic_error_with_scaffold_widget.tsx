@@ -1,13 +1,19 @@
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import type { Failure } from '../../domain/failures';
+import { DefaultFailure, NoQuestionsError, type Failure } from '../../domain/failures';
 import { PageScaffold } from './page_scaffold';
-import { GenericErrorBody } from './something_went_wrong';
+import { GenericErrorBody, NO_QUESTIONS_TEXT } from './something_went_wrong';
 
-/** A whole page for an operation that failed; the message is the same for every failure kind. */
-export function GenericErrorWidgetWithScaffold({ title }: { title: string; failure: Failure }) {
+const isNoQuestions = (failure: Failure) =>
+  failure instanceof DefaultFailure && failure.error instanceof NoQuestionsError;
+
+/**
+ * A whole page for an operation that failed. The message is the same for every failure kind, except
+ * when the question bank is not on the phone yet: then it says what to do.
+ */
+export function GenericErrorWidgetWithScaffold({ title, failure }: { title: string; failure: Failure }) {
   return (
     <PageScaffold title={title}>
-      <GenericErrorBody Icon={WifiOffIcon} />
+      <GenericErrorBody Icon={WifiOffIcon} message={isNoQuestions(failure) ? NO_QUESTIONS_TEXT : undefined} />
     </PageScaffold>
   );
 }

@@ -6,9 +6,18 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { FixedTextScaleFactor } from './fixed_text_scale_factor';
 
 export const GENERIC_ERROR_TEXT = 'Si è verificato un errore. Riprova più tardi.';
+/** No question bank on the phone yet (its first download failed, or it came empty). */
+export const NO_QUESTIONS_TEXT =
+  "Le domande non sono ancora sul telefono. Collegati a internet e apri di nuovo l'app.";
 
 /** The icon and the message, in the middle of the space they are given. */
-export function GenericErrorBody({ Icon }: { Icon: ComponentType<SvgIconProps> }) {
+export function GenericErrorBody({
+  Icon,
+  message = GENERIC_ERROR_TEXT,
+}: {
+  Icon: ComponentType<SvgIconProps>;
+  message?: string;
+}) {
   return (
     <Box
       role="alert"
@@ -24,16 +33,16 @@ export function GenericErrorBody({ Icon }: { Icon: ComponentType<SvgIconProps> }
       }}
     >
       <Icon sx={{ fontSize: 80 }} color="action" />
-      <Typography variant="body1">{GENERIC_ERROR_TEXT}</Typography>
+      <Typography variant="body1">{message}</Typography>
     </Box>
   );
 }
 
 /** Fills the space its page gives it; no title bar of its own. */
-export function GenericErrorWidget() {
+export function GenericErrorWidget({ message }: { message?: string } = {}) {
   return (
     <FixedTextScaleFactor>
-      <GenericErrorBody Icon={WifiIcon} />
+      <GenericErrorBody Icon={WifiIcon} message={message} />
     </FixedTextScaleFactor>
   );
 }
