@@ -88,6 +88,22 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
     setSelectedState(index);
   }, []);
 
+  // The tab the state machine asks for; -1 (every tick) leaves the student where they are. It is taken
+  // as each state comes, not after the next render: a tap that comes before the screen caught up (a slow
+  // phone, the pager still scrolling) then answers the question the state machine moved to, instead of
+  // landing again on the one just answered.
+  useEffect(
+    () =>
+      quizBloc.subscribe((next) => {
+        if (!(next instanceof Running)) return;
+        const index = next.currentTabIndex;
+        if (index < 0 || index >= next.session.getQuestionsCount() || index === selectedRef.current) return;
+        logger.info('switching to tab index ' + index);
+        select(index);
+      }),
+    [quizBloc, select],
+  );
+
   // Opening and going away.
   useEffect(() => {
     delegator.addStartEvent(quizBloc);
@@ -108,11 +124,9 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
         return;
       }
       if (inactiveAt === null) return;
-      const resumedAt = clock.now();
-      const away = Math.trunc((resumedAt - inactiveAt) / 1000);
+      const away = Math.trunc((clock.now() - inactiveAt) / 1000);
       inactiveAt = null;
-      const current = quizBloc.state;
-      if (current instanceof Running) quizBloc.setCurrentDuration(current.duration - away);
+      quizBloc.resumedAfter(away);
       rebuild();
       logger.info('app resumed');
     };
@@ -136,22 +150,13 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
   }, [quizBloc]);
   useBackInterceptor(interceptBack);
 
-  const quiz = state instanceof Running ? quizBloc.quiz : null;
+  const quiz = state instanceof Running ? state.session.quiz : null;
 
-  // The tab the state machine asks for; -1 (every tick) leaves the student where they are.
   useEffect(() => {
-    if (!(state instanceof Running) || !quiz) return;
-    const count = quiz.questions.length;
-    if (!tabCountLogged.current) {
-      tabCountLogged.current = true;
-      logger.info('tabCount=' + count);
-    }
-    const index = state.currentTabIndex;
-    if (index >= 0 && index < count && index !== selectedRef.current) {
-      logger.info('switching to tab index ' + index);
-      select(index);
-    }
-  }, [state, quiz, select]);
+    if (!quiz || tabCountLogged.current) return;
+    tabCountLogged.current = true;
+    logger.info('tabCount=' + quiz.questions.length);
+  }, [quiz]);
 
   const onAnswer = useCallback(
     (answer: QuizAnswerType) => {
@@ -228,7 +233,7 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
       }
     >
       <Typography variant="body1" data-testid="answer-count" sx={{ px: 2, py: 1, flexShrink: 0 }}>
-        {quizBloc.getAnswerCountMessage()}
+        {state.session.getAnswerCountMessage()}
       </Typography>
       <QuizTabView selected={tab} onSwiped={select}>
         {questionWidgets}
@@ -236,8 +241,8 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
       <QuizBottomBar
         duration={state.duration}
         timerVisible={delegator.isTimerVisible()}
-        trueColor={quizBloc.getTrueButtonColor(tab)}
-        falseColor={quizBloc.getFalseButtonColor(tab)}
+        trueColor={state.session.getButtonColorForAnswerType(tab, QuizAnswerType.YES)}
+        falseColor={state.session.getButtonColorForAnswerType(tab, QuizAnswerType.NO)}
         onTrue={() => onAnswer(QuizAnswerType.YES)}
         onFalse={() => onAnswer(QuizAnswerType.NO)}
       />

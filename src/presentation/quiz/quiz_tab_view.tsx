@@ -9,9 +9,16 @@ export interface QuizTabViewProps {
   children: readonly ReactNode[];
 }
 
+/** How long the scroller must be still before a browser without `scrollend` reads where it rests. */
+const SETTLE_MS = 120;
+
 export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) {
   const view = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Read by the scroll listener, which outlives the render that attached it.
+  const latest = useRef({ selected, onSwiped, count: children.length });
+  useEffect(() => {
+    latest.current = { selected, onSwiped, count: children.length };
+  });
 
   useEffect(() => {
     const el = view.current;
@@ -22,29 +29,37 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
     el.scrollTo({ left, behavior: near ? 'smooth' : 'instant' });
   }, [selected]);
 
-  useEffect(
-    () => () => {
-      if (settle.current) clearTimeout(settle.current);
-    },
-    [],
-  );
-
   // The index is read once the scrolling has come to rest, so a scroll across several questions does not
-  // select each one on its way.
-  const onScroll = () => {
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = view.current;
-      if (!el || el.clientWidth === 0) return;
+  // select each one on its way, and a scroll the app started (to the next question after an answer) is
+  // never mistaken half-way for a swipe back: that would send the next tap to the question just answered.
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    const rested = () => {
+      if (el.clientWidth === 0) return;
       const index = Math.round(el.scrollLeft / el.clientWidth);
-      if (index !== selected && index >= 0 && index < children.length) onSwiped(index);
-    }, 120);
-  };
+      const { selected: current, onSwiped: swiped, count } = latest.current;
+      if (index !== current && index >= 0 && index < count) swiped(index);
+    };
+    if ('onscrollend' in window) {
+      el.addEventListener('scrollend', rested);
+      return () => el.removeEventListener('scrollend', rested);
+    }
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (settle) clearTimeout(settle);
+      settle = setTimeout(rested, SETTLE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (settle) clearTimeout(settle);
+    };
+  }, []);
 
   return (
     <Box
       ref={view}
-      onScroll={onScroll}
       data-testid="question-pager"
       sx={{
         display: 'flex',
