@@ -2,6 +2,7 @@
 import type { Either, Failure } from '../domain/failures';
 import { Pair } from '../domain/models/pair';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
+import type { QuestionDrawModel } from '../domain/models/question_draw_model';
 import type { QuestionModel } from '../domain/models/question_model';
 import type { QuizResultModel } from '../domain/models/quiz_result_model';
 import type { QuizTopicModel } from '../domain/models/quiz_topic_model';
@@ -79,6 +80,20 @@ export class QuizData {
     // A later row of the same question replaces an earlier one.
     for (const s of await this.quizDao.queryQuestionStats()) stats.set(s.questionId, s);
     return questions.map((q) => this.questionMapper.map(new Pair(q, stats.get(q.id) ?? null)));
+  }
+
+  getQuestionDrawList(): Promise<QuestionDrawModel[]> {
+    return this.quizDao.queryQuestionDrawKeys();
+  }
+
+  /** The questions with these ids and their statistics, in the order of `ids`; unknown ids are left out. */
+  async getQuestionsByIds(ids: readonly number[]): Promise<QuestionModel[]> {
+    const { questions, stats } = await this.quizDao.queryQuestionsWithStats(ids);
+    const statById = new Map(stats.map((s) => [s.questionId, s]));
+    const byId = new Map(
+      questions.map((q) => [q.id, this.questionMapper.map(new Pair(q, statById.get(q.id) ?? null))]),
+    );
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   async getWrongQuestionProbability(): Promise<number> {

@@ -14,6 +14,7 @@ import {
   SaveQuizParams,
   type QuizParams,
 } from '../domain/params';
+import { composeExam } from '../domain/usecases/exam_composer';
 import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../platform/clock';
@@ -158,6 +159,28 @@ describe('GetQuizUseCase', () => {
     await f.quizDao.truncate();
     const result = await engine().getQuiz.call(params);
     expect(!result.ok && result.left).toMatchObject({ error: new NoQuestionsError() });
+  });
+});
+
+describe('the draw reads only what it needs', () => {
+  it('draws over the light keys exactly what it draws over the whole questions, and reads those in full', async () => {
+    await f.quizDao.updateStats(
+      [101, 104, 203, 305].map(
+        (questionId, i) =>
+          new QuestionStatEntity({ questionId, box: 1, hits: 1, lastSuccessfulQuizNumber: 1, score: i - 2 }),
+      ),
+    );
+    const repo = f.boot();
+    const topics = await repo.getQuizTopics();
+    const full = await repo.getQuestionList();
+    const keys = await repo.getQuestionDrawList();
+    expect(keys).toEqual(full.map(({ id, topicId, blockId, score }) => ({ id, topicId, blockId, score })));
+    for (const seedValue of [1, 2, 3]) {
+      const fromFull = composeExam(topics, full, 100, 30, new SeededRandom(seedValue));
+      const fromKeys = composeExam(topics, keys, 100, 30, new SeededRandom(seedValue));
+      expect(fromKeys.map((q) => q.id)).toEqual(fromFull.map((q) => q.id));
+      expect(await repo.getQuestionsByIds(fromKeys.map((q) => q.id))).toEqual(fromFull);
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import type { Either, Failure } from '../domain/failures';
 import type { DictionaryItemModel } from '../domain/models/dictionary_item_model';
 import type { DrivingSchoolModel } from '../domain/models/driving_school_model';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
+import type { QuestionDrawModel } from '../domain/models/question_draw_model';
 import type { QuestionModel } from '../domain/models/question_model';
 import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import type { QuizResultModel } from '../domain/models/quiz_result_model';
@@ -89,6 +90,14 @@ export class RepositoryImpl extends Repository {
 
   getQuestionList(): Promise<QuestionModel[]> {
     return this.quizData.getQuestionList();
+  }
+
+  getQuestionDrawList(): Promise<QuestionDrawModel[]> {
+    return this.quizData.getQuestionDrawList();
+  }
+
+  getQuestionsByIds(ids: readonly number[]): Promise<QuestionModel[]> {
+    return this.quizData.getQuestionsByIds(ids);
   }
 
   getWrongQuestionProbability(): Promise<number> {

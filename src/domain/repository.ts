@@ -3,6 +3,7 @@ import type { Either, Failure } from './failures';
 import type { DictionaryItemModel } from './models/dictionary_item_model';
 import type { DrivingSchoolModel } from './models/driving_school_model';
 import type { QuestionExplanationModel } from './models/question_explanation_model';
+import type { QuestionDrawModel } from './models/question_draw_model';
 import type { QuestionModel } from './models/question_model';
 import type { QuizArchiveItemModel } from './models/quiz_archive_item_model';
 import type { QuizResultModel } from './models/quiz_result_model';
@@ -31,6 +32,10 @@ export abstract class Repository {
   abstract getQuizTopics(): Promise<QuizTopicModel[]>;
   /** Every stored question with its statistics, in table order. */
   abstract getQuestionList(): Promise<QuestionModel[]>;
+  /** Every stored question as a draw reads it (id, topic, block, score), in table order. */
+  abstract getQuestionDrawList(): Promise<QuestionDrawModel[]>;
+  /** The questions with these ids and their statistics, in the order of `ids`. */
+  abstract getQuestionsByIds(ids: readonly number[]): Promise<QuestionModel[]>;
   /** The cached statistics' wrong-question percentage, 30 without a cached statistic. */
   abstract getWrongQuestionProbability(): Promise<number>;
   /** 1 + the larger of the cached total quizzes and the highest local quiz number. */

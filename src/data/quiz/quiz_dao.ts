@@ -1,3 +1,4 @@
+import type { QuestionDrawModel } from '../../domain/models/question_draw_model';
 import type {
   QuestionEntity,
   QuestionExplanationEntity,
@@ -12,6 +13,12 @@ export abstract class QuizDao {
   abstract queryQuestions(): Promise<QuestionEntity[]>;
   /** The stored questions among `ids`, in no particular order. */
   abstract queryQuestionsByIds(ids: Iterable<number>): Promise<QuestionEntity[]>;
+  /** Every question's id, topic, block and statistics score, in table order: all a quiz draw reads. */
+  abstract queryQuestionDrawKeys(): Promise<QuestionDrawModel[]>;
+  /** The stored questions among `ids` and their statistics rows, in no particular order. */
+  abstract queryQuestionsWithStats(
+    ids: readonly number[],
+  ): Promise<{ questions: QuestionEntity[]; stats: QuestionStatEntity[] }>;
   /** Ordered by `sortIndex`. */
   abstract queryTopics(): Promise<TopicEntity[]>;
   abstract queryQuestionStats(): Promise<QuestionStatEntity[]>;

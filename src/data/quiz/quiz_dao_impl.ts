@@ -1,7 +1,8 @@
+import type { QuestionDrawModel } from '../../domain/models/question_draw_model';
 import type { Clock } from '../../platform/clock';
 import { logger } from '../../platform/logger';
 import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/sql_database';
-import { readInt } from './row_reader';
+import { readInt, readText } from './row_reader';
 import { Utils } from '../../domain/utils';
 import { QuizDao } from './quiz_dao';
 import {
@@ -65,6 +66,45 @@ export class QuizDaoImpl extends QuizDao {
       for (const row of rows) out.push(QuestionEntity.fromMap(row));
     }
     return out;
+  }
+
+  async queryQuestionDrawKeys(): Promise<QuestionDrawModel[]> {
+    // One text of numbers instead of thousands of row objects: the rows cross from the database's worker
+    // to the page, and the page is where a quiz start waits. QuestionStat holds at most one row per
+    // question (questionId is unique).
+    const [row] = await (
+      await this._getDatabase()
+    ).rawQuery(
+      `SELECT json_group_array(json_array(_id, topicId, blockId, score)) AS keys FROM (` +
+        `SELECT q._id, q.topicId, q.blockId, s.score FROM ${Tables.question} q ` +
+        `LEFT JOIN ${Tables.questionStat} s ON s.questionId = q._id ORDER BY q._id)`,
+    );
+    const keys = JSON.parse(readText(row, 'QuestionDraw', 'keys')) as unknown;
+    if (!Array.isArray(keys)) throw new TypeError('QuestionDraw: keys is not a list');
+    return keys.map((k: unknown) => {
+      const [id, topicId, blockId, score] = Array.isArray(k) ? (k as unknown[]) : [];
+      if (![id, topicId, blockId].every(Number.isInteger) || !(score === null || Number.isInteger(score))) {
+        throw new TypeError('QuestionDraw: not a question key: ' + JSON.stringify(k));
+      }
+      return { id, topicId, blockId, score } as QuestionDrawModel;
+    });
+  }
+
+  async queryQuestionsWithStats(
+    ids: readonly number[],
+  ): Promise<{ questions: QuestionEntity[]; stats: QuestionStatEntity[] }> {
+    const questions = await this.queryQuestionsByIds(ids);
+    const db = await this._getDatabase();
+    const stats: QuestionStatEntity[] = [];
+    for (let i = 0; i < ids.length; i += ID_CHUNK) {
+      const chunk = ids.slice(i, i + ID_CHUNK);
+      const rows = await db.query(Tables.questionStat, {
+        where: `questionId IN (${chunk.map(() => '?').join(', ')})`,
+        whereArgs: chunk,
+      });
+      stats.push(...rows.map(QuestionStatEntity.fromMap));
+    }
+    return { questions, stats };
   }
 
   async queryTopics(): Promise<TopicEntity[]> {

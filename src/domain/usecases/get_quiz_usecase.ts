@@ -1,5 +1,7 @@
 import { DomainUtils } from '../domain_utils';
 import { DefaultFailure, left, NoQuestionsError, right, type Either, type Failure } from '../failures';
+import type { QuestionDrawModel } from '../models/question_draw_model';
+import type { QuestionModel } from '../models/question_model';
 import { QuizModel } from '../models/quiz_model';
 import type { QuizTopicModel } from '../models/quiz_topic_model';
 import type { UserModel } from '../models/user_model';
@@ -104,12 +106,9 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     dictionaryTerms: Iterable<string> | null,
   ): Promise<QuizModel> {
     const topics = await this.repository.getQuizTopics();
-    const questions = await this.repository.getQuestionList();
-    // No bank on the phone yet: say so, rather than that a topic ran out of questions.
-    if (questions.length === 0) throw new NoQuestionsError();
-    const probability = await this.repository.getWrongQuestionProbability();
-    const selection = composeExam(topics, questions, probability, numQuestions, this.random);
-    return this._finish(selection, user, quizType, dictionaryTerms);
+    const [keys, probability] = await this._drawInputs();
+    const drawn = composeExam(topics, keys, probability, numQuestions, this.random);
+    return this._finish(await this._questionsOf(drawn), user, quizType, dictionaryTerms);
   }
 
   async generateQuizByTopic(
@@ -119,14 +118,28 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     quizType: string,
   ): Promise<Either<Failure, QuizModel>> {
     try {
-      const probability = await this.repository.getWrongQuestionProbability();
-      const questions = await this.repository.getQuestionList();
-      if (questions.length === 0) throw new NoQuestionsError();
-      const selection = composeByTopic(topics, questions, probability, numQuestions, this.random);
-      return right(await this._finish(selection, user, quizType, null));
+      const [keys, probability] = await this._drawInputs();
+      const drawn = composeByTopic(topics, keys, probability, numQuestions, this.random);
+      return right(await this._finish(await this._questionsOf(drawn), user, quizType, null));
     } catch (error) {
       return left(new DefaultFailure(error));
     }
+  }
+
+  /**
+   * The draw reads only where each question belongs and its score; the whole rows are read for the few
+   * questions drawn. Rejects with NoQuestionsError when the phone holds no bank yet, rather than saying
+   * that a topic ran out of questions.
+   */
+  private async _drawInputs(): Promise<[QuestionDrawModel[], number]> {
+    const keys = await this.repository.getQuestionDrawList();
+    if (keys.length === 0) throw new NoQuestionsError();
+    return [keys, await this.repository.getWrongQuestionProbability()];
+  }
+
+  /** The drawn questions in full, in the order drawn. */
+  private _questionsOf(drawn: readonly QuestionDrawModel[]): Promise<QuestionModel[]> {
+    return this.repository.getQuestionsByIds(drawn.map((q) => q.id));
   }
 
   /**

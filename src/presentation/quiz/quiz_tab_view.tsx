@@ -1,6 +1,6 @@
 // The question views side by side in a horizontal scroller that snaps to one question: a swipe moves to
 // the next, and a new selected index scrolls there.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 export interface QuizTabViewProps {
@@ -12,10 +12,21 @@ export interface QuizTabViewProps {
 /** How long the scroller must be still before a browser without `scrollend` reads where it rests. */
 const SETTLE_MS = 120;
 
+/** The selected question and its two neighbours, so a swipe always finds the next one drawn. */
+function near(selected: number, count: number): Set<number> {
+  return new Set([selected - 1, selected, selected + 1].filter((i) => i >= 0 && i < count));
+}
+
 export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) {
   const view = useRef<HTMLDivElement>(null);
   // Read by the scroll listener, which outlives the render that attached it.
   const latest = useRef({ selected, onSwiped, count: children.length });
+  // Questions are drawn when the student comes near them and kept from then on: the first question
+  // shows without waiting for all thirty, and one seen before keeps its picture and scroll position.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => near(selected, children.length));
+  const wanted = near(selected, children.length);
+  if ([...wanted].some((i) => !drawn.has(i))) setDrawn(new Set([...drawn, ...wanted]));
+
   useEffect(() => {
     latest.current = { selected, onSwiped, count: children.length };
   });
@@ -80,7 +91,7 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
           inert={i !== selected}
           sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', minHeight: 0, overflowY: 'auto' }}
         >
-          {child}
+          {drawn.has(i) || wanted.has(i) ? child : null}
         </Box>
       ))}
     </Box>
