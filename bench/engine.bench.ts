@@ -1,6 +1,6 @@
 // Quiz engine on the real bank: composing an exam, a topic quiz and an error review, and matching a quiz's
-// texts against the dictionary, each against the floor of reading questions and statistics with the bare
-// driver in the same run.
+// texts against the dictionary, each against the floor of what a draw must read (every question's topic,
+// block and score, then the rows of an exam's questions) with the bare driver in the same run.
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { DictionaryEntity } from '../src/data/dictionary/dictionary_entity';
@@ -137,8 +137,14 @@ async function main(): Promise<void> {
     await f.cache.putStats(statsWith({ totalQuizzes: 40, wrongQuestionProbability: 30 }));
 
     const bare = new Database(f.quizDao.getDbPath(), { readonly: true });
-    const selectQuestions = bare.prepare('SELECT * FROM Question');
-    const selectStats = bare.prepare('SELECT * FROM QuestionStat');
+    // What any draw must read: where each question belongs and its score, in the cheapest form the driver
+    // gives (one text, not thousands of row objects); then the rows drawn.
+    const selectKeys = bare
+      .prepare(
+        'SELECT json_group_array(json_array(q._id, q.topicId, q.blockId, s.score)) FROM Question q ' +
+          'LEFT JOIN QuestionStat s ON s.questionId = q._id',
+      )
+      .pluck();
 
     const repo = f.boot();
     const terms = [...(await repo.getDictionaryTerms())];
@@ -162,13 +168,20 @@ async function main(): Promise<void> {
 
     const exam = await compose(new QuizExamParams())();
     const texts = exam.questions.map((q) => q.text);
-    const floorName = 'engine floor (bare read of questions and statistics)';
+    const ids = exam.questions.map((q) => q.id);
+    const marks = ids.map(() => '?').join(', ');
+    const selectDrawn = bare.prepare(`SELECT * FROM Question WHERE _id IN (${marks})`);
+    const selectDrawnStats = bare.prepare(`SELECT * FROM QuestionStat WHERE questionId IN (${marks})`);
+    const floorName = `engine floor (bare read of the draw keys and the ${ids.length} rows drawn)`;
     const matchName = `engine match 30 texts x ${terms.length} terms`;
     const matchFloorName = 'engine match floor (bare first-word index, no cache)';
     if (JSON.stringify(bareMatch(texts, terms)) !== JSON.stringify(matchQuizTerms({ texts, terms })))
       throw new Error('the match floor finds other terms than the matcher');
     const medians = await timeAll(60, [
-      [floorName, () => [selectQuestions.all(), selectStats.all()]],
+      [
+        floorName,
+        () => [JSON.parse(selectKeys.get() as string), selectDrawn.all(...ids), selectDrawnStats.all(...ids)],
+      ],
       ['engine compose exam', compose(new QuizExamParams())],
       ['engine compose topic quiz', compose(new QuizTopicsParams(chosen))],
       ['engine compose error review', compose(new QuizErrorsReviewParams())],
@@ -184,7 +197,7 @@ async function main(): Promise<void> {
       console.log(`bench ${name}: ${ms.toFixed(2)} ms, ${(ms / against).toFixed(2)}x floor`);
     }
     console.log(
-      `# floors: bare read ${floor.toFixed(2)} ms (composition), bare match ${matchFloor.toFixed(2)} ms (match)`,
+      `# floors: bare draw read ${floor.toFixed(2)} ms (composition), bare match ${matchFloor.toFixed(2)} ms (match)`,
     );
   } finally {
     await f.close();
