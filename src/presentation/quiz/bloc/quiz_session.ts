@@ -84,9 +84,9 @@ export class QuizSession {
 
   // Changes
 
-  /** The quiz begins at `now` with no answer, for the time its kind allows. */
-  start(quiz: QuizModel, now: number): QuizSession {
-    return this.begin(quiz, durationForQuizType(quiz.quizType), now);
+  /** The quiz begins at `now` with no answer, for the time its kind allows unless `seconds` says otherwise. */
+  start(quiz: QuizModel, now: number, seconds = durationForQuizType(quiz.quizType)): QuizSession {
+    return this.begin(quiz, seconds, now);
   }
 
   /** As `start`, but a time allowed and a clock start already set (by the topic choice) are kept. */
