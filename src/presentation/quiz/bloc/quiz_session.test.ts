@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
-import { makeQuiz } from './quiz_bloc_fixtures';
+import { makeQuiz } from '../../../../test/support/quiz_bloc_fixtures';
 import { QuizSession } from './quiz_session';
 
 const { YES, NO } = QuizAnswerType;
