@@ -74,11 +74,6 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     return this.session.reasons;
   }
 
-  /** The current session, for views that read more than one figure of the same moment. */
-  get currentSession(): QuizSession {
-    return this.session;
-  }
-
   // Late or misplaced events (a tick queued before the quiz ended, a second tap on the last answer,
   // a reason before the correction) are dropped, so a finished quiz never runs or saves again.
   protected async mapEventToState(event: QuizEvent, emit: Emitter<QuizState>): Promise<void> {

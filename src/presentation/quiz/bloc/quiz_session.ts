@@ -42,7 +42,7 @@ interface Fields {
 }
 
 /** What an answer did: the session after it and the whole seconds it was charged. */
-export interface Answered {
+interface Answered {
   session: QuizSession;
   elapsed: number;
 }

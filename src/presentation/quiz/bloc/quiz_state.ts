@@ -5,7 +5,7 @@
 import type { Failure } from '../../../domain/failures';
 import { QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 
-export type { AnswerMap, ReasonMap } from './quiz_session';
+export type { AnswerMap } from './quiz_session';
 
 function sameEntries<V>(a: ReadonlyMap<number, V>, b: ReadonlyMap<number, V>, same: (x: V, y: V) => boolean) {
   if (a === b) return true;
