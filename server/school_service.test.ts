@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../src/platform/clock';
 import { startSchoolService, type SchoolService } from './school_service';
 
 const FIXTURE = new URL('./test_fixtures/bank', import.meta.url).pathname;
@@ -137,44 +138,64 @@ describe('export', () => {
   });
 
   it('answers a true delta after an addition, an update and a delete, from the day before the date', async () => {
-    const today = new Date().toISOString().slice(0, 10);
-    expect(await exportOf(`&dbType=A-B&date=${today}`)).toMatchObject({ new: [], updated: [], deleted: [] });
-
-    service.admin.upsertQuestion({
-      dbType: 'A-B',
-      id: 103,
-      question: 'Testo nuovo',
-      solution: false,
-      topicId: 1,
+    // A service on its own clock: the days asked for are those of its changes, whatever the wall clock says.
+    const clock = new ManualClock(Date.UTC(2026, 2, 10, 9, 0));
+    const own = await startSchoolService({
+      dataDir: join(dir, 'delta'),
+      bankPath: FIXTURE,
+      demoPassword: PASSWORD,
+      testSwitches: true,
+      clock,
     });
-    service.admin.deleteQuestion('A-B', 104);
-    await fetch(`${service.url}/__test/questions`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
+    try {
+      const auth = await fetch(`${own.url}/api/auth`, {
+        headers: { authorization: basic('studente@example.com', PASSWORD) },
+      });
+      const ownToken = ((await auth.json()) as { token: string }).token;
+      const exportOn = async (date: string) => {
+        const res = await fetch(`${own.url}/api/quiz/export?token=${ownToken}&v=2&dbType=A-B&date=${date}`);
+        expect(res.status).toBe(200);
+        return ((await res.json()) as { date: string; export: Export }).export;
+      };
+      const nothing = { new: [], updated: [], deleted: [] };
+      expect(await exportOn('2026-03-10')).toMatchObject(nothing);
+
+      clock.advance(2 * 3_600_000);
+      own.admin.upsertQuestion({
         dbType: 'A-B',
-        id: 150,
-        question: 'Domanda aggiunta',
-        solution: true,
+        id: 103,
+        question: 'Testo nuovo',
+        solution: false,
         topicId: 1,
-      }),
-    });
-    const delta = await exportOf(`&dbType=A-B&date=${today}`);
-    expect(delta.new.map((q) => q.id)).toEqual([150]);
-    expect(delta.updated).toMatchObject([
-      { id: 103, question: 'Testo nuovo', solution: false, blockId: 1002 },
-    ]);
-    expect(delta.deleted.map((q) => q.id)).toEqual([104]);
-    expect(delta.topics).toHaveLength(3);
-
-    const dayAfterTomorrow = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
-    expect(await exportOf(`&dbType=A-B&date=${dayAfterTomorrow}`)).toMatchObject({
-      new: [],
-      updated: [],
-      deleted: [],
-    });
-    const full = await exportOf('&dbType=A-B');
-    expect(full.new.map((q) => q.id)).not.toContain(104);
+      });
+      own.admin.deleteQuestion('A-B', 104);
+      await fetch(`${own.url}/__test/questions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          dbType: 'A-B',
+          id: 150,
+          question: 'Domanda aggiunta',
+          solution: true,
+          topicId: 1,
+        }),
+      });
+      // Asked on the day of the changes and on the day after (the day before the date is included).
+      for (const date of ['2026-03-10', '2026-03-11']) {
+        const delta = await exportOn(date);
+        expect(delta.new.map((q) => q.id)).toEqual([150]);
+        expect(delta.updated).toMatchObject([
+          { id: 103, question: 'Testo nuovo', solution: false, blockId: 1002 },
+        ]);
+        expect(delta.deleted.map((q) => q.id)).toEqual([104]);
+        expect(delta.topics).toHaveLength(3);
+      }
+      expect(await exportOn('2026-03-12')).toMatchObject(nothing);
+      const full = await fetch(`${own.url}/api/quiz/export?token=${ownToken}&v=2&dbType=A-B`);
+      expect(((await full.json()) as { export: Export }).export.new.map((q) => q.id)).not.toContain(104);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([
