@@ -4,6 +4,7 @@ import { appBarTitle } from './login_helpers';
 import {
   answer,
   answeredCount,
+  answerOnPurpose,
   dialog,
   openQuiz,
   stillDialog,
@@ -35,7 +36,9 @@ describe('exam', () => {
     // No dictionary on an exam.
     expect(await page.getByRole('button', { name: 'Dizionario' }).count()).toBe(0);
 
-    await answer(page, 1);
+    // Three answers wrong on purpose: the most an exam may have and still pass.
+    const wrongAt = new Set([3, 12, 24]);
+    const chosen = await answerOnPurpose(page, true);
     expect(await page.getByTestId('answer-count').textContent()).toBe('Hai risposto a 1 domanda su 30');
     // The first tab is dimmed once answered, and the page has moved on to the second question.
     const firstTab = page.getByRole('tab', { name: 'Domanda 1', exact: true });
@@ -45,44 +48,33 @@ describe('exam', () => {
     ).toBe('true');
     // Back to the answered question: the chosen button stays white, the other is dimmed.
     await firstTab.click();
+    const other = chosen === 'VERO' ? 'FALSO' : 'VERO';
     await expect
       .poll(() =>
-        page.getByRole('button', { name: 'FALSO', exact: true }).evaluate((el) => getComputedStyle(el).color),
+        page.getByRole('button', { name: other, exact: true }).evaluate((el) => getComputedStyle(el).color),
       )
       .toBe('rgba(255, 255, 255, 0.54)');
     await page.getByRole('tab', { name: 'Domanda 2', exact: true }).click();
 
     // Half with the keyboard, half with the buttons.
-    for (let i = 1; i < 15; i++) {
-      const before = await answeredCount(page);
-      await page.keyboard.press('v');
-      await expect.poll(() => answeredCount(page)).toBe(before + 1);
-    }
-    await answer(page, 15, 'FALSO');
+    for (let n = 2; n <= 30; n++) await answerOnPurpose(page, !wrongAt.has(n), n <= 15 ? 'key' : 'button');
 
     await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
     const result = page.getByTestId('quiz-result');
-    const errors = Number(
-      /^(\d+)\/30$/.exec((await page.getByTestId('result-ring').textContent()) ?? '')?.[1],
-    );
-    expect(errors).toBeGreaterThanOrEqual(0);
-    const passed = errors <= 3;
-    await result.getByText(passed ? 'COMPLIMENTI' : 'WHOOOOOOPS!', { exact: true }).waitFor();
-    await result.getByText(passed ? "Hai superato l'esame" : 'Esame non superato', { exact: true }).waitFor();
+    expect(await page.getByTestId('result-ring').textContent()).toBe('3/30');
+    await result.getByText('COMPLIMENTI', { exact: true }).waitFor();
+    await result.getByText("Hai superato l'esame", { exact: true }).waitFor();
     await page.getByRole('button', { name: 'SALTA' }).waitFor();
     await saveScreenshot(page, 'quiz-result');
 
     await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).click();
-    await appBarTitle(page)
-      .filter({ hasText: passed ? 'Risultato: superato' : 'Risultato: non superato' })
-      .waitFor();
+    await appBarTitle(page).filter({ hasText: 'Risultato: superato' }).waitFor();
     const cards = page.getByTestId('correction-card');
     expect(await cards.count()).toBe(30);
-    // Wrong answers come first; the first card asks why when there is one.
+    // Wrong answers come first; the first card asks why.
     const wrong = page.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" });
-    expect(await wrong.count()).toBe(errors);
+    expect(await wrong.count()).toBe(3);
     await saveScreenshot(page, 'quiz-correction');
-    if (errors === 0) return;
     const firstCard = cards.first();
     await firstCard.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" }).click();
     const reasons = await stillDialog(page);
@@ -112,7 +104,7 @@ describe('exam', () => {
     const { page } = app();
     await openQuiz(page, appUrl, "Quiz d'esame");
     await waitForRunningQuiz(page);
-    await answer(page, 5);
+    for (let n = 1; n <= 5; n++) await answerOnPurpose(page, true);
 
     await page.getByRole('button', { name: 'HO FINITO' }).click();
     let exit = await stillDialog(page);
@@ -128,7 +120,7 @@ describe('exam', () => {
     await dialog(page).waitFor({ state: 'detached' });
     expect(await answeredCount(page)).toBe(5);
 
-    await answer(page, 20);
+    for (let n = 6; n <= 25; n++) await answerOnPurpose(page, true);
     // The phone's back gesture asks the same question.
     await page.goBack();
     exit = await stillDialog(page);
@@ -141,10 +133,9 @@ describe('exam', () => {
     exit = await stillDialog(page);
     await exit.getByRole('button', { name: 'CONFERMA' }).click();
     await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
-    const errors = Number(
-      /^(\d+)\/30$/.exec((await page.getByTestId('result-ring').textContent()) ?? '')?.[1],
-    );
-    expect(errors).toBeGreaterThanOrEqual(5);
+    // 25 right answers: the five missing are the errors, one too many to pass.
+    expect(await page.getByTestId('result-ring').textContent()).toBe('5/30');
+    await page.getByTestId('quiz-result').getByText('Esame non superato', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).waitFor();
     // Back on the result closes the page.
     await page.goBack();

@@ -1,5 +1,6 @@
 // Shared steps of the quiz and dictionary browser tests: the quiz page reached through the home menu as a
 // student would.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { waitForTransitions } from './browser';
 import { appBarTitle, choose } from './login_helpers';
@@ -40,6 +41,45 @@ export async function answer(page: Page, count: number, button: 'VERO' | 'FALSO'
       before,
     );
   }
+}
+
+// The service of the browser tests runs on the demo bank: its statements' answers, by text, let a test answer
+// right or wrong on purpose whatever the draw.
+const demoAnswers = new Map(
+  (
+    JSON.parse(readFileSync(new URL('../server/demo/questions.json', import.meta.url), 'utf8')) as {
+      question: string;
+      answer: number;
+    }[]
+  ).map((q) => [q.question, q.answer === 1]),
+);
+
+/**
+ * Answers the question on show right or wrong, with the bottom bar's button or its key, and waits until it
+ * is counted and the page has moved on. Answers the button it chose.
+ */
+export async function answerOnPurpose(
+  page: Page,
+  right: boolean,
+  by: 'button' | 'key' = 'button',
+): Promise<'VERO' | 'FALSO'> {
+  const text = (await visibleQuestion(page).getByTestId('question-text').textContent()) ?? '';
+  const solution = demoAnswers.get(text);
+  if (solution === undefined) throw new Error(`not a statement of the demo bank: "${text}"`);
+  const button = solution === right ? 'VERO' : 'FALSO';
+  const before = await answeredCount(page);
+  if (by === 'key') await page.keyboard.press(button === 'VERO' ? 'v' : 'f');
+  else await page.getByRole('button', { name: button, exact: true }).click();
+  await page.waitForFunction(
+    ([n, answered]) =>
+      !document
+        .querySelector('[data-testid=answer-count]')
+        ?.textContent?.startsWith(`Hai risposto a ${n} `) &&
+      document.querySelector('[role=tabpanel][aria-hidden=false] [data-testid=question-text]')
+        ?.textContent !== answered,
+    [before, text] as const,
+  );
+  return button;
 }
 
 export function dialog(page: Page) {
