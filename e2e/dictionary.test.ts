@@ -11,13 +11,24 @@ const app = sharedSignedInApp();
 
 /** Moves through the quiz until the question on show has dictionary terms; answers their count. */
 async function questionWithTerms(page: Page): Promise<number> {
-  for (let i = 0; i < 40; i++) {
+  for (;;) {
     const terms = await visibleQuestion(page).getByTestId('term-list').getByRole('button').count();
     if (terms > 0) return terms;
+    const { shown, count } = await page.evaluate(() => {
+      const panels = [...document.querySelectorAll('[data-testid=question-pager] > [role=tabpanel]')];
+      return {
+        shown: panels.findIndex((p) => p.getAttribute('aria-hidden') === 'false'),
+        count: panels.length,
+      };
+    });
+    if (shown < 0 || shown + 1 >= count) throw new Error('no question with dictionary terms in this quiz');
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(50);
+    // Every question's terms are drawn with the quiz: once the next one is on show, its list is there.
+    await page.waitForFunction((next) => {
+      const panels = document.querySelectorAll('[data-testid=question-pager] > [role=tabpanel]');
+      return panels[next]?.getAttribute('aria-hidden') === 'false';
+    }, shown + 1);
   }
-  throw new Error('no question with dictionary terms in this quiz');
 }
 
 async function dictionarySwitchOn(page: Page): Promise<void> {
