@@ -31,7 +31,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,webmanifest}'],
-        // The SQLite wasm is past the default limit.
+        // Above the default 2 MiB, so a grown bundle or wasm is never left out of the offline shell unnoticed.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/pictures\//, /^\/__test\//],
