@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export interface BankQuestion {
+interface BankQuestion {
   id: number;
   chapter: number;
   argument: string;
@@ -13,23 +13,23 @@ export interface BankQuestion {
   theory: number;
 }
 
-export interface BankChapter {
+interface BankChapter {
   id: number;
   title: string;
 }
 
-export interface BankHint {
+interface BankHint {
   id: number;
   title: string;
   description: string;
 }
 
-export interface ExtrasDefinition {
+interface ExtrasDefinition {
   text: string;
   image: string;
 }
 
-export interface HistoryItem {
+interface HistoryItem {
   duration?: string | null;
   teacher?: string | null;
   dayOffset: number | null;
@@ -40,7 +40,7 @@ export interface HistoryItem {
   request?: string | null;
 }
 
-export interface ExtrasStudent {
+interface ExtrasStudent {
   email: string;
   firstname: string;
   lastname: string;
@@ -52,7 +52,7 @@ export interface ExtrasStudent {
   dbQuiz: string;
 }
 
-export interface ExtrasSchool {
+interface ExtrasSchool {
   title: string;
   description: string;
   address: string;
@@ -64,7 +64,7 @@ export interface ExtrasSchool {
 }
 
 export const HISTORY_KINDS = ['practiceExams', 'practiceGuides', 'theoryExams', 'theoryLessons'] as const;
-export type HistoryKind = (typeof HISTORY_KINDS)[number];
+type HistoryKind = (typeof HISTORY_KINDS)[number];
 
 export interface Extras {
   dictionary: { term: string; definitions: ExtrasDefinition[] }[];

@@ -12,15 +12,11 @@ import { sendError } from './http_util';
 import { ReportCache } from './report_cache';
 import { registerApi } from './routes_api';
 import { DEMO_PICTURES, extrasFor, PICTURES_META, seedDatabase } from './seed';
-import { installCors, PICTURES_PREFIX, registerStatic } from './static_files';
+import { installCors, registerStatic } from './static_files';
 import { Store } from './store';
 import { adminOps, installSwitches, registerTestRoutes, TestSwitches, type AdminOps } from './test_switches';
 
-export { PICTURES_PREFIX };
-export type { SwitchRule } from './test_switches';
-export type { QuestionChange } from './store';
-
-export const DEMO_DIR = fileURLToPath(new URL('./demo', import.meta.url));
+const DEMO_DIR = fileURLToPath(new URL('./demo', import.meta.url));
 
 export interface SchoolServiceOptions {
   /** 0 (the default) picks a free port */

@@ -8,22 +8,22 @@ import { hashPassword } from './credentials';
 import { T, setMeta, type Db } from './db';
 import { deriveQuotas, givenQuotasValid } from './quotas';
 
-export const BASE_CATEGORY = 'A-B';
+const BASE_CATEGORY = 'A-B';
 
 /** Meta key of the folder the pictures are served from: a bank's own, read in place, never copied. */
 export const PICTURES_META = 'pictures_from';
 /** Stands for the embedded demo set, which moves with the code. */
 export const DEMO_PICTURES = 'demo';
 
-export function isShortCategory(dbType: string): boolean {
+function isShortCategory(dbType: string): boolean {
   return dbType === 'AM' || dbType === 'A-B';
 }
 
-export function examSize(dbType: string): number {
+function examSize(dbType: string): number {
   return isShortCategory(dbType) ? 30 : 40;
 }
 
-export function maxErrors(dbType: string): number {
+function maxErrors(dbType: string): number {
   return isShortCategory(dbType) ? 3 : 4;
 }
 

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from './http_util';
 
-export const PICTURES_PREFIX = '/pictures/';
+const PICTURES_PREFIX = '/pictures/';
 
 // Files the browser must revalidate on every start, so a new build reaches the installed app.
 const REVALIDATE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);

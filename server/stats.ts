@@ -18,7 +18,7 @@ export interface StoredQuiz {
   answers: StoredAnswer[];
 }
 
-export interface BankTopic {
+interface BankTopic {
   id: number;
   title: string;
   questionsPerQuiz: number;
@@ -37,21 +37,21 @@ const FULL_QUIZ_TYPES = new Set(['exam', 'exercise']);
 const RECENT = 20;
 const CHART = 10;
 const DAY_MS = 86_400_000;
-export const UNKNOWN_WRONG_PROBABILITY = 0.3;
+const UNKNOWN_WRONG_PROBABILITY = 0.3;
 const KNOWLEDGE_LACK = 1; // NON_LA_SAPEVO
 
-export interface QuestionState {
+interface QuestionState {
   box: number;
   hits: number;
   lastSuccessfulQuizNumber: number;
   score: number | null;
 }
 
-export function chronological(quizzes: StoredQuiz[]): StoredQuiz[] {
+function chronological(quizzes: StoredQuiz[]): StoredQuiz[] {
   return [...quizzes].sort((a, b) => a.completeAt - b.completeAt || a.id - b.id);
 }
 
-export function replayQuestions(ordered: StoredQuiz[]): Map<number, QuestionState> {
+function replayQuestions(ordered: StoredQuiz[]): Map<number, QuestionState> {
   const states = new Map<number, QuestionState>();
   ordered.forEach((quiz, i) => {
     const number = i + 1;

@@ -20,10 +20,6 @@ export function installHttpOverrides(overrides: CustomHttpOverrides): void {
   shared = null;
 }
 
-export function installedHttpOverrides(): CustomHttpOverrides | null {
-  return installed;
-}
-
 /**
  * The one client that the REST client and the picture downloads share, so the per-host limit counts
  * both. Before anything is installed it comes from a default override, never from bare `fetch`.

@@ -14,9 +14,9 @@ import { isProgrammingError } from './quiz_download';
 import type { Session } from './session';
 import { PreferenceKeys } from './settings_repository_impl';
 
-export const DICTIONARY_MAX_AGE_MS = 86_400_000;
+const DICTIONARY_MAX_AGE_MS = 86_400_000;
 
-export function _validateDictionaryTerm(item: DictionaryItemResponse | null | undefined): boolean {
+function _validateDictionaryTerm(item: DictionaryItemResponse | null | undefined): boolean {
   return !!item && !!item.term && !item.term.startsWith('http');
 }
 

@@ -30,7 +30,7 @@ export class LogginInterceptor implements Interceptor {
   }
 }
 
-export function describeResponse(response: ApiResponse): string {
+function describeResponse(response: ApiResponse): string {
   const body = maskTokenField(response.body);
   const quoted =
     body.length > maxLoggedBody ? `${body.slice(0, maxLoggedBody)}… (${body.length} characters)` : body;
@@ -40,11 +40,11 @@ export function describeResponse(response: ApiResponse): string {
   );
 }
 
-export function maskTokenParameter(url: string): string {
+function maskTokenParameter(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/gi, '$1********');
 }
 
 /** Masks every "token" string field, wherever it sits and however it is spaced or escaped. */
-export function maskTokenField(body: string): string {
+function maskTokenField(body: string): string {
   return body.replace(/("token"\s*:\s*")(?:[^"\\]|\\.)*(")/g, '$1********$2');
 }

@@ -28,7 +28,7 @@ export interface ResultsUploads {
 const DEFAULT_WRONG_QUESTION_PROBABILITY = 30;
 
 /** The statistics row after one more saved answer; `old` is the stored row, if any. */
-export function nextStatRow(result: QuizResultModel, old: QuestionStatEntity | null): QuestionStatEntity {
+function nextStatRow(result: QuizResultModel, old: QuestionStatEntity | null): QuestionStatEntity {
   return new QuestionStatEntity({
     questionId: result.questionId,
     box: !result.isCorrect ? 1 : old ? Math.min(old.box + 1, 4) : 2,

@@ -13,8 +13,8 @@ import type { QuizDao } from './quiz/quiz_dao';
 import type { QuestionExplanationEntity } from './quiz/quiz_entities';
 import type { Session } from './session';
 
-export const QUIZ_UPDATE_INTERVAL_MS = 3_600_000;
-export const DATE_PATTERN = 'yyyy-MM-dd';
+const QUIZ_UPDATE_INTERVAL_MS = 3_600_000;
+const DATE_PATTERN = 'yyyy-MM-dd';
 
 export class QuizDownload {
   private readonly questionMapper = new QuestionResponseToEntityMapper();

@@ -21,7 +21,7 @@ import type { Session } from './session';
 import type { SyncParts } from './sync_parts';
 
 /** An operation whose collaborator is not part of this build yet. */
-export class NotAvailableError extends Error {
+class NotAvailableError extends Error {
   override name = 'NotAvailableError';
   constructor(operation: string) {
     super(`${operation} is not available yet`);

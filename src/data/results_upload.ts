@@ -22,7 +22,7 @@ export interface ReportRefresh {
  * The rows of each quiz, quizzes in the order their first rows come. A quiz saved again (with the
  * reasons) before it was sent holds each question twice: the later row carries the final answer.
  */
-export function groupByQuiz(rows: readonly QuizResultEntity[]): QuizResultEntity[][] {
+function groupByQuiz(rows: readonly QuizResultEntity[]): QuizResultEntity[][] {
   const quizzes = new Map<number, Map<number, QuizResultEntity>>();
   for (const row of rows) {
     let quiz = quizzes.get(row.quizId);
@@ -42,7 +42,7 @@ function lastRowIds(rows: readonly QuizResultEntity[]): Map<number, number | und
   return last;
 }
 
-export function payloadText(payload: QuizSavePayload): string {
+function payloadText(payload: QuizSavePayload): string {
   return JSON.stringify(serializers().encode(payload));
 }
 

@@ -15,7 +15,7 @@ export interface PendingResultsSender {
 }
 
 /** The longest sign-out waits for the last upload before the results are deleted. */
-export const LOGOUT_UPLOAD_BOUND_MS = 15_000;
+const LOGOUT_UPLOAD_BOUND_MS = 15_000;
 
 export class SessionAuth {
   private readonly mapper = new LoginResponseMapper();

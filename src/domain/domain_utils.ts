@@ -4,7 +4,7 @@ import type { UserModel } from './models/user_model';
 const shortCategories: ReadonlySet<string> = new Set(['AM', 'A-B']);
 
 /** Any one accented letter; a term holding one is matched literally, without word boundaries. */
-export const diacriticsPattern = /[ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž]/i;
+const diacriticsPattern = /[ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž]/i;
 
 function isShort(user: UserModel): boolean {
   return user.dbQuiz !== null && shortCategories.has(user.dbQuiz);

@@ -26,7 +26,6 @@ export type Either<L, R> =
 
 export const left = <L>(value: L): Either<L, never> => ({ ok: false, left: value });
 export const right = <R>(value: R): Either<never, R> => ({ ok: true, right: value });
-export const isLeft = <L, R>(e: Either<L, R>): e is { ok: false; left: L } => !e.ok;
 export const isRight = <L, R>(e: Either<L, R>): e is { ok: true; right: R } => e.ok;
 
 /** A quiz would have no question: the bank is not on the phone yet (its first download failed, or it is empty). */

@@ -12,7 +12,7 @@ import { OAuthInterceptor } from './auth/oauth';
 let defaults: readonly Interceptor[] | null = null;
 
 /** The process-wide authentication interceptors, built on first use, each with nothing stored. */
-export function _defaultInterceptors(): readonly Interceptor[] {
+function _defaultInterceptors(): readonly Interceptor[] {
   defaults ??= Object.freeze([
     new OAuthInterceptor(),
     new BasicAuthInterceptor(),

@@ -11,7 +11,7 @@ export class WireFormatError extends Error {
   override name = 'WireFormatError';
 }
 
-export type JsonObject = { [key: string]: unknown };
+type JsonObject = { [key: string]: unknown };
 
 export interface Serializer<T> {
   /** The record's name, kept as text because class names do not survive minification. */
@@ -127,7 +127,7 @@ function describe(value: unknown): string {
   return 'an object';
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 

@@ -2,7 +2,7 @@
 // its result is copied back, so it cannot share objects with the page. The composition root names the app's
 // tasks (src/worker_tasks.ts); the platform only carries them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type WorkerTask = (input: any) => unknown;
+type WorkerTask = (input: any) => unknown;
 export type TaskMap = Record<string, WorkerTask>;
 
 export type TaskName<M extends TaskMap> = keyof M & string;

@@ -15,7 +15,6 @@ import {
 } from './sql_statements';
 
 export type {
-  ConflictAlgorithm,
   InsertOptions,
   QueryOptions,
   RunResult,
@@ -38,17 +37,17 @@ export class SqlDatabaseError extends Error {
   }
 }
 
-export function baseName(path: string): string {
+function baseName(path: string): string {
   const i = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
   return i >= 0 ? path.slice(i + 1) : path;
 }
 
-export function messageOf(error: unknown): string {
+function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
 
-export function codeOf(error: unknown): string | undefined {
+function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
 }

@@ -10,7 +10,7 @@ export interface SqlStatement {
   readonly args: readonly SqlValue[];
 }
 
-export type ConflictAlgorithm = 'replace' | 'ignore';
+type ConflictAlgorithm = 'replace' | 'ignore';
 
 export interface WhereOptions {
   where?: string;

@@ -44,6 +44,7 @@ function useSettled(start: () => Promise<StartOutcome>, what: string): boolean {
   return settled;
 }
 
+/** @public One of the start-up's three root views, under its system name. */
 export function FirebaseInitWidget({
   initialization,
   children,
@@ -55,6 +56,7 @@ export function FirebaseInitWidget({
   return settled ? children : <CenteredProgressIndicator strokeWidth={4} />;
 }
 
+/** @public One of the start-up's three root views, under its system name. */
 export function CrashlyticsWidget({
   service,
   children,
@@ -80,7 +82,10 @@ type GetUser = Pick<UseCase<UserModel, NoParams>, 'call'>;
 
 type FirstPage = { kind: 'pending' } | { kind: 'home'; user: UserModel } | { kind: 'login' };
 
-/** Opens the home page for a stored sign-in (on "Home", with a results upload), else the sign-in page. */
+/**
+ * Opens the home page for a stored sign-in (on "Home", with a results upload), else the sign-in page.
+ * @public One of the start-up's three root views, under its system name.
+ */
 export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
   const [first, setFirst] = useState<FirstPage>({ kind: 'pending' });
   useEffect(() => {

@@ -14,7 +14,7 @@ import { SimpleInfoPage } from './info/simple_info_page';
 import { StudentHistoryPage } from './student_history/student_history_page';
 import { StatsScreen } from './stats/stats_page';
 
-export function registryMenuPages(sl = serviceLocator): HomeMenuPages {
+function registryMenuPages(sl = serviceLocator): HomeMenuPages {
   return {
     stats: () => sl.get(StatsScreen).build(),
     studentHistory: () => sl.get(StudentHistoryPage).build(),

@@ -34,7 +34,7 @@ export class LoginPage {
 
 const preventCopy = (event: { preventDefault(): void }) => event.preventDefault();
 
-export function LoginView({
+function LoginView({
   loginUseCase,
   downloadDataUseCase,
 }: {

@@ -37,7 +37,7 @@ export function makeQuiz(count: number, quizType = 'exam', numErrors = 3): QuizM
   });
 }
 
-export class FakeGetQuiz extends UseCase<QuizModel, QuizParams> {
+class FakeGetQuiz extends UseCase<QuizModel, QuizParams> {
   readonly calls: QuizParams[] = [];
   constructor(private readonly answer: QuizModel | Failure | Error) {
     super();
@@ -50,7 +50,7 @@ export class FakeGetQuiz extends UseCase<QuizModel, QuizParams> {
 }
 
 /** Keeps a copy of what each save was given, as it was at the time of the call. */
-export class FakeSaveQuiz extends UseCase<boolean, SaveQuizParams> {
+class FakeSaveQuiz extends UseCase<boolean, SaveQuizParams> {
   readonly saves: { answers: number; reasons: number; params: SaveQuizParams }[] = [];
   private gate: Promise<void> | null = null;
   async call(params: SaveQuizParams): Promise<Either<Failure, boolean>> {

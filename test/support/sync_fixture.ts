@@ -25,7 +25,7 @@ import { RepositoryImpl } from '../../src/data/repository_impl';
 import { Session } from '../../src/data/session';
 import { buildSyncParts, type SyncParts } from '../../src/data/sync_parts';
 
-export const SERVICE_START = Date.UTC(2026, 0, 1, 9, 0, 0);
+const SERVICE_START = Date.UTC(2026, 0, 1, 9, 0, 0);
 /** The phone's time: days after the service was seeded, so a delta holds only later changes. */
 export const PHONE_START = Date.UTC(2026, 0, 10, 9, 0, 0);
 

@@ -5,11 +5,11 @@ import { Utils } from '../../domain/utils';
 import { DictionaryDao } from './dictionary_dao';
 import { DictionaryEntity } from './dictionary_entity';
 
-export const DICTIONARY_DB_NAME = 'dictionary.db';
-export const DICTIONARY_DB_VERSION = 1;
+const DICTIONARY_DB_NAME = 'dictionary.db';
+const DICTIONARY_DB_VERSION = 1;
 const table = 'Dictionary';
 
-export const createDictionary =
+const createDictionary =
   'create table if not exists Dictionary (' +
   '_id integer primary key autoincrement, term text not null, definition text not null, image text)';
 

@@ -4,9 +4,9 @@ import type { AppDirectory } from '../../platform/files';
 import type { FetchLike } from '../../platform/http_client';
 import { FileDownloadCache } from './file_download_cache';
 
-export const IMAGE_CACHE_KEY = 'image_cache';
+const IMAGE_CACHE_KEY = 'image_cache';
 export const IMAGE_CACHE_STALE_PERIOD_MS = 31_536_000 * 1000;
-export const IMAGE_CACHE_MAX_OBJECTS = 5000;
+const IMAGE_CACHE_MAX_OBJECTS = 5000;
 
 export class CustomImageCache extends FileDownloadCache {
   constructor(temporaryDirectory: AppDirectory, fetchImpl: FetchLike, clock: Clock) {

@@ -27,7 +27,7 @@ interface Entry {
 
 type Metadata = Record<string, Entry>;
 
-export class DownloadError extends Error {
+class DownloadError extends Error {
   override name = 'DownloadError';
 }
 

@@ -5,8 +5,8 @@ import { logger } from '../../platform/logger';
 import { DictionaryEntity } from '../dictionary/dictionary_entity';
 
 /** Marks a picture piece of a joined definition. */
-export const IMAGE_PIECE_PREFIX = 'image:';
-export const PIECE_SEPARATOR = '|';
+const IMAGE_PIECE_PREFIX = 'image:';
+const PIECE_SEPARATOR = '|';
 
 function _hasValidData(d: DictionaryDefinition): boolean {
   if (d.type === 'text') return !!d.text;

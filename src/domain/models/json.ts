@@ -2,7 +2,7 @@
 // not one of an enumeration's names raises an ArgumentError.
 import { format, isValid, parseISO } from 'date-fns';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
 export class ArgumentError extends Error {
@@ -68,7 +68,7 @@ export function reqString(json: JsonObject, key: string): string {
   return v;
 }
 
-export function optBool(json: JsonObject, key: string): boolean | null {
+function optBool(json: JsonObject, key: string): boolean | null {
   const v = json[key];
   if (absent(v)) return null;
   if (typeof v !== 'boolean') throw wrongKind(key, 'a boolean', v);
@@ -86,7 +86,7 @@ export function writeDate(d: Date | null): string | null {
   return d === null ? null : format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-export function parseDate(text: string): Date {
+function parseDate(text: string): Date {
   // A zone-less text is read as local time; one with a zone as that instant.
   const d = parseISO(text);
   if (!isValid(d)) throw new RangeError(`invalid date-time: "${text}"`);
@@ -112,16 +112,6 @@ export function reqList<T>(json: JsonObject, key: string, read: (o: JsonObject) 
   if (list === null) throw wrongKind(key, 'an array', json[key]);
   if (list.some((e) => e === null)) throw wrongKind(`${key}[]`, 'an object', null);
   return list as T[];
-}
-
-export function optStringList(json: JsonObject, key: string): string[] | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (!Array.isArray(v)) throw wrongKind(key, 'an array', v);
-  return v.map((e) => {
-    if (typeof e !== 'string') throw wrongKind(`${key}[]`, 'a text', e);
-    return e;
-  });
 }
 
 /** An enumeration read by name; the error message lists the names as its callers expect. */

@@ -8,16 +8,14 @@ export enum QuizAnswerReason {
   NON_HO_CAPITO = 3,
 }
 
-export const quizAnswerReasonValues: readonly QuizAnswerReason[] = [
+const quizAnswerReasonValues: readonly QuizAnswerReason[] = [
   QuizAnswerReason.NESSUNA_MOTIVAZIONE,
   QuizAnswerReason.NON_LA_SAPEVO,
   QuizAnswerReason.LETTURA_VELOCE,
   QuizAnswerReason.NON_HO_CAPITO,
 ];
 
-export const quizAnswerReasonNames: readonly string[] = quizAnswerReasonValues.map(
-  (v) => QuizAnswerReason[v],
-);
+const quizAnswerReasonNames: readonly string[] = quizAnswerReasonValues.map((v) => QuizAnswerReason[v]);
 
 export function quizAnswerReasonName(value: QuizAnswerReason): string {
   return QuizAnswerReason[value];
@@ -34,12 +32,6 @@ export function quizAnswerReasonFromName(name: unknown): QuizAnswerReason {
     quizAnswerReasonNames,
     (n) => QuizAnswerReason[n as keyof typeof QuizAnswerReason],
   );
-}
-
-export function quizAnswerReasonFromIndex(index: number): QuizAnswerReason {
-  const v = quizAnswerReasonValues[index];
-  if (v === undefined) throw new RangeError(`invalid QuizAnswerReason index: ${index}`);
-  return v;
 }
 
 const REASON_LABELS: Readonly<Record<QuizAnswerReason, string>> = {

@@ -7,7 +7,7 @@ export enum QuizAnswerType {
   SKIPPED = 2,
 }
 
-export const quizAnswerTypeValues: readonly QuizAnswerType[] = [
+const quizAnswerTypeValues: readonly QuizAnswerType[] = [
   QuizAnswerType.YES,
   QuizAnswerType.NO,
   QuizAnswerType.SKIPPED,
@@ -26,12 +26,6 @@ export function quizAnswerTypeIndex(value: QuizAnswerType): number {
 /** Fails with an ArgumentError naming the supported values. */
 export function quizAnswerTypeFromName(name: unknown): QuizAnswerType {
   return readEnumName(name, names, (n) => QuizAnswerType[n as keyof typeof QuizAnswerType]);
-}
-
-export function quizAnswerTypeFromIndex(index: number): QuizAnswerType {
-  const v = quizAnswerTypeValues[index];
-  if (v === undefined) throw new RangeError(`invalid QuizAnswerType index: ${index}`);
-  return v;
 }
 
 export const quizAnswerTypeNames = names;

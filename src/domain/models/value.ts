@@ -1,7 +1,7 @@
 // Value equality and hashing shared by the models: lists and sets compare element by element,
 // dates by instant, models by their own `equals`.
 
-export interface ValueObject {
+interface ValueObject {
   equals(other: unknown): boolean;
   readonly hashCode: number;
 }
@@ -32,7 +32,7 @@ function hashString(s: string): number {
   return h;
 }
 
-export function hashOf(v: unknown): number {
+function hashOf(v: unknown): number {
   if (v === null || v === undefined) return 0;
   switch (typeof v) {
     case 'number':

@@ -22,6 +22,7 @@ import { logger } from '../../platform/logger';
 import { composeExam } from './exam_composer';
 import { composeByTopic } from './topic_composer';
 
+/** @public The exam draw's block rule, also reached through the quiz engine's own source. */
 export { removeSameTopicIdBlockId } from './exam_composer';
 
 /** Composes every quiz the student takes, numbers it and attaches the dictionary terms of its questions. */

@@ -36,7 +36,7 @@ export interface Converter {
  */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export const jsonConverter: Converter = {
+const jsonConverter: Converter = {
   async decodeObject(type, body) {
     const json = parseWireJson(body);
     await nextTask();
@@ -56,7 +56,7 @@ export const defaultConverters: ReadonlyMap<string, Converter> = new Map([
 export const defaultTimeoutMs = 120_000;
 
 /** The protocol version both quiz operations send. */
-export const protocolVersion = 2;
+const protocolVersion = 2;
 
 export class DefaultApi {
   /** Each operation's path is appended straight to the base URL. */

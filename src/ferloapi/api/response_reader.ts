@@ -5,12 +5,12 @@ import { ApiError, ApiResponse } from './api_request';
 
 const utf8Names = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
 
-export interface ContentType {
+interface ContentType {
   mediaType: string;
   charset: string | null;
 }
 
-export function parseContentType(header: string | null): ContentType {
+function parseContentType(header: string | null): ContentType {
   if (header === null || header.trim() === '')
     return { mediaType: 'application/octet-stream', charset: null };
   const [type, ...params] = header.split(';');
@@ -28,12 +28,12 @@ export function parseContentType(header: string | null): ContentType {
 }
 
 /** The character set actually used for a charset parameter (null: none given). */
-export function effectiveCharset(charset: string | null): 'utf-8' | 'iso-8859-1' {
+function effectiveCharset(charset: string | null): 'utf-8' | 'iso-8859-1' {
   if (charset === null || utf8Names.has(charset.toLowerCase())) return 'utf-8';
   return 'iso-8859-1';
 }
 
-export function decodeBody(bytes: Uint8Array, charset: 'utf-8' | 'iso-8859-1'): string {
+function decodeBody(bytes: Uint8Array, charset: 'utf-8' | 'iso-8859-1'): string {
   if (charset === 'utf-8') {
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

@@ -11,7 +11,7 @@ export interface KeyValueBackend {
   del(key: string): Promise<void>;
 }
 
-export function indexedDbBackend(dbName = 'ferlo-secure-store', storeName = 'entries'): KeyValueBackend {
+function indexedDbBackend(dbName = 'ferlo-secure-store', storeName = 'entries'): KeyValueBackend {
   let store: UseStore | undefined;
   const s = () => (store ??= createStore(dbName, storeName));
   return {

@@ -4,7 +4,7 @@
 import type { SqlStatement, SqlValue } from '../sql_database';
 
 /** The kind tag of each argument. */
-export const ArgKind = { Null: 0, Number: 1, Text: 2, Blob: 3 } as const;
+const ArgKind = { Null: 0, Number: 1, Text: 2, Blob: 3 } as const;
 
 export interface EncodedBatch {
   /** The distinct SQL texts. */

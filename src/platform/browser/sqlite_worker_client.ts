@@ -87,7 +87,7 @@ export class SqliteWorkerClient {
   }
 }
 
-export function rowsOf(result: SelectResult): SqlRow[] {
+function rowsOf(result: SelectResult): SqlRow[] {
   const { columns, values } = result;
   const n = columns.length;
   const rows: SqlRow[] = new Array(n ? values.length / n : 0);

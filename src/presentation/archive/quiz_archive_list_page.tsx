@@ -27,7 +27,7 @@ export class QuizArchiveListPage {
   }
 }
 
-export function QuizArchiveListView(props: QuizArchiveListProps) {
+function QuizArchiveListView(props: QuizArchiveListProps) {
   const nav = useNavigator();
   // One load per showing.
   const loaded = useReport(() => loadQuizArchive(props), []);

@@ -6,7 +6,7 @@ import type { NetworkProbe } from '../../platform/network_probe';
 import type { QuizArchiveItemUiModel } from './quiz_archive_item_uimodel';
 import { QuizArchiveItemUiModelMapper } from './quiz_archive_item_uimodel_mapper';
 
-export type GetQuizArchiveItemListUseCaseLike = Pick<UseCase<QuizArchiveItemModel[], boolean>, 'call'>;
+type GetQuizArchiveItemListUseCaseLike = Pick<UseCase<QuizArchiveItemModel[], boolean>, 'call'>;
 
 export interface QuizArchiveListProps {
   getQuizArchiveItemListUseCase: GetQuizArchiveItemListUseCaseLike;

@@ -19,7 +19,7 @@ export function termLink(term: string): string {
   return `app:term/?term=${encodeURIComponent(term)}`;
 }
 
-export function imageLink(url: string): string {
+function imageLink(url: string): string {
   return `app:image/?imageUrl=${encodeURIComponent(url)}`;
 }
 

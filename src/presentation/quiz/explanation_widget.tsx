@@ -10,7 +10,7 @@ import { QuestionImageWidget } from '../widgets/question_image_widget';
 import { sanitizeHtml } from '../widgets/sanitize_html';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
 
-export function ExplanationWidget({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
+function ExplanationWidget({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
   return (
     <Box data-testid="explanations">
       {explanations.map((e, i) => {

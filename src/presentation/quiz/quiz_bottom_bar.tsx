@@ -4,7 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { TimerWidget } from './timer_widget';
 
-export const BAR_BLUE = '#2196F3';
+const BAR_BLUE = '#2196F3';
 
 function AnswerButton({
   label,

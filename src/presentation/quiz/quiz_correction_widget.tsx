@@ -25,7 +25,7 @@ import { ReasonDialog } from './reason_dialog';
 import type { QuizCorrectionQuestionUiModel } from './view_models/quiz_correction_uimodel';
 import { QuizCorrectionUiModelMapper } from './view_models/quiz_correction_uimodel_mapper';
 
-export function startNewQuiz(nav: NavigatorHandle | null, delegator: QuizPageDelegator): void {
+function startNewQuiz(nav: NavigatorHandle | null, delegator: QuizPageDelegator): void {
   void nav?.replace(createQuizPage(delegator));
 }
 

@@ -2,11 +2,7 @@ import type { ReactElement } from 'react';
 import { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import { serviceLocator } from '../../service_locator';
 import { QuizBloc } from './bloc/quiz_bloc';
-import {
-  getQuizDelegatorInstance,
-  type QuizPageDelegator,
-  type QuizPageType,
-} from './delegators/quiz_page_delegator';
+import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
 import { QuizPage } from './quiz_page';
 
 /** A quiz page of the delegator's kind with the registry's topics use case and a fresh state machine. */
@@ -18,9 +14,4 @@ export function createQuizPage(delegator: QuizPageDelegator): ReactElement {
       delegator={delegator}
     />
   );
-}
-
-/** The same, for a kind of the home menu. */
-export function createQuizPageOfType(type: QuizPageType): ReactElement {
-  return createQuizPage(getQuizDelegatorInstance(type));
 }

@@ -15,7 +15,7 @@ import {
 import { dialogPaperProps } from '../widgets/dialog_paper';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 
-export const REASON_OPTIONS: ReadonlyArray<{ value: number; label: string; reason: QuizAnswerReason }> = [
+const REASON_OPTIONS: ReadonlyArray<{ value: number; label: string; reason: QuizAnswerReason }> = [
   QuizAnswerReason.NON_LA_SAPEVO,
   QuizAnswerReason.LETTURA_VELOCE,
   QuizAnswerReason.NON_HO_CAPITO,

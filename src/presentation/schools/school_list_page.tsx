@@ -28,7 +28,7 @@ export class SchoolListPage {
   }
 }
 
-export function SchoolListView({ getDrivingSchoolListUseCase, mapper, launcher }: SchoolListProps) {
+function SchoolListView({ getDrivingSchoolListUseCase, mapper, launcher }: SchoolListProps) {
   const nav = useNavigator();
   const loaded = useReport(
     () => loadSchools(getDrivingSchoolListUseCase, mapper),

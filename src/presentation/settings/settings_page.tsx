@@ -36,7 +36,7 @@ const row = {
   px: 2,
 } as const;
 
-export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
+function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
   const state = useBlocState(bloc);
   useEffect(() => {
     bloc.add(new CheckDownloadDataStatusEvent());

@@ -2,7 +2,7 @@
 import { logger } from '../../platform/logger';
 
 /** The span of the time bar: six months of 30 days. */
-export const TIME_BAR_DAYS = 180;
+const TIME_BAR_DAYS = 180;
 
 /** The share of the time bar still grey, from the right: 1 on day 0, 0 from day 180 on. */
 export function getGrayOverlayWidthFactor(days: number): number {
@@ -14,7 +14,7 @@ export function getGrayOverlayWidthFactor(days: number): number {
 }
 
 export const CHART_HEIGHT = 250;
-export const SCROLLED_CHART_WIDTH = 1500;
+const SCROLLED_CHART_WIDTH = 1500;
 /** Up to this many bars fit the card's width on any phone. */
 const BARS_AT_CARD_WIDTH = 4;
 

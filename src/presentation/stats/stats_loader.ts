@@ -10,7 +10,7 @@ import type { NetworkProbe } from '../../platform/network_probe';
 import type { StatsUiModel } from './stats_uimodel';
 import { StatsUiModelMapper } from './stats_uimodel_mapper';
 
-export type GetStatsUseCaseLike = Pick<UseCase<StatsModel, boolean>, 'call'>;
+type GetStatsUseCaseLike = Pick<UseCase<StatsModel, boolean>, 'call'>;
 
 export interface StatsScreenProps {
   getStatsUseCase: GetStatsUseCaseLike;

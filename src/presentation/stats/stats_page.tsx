@@ -22,7 +22,7 @@ export class StatsScreen {
   }
 }
 
-export function StatsScreenView(props: StatsScreenProps) {
+function StatsScreenView(props: StatsScreenProps) {
   const [generation, setGeneration] = useState(0);
   const { eventBus } = props;
 

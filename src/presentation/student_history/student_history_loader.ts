@@ -5,7 +5,7 @@ import type { NetworkProbe } from '../../platform/network_probe';
 import type { StudentHistoryEntry } from './user_event_uimodel';
 import type { UserEventUiModelMapper } from './user_event_uimodel_mapper';
 
-export type GetUserEventListUseCaseLike = Pick<UseCase<UserEventCollectionModel, boolean>, 'call'>;
+type GetUserEventListUseCaseLike = Pick<UseCase<UserEventCollectionModel, boolean>, 'call'>;
 
 export interface StudentHistoryProps {
   getUserEventListUseCase: GetUserEventListUseCaseLike;

@@ -39,7 +39,7 @@ function Entry({ entry }: { entry: StudentHistoryEntry }) {
   );
 }
 
-export function StudentHistoryView(props: StudentHistoryProps) {
+function StudentHistoryView(props: StudentHistoryProps) {
   // One load per showing.
   const loaded = useReport(() => loadStudentHistory(props), []);
 

@@ -12,7 +12,7 @@ export interface UserEventUiModel {
   readonly background: string;
 }
 
-export interface SectionHeading {
+interface SectionHeading {
   readonly kind: 'heading';
   readonly text: string;
 }

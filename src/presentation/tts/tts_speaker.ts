@@ -13,7 +13,7 @@ export interface TtsTuning {
 }
 
 /** On the web the rate scale is the one where 1 is normal speed, as on Android. */
-export const WEB_TUNING: TtsTuning = { pitch: 0.9, rate: 0.85 };
+const WEB_TUNING: TtsTuning = { pitch: 0.9, rate: 0.85 };
 
 export class TtsSpeaker {
   private readonly listeners = new Set<TtsSpeakerStopListener>();

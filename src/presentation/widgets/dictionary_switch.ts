@@ -38,14 +38,14 @@ function store(): DictionarySwitchStore | null {
 }
 
 /** Reads the stored value (false when absent), after any write still on its way. */
-export async function getDictionaryEnabledPreference(): Promise<boolean> {
+async function getDictionaryEnabledPreference(): Promise<boolean> {
   await writes;
   const stored = (await store()?.read()) ?? false;
   set(stored);
   return stored;
 }
 
-export function persistDictionaryEnabledPreference(next: boolean): Promise<void> {
+function persistDictionaryEnabledPreference(next: boolean): Promise<void> {
   const write = writes.then(() => store()?.write(next));
   writes = write.catch((error: unknown) => logger.warn('dictionary switch not stored', error));
   return write.then(() => undefined);

@@ -1,7 +1,7 @@
 import { settings } from '../../globals';
 
 /** Where the school service serves the pictures the bank names. */
-export const PICTURES_PATH = '/pictures/';
+const PICTURES_PATH = '/pictures/';
 
 /**
  * The address of a question, topic or dictionary picture. The bank stores bare file names, served by

@@ -19,7 +19,7 @@ export function useOptionalNavigator(): NavigatorHandle | null {
   }
 }
 
-export function BackArrow() {
+function BackArrow() {
   const nav = useOptionalNavigator();
   if (!nav?.canPop) return null;
   return (

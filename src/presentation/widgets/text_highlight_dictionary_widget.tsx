@@ -11,18 +11,22 @@ import { useOptionalNavigator } from './page_scaffold';
 import { PresentationUtils } from './presentation_utils';
 import { useService } from './use_service';
 
-export const NORMAL_STYLE: CSSProperties = { color: '#000', fontSize: 24, textDecoration: 'none' };
-export const HIGHLIGHT_STYLE: CSSProperties = { color: '#2196F3', fontSize: 24, textDecoration: 'underline' };
+const NORMAL_STYLE: CSSProperties = { color: '#000', fontSize: 24, textDecoration: 'none' };
+const HIGHLIGHT_STYLE: CSSProperties = { color: '#2196F3', fontSize: 24, textDecoration: 'underline' };
 
+/** @public The widget's span builder under its own name (the rules live in highlight_spans). */
 export { buildHighlightSpans as _buildHighlightSpans };
 
-export interface MatchParams {
+interface MatchParams {
   text: string;
   matcher: TermsMatcher;
   terms: Iterable<string>;
 }
 
-/** The terms found in the text; an empty set when matching fails. */
+/**
+ * The terms found in the text; an empty set when matching fails.
+ * @public The widget's matching on the calling thread, for a caller without the background worker.
+ */
 export function matchDictionaryTerms({ text, matcher, terms }: MatchParams): Set<string> {
   try {
     return matcher.findAllMatches(text, terms);

@@ -14,6 +14,7 @@ export enum TtsState {
   STOPPED = 'STOPPED',
 }
 
+/** @public The reading control's text conversion under its own name. */
 export { convertTextToSpeechableContent as _convertTextToSpeechableContent };
 
 const DARK_GREY = '#616161';

@@ -39,7 +39,7 @@ import { calcNextTabIndex, countCorrectAnswers } from './quiz_rules';
 import { MISSING_ANSWER, QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 import { Ticker, type TickSubscription } from './ticker';
 
-export { durationForQuizType, WHITE, WHITE_54 } from './quiz_rules';
+export { WHITE, WHITE_54 } from './quiz_rules';
 
 export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   protected override get blocName(): string {

@@ -7,7 +7,7 @@ export abstract class PeriodicTimer {
   abstract every(periodMs: number, onFire: () => void): () => void;
 }
 
-export class SystemPeriodicTimer extends PeriodicTimer {
+class SystemPeriodicTimer extends PeriodicTimer {
   every(periodMs: number, onFire: () => void): () => void {
     const id = setInterval(onFire, periodMs);
     return () => clearInterval(id);

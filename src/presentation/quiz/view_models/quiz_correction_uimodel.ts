@@ -1,4 +1,4 @@
-export type QuizAnswerIconKind = 'check_circle' | 'error';
+type QuizAnswerIconKind = 'check_circle' | 'error';
 
 /** Which icon a correction card shows; the view picks the glyph. */
 export interface QuizAnswerIcon {

@@ -14,7 +14,7 @@ export type QuizCorrectionComparator = (
 ) => number;
 
 /** Largest key first: wrong answers, then unanswered, then right ones, the slowest first in each group. */
-export const bySortKeyDescending: QuizCorrectionComparator = (a, b) => b.sortKey - a.sortKey;
+const bySortKeyDescending: QuizCorrectionComparator = (a, b) => b.sortKey - a.sortKey;
 
 const WRONG_SORT_OFFSET = 10000;
 const ICON_SIZE = 60;

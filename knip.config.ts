@@ -1,0 +1,10 @@
+import type { KnipConfig } from 'knip';
+
+// Dead code: every file reached from an entry, every export imported somewhere, every dependency used.
+const config: KnipConfig = {
+  // Pages of the browser tests and benchmarks, loaded by their HTML files.
+  entry: ['e2e/pages/*_page.ts', 'bench/empty_page/main.tsx'],
+  project: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}', 'test/**/*.ts'],
+};
+
+export default config;
