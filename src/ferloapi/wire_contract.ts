@@ -6,7 +6,7 @@
 //   dateTime  an ISO 8601 date-time text
 // A key may be missing or null in every record; a list is never null inside.
 
-export type WireScalar =
+type WireScalar =
   'integer' | 'real' | 'number' | 'text' | 'boolean' | 'dateTime' | 'integerList' | 'textList';
 /** A nested record by its name in this table. */
 export type WireKind = WireScalar | { readonly object: string } | { readonly list: string };
@@ -242,7 +242,7 @@ export const wireContract = {
   },
 } as const satisfies Record<string, Record<string, WireKind>>;
 
-export type WireContract = typeof wireContract;
+type WireContract = typeof wireContract;
 export type WireRecordName = keyof WireContract;
 
 type ValueOf<K> = K extends 'integer' | 'real' | 'number'

@@ -101,7 +101,7 @@ interface DecodeContext {
 }
 
 /** How one field is read from and written to JSON. */
-export interface Kind<V> {
+interface Kind<V> {
   /** Called with a value that is neither missing nor null. */
   decode(value: unknown, ctx: DecodeContext): V;
   /** The value when the key is missing or null. */
@@ -238,7 +238,7 @@ function pathOf(ctx: DecodeContext): string {
 }
 
 /** The value kinds of the wire format. */
-export const wire = {
+const wire = {
   integer: integerKind,
   number: numberKind,
   real: realKind,
