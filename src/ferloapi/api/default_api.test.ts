@@ -59,6 +59,15 @@ describe('content type and character set', () => {
     expect((await api.apiSchoolsLocationsGet({ token: 't' })).schools[0].name).toBe(name);
   });
 
+  it('joins a character whose bytes arrive in two pieces', async () => {
+    const [head, tail] = [utf8.subarray(0, 28), utf8.subarray(28)]; // between the two bytes of "à"
+    server.handle((_req, res) => {
+      res.writeHead(200, json);
+      res.write(head, () => setTimeout(() => res.end(tail), 20));
+    });
+    expect((await api.apiSchoolsLocationsGet({ token: 't' })).schools[0].name).toBe('Città');
+  });
+
   it('refuses a UTF-8 body with broken bytes rather than storing damaged text', async () => {
     server.handle(answer(200, json, latin1));
     await expect(api.apiSchoolsLocationsGet({ token: 't' })).rejects.toThrow(/not valid UTF-8/);

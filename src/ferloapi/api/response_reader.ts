@@ -53,13 +53,41 @@ function decodeBody(bytes: Uint8Array, charset: 'utf-8' | 'iso-8859-1'): string 
 export async function readResponse(response: Response, requestUrl: string): Promise<ApiResponse> {
   const { mediaType, charset } = parseContentType(response.headers.get('content-type'));
   const used = effectiveCharset(charset);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const body =
+    used === 'utf-8' && response.body
+      ? await readUtf8(response.body)
+      : decodeBody(new Uint8Array(await response.arrayBuffer()), used);
   return new ApiResponse(
     response.status,
     response.url || requestUrl,
     response.headers,
     mediaType,
     used,
-    decodeBody(bytes, used),
+    body,
   );
+}
+
+/**
+ * Decodes a UTF-8 body piece by piece as it arrives: a body of megabytes (the question bank) then never
+ * holds the page in one long step. A character split between two pieces is joined by the decoder.
+ */
+async function readUtf8(stream: ReadableStream<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const reader = stream.getReader();
+  const parts: string[] = [];
+  const decode = (bytes?: Uint8Array): string => {
+    try {
+      return bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode();
+    } catch {
+      void reader.cancel().catch(() => undefined);
+      throw new ApiError('The answer is not valid UTF-8');
+    }
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decode(value));
+  }
+  parts.push(decode());
+  return parts.join('');
 }
