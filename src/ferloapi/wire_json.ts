@@ -27,8 +27,22 @@ export interface Serializer<T> {
  * parser, which builds no object per number.
  */
 export function parseWireJson(text: string): unknown {
+  return parseChecked(text, onlySafeIntegers(text));
+}
+
+/**
+ * `parseWireJson` in two tasks: the look at the numbers, then the parse, with a pause between them in which
+ * the page can draw. For answers of megabytes.
+ */
+export async function parseWireJsonInSteps(text: string, pause: () => Promise<void>): Promise<unknown> {
+  const simple = onlySafeIntegers(text);
+  await pause();
+  return parseChecked(text, simple);
+}
+
+function parseChecked(text: string, simple: boolean): unknown {
   try {
-    return onlySafeIntegers(text) ? JSON.parse(text) : parse(text, null, readNumber);
+    return simple ? JSON.parse(text) : parse(text, null, readNumber);
   } catch (error) {
     throw new WireFormatError(
       `The answer is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,

@@ -12,7 +12,7 @@ import { StatsResponse } from '../model/stats_response';
 import { StudentHistoryResponse } from '../model/student_history_response';
 import type { RecordType } from '../serializers';
 import { serializers } from '../serializers';
-import { parseWireJson, WireFormatError } from '../wire_json';
+import { parseWireJsonInSteps, WireFormatError } from '../wire_json';
 import {
   ApiError,
   type ApiRequest,
@@ -36,16 +36,21 @@ export interface Converter {
  */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Parsing, decoding and what the caller does with the records each run as tasks of their own. */
 const jsonConverter: Converter = {
   async decodeObject(type, body) {
-    const json = parseWireJson(body);
+    const json = await parseWireJsonInSteps(body, nextTask);
     await nextTask();
-    return serializers().decode(type, json);
+    const record = serializers().decode(type, json);
+    await nextTask();
+    return record;
   },
   async decodeList(type, body) {
-    const json = parseWireJson(body);
+    const json = await parseWireJsonInSteps(body, nextTask);
     await nextTask();
-    return serializers().decodeList(type, json);
+    const list = serializers().decodeList(type, json);
+    await nextTask();
+    return list;
   },
 };
 
