@@ -67,6 +67,8 @@ export async function readResponse(response: Response, requestUrl: string): Prom
   );
 }
 
+const PAUSE_EVERY_BYTES = 512 * 1024;
+
 /**
  * Decodes a UTF-8 body piece by piece as it arrives: a body of megabytes (the question bank) then never
  * holds the page in one long step. A character split between two pieces is joined by the decoder.
@@ -83,10 +85,17 @@ async function readUtf8(stream: ReadableStream<Uint8Array>): Promise<string> {
       throw new ApiError('The answer is not valid UTF-8');
     }
   };
+  let sincePause = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     parts.push(decode(value));
+    // Pieces already received are handed over without a pause: make one now and then.
+    sincePause += value.byteLength;
+    if (sincePause >= PAUSE_EVERY_BYTES) {
+      sincePause = 0;
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
   }
   parts.push(decode());
   return parts.join('');
