@@ -1,10 +1,44 @@
-import { defineConfig } from 'vite';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|wasm|json|webmanifest)$/;
+
+/** Writes a .br and a .gz beside every hashed file, so the service never compresses one per request. */
+function precompressAssets(): Plugin {
+  const brotli = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'ferlo-precompress-assets',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const outDir = options.dir!;
+      const files = Object.values(bundle)
+        .map((item) => ({ name: item.fileName, data: item.type === 'chunk' ? item.code : item.source }))
+        .filter((f) => f.name.startsWith('assets/') && COMPRESSIBLE.test(f.name));
+      await Promise.all(
+        files.map(async ({ name, data }) => {
+          const raw = Buffer.from(data);
+          const [br, gzipped] = await Promise.all([
+            brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+            gz(raw, { level: 9 }),
+          ]);
+          await writeFile(join(outDir, `${name}.br`), br);
+          await writeFile(join(outDir, `${name}.gz`), gzipped);
+        }),
+      );
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    precompressAssets(),
     // The installed app opens without a network: the whole shell, the SQLite wasm and the workers are
     // precached; the service's answers and pictures are not (the app keeps its own copies).
     VitePWA({
@@ -43,5 +77,5 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', sourcemap: true },
 });

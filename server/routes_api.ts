@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newToken, parseBasic, verifyPassword, type FailureLimiter } from './credentials';
 import { HISTORY_KINDS } from './bank_reader';
+import { CompressedText } from './compression';
 import { localDateTime, localDay, parseDay, sendError, sendRecord, sendRecordList } from './http_util';
 import type { ReportCache } from './report_cache';
 import type { Store, StudentRow } from './store';
@@ -93,7 +94,7 @@ const EXPORT_CACHE_SIZE = 4;
 
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { store, reports, now, limiter } = ctx;
-  const exportCache = new Map<string, string>();
+  const exportCache = new Map<string, CompressedText>();
 
   const requireStudent = async (request: FastifyRequest) => {
     const token = (request.query as Record<string, unknown> | undefined)?.token;
@@ -159,7 +160,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       }
       const key = `${dbType}|${since}|${store.bankVersion()}|${localDay(now())}`;
       const cached = exportCache.get(key);
-      if (cached !== undefined) return reply.code(200).type(JSON_TYPE).send(cached);
+      if (cached !== undefined) return cached.send(request, reply, JSON_TYPE);
       const rows = store.exportRows(dbType, since);
       const question = (r: (typeof rows.new)[number]) => ({
         id: r.id,
@@ -170,24 +171,26 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         blockId: r.block_id,
         explanation: explanationJson(r.explanation),
       });
-      const text = writeRecord('QuizResponse', {
-        date: localDay(now()),
-        dbType,
-        export: {
-          new: rows.new.map(question),
-          updated: rows.updated.map(question),
-          deleted: rows.deleted.map(question),
-          topics: store.topics(dbType).map((t) => ({
-            id: t.id,
-            title: t.title,
-            image: t.image,
-            questionsPerQuiz: t.questions_per_quiz,
-          })),
-        },
-      });
+      const text = new CompressedText(
+        writeRecord('QuizResponse', {
+          date: localDay(now()),
+          dbType,
+          export: {
+            new: rows.new.map(question),
+            updated: rows.updated.map(question),
+            deleted: rows.deleted.map(question),
+            topics: store.topics(dbType).map((t) => ({
+              id: t.id,
+              title: t.title,
+              image: t.image,
+              questionsPerQuiz: t.questions_per_quiz,
+            })),
+          },
+        }),
+      );
       exportCache.set(key, text);
       if (exportCache.size > EXPORT_CACHE_SIZE) exportCache.delete(exportCache.keys().next().value!);
-      return reply.code(200).type(JSON_TYPE).send(text);
+      return text.send(request, reply, JSON_TYPE);
     },
   );
 

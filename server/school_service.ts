@@ -11,6 +11,7 @@ import { getMeta, openDatabase, type Db } from './db';
 import { sendError } from './http_util';
 import { ReportCache } from './report_cache';
 import { registerApi } from './routes_api';
+import { installCompression } from './compression';
 import { DEMO_PICTURES, extrasFor, PICTURES_META, seedDatabase } from './seed';
 import { installCors, registerStatic } from './static_files';
 import { Store } from './store';
@@ -127,6 +128,8 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
       installSwitches(app, switches);
       registerTestRoutes(app, switches, admin);
     }
+    // After every other onSend hook: what they change is what goes out compressed.
+    installCompression(app);
     registerApi(app, {
       store,
       reports: new ReportCache(store, () => clock.now()),

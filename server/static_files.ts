@@ -6,11 +6,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from './http_util';
 
 const PICTURES_PREFIX = '/pictures/';
+const ASSETS_PREFIX = '/assets/';
 
 // Files the browser must revalidate on every start, so a new build reaches the installed app.
 const REVALIDATE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
 
-function appHeaders(res: FastifyReply, path: string): void {
+function appHeaders(res: FastifyReply, sentPath: string): void {
+  // A precompressed copy stands for its file: "x.js.br" carries the headers of "x.js".
+  const path = sentPath.replace(/\.(br|gz)$/, '');
   const name = basename(path);
   if (REVALIDATE.has(name) || name.startsWith('workbox-')) res.header('cache-control', 'no-cache');
   else if (path.includes('/assets/')) res.header('cache-control', 'public, max-age=31536000, immutable');
@@ -45,6 +48,8 @@ export async function registerStatic(
       // "/" is the app itself; without an index the plugin answers 403 for the folder.
       index: 'index.html',
       cacheControl: false,
+      // The build leaves a .br and a .gz beside every hashed file.
+      preCompressed: true,
       setHeaders: (res, path) => appHeaders(res, path),
     });
   }
@@ -52,7 +57,9 @@ export async function registerStatic(
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const isApi = path.startsWith('/api/') || path.startsWith(PICTURES_PREFIX) || path.startsWith('/__test/');
-    if (appDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A file of another build is gone, not a page of the app: an open app of that build must see it fail.
+    const isAsset = path.startsWith(ASSETS_PREFIX);
+    if (appDir && !isApi && !isAsset && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('cache-control', 'no-cache');
       return reply.sendFile('index.html', appDir, { cacheControl: false });
     }

@@ -74,7 +74,11 @@ export function installSwitches(app: FastifyInstance, switches: TestSwitches): v
     const rule = (request as unknown as Record<symbol, SwitchRule | undefined>)[APPLIED];
     if (!rule) return payload;
     if (rule.wrongContentType) reply.header('content-type', 'text/html; charset=utf-8');
-    if (rule.malformedJson) return '{"errors": [ this is not json';
+    if (rule.malformedJson) {
+      // In place of a body the route may have compressed itself.
+      reply.removeHeader('content-encoding');
+      return '{"errors": [ this is not json';
+    }
     return payload;
   });
 }
