@@ -6,6 +6,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+const VENDOR = /[\\/]node_modules[\\/]/;
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const LATER_PAGES =
+  /[\\/]node_modules[\\/](recharts|d3-[^\\/]+|victory-vendor|@reduxjs|redux|react-redux|immer|reselect|decimal\.js-light|es-toolkit|eventemitter3|tiny-invariant|leaflet|react-leaflet|@react-leaflet|dompurify|workbox-window)[\\/]/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|wasm|json|webmanifest)$/;
 
 /** Writes a .br and a .gz beside every hashed file, so the service never compresses one per request. */
@@ -42,8 +46,9 @@ export default defineConfig({
     // The installed app opens without a network: the whole shell, the SQLite wasm and the workers are
     // precached; the service's answers and pictures are not (the app keeps its own copies).
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new build's worker waits until the app lets it take over (src/presentation/app_update.tsx).
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['logo.svg', 'icon.svg', 'apple-touch-icon.png'],
       manifest: {
         name: 'Ferlo',
@@ -71,11 +76,25 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/pictures\//, /^\/__test\//],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // The libraries of the first page in a chunk of their own: it keeps its name, and its place in the
+        // browser's cache, across builds of the app. Those of later pages come with their page.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: REACT, priority: 2 },
+            { name: 'vendor', test: (id: string) => VENDOR.test(id) && !LATER_PAGES.test(id), priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 });

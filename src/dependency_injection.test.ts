@@ -5,7 +5,7 @@ import { EventBus } from './platform/event_bus';
 import { NetworkProbe } from './platform/network_probe';
 import { nodePlatform } from './platform/node/platform';
 import { LoginPage } from './presentation/login_page';
-import { SettingsPage } from './presentation/settings/settings_page';
+import { SettingsPage } from './presentation/settings/settings_page_entry';
 import { ServiceLocator, type Key } from './service_locator';
 import { Repository } from './domain/repository';
 import { GetQuizUseCase } from './domain/usecases/get_quiz_usecase';

@@ -1,3 +1,4 @@
+import { registerSW } from 'virtual:pwa-register';
 import { createRoot } from 'react-dom/client';
 import { init, serviceLocator } from './dependency_injection';
 import { GetUserUseCase } from './domain/usecases/get_user_usecase';
@@ -6,6 +7,8 @@ import { forwardWindowErrors } from './platform/browser/crash_reporting';
 import { CrashReportingService, frameworkErrors } from './platform/crash_reporting';
 import { errorText, logger } from './platform/logger';
 import { RootView, startStep } from './presentation/app';
+import { watchForNewVersions } from './presentation/app_update';
+import { routeTable } from './route_table';
 
 async function main(): Promise<void> {
   // Uncaught errors from scripts, promises and rendering all reach one replaceable handler.
@@ -27,8 +30,11 @@ async function main(): Promise<void> {
       initialization={initialization}
       crashReporting={crashReporting}
       getUserUseCase={getUserUseCase}
+      routes={routeTable()}
     />,
   );
+  // A new build waits for a safe moment to take over (see app_update).
+  if ('serviceWorker' in navigator) watchForNewVersions(registerSW);
 }
 
 main().catch((error: unknown) => logger.error('start-up failed:', errorText(error)));

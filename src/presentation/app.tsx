@@ -6,12 +6,11 @@ import { isRight } from '../domain/failures';
 import type { UserModel } from '../domain/models/user_model';
 import { NoParams, type UseCase } from '../domain/usecase';
 import { settings } from '../globals';
-import { serviceLocator } from '../service_locator';
 import { startCrashReporting, type CrashReportingService } from '../platform/crash_reporting';
 import { errorText, logger } from '../platform/logger';
-import { MyHomePage } from './home_page';
-import { LoginPage } from './login_page';
+import { NewVersionNotice } from './app_update';
 import { Navigator } from './navigation';
+import { RoutesProvider, useRoutes, type AppRoutes } from './routes';
 import { appTheme } from './styles';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { CenteredProgressIndicator } from './widgets/progress_indicator';
@@ -87,6 +86,7 @@ type FirstPage = { kind: 'pending' } | { kind: 'home'; user: UserModel } | { kin
  * @public One of the start-up's three root views, under its system name.
  */
 export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
+  const routes = useRoutes();
   const [first, setFirst] = useState<FirstPage>({ kind: 'pending' });
   useEffect(() => {
     let live = true;
@@ -107,11 +107,9 @@ export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
     case 'pending':
       return <CenteredProgressIndicator strokeWidth={4} />;
     case 'home':
-      return (
-        <Navigator firstPage={<MyHomePage user={first.user} openHelpFirst={false} syncOnStart={true} />} />
-      );
+      return <Navigator firstPage={routes.home(first.user, { openHelpFirst: false, syncOnStart: true })} />;
     case 'login':
-      return <Navigator firstPage={serviceLocator.get(LoginPage).build()} />;
+      return <Navigator firstPage={routes.login()} />;
   }
 }
 
@@ -120,20 +118,25 @@ export function RootView({
   initialization,
   crashReporting,
   getUserUseCase,
+  routes,
 }: {
   initialization: Promise<StartOutcome>;
   crashReporting: CrashReportingService;
   getUserUseCase: GetUser;
+  routes: AppRoutes;
 }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <FixedTextScaleFactor>
-        <FirebaseInitWidget initialization={initialization}>
-          <CrashlyticsWidget service={crashReporting}>
-            <MyApp getUserUseCase={getUserUseCase} />
-          </CrashlyticsWidget>
-        </FirebaseInitWidget>
+        <RoutesProvider value={routes}>
+          <FirebaseInitWidget initialization={initialization}>
+            <CrashlyticsWidget service={crashReporting}>
+              <MyApp getUserUseCase={getUserUseCase} />
+            </CrashlyticsWidget>
+          </FirebaseInitWidget>
+          <NewVersionNotice />
+        </RoutesProvider>
       </FixedTextScaleFactor>
     </ThemeProvider>
   );

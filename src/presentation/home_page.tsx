@@ -13,16 +13,10 @@ import type { UserModel } from '../domain/models/user_model';
 import { NoParams, type UseCase } from '../domain/usecase';
 import type { NetworkProbe } from '../platform/network_probe';
 import { errorText, logger } from '../platform/logger';
-import { HelpScreen } from './help_screen';
-import { homeServices } from './home_menu_pages';
 import { fullNameOf, initialsOf } from './home_page_model';
-import {
-  defensiveDrivingInfo,
-  individualTheoryInfo,
-  sportDrivingInfo,
-  type SimpleInfoModel,
-} from './info/simple_info_model';
+import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
 import { useNavigator } from './navigation';
+import { useRoutes } from './routes';
 import {
   getQuizDelegatorInstance,
   QuizPageType,
@@ -32,24 +26,11 @@ import { PageScaffold } from './widgets/page_scaffold';
 
 type NoParamsUseCase = Pick<UseCase<boolean, NoParams>, 'call'>;
 
-/** The pages the menu leads to; each call builds a new page. */
-export interface HomeMenuPages {
-  stats(): ReactElement;
-  studentHistory(): ReactElement;
-  quizArchive(): ReactElement;
-  schools(): ReactElement;
-  settings(): ReactElement;
-  login(): ReactElement;
-  quiz(delegator: QuizPageDelegator): ReactElement;
-  info(model: SimpleInfoModel): ReactElement;
-}
-
 export interface HomeServices {
   logoutUseCase: NoParamsUseCase;
   syncDataUseCase: NoParamsUseCase;
   /** Results waiting on the phone go up when the network comes back; null: no such notice. */
   networkProbe: NetworkProbe | null;
-  pages: HomeMenuPages;
 }
 
 interface Shown {
@@ -76,19 +57,19 @@ export function MyHomePage({
   user: signedIn,
   openHelpFirst,
   syncOnStart,
-  services: given,
+  services,
 }: {
   user: UserModel;
   openHelpFirst: boolean;
   syncOnStart: boolean;
-  services?: HomeServices;
+  services: HomeServices;
 }) {
   const nav = useNavigator();
-  const [services] = useState(() => given ?? homeServices());
+  const routes = useRoutes();
   const [user, setUser] = useState<UserModel | null>(signedIn);
   const [menuOpen, setMenuOpen] = useState(false);
   const [shown, setShown] = useState<Shown>(() =>
-    openHelpFirst ? { title: HELP, page: <HelpScreen /> } : { title: HOME, page: services.pages.stats() },
+    openHelpFirst ? { title: HELP, page: routes.help() } : { title: HOME, page: routes.stats() },
   );
 
   useEffect(() => {
@@ -111,7 +92,7 @@ export function MyHomePage({
 
   const openQuiz = (delegator: QuizPageDelegator) => {
     setMenuOpen(false);
-    void nav.push(services.pages.quiz(delegator));
+    void nav.push(routes.quiz(delegator));
   };
 
   const _doLogout = async () => {
@@ -125,7 +106,7 @@ export function MyHomePage({
     setUser(null);
   };
 
-  if (!user) return services.pages.login();
+  if (!user) return routes.login();
 
   const entry = (title: string, action: () => void) => (
     <ListItemButton key={title} onClick={action} selected={title === shown.title} sx={{ minHeight: 48 }}>
@@ -139,18 +120,15 @@ export function MyHomePage({
   };
 
   const menu: ReactElement[][] = [
-    [page(HOME, services.pages.stats), page(HELP, () => <HelpScreen />), ...quizKinds.map(buildQuizListTile)],
+    [page(HOME, routes.stats), page(HELP, routes.help), ...quizKinds.map(buildQuizListTile)],
+    [page('Storico studente', routes.studentHistory), page('Archivio errori', routes.quizArchive)],
     [
-      page('Storico studente', services.pages.studentHistory),
-      page('Archivio errori', services.pages.quizArchive),
+      page('Autoscuole', routes.schools),
+      page('Corsi di guida difensiva', () => routes.info(defensiveDrivingInfo)),
+      page('Corsi di guida sportiva', () => routes.info(sportDrivingInfo)),
+      page('Teorie individuali', () => routes.info(individualTheoryInfo)),
     ],
-    [
-      page('Autoscuole', services.pages.schools),
-      page('Corsi di guida difensiva', () => services.pages.info(defensiveDrivingInfo)),
-      page('Corsi di guida sportiva', () => services.pages.info(sportDrivingInfo)),
-      page('Teorie individuali', () => services.pages.info(individualTheoryInfo)),
-    ],
-    [page('Impostazioni', services.pages.settings)],
+    [page('Impostazioni', routes.settings)],
     [entry('Esci', () => void _doLogout())],
   ];
 

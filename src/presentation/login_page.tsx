@@ -10,9 +10,10 @@ import type { UserModel } from '../domain/models/user_model';
 import { DownloadDataParams, LoginParams } from '../domain/params';
 import type { UseCase } from '../domain/usecase';
 import { errorText, logger } from '../platform/logger';
-import { MyHomePage } from './home_page';
+import { useRunningWork } from './app_update';
 import { useNavigator } from './navigation';
-import type { DownloadDataUseCaseLike } from './settings/settings_page';
+import { useRoutes } from './routes';
+import type { DownloadDataUseCaseLike } from './settings/settings_page_entry';
 import { WidgetUtils } from './widget_utils';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 
@@ -42,6 +43,7 @@ function LoginView({
   downloadDataUseCase: DownloadDataUseCaseLike;
 }) {
   const nav = useNavigator();
+  const routes = useRoutes();
   const pageRef = useRef<HTMLDivElement>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -49,9 +51,10 @@ function LoginView({
   const [updating, setUpdating] = useState(false);
   // The overlay blocks touches; this also stops a second Enter while the first sign-in runs.
   const busy = useRef(false);
+  useRunningWork('sign-in', signingIn || updating);
 
   const navigateToHome = (user: UserModel) => {
-    void nav.replaceAll(<MyHomePage user={user} openHelpFirst={true} syncOnStart={false} />);
+    void nav.replaceAll(routes.home(user, { openHelpFirst: true, syncOnStart: false }));
   };
 
   const doPostLogin = async (user: UserModel) => {

@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement } from 'react';
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -7,28 +7,20 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useNavigator } from '../navigation';
+import { useRoutes } from '../routes';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
 import { ReportProgress, useReport } from '../widgets/use_report';
 import { archiveRowText } from './quiz_archive_item_uimodel';
-import { QuizArchiveDetailsPage } from './quiz_archive_details_page';
 import { loadQuizArchive, type QuizArchiveListProps } from './quiz_archive_loader';
 import { ARCHIVE_DATE_FORMAT } from './quiz_archive_question_item_uimodel_mapper';
 
 const HEADER =
   'In questa sezione puoi rivedere i tuoi errori, divisi per argomento ed ordinati dal più sbagliato al meno sbagliato.';
 
-/** The errors archive list as the registry builds it: a new view, and a new load, per showing. */
-export class QuizArchiveListPage {
-  constructor(private readonly props: QuizArchiveListProps) {}
-
-  build(): ReactElement {
-    return <QuizArchiveListView {...this.props} />;
-  }
-}
-
-function QuizArchiveListView(props: QuizArchiveListProps) {
+export function QuizArchiveListView(props: QuizArchiveListProps) {
   const nav = useNavigator();
+  const routes = useRoutes();
   // One load per showing.
   const loaded = useReport(() => loadQuizArchive(props), []);
 
@@ -48,11 +40,11 @@ function QuizArchiveListView(props: QuizArchiveListProps) {
                 sx={{ minHeight: 56 }}
                 onClick={() =>
                   void nav.push(
-                    <QuizArchiveDetailsPage
-                      title={item.topic}
-                      questions={item.questions}
-                      dateFormat={ARCHIVE_DATE_FORMAT}
-                    />,
+                    routes.quizArchiveDetails({
+                      title: item.topic,
+                      questions: item.questions,
+                      dateFormat: ARCHIVE_DATE_FORMAT,
+                    }),
                   )
                 }
               >

@@ -1,8 +1,10 @@
+import { createElement, type ReactElement } from 'react';
 import type { QuizArchiveItemModel } from '../../domain/models/quiz_archive_item_model';
 import type { TopicComparator } from '../../domain/topic_comparator';
 import type { UseCase } from '../../domain/usecase';
 import { errorText, logger } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
+import { lazyView } from '../app_update';
 import type { QuizArchiveItemUiModel } from './quiz_archive_item_uimodel';
 import { QuizArchiveItemUiModelMapper } from './quiz_archive_item_uimodel_mapper';
 
@@ -12,6 +14,20 @@ export interface QuizArchiveListProps {
   getQuizArchiveItemListUseCase: GetQuizArchiveItemListUseCaseLike;
   networkProbe: NetworkProbe;
   topicComparator: TopicComparator;
+}
+
+const QuizArchiveListView = lazyView(
+  () => import('./quiz_archive_list_page'),
+  (m) => m.QuizArchiveListView,
+);
+
+/** The errors archive list as the registry builds it: a new view, and a new load, per showing. */
+export class QuizArchiveListPage {
+  constructor(private readonly props: QuizArchiveListProps) {}
+
+  build(): ReactElement {
+    return createElement(QuizArchiveListView, this.props);
+  }
 }
 
 export type ArchiveLoad =

@@ -10,6 +10,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import type { NavigatorHandle } from '../navigation';
+import { useRoutes, type AppRoutes } from '../routes';
 import { CachedImage } from '../widgets/cached_image';
 import { AppBarAction, PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
 import { zoomImage } from '../widgets/question_image_widget';
@@ -20,13 +21,12 @@ import type { QuizBloc } from './bloc/quiz_bloc';
 import { SetReasonEvent } from './bloc/quiz_event';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
 import { ExplanationWidgetBuilder } from './explanation_widget';
-import { createQuizPage } from './quiz_page_factory';
 import { ReasonDialog } from './reason_dialog';
 import type { QuizCorrectionQuestionUiModel } from './view_models/quiz_correction_uimodel';
 import { QuizCorrectionUiModelMapper } from './view_models/quiz_correction_uimodel_mapper';
 
-function startNewQuiz(nav: NavigatorHandle | null, delegator: QuizPageDelegator): void {
-  void nav?.replace(createQuizPage(delegator));
+function startNewQuiz(nav: NavigatorHandle | null, routes: AppRoutes, delegator: QuizPageDelegator): void {
+  void nav?.replace(routes.quiz(delegator));
 }
 
 const reasonAction = { fontWeight: 700, color: 'primary.main', minHeight: 44, px: 1, fontSize: 16 } as const;
@@ -120,6 +120,7 @@ export function QuizCorrectionWidget({
   delegator: QuizPageDelegator;
 }) {
   const nav = useOptionalNavigator();
+  const routes = useRoutes();
   const explanations = useService(GetQuestionExplanationsUseCase);
   const [mapper] = useState(() => new QuizCorrectionUiModelMapper());
   const [dialog, setDialog] = useState<{ questionId: number; title: string } | null>(null);
@@ -127,7 +128,7 @@ export function QuizCorrectionWidget({
   return (
     <PageScaffold
       title={model.title}
-      actions={<AppBarAction label="NUOVO" onClick={() => startNewQuiz(nav, delegator)} />}
+      actions={<AppBarAction label="NUOVO" onClick={() => startNewQuiz(nav, routes, delegator)} />}
     >
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto' }} data-testid="correction">
         {model.questions.map((q) => (

@@ -10,6 +10,7 @@ import type { QuizModel } from '../../domain/models/quiz_model';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import { Clock } from '../../platform/clock';
 import { logger } from '../../platform/logger';
+import { useRunningWork } from '../app_update';
 import { useBackInterceptor, useIsTopPage } from '../navigation';
 import { useBlocState } from '../use_bloc';
 import { GenericErrorWidgetWithScaffold } from '../widgets/generic_error_with_scaffold_widget';
@@ -74,6 +75,8 @@ function isTyping(target: EventTarget | null): boolean {
 
 export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPageProps) {
   const state = useBlocState(quizBloc);
+  // A new version of the app waits until the quiz is over.
+  useRunningWork('quiz', state instanceof Running);
   const nav = useOptionalNavigator();
   const clock = useService(Clock);
   const isTop = useIsTopPage();

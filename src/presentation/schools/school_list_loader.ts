@@ -1,10 +1,33 @@
+import { createElement, type ReactElement } from 'react';
 import type { DrivingSchoolModel } from '../../domain/models/driving_school_model';
 import { NoParams, type UseCase } from '../../domain/usecase';
+import type { Launcher } from '../../platform/launcher';
 import { errorText, logger } from '../../platform/logger';
+import { lazyView } from '../app_update';
 import type { DrivingSchoolUiModel } from './driving_school_uimodel';
 import type { DrivingSchoolUiModelMapper } from './driving_school_uimodel_mapper';
 
 export type GetDrivingSchoolListUseCaseLike = Pick<UseCase<DrivingSchoolModel[], NoParams>, 'call'>;
+
+export interface SchoolListProps {
+  getDrivingSchoolListUseCase: GetDrivingSchoolListUseCaseLike;
+  mapper: DrivingSchoolUiModelMapper;
+  launcher: Launcher;
+}
+
+const SchoolListView = lazyView(
+  () => import('./school_list_page'),
+  (m) => m.SchoolListView,
+);
+
+/** The school list as the registry builds it: a new view, and a new load, per showing. */
+export class SchoolListPage {
+  constructor(private readonly props: SchoolListProps) {}
+
+  build(): ReactElement {
+    return createElement(SchoolListView, this.props);
+  }
+}
 
 export type SchoolsLoad =
   | { readonly kind: 'loading' }

@@ -1,31 +1,14 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import type { DownloadDataParams } from '../../domain/params';
-import type { UseCase } from '../../domain/usecase';
 import { errorText, logger } from '../../platform/logger';
 import { useBlocState } from '../use_bloc';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import type { DownloadDataBloc } from './download_data_bloc';
 import { CheckDownloadDataStatusEvent } from './download_data_event';
 import { DownloadDataInProgressState } from './download_data_state';
-
-export type DownloadDataUseCaseLike = Pick<UseCase<boolean, DownloadDataParams>, 'call'>;
-
-/** The settings page as the registry builds it: a new one per visit, on the one shared state machine. */
-export class SettingsPage {
-  constructor(
-    // Kept for the page's callers; the offline download itself is the state machine's.
-    readonly downloadDataUseCase: DownloadDataUseCaseLike,
-    readonly downloadDataBloc: DownloadDataBloc,
-  ) {}
-
-  build(): ReactElement {
-    return <SettingsView bloc={this.downloadDataBloc} />;
-  }
-}
 
 const row = {
   display: 'flex',
@@ -36,7 +19,7 @@ const row = {
   px: 2,
 } as const;
 
-function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
+export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
   const state = useBlocState(bloc);
   useEffect(() => {
     bloc.add(new CheckDownloadDataStatusEvent());

@@ -1,4 +1,5 @@
 // Loading the statistics for the screen: the cached copy exactly when offline, texts masked on failure.
+import { createElement, type ReactElement } from 'react';
 import type { CrashReporter } from '../../domain/crash_reporter';
 import type { StatsModel } from '../../domain/models/stats_model';
 import type { TopicComparator } from '../../domain/topic_comparator';
@@ -9,6 +10,7 @@ import { errorText, mask } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
 import type { StatsUiModel } from './stats_uimodel';
 import { StatsUiModelMapper } from './stats_uimodel_mapper';
+import { lazyView } from '../app_update';
 
 type GetStatsUseCaseLike = Pick<UseCase<StatsModel, boolean>, 'call'>;
 
@@ -36,5 +38,19 @@ export async function _invokeUseCase(props: StatsScreenProps): Promise<Loaded> {
     return { kind: 'ready', ui: mapper.map(result.right) };
   } catch (error) {
     return { kind: 'error', description: errorText(error) };
+  }
+}
+
+const StatsScreenView = lazyView(
+  () => import('./stats_page'),
+  (m) => m.StatsScreenView,
+);
+
+/** The statistics screen as the registry builds it: a new view per showing; the charts load with the first. */
+export class StatsScreen {
+  constructor(private readonly props: StatsScreenProps) {}
+
+  build(): ReactElement {
+    return createElement(StatsScreenView, this.props);
   }
 }

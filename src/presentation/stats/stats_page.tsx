@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -13,16 +13,7 @@ import { StatsTopicsWidget } from './stats_topics_widget';
 import { StatsTrendWidget } from './stats_trend_widget';
 import { _invokeUseCase, type StatsScreenProps } from './stats_loader';
 
-/** The statistics screen as the registry builds it: a new view per showing. */
-export class StatsScreen {
-  constructor(private readonly props: StatsScreenProps) {}
-
-  build(): ReactElement {
-    return <StatsScreenView {...this.props} />;
-  }
-}
-
-function StatsScreenView(props: StatsScreenProps) {
+export function StatsScreenView(props: StatsScreenProps) {
   const [generation, setGeneration] = useState(0);
   const { eventBus } = props;
 

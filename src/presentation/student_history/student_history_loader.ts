@@ -1,7 +1,9 @@
+import { createElement, type ReactElement } from 'react';
 import type { UserEventCollectionModel } from '../../domain/models/user_event_collection_model';
 import type { UseCase } from '../../domain/usecase';
 import { errorText, logger } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
+import { lazyView } from '../app_update';
 import type { StudentHistoryEntry } from './user_event_uimodel';
 import type { UserEventUiModelMapper } from './user_event_uimodel_mapper';
 
@@ -11,6 +13,20 @@ export interface StudentHistoryProps {
   getUserEventListUseCase: GetUserEventListUseCaseLike;
   mapper: UserEventUiModelMapper;
   networkProbe: NetworkProbe;
+}
+
+const StudentHistoryView = lazyView(
+  () => import('./student_history_page'),
+  (m) => m.StudentHistoryView,
+);
+
+/** The student history as the registry builds it: a new view, and a new load, per showing. */
+export class StudentHistoryPage {
+  constructor(private readonly props: StudentHistoryProps) {}
+
+  build(): ReactElement {
+    return createElement(StudentHistoryView, this.props);
+  }
 }
 
 export type HistoryLoad =

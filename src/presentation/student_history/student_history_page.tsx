@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
@@ -6,15 +5,6 @@ import { GenericErrorWidget } from '../widgets/something_went_wrong';
 import { ReportProgress, useReport } from '../widgets/use_report';
 import { loadStudentHistory, type StudentHistoryProps } from './student_history_loader';
 import type { StudentHistoryEntry } from './user_event_uimodel';
-
-/** The student history as the registry builds it: a new view, and a new load, per showing. */
-export class StudentHistoryPage {
-  constructor(private readonly props: StudentHistoryProps) {}
-
-  build(): ReactElement {
-    return <StudentHistoryView {...this.props} />;
-  }
-}
 
 const line = { borderBottom: '1px solid #e0e0e0' } as const;
 
@@ -39,7 +29,7 @@ function Entry({ entry }: { entry: StudentHistoryEntry }) {
   );
 }
 
-function StudentHistoryView(props: StudentHistoryProps) {
+export function StudentHistoryView(props: StudentHistoryProps) {
   // One load per showing.
   const loaded = useReport(() => loadStudentHistory(props), []);
 

@@ -1,0 +1,41 @@
+// Every page one page opens is built by the route table at the root (route_table.tsx) and reached here
+// through `useRoutes()`, so no page imports another: each can be loaded on its own, when first shown.
+import { createContext, useContext, type ReactElement } from 'react';
+import type { UserModel } from '../domain/models/user_model';
+import type { QuizArchiveDetailsPageProps } from './archive/quiz_archive_details_page';
+import type { SimpleInfoModel } from './info/simple_info_model';
+import type { QuizPageDelegator } from './quiz/delegators/quiz_page_delegator';
+import type { DrivingSchoolUiModel } from './schools/driving_school_uimodel';
+
+export interface HomeOpening {
+  /** On the instructions (after a sign-in) rather than on the statistics. */
+  openHelpFirst: boolean;
+  /** Starts a results upload when the page opens. */
+  syncOnStart: boolean;
+}
+
+/** Builds the pages; each call builds a new page. */
+export interface AppRoutes {
+  login(): ReactElement;
+  home(user: UserModel, opening: HomeOpening): ReactElement;
+  stats(): ReactElement;
+  help(): ReactElement;
+  studentHistory(): ReactElement;
+  quizArchive(): ReactElement;
+  quizArchiveDetails(props: QuizArchiveDetailsPageProps): ReactElement;
+  schools(): ReactElement;
+  schoolDetails(school: DrivingSchoolUiModel): ReactElement;
+  info(model: SimpleInfoModel): ReactElement;
+  settings(): ReactElement;
+  quiz(delegator: QuizPageDelegator): ReactElement;
+}
+
+const RoutesContext = createContext<AppRoutes | null>(null);
+
+export const RoutesProvider = RoutesContext.Provider;
+
+export function useRoutes(): AppRoutes {
+  const routes = useContext(RoutesContext);
+  if (!routes) throw new Error('useRoutes: no RoutesProvider above this view');
+  return routes;
+}

@@ -1,0 +1,72 @@
+// The route table: the one place that builds pages, from the registry. Pages reach it through
+// `useRoutes()` and never import one another; every page but the sign-in and the home page loads its
+// code when it is first shown, so the first page carries only what it shows.
+import { GetQuizTopicsUseCase } from './domain/usecases/get_quiz_topics_usecase';
+import { LogoutUseCase } from './domain/usecases/logout_usecase';
+import { SyncDataUseCase } from './domain/usecases/sync_data_usecase';
+import { NetworkProbe } from './platform/network_probe';
+import { Launcher } from './platform/launcher';
+import { serviceLocator } from './service_locator';
+import { lazyView } from './presentation/app_update';
+import { MyHomePage, type HomeServices } from './presentation/home_page';
+import { LoginPage } from './presentation/login_page';
+import { QuizArchiveListPage } from './presentation/archive/quiz_archive_loader';
+import { QuizBloc } from './presentation/quiz/bloc/quiz_bloc';
+import type { AppRoutes } from './presentation/routes';
+import { SchoolListPage } from './presentation/schools/school_list_loader';
+import { SettingsPage } from './presentation/settings/settings_page_entry';
+import { StudentHistoryPage } from './presentation/student_history/student_history_loader';
+import { StatsScreen } from './presentation/stats/stats_loader';
+
+const HelpScreen = lazyView(
+  () => import('./presentation/help_screen'),
+  (m) => m.HelpScreen,
+);
+const SimpleInfoPage = lazyView(
+  () => import('./presentation/info/simple_info_page'),
+  (m) => m.SimpleInfoPage,
+);
+const QuizPage = lazyView(
+  () => import('./presentation/quiz/quiz_page'),
+  (m) => m.QuizPage,
+);
+const QuizArchiveDetailsPage = lazyView(
+  () => import('./presentation/archive/quiz_archive_details_page'),
+  (m) => m.QuizArchiveDetailsPage,
+);
+const SchoolDetailsPage = lazyView(
+  () => import('./presentation/schools/school_details_page'),
+  (m) => m.SchoolDetailsPage,
+);
+
+export function homeServices(sl = serviceLocator): HomeServices {
+  return {
+    logoutUseCase: sl.get(LogoutUseCase),
+    syncDataUseCase: sl.get(SyncDataUseCase),
+    networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
+  };
+}
+
+export function routeTable(sl = serviceLocator): AppRoutes {
+  return {
+    login: () => sl.get(LoginPage).build(),
+    home: (user, opening) => <MyHomePage user={user} {...opening} services={homeServices(sl)} />,
+    stats: () => sl.get(StatsScreen).build(),
+    help: () => <HelpScreen />,
+    studentHistory: () => sl.get(StudentHistoryPage).build(),
+    quizArchive: () => sl.get(QuizArchiveListPage).build(),
+    quizArchiveDetails: (props) => <QuizArchiveDetailsPage {...props} />,
+    schools: () => sl.get(SchoolListPage).build(),
+    schoolDetails: (school) => <SchoolDetailsPage school={school} launcher={sl.get(Launcher)} />,
+    info: (model) => <SimpleInfoPage model={model} launcher={sl.get(Launcher)} />,
+    settings: () => sl.get(SettingsPage).build(),
+    // A fresh state machine for every quiz run.
+    quiz: (delegator) => (
+      <QuizPage
+        getQuizTopicsUseCase={sl.get(GetQuizTopicsUseCase)}
+        quizBloc={sl.get(QuizBloc)}
+        delegator={delegator}
+      />
+    ),
+  };
+}
