@@ -49,10 +49,6 @@ export class CompressedText {
     this.raw = Buffer.from(text, 'utf8');
   }
 
-  get rawBytes(): number {
-    return this.raw.length;
-  }
-
   encodedAs(encoding: Encoding): Promise<Buffer> {
     let pending = this.encoded.get(encoding);
     if (!pending) {

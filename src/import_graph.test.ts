@@ -15,7 +15,7 @@ const isPage = (path: string) => /^src\/presentation\/.*_(page|screen)\.tsx$/.te
 type Graph = Map<string, string[]>;
 
 /** The relative modules a file imports for their values (not types), in order. */
-export function staticImports(fileName: string, text: string): string[] {
+function staticImports(fileName: string, text: string): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
   for (const statement of source.statements) {
@@ -51,7 +51,7 @@ function resolve(from: string, specifier: string, exists: (path: string) => bool
   return null;
 }
 
-export function buildGraph(files: Map<string, string>): Graph {
+function buildGraph(files: Map<string, string>): Graph {
   const graph: Graph = new Map();
   for (const [file, text] of files) {
     const targets = staticImports(file, text)
@@ -63,7 +63,7 @@ export function buildGraph(files: Map<string, string>): Graph {
 }
 
 /** Every cycle as a chain of files that ends where it starts (one per strongly connected group). */
-export function findCycles(graph: Graph): string[][] {
+function findCycles(graph: Graph): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
@@ -136,7 +136,7 @@ function pathTo(
 }
 
 /** For each page that reaches another page through static imports, the chain that does it. */
-export function pagesReachingPages(graph: Graph, pageTest: (file: string) => boolean): string[][] {
+function pagesReachingPages(graph: Graph, pageTest: (file: string) => boolean): string[][] {
   const found: string[][] = [];
   for (const page of [...graph.keys()].filter(pageTest).sort()) {
     const path = pathTo(graph, page, (n) => n !== page && pageTest(n));

@@ -39,7 +39,7 @@ const SchoolDetailsPage = lazyView(
   (m) => m.SchoolDetailsPage,
 );
 
-export function homeServices(sl = serviceLocator): HomeServices {
+function homeServices(sl = serviceLocator): HomeServices {
   return {
     logoutUseCase: sl.get(LogoutUseCase),
     syncDataUseCase: sl.get(SyncDataUseCase),

@@ -19,7 +19,7 @@ import { errorText, logger } from '../platform/logger';
 import { ProgressIndicator } from './widgets/progress_indicator';
 import { GenericErrorWidget } from './widgets/something_went_wrong';
 
-export const NEW_VERSION_TEXT = 'Nuova versione disponibile';
+const NEW_VERSION_TEXT = 'Nuova versione disponibile';
 
 /** What a reload would cut short; the app takes a new version only when none is running. */
 class AppActivity {
@@ -152,7 +152,7 @@ function LoadingPage() {
 }
 
 /** Shows the error view in place of a page whose code could not be loaded. */
-export class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -195,9 +195,17 @@ const HOUR_MS = 3_600_000;
 
 /** Registers the service worker; a new one waits for `appUpdate` to let it take over. */
 export function watchForNewVersions(registerSW: RegisterSW): void {
+  // The worker library reloads only for a worker it installed itself; one found by a later check (the
+  // usual case for an open app) takes over too, so the reload follows the change of controller.
+  const takeover = async () => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      once: true,
+    });
+    await updateSW(true);
+  };
   const updateSW = registerSW({
     immediate: true,
-    onNeedRefresh: () => appUpdate.newVersionWaiting(() => updateSW(true)),
+    onNeedRefresh: () => appUpdate.newVersionWaiting(takeover),
     onRegisteredSW: (_url, registration) => {
       if (!registration) return;
       // An app left open for days still hears of a new build: on every return to it, and hourly.

@@ -7,7 +7,7 @@ import type { SimpleInfoModel } from './info/simple_info_model';
 import type { QuizPageDelegator } from './quiz/delegators/quiz_page_delegator';
 import type { DrivingSchoolUiModel } from './schools/driving_school_uimodel';
 
-export interface HomeOpening {
+interface HomeOpening {
   /** On the instructions (after a sign-in) rather than on the statistics. */
   openHelpFirst: boolean;
   /** Starts a results upload when the page opens. */
