@@ -48,10 +48,21 @@ export async function registerStatic(
       // "/" is the app itself; without an index the plugin answers 403 for the folder.
       index: 'index.html',
       cacheControl: false,
-      // The build leaves a .br and a .gz beside every hashed file.
-      preCompressed: true,
       setHeaders: (res, path) => appHeaders(res, path),
     });
+    // The hashed files, with the .br and .gz the build leaves beside each (kept apart from the folder
+    // above: precompressed lookups there would lose the index of a subfolder).
+    const assetsDir = join(appDir, ASSETS_PREFIX);
+    if (existsSync(assetsDir))
+      await app.register(fastifyStatic, {
+        root: assetsDir,
+        prefix: ASSETS_PREFIX,
+        decorateReply: false,
+        index: false,
+        cacheControl: false,
+        preCompressed: true,
+        setHeaders: (res, path) => appHeaders(res, path),
+      });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
