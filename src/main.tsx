@@ -6,7 +6,7 @@ import { CustomHttpOverrides, installHttpOverrides } from './http_overrides';
 import { forwardWindowErrors } from './platform/browser/crash_reporting';
 import { CrashReportingService, frameworkErrors } from './platform/crash_reporting';
 import { errorText, logger } from './platform/logger';
-import { RootView, startStep } from './presentation/app';
+import { askedAtOnce, RootView, startStep } from './presentation/app';
 import { watchForNewVersions } from './presentation/app_update';
 import { routeTable } from './route_table';
 
@@ -25,11 +25,12 @@ async function main(): Promise<void> {
 
   const crashReporting = serviceLocator.get(CrashReportingService);
   const initialization = startStep(crashReporting.initialize());
+  const getUser = askedAtOnce(getUserUseCase);
   root.render(
     <RootView
       initialization={initialization}
       crashReporting={crashReporting}
-      getUserUseCase={getUserUseCase}
+      getUserUseCase={getUser}
       routes={routeTable()}
     />,
   );

@@ -79,6 +79,23 @@ async function initializeCrashlytics(service: CrashReportingService): Promise<vo
 
 type GetUser = Pick<UseCase<UserModel, NoParams>, 'call'>;
 
+/**
+ * The signed-in user asked for at once, while crash reporting starts: `MyApp`'s first request takes
+ * that answer, so the first page does not wait for the two one after the other.
+ */
+export function askedAtOnce(getUserUseCase: GetUser): GetUser {
+  let early: ReturnType<GetUser['call']> | null = getUserUseCase.call(new NoParams());
+  // Its outcome is read by MyApp; until then a failure is not an unhandled one.
+  early.catch(() => undefined);
+  return {
+    call: (params) => {
+      const answer = early ?? getUserUseCase.call(params);
+      early = null;
+      return answer;
+    },
+  };
+}
+
 type FirstPage = { kind: 'pending' } | { kind: 'home'; user: UserModel } | { kind: 'login' };
 
 /**

@@ -204,7 +204,8 @@ export function watchForNewVersions(registerSW: RegisterSW): void {
     await updateSW(true);
   };
   const updateSW = registerSW({
-    immediate: true,
+    // Registered once the page has loaded, out of the way of the first page.
+    immediate: false,
     onNeedRefresh: () => appUpdate.newVersionWaiting(takeover),
     onRegisteredSW: (_url, registration) => {
       if (!registration) return;
