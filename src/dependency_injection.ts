@@ -53,6 +53,8 @@ import { DownloadDataUseCase } from './domain/usecases/download_data_usecase';
 import { GetDrivingSchoolListUseCase } from './domain/usecases/get_driving_school_list_usecase';
 import { GetQuizArchiveItemListUseCase } from './domain/usecases/get_quiz_archive_item_list_usecase';
 import { GetStatsUseCase } from './domain/usecases/get_stats_usecase';
+import { GetExamForecastUseCase } from './domain/usecases/get_exam_forecast_usecase';
+import { QuizSavedEvent } from './domain/events';
 import { GetUserEventListUseCase } from './domain/usecases/get_user_event_list_usecase';
 import { LoginUseCase } from './domain/usecases/login_usecase';
 import { LogoutUseCase } from './domain/usecases/logout_usecase';
@@ -132,6 +134,10 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
         topicComparator: sl.get(TopicComparator),
         clock: sl.get(Clock),
         crashReporter: sl.get(CrashReporter),
+        forecast: {
+          getExamForecastUseCase: sl.get(GetExamForecastUseCase),
+          eventBus: sl.get(EventBus),
+        },
       }),
   );
   sl.registerFactory(LoginPage, () => new LoginPage(sl.get(LoginUseCase), sl.get(DownloadDataUseCase)));
@@ -167,6 +173,10 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     () => new SettingsPage(sl.get(DownloadDataUseCase), sl.get(DownloadDataBloc)),
   );
   sl.registerLazySingleton(GetStatsUseCase, () => new GetStatsUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    GetExamForecastUseCase,
+    () => new GetExamForecastUseCase(sl.get(Repository), () => sl.get(Clock).now()),
+  );
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(Repository), sl.get(CrashReporter)));
   sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(Repository)));
   sl.registerLazySingleton(
@@ -244,7 +254,9 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     });
     return new RepositoryImpl(
       session,
-      new QuizData(quizDao, cache, sync.quizDownload, sync.uploads),
+      new QuizData(quizDao, cache, sync.quizDownload, sync.uploads, () =>
+        sl.get(EventBus).fire(new QuizSavedEvent()),
+      ),
       new DictionaryData(
         dictionaryDao,
         sl.get(DictionaryEntityMapper),

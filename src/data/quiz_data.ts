@@ -1,5 +1,6 @@
 // The quiz engine's reads and writes on the quiz database and the cached statistics.
 import type { Either, Failure } from '../domain/failures';
+import type { ForecastAnswer } from '../domain/forecast/exam_forecast';
 import { Pair } from '../domain/models/pair';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
 import type { QuestionDrawModel } from '../domain/models/question_draw_model';
@@ -53,6 +54,8 @@ export class QuizData {
     private readonly downloads: QuizDownloads | null = null,
     /** Absent until the results upload exists: saved rows wait unsent. */
     private readonly uploads: ResultsUploads | null = null,
+    /** Told after every stored quiz, before any upload: what is read from the phone can be read again. */
+    private readonly onSaved: (() => void) | null = null,
   ) {}
 
   async getQuizTopics(): Promise<QuizTopicModel[]> {
@@ -96,6 +99,24 @@ export class QuizData {
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
+  /** From the quiz database alone, so it answers offline and right after a save that is not uploaded. */
+  async getForecastData(): Promise<{ answers: ForecastAnswer[]; topics: QuizTopicModel[] }> {
+    // A save still being written must count: the card reloads as soon as the quiz ends.
+    await this.saving;
+    const rows = await this.quizDao.queryAnsweredQuestions();
+    const topics = await this.quizDao.queryTopics();
+    return {
+      answers: rows.map((r) => ({
+        quizId: r.quizId,
+        questionId: r.questionId,
+        topicId: r.topicId,
+        correct: r.questionAnswer === 1,
+        timestamp: r.timestamp,
+      })),
+      topics: topics.map((t) => this.topicMapper.map(new Pair(t, 0))),
+    };
+  }
+
   async getWrongQuestionProbability(): Promise<number> {
     const stats = await this.cache.getStats();
     return stats ? stats.wrongQuestionProbability : DEFAULT_WRONG_QUESTION_PROBABILITY;
@@ -114,6 +135,7 @@ export class QuizData {
     const write = this.saving.then(() => this._store(results));
     this.saving = write.catch(() => undefined);
     await write;
+    this.onSaved?.();
     // Stored, so nothing is lost from here on: the caller goes on while the upload runs.
     this.uploads
       ?.uploadQuizResults()

@@ -1,5 +1,6 @@
 // The one repository: a facade whose operations delegate to collaborators grouped by concern.
 import type { Either, Failure } from '../domain/failures';
+import type { ForecastAnswer } from '../domain/forecast/exam_forecast';
 import type { DictionaryItemModel } from '../domain/models/dictionary_item_model';
 import type { DrivingSchoolModel } from '../domain/models/driving_school_model';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
@@ -106,6 +107,10 @@ export class RepositoryImpl extends Repository {
 
   generateQuizNumber(): Promise<number> {
     return this.quizData.generateQuizNumber();
+  }
+
+  getForecastData(): Promise<{ answers: ForecastAnswer[]; topics: QuizTopicModel[] }> {
+    return this.quizData.getForecastData();
   }
 
   saveQuiz(results: QuizResultModel[]): Promise<boolean> {

@@ -1,5 +1,6 @@
 // The one port through which use cases reach the service and the local stores.
 import type { Either, Failure } from './failures';
+import type { ForecastAnswer } from './forecast/exam_forecast';
 import type { DictionaryItemModel } from './models/dictionary_item_model';
 import type { DrivingSchoolModel } from './models/driving_school_model';
 import type { QuestionExplanationModel } from './models/question_explanation_model';
@@ -40,6 +41,8 @@ export abstract class Repository {
   abstract getWrongQuestionProbability(): Promise<number>;
   /** 1 + the larger of the cached total quizzes and the highest local quiz number. */
   abstract generateQuizNumber(): Promise<number>;
+  /** Every answer saved on this phone (uploaded or not) with its topic, and the stored topics in sort order. */
+  abstract getForecastData(): Promise<{ answers: ForecastAnswer[]; topics: QuizTopicModel[] }>;
   /** Stores the results and new statistics in one batch; true once stored. The unsent results upload in the background. */
   abstract saveQuiz(results: QuizResultModel[]): Promise<boolean>;
 

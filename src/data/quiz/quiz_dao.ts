@@ -7,6 +7,16 @@ import type {
   TopicEntity,
 } from './quiz_entities';
 
+/** One saved answer with the topic of its question. */
+export interface AnsweredQuestionRow {
+  readonly quizId: number;
+  readonly questionId: number;
+  readonly topicId: number;
+  /** 1 right, 0 wrong or missing. */
+  readonly questionAnswer: number;
+  readonly timestamp: number;
+}
+
 /** The quiz database: question bank, topics, statistics, quiz results, explanations, last download time. */
 export abstract class QuizDao {
   abstract getDbPath(): string;
@@ -47,6 +57,8 @@ export abstract class QuizDao {
     explanations: Iterable<QuestionExplanationEntity>,
   ): Promise<void>;
   abstract queryUnsyncedQuizResult(): Promise<QuizResultEntity[]>;
+  /** Every stored answer whose question is still in the bank, in the order saved. */
+  abstract queryAnsweredQuestions(): Promise<AnsweredQuestionRow[]>;
   /**
    * Marks rows of the quiz as uploaded: all of them, or, with `upToRowId`, only the unsent ones up to that
    * row id, so rows appended after the upload read them (a save carrying the reasons) stay unsent.

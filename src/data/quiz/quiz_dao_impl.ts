@@ -4,7 +4,7 @@ import { logger } from '../../platform/logger';
 import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/sql_database';
 import { readInt, readText } from './row_reader';
 import { Utils } from '../../domain/utils';
-import { QuizDao } from './quiz_dao';
+import { QuizDao, type AnsweredQuestionRow } from './quiz_dao';
 import {
   QuestionEntity,
   QuestionExplanationEntity,
@@ -235,6 +235,23 @@ export class QuizDaoImpl extends QuizDao {
       await this._getDatabase()
     ).query(Tables.quizResult, { where: 'syncTimestamp IS NULL' });
     return rows.map(QuizResultEntity.fromMap);
+  }
+
+  async queryAnsweredQuestions(): Promise<AnsweredQuestionRow[]> {
+    const rows = await (
+      await this._getDatabase()
+    ).rawQuery(
+      'SELECT r.quizId, r.questionId, q.topicId, r.questionAnswer, r.timestamp ' +
+        `FROM ${Tables.quizResult} r JOIN ${Tables.question} q ON q._id = r.questionId ORDER BY r._id`,
+    );
+    const entity = 'AnsweredQuestionRow';
+    return rows.map((row) => ({
+      quizId: readInt(row, entity, 'quizId'),
+      questionId: readInt(row, entity, 'questionId'),
+      topicId: readInt(row, entity, 'topicId'),
+      questionAnswer: readInt(row, entity, 'questionAnswer'),
+      timestamp: readInt(row, entity, 'timestamp'),
+    }));
   }
 
   async updateSyncTimestamp(quizId: number, upToRowId?: number): Promise<void> {

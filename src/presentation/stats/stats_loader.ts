@@ -8,6 +8,7 @@ import type { Clock } from '../../platform/clock';
 import type { EventBus } from '../../platform/event_bus';
 import { errorText, mask } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
+import type { ExamForecastCardProps } from './exam_forecast_card';
 import type { StatsUiModel } from './stats_uimodel';
 import { StatsUiModelMapper } from './stats_uimodel_mapper';
 import { lazyView } from '../app_update';
@@ -21,6 +22,8 @@ export interface StatsScreenProps {
   topicComparator: TopicComparator;
   clock: Clock;
   crashReporter?: CrashReporter | null;
+  /** The pass forecast card above the others; absent: no such card. */
+  forecast?: ExamForecastCardProps | null;
 }
 
 export type Loaded =

@@ -6,6 +6,7 @@ import { StatsUpdatedEvent } from '../../domain/events';
 import { logger } from '../../platform/logger';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import { ReportProgress, useReport } from '../widgets/use_report';
+import { ExamForecastCard } from './exam_forecast_card';
 import { StatsBarChartWidget } from './stats_bar_chart_widget';
 import { StatsErrorAnalysisWidget } from './stats_error_analysis_widget';
 import { StatsTimeElapsed } from './stats_time_elapsed_widget';
@@ -59,6 +60,7 @@ export function StatsScreenView(props: StatsScreenProps) {
   return (
     <FixedTextScaleFactor>
       <Box data-testid="stats-screen" sx={{ overflowY: 'auto', py: 1, bgcolor: '#f5f5f5', flexGrow: 1 }}>
+        {props.forecast && <ExamForecastCard {...props.forecast} />}
         <StatsTimeElapsed ui={ui} />
         <StatsBarChartWidget ui={ui} />
         <StatsTrendWidget ui={ui} />

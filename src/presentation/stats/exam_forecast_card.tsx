@@ -1,0 +1,163 @@
+// The "Pronto per l'esame?" card on Home: the pass forecast, its last 14 days, the topics to review and
+// a button that starts a topic quiz on them. It reads the phone's quiz database only, so it answers
+// offline, and it reloads after every stored quiz and every upload.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { QuizSavedEvent, StatsUpdatedEvent } from '../../domain/events';
+import type { ExamForecastReport } from '../../domain/usecases/get_exam_forecast_usecase';
+import { NoParams, type UseCase } from '../../domain/usecase';
+import type { EventBus } from '../../platform/event_bus';
+import { errorText, logger } from '../../platform/logger';
+import { useNavigator } from '../navigation';
+import { useRoutes } from '../routes';
+import { ChosenTopicsDelegator } from '../quiz/delegators/chosen_topics_delegator';
+import { useReport } from '../widgets/use_report';
+import { CardHeader, StatsCard } from './stats_card';
+import {
+  FORECAST_HISTORY_DAYS_TEXT,
+  FORECAST_TITLE,
+  mapExamForecast,
+  REVIEW_BUTTON,
+  sparkPath,
+  type ExamForecastUiModel,
+} from './exam_forecast_uimodel';
+
+export interface ExamForecastCardProps {
+  getExamForecastUseCase: Pick<UseCase<ExamForecastReport, NoParams>, 'call'>;
+  eventBus: EventBus;
+}
+
+type Loaded = { readonly kind: 'shown'; readonly ui: ExamForecastUiModel } | { readonly kind: 'failed' };
+
+async function load(props: ExamForecastCardProps): Promise<Loaded> {
+  try {
+    const result = await props.getExamForecastUseCase.call(new NoParams());
+    if (result.ok) return { kind: 'shown', ui: mapExamForecast(result.right) };
+    logger.warn('exam forecast:', result.left.message);
+  } catch (error) {
+    logger.warn('exam forecast:', errorText(error));
+  }
+  return { kind: 'failed' };
+}
+
+export function ExamForecastCard(props: ExamForecastCardProps) {
+  const nav = useNavigator();
+  const routes = useRoutes();
+  const [generation, setGeneration] = useState(0);
+  const { eventBus } = props;
+  useEffect(() => {
+    const again = () => setGeneration((g) => g + 1);
+    const offSaved = eventBus.on(QuizSavedEvent, again);
+    const offUploaded = eventBus.on(StatsUpdatedEvent, again);
+    return () => {
+      offSaved();
+      offUploaded();
+    };
+  }, [eventBus]);
+  const loaded = useReport(() => load(props), [generation]);
+
+  // A forecast that cannot be read leaves the other cards alone.
+  if (loaded.kind !== 'shown') return null;
+  const { ui } = loaded;
+  return (
+    <StatsCard label={FORECAST_TITLE}>
+      <CardHeader title={FORECAST_TITLE} />
+      {ui.kind === 'waiting' ? (
+        <Typography variant="body1" data-testid="forecast-waiting">
+          {ui.text}
+        </Typography>
+      ) : (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
+            <Box>
+              <Typography
+                data-testid="forecast-percent"
+                sx={{ fontSize: 40, fontWeight: 500, lineHeight: 1.1, color: 'primary.dark' }}
+              >
+                {ui.percentText}
+              </Typography>
+              <Typography variant="caption" component="p">
+                di probabilità di superare l'esame oggi
+              </Typography>
+            </Box>
+            <Sparkline values={ui.spark} />
+          </Box>
+          <Typography variant="body1" sx={{ mt: 1 }}>
+            {ui.sentence}
+          </Typography>
+          {ui.reviewRows.length > 0 && (
+            <>
+              <Typography variant="subtitle2" component="h3" sx={{ mt: 2 }}>
+                Da ripassare
+              </Typography>
+              <Box component="ul" data-testid="forecast-topics" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+                {ui.reviewRows.map((row) => (
+                  <Box
+                    component="li"
+                    key={row.title}
+                    sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}
+                  >
+                    <Typography variant="body2">{row.title}</Typography>
+                    <Typography variant="body2" sx={{ whiteSpace: 'nowrap', fontWeight: 500 }}>
+                      {row.errorsText}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
+              <Button
+                variant="contained"
+                fullWidth
+                sx={{ mt: 1.5, minHeight: 44 }}
+                onClick={() => void nav.push(routes.quiz(new ChosenTopicsDelegator(ui.reviewTopics)))}
+              >
+                {REVIEW_BUTTON}
+              </Button>
+            </>
+          )}
+        </>
+      )}
+    </StatsCard>
+  );
+}
+
+const SPARK_WIDTH = 120;
+const SPARK_HEIGHT = 40;
+
+function Sparkline({ values }: { values: readonly (number | null)[] }) {
+  const last = values.length - 1;
+  const lastValue = values[last];
+  return (
+    <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+      <svg
+        width={SPARK_WIDTH}
+        height={SPARK_HEIGHT}
+        viewBox={`-3 -3 ${SPARK_WIDTH + 6} ${SPARK_HEIGHT + 6}`}
+        role="img"
+        aria-label={`Pronostico degli ultimi ${FORECAST_HISTORY_DAYS_TEXT}`}
+        data-testid="forecast-sparkline"
+      >
+        <line x1={0} x2={SPARK_WIDTH} y1={SPARK_HEIGHT} y2={SPARK_HEIGHT} stroke="#bdbdbd" strokeWidth={1} />
+        <path
+          d={sparkPath(values, SPARK_WIDTH, SPARK_HEIGHT)}
+          fill="none"
+          stroke="#1976d2"
+          strokeWidth={2}
+          strokeLinejoin="round"
+        />
+        {lastValue !== null && lastValue !== undefined && (
+          <circle
+            cx={SPARK_WIDTH}
+            cy={SPARK_HEIGHT - (lastValue / 100) * SPARK_HEIGHT}
+            r={3}
+            fill="#1976d2"
+          />
+        )}
+      </svg>
+      <Typography variant="caption" component="p">
+        ultimi {FORECAST_HISTORY_DAYS_TEXT}
+      </Typography>
+    </Box>
+  );
+}
