@@ -118,6 +118,14 @@ describe('forecastExam', () => {
     expect(f.toReview.map((t) => t.topic.id)).toEqual([2, 3, 1]);
     expect(f.toReview[0].gain).toBeGreaterThan(f.toReview[1].gain);
 
+    // Far from passing no topic moves the chance visibly: the most errors saved come first.
+    const hopeless = [1, 2, 3, 4].flatMap((q) =>
+      quiz(q, { 1: { right: 5, wrong: 5 }, 2: { right: 1, wrong: 9 }, 3: { right: 3, wrong: 7 } }),
+    );
+    const far = forecastExam(hopeless, topics, rules);
+    expect(far.passChance).toBeLessThan(1e-6);
+    expect(far.toReview.map((t) => t.topic.id)).toEqual([2, 3, 1]);
+
     const improving = [
       ...[1, 2, 3].flatMap((q) => quiz(q, { 1: { right: 4, wrong: 6 } })),
       ...[4, 5, 6].flatMap((q) => quiz(q, { 1: { right: 10, wrong: 0 } })),

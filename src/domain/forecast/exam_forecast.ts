@@ -53,6 +53,9 @@ export const defaultForecastOptions: ForecastOptions = {
   improvement: 0.5,
 };
 
+/** A rise of the pass chance below this (a tenth of a point) is not one the student would see. */
+const MIN_VISIBLE_GAIN = 0.001;
+
 export interface TopicForecast {
   readonly topic: ForecastTopic;
   /** Questions of the topic in an exam, after the exam's size cut. */
@@ -176,9 +179,13 @@ export function forecastExam(
     wrongChance: p.alpha / (p.alpha + p.beta),
     gain: gains[i],
   }));
+  // Far from passing, no single topic moves the chance visibly: the topics that would save the most
+  // errors come first then.
+  const visible = topics.some((t) => t.gain >= MIN_VISIBLE_GAIN);
+  const merit = (t: TopicForecast) => (visible ? t.gain : t.quota * t.wrongChance);
   const toReview = topics
-    .filter((t) => t.gain > 1e-9)
-    .sort((a, b) => b.gain - a.gain)
+    .filter((t) => merit(t) > 1e-9)
+    .sort((a, b) => merit(b) - merit(a))
     .slice(0, 3);
   return { passChance: chance, quizzes: weights.size, topics, toReview };
 }

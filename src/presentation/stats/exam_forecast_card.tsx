@@ -109,7 +109,7 @@ export function ExamForecastCard(props: ExamForecastCardProps) {
               <Button
                 variant="contained"
                 fullWidth
-                sx={{ mt: 1.5, minHeight: 44 }}
+                sx={{ mt: 1.5, minHeight: 44, textTransform: 'none', fontSize: 16 }}
                 onClick={() => void nav.push(routes.quiz(new ChosenTopicsDelegator(ui.reviewTopics)))}
               >
                 {REVIEW_BUTTON}

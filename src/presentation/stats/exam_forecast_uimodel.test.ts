@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { ExamForecast, TopicForecast } from '../../domain/forecast/exam_forecast';
+import { QuizTopicModel } from '../../domain/models/quiz_topic_model';
+import type { ExamForecastReport } from '../../domain/usecases/get_exam_forecast_usecase';
+import { forecastSentence, mapExamForecast, sparkPath } from './exam_forecast_uimodel';
+
+function topicForecast(id: number, answers: number, errors: number): TopicForecast {
+  return {
+    topic: { id, title: `Argomento ${id}`, questionsPerQuiz: 2 },
+    quota: 2,
+    answers,
+    errors,
+    wrongChance: 0.2,
+    gain: 0.1,
+  };
+}
+
+function report(passChance: number | null, quizzes = 5): ExamForecastReport {
+  const forecast: ExamForecast | null =
+    passChance === null
+      ? null
+      : { passChance, quizzes, topics: [], toReview: [topicForecast(4, 8, 3), topicForecast(9, 0, 0)] };
+  return {
+    quizzes,
+    forecast,
+    history: [null, 0.404, 0.5].map((p, i) => ({ day: new Date(2026, 0, i + 1), passChance: p })),
+    reviewTopics: [4, 9].map(
+      (id) =>
+        new QuizTopicModel({ id, title: `Argomento ${id}`, image: null, numQuestions: 2, totalErrors: 0 }),
+    ),
+  };
+}
+
+describe('mapExamForecast', () => {
+  it.each([
+    [0, 'finora ne hai completati 0.'],
+    [1, 'finora ne hai completato 1.'],
+    [2, 'finora ne hai completati 2.'],
+  ])('below three quizzes says when the forecast comes (%i done)', (quizzes, tail) => {
+    const ui = mapExamForecast(report(null, quizzes));
+    expect(ui).toEqual({ kind: 'waiting', text: `Il pronostico compare dopo 3 quiz completati: ${tail}` });
+  });
+
+  it('shows the percentage, the daily line and each topic with its share of wrong answers', () => {
+    const ui = mapExamForecast(report(0.726));
+    if (ui.kind !== 'ready') throw new Error('no forecast');
+    expect(ui.percentText).toBe('73%');
+    expect(ui.spark).toEqual([null, 40, 50]);
+    expect(ui.reviewRows).toEqual([
+      { title: 'Argomento 4', errorsText: 'Errori 38%' },
+      { title: 'Argomento 9', errorsText: 'Nessuna risposta' },
+    ]);
+    expect(ui.reviewTopics.map((t) => t.id)).toEqual([4, 9]);
+  });
+
+  it.each([
+    [0, 'Serve ancora'],
+    [49, 'Serve ancora'],
+    [50, 'Ci sei quasi'],
+    [80, 'Ci sei quasi'],
+    [81, 'Sei pronto'],
+    [100, 'Sei pronto'],
+  ])('reads %i%% as "%s…"', (percent, start) => {
+    expect(forecastSentence(percent).startsWith(start)).toBe(true);
+  });
+});
+
+describe('sparkPath', () => {
+  it('draws one point per day across the width and breaks the line where a day has none', () => {
+    expect(sparkPath([null, 40, 50, null, 100], 100, 10)).toBe('M25.0 6.0 L50.0 5.0 M100.0 0.0');
+    expect(sparkPath([null, null], 100, 10)).toBe('');
+  });
+});
