@@ -4,7 +4,7 @@
 import { binomialErrors, passChance } from '../../src/domain/forecast/error_distribution';
 import {
   examQuotas,
-  forecastExam,
+  forecastPassChance,
   type ExamRules,
   type ForecastAnswer,
   type ForecastOptions,
@@ -79,6 +79,15 @@ function truePassChance(learner: Learner, bank: SimBank, quotas: number[], rules
   );
 }
 
+/** One student at one checkpoint: the forecast, the truth, the next exam and the naive predictions. */
+export interface SimRow {
+  readonly f: number;
+  readonly truth: number;
+  readonly next: number;
+  readonly lastExam: number;
+  readonly share: number;
+}
+
 export function simulate(
   bank: SimBank,
   learners: number,
@@ -87,13 +96,24 @@ export function simulate(
   rules: ExamRules = { numQuestions: 30, maxErrors: 3 },
   options?: ForecastOptions,
 ): Checkpoint[] {
+  const rows = simulateRows(bank, learners, checkpoints, seed, rules, options);
+  return checkpoints.map((quizzes, i) => summarise(quizzes, rows[i]));
+}
+
+/** Per checkpoint, one row per student; students of different seeds can be pooled before `summarise`. */
+export function simulateRows(
+  bank: SimBank,
+  learners: number,
+  checkpoints: readonly number[],
+  seed: number,
+  rules: ExamRules = { numQuestions: 30, maxErrors: 3 },
+  options?: ForecastOptions,
+): SimRow[][] {
   const random = new SeededRandom(seed);
   const quotas = examQuotas(bank.topics, rules.numQuestions);
   const composerTopics = bank.topics.map((t) => ({ id: t.id, numQuestions: t.questionsPerQuiz }));
   const last = Math.max(...checkpoints);
-  const rows = checkpoints.map(
-    () => [] as Array<{ f: number; truth: number; next: number; lastExam: number; share: number }>,
-  );
+  const rows = checkpoints.map(() => [] as SimRow[]);
 
   for (let n = 0; n < learners; n++) {
     const learner = newLearner(bank, random);
@@ -136,12 +156,12 @@ export function simulate(
         learner.wrongLogit.set(a.topicId, learner.wrongLogit.get(a.topicId)! - learner.progress);
       checkpoints.forEach((cp, i) => {
         if (cp !== quiz) return;
-        const f = forecastExam(answers, bank.topics, rules, options).passChance;
+        const f = forecastPassChance(answers, bank.topics, rules, options);
         pending.push({ cp: i, f, truth: truePassChance(learner, bank, quotas, rules) });
       });
     }
   }
-  return checkpoints.map((quizzes, i) => summarise(quizzes, rows[i]));
+  return rows;
 }
 
 function calibrationError(pairs: ReadonlyArray<{ f: number; y: number }>): number {
@@ -155,10 +175,7 @@ function calibrationError(pairs: ReadonlyArray<{ f: number; y: number }>): numbe
   return bins.reduce((s, b) => s + (b.n ? Math.abs(b.f - b.y) / pairs.length : 0), 0);
 }
 
-function summarise(
-  quizzes: number,
-  rows: ReadonlyArray<{ f: number; truth: number; next: number; lastExam: number; share: number }>,
-): Checkpoint {
+export function summarise(quizzes: number, rows: readonly SimRow[]): Checkpoint {
   const mean = (g: (r: (typeof rows)[number]) => number) => rows.reduce((s, r) => s + g(r), 0) / rows.length;
   return {
     quizzes,

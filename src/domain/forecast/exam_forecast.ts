@@ -90,13 +90,15 @@ export function examQuotas(topics: readonly ForecastTopic[], numQuestions: numbe
 
 /** A quiz saved again (with the reasons) repeats its questions: the later row holds the final answer. */
 export function distinctAnswers(answers: readonly ForecastAnswer[]): ForecastAnswer[] {
-  const byKey = new Map<string, ForecastAnswer>();
+  const byQuiz = new Map<number, Map<number, ForecastAnswer>>();
   for (const a of answers) {
-    const key = `${a.quizId}:${a.questionId}`;
-    byKey.delete(key);
-    byKey.set(key, a);
+    let quiz = byQuiz.get(a.quizId);
+    if (!quiz) byQuiz.set(a.quizId, (quiz = new Map()));
+    quiz.set(a.questionId, a);
   }
-  return [...byKey.values()];
+  const out: ForecastAnswer[] = [];
+  for (const quiz of byQuiz.values()) for (const a of quiz.values()) out.push(a);
+  return out;
 }
 
 interface Counts {
@@ -118,13 +120,30 @@ function quizWeights(answers: readonly ForecastAnswer[], halfLife: number): Map<
   return weights;
 }
 
-export function forecastExam(
-  rawAnswers: readonly ForecastAnswer[],
+interface TopicPart {
+  readonly topic: ForecastTopic;
+  readonly quota: number;
+  readonly c: Counts;
+  /** The Beta posterior of the topic's wrong chance. */
+  readonly alpha: number;
+  readonly beta: number;
+}
+
+function count(into: Counts, correct: boolean, weight: number): void {
+  into.answers++;
+  into.weight += weight;
+  if (!correct) {
+    into.errors++;
+    into.weightedErrors += weight;
+  }
+}
+
+function topicParts(
+  answers: readonly ForecastAnswer[],
   allTopics: readonly ForecastTopic[],
   rules: ExamRules,
-  options: ForecastOptions = defaultForecastOptions,
-): ExamForecast {
-  const answers = distinctAnswers(rawAnswers);
+  options: ForecastOptions,
+): { parts: TopicPart[]; quizzes: number } {
   const weights = quizWeights(answers, options.halfLifeQuizzes);
   const overall: Counts = { answers: 0, errors: 0, weight: 0, weightedErrors: 0 };
   const byTopic = new Map<number, Counts>();
@@ -132,22 +151,15 @@ export function forecastExam(
     const w = weights.get(a.quizId) ?? 0;
     let c = byTopic.get(a.topicId);
     if (!c) byTopic.set(a.topicId, (c = { answers: 0, errors: 0, weight: 0, weightedErrors: 0 }));
-    for (const into of [c, overall]) {
-      into.answers++;
-      into.weight += w;
-      if (!a.correct) {
-        into.errors++;
-        into.weightedErrors += w;
-      }
-    }
+    count(c, a.correct, w);
+    count(overall, a.correct, w);
   }
   const prior =
     (overall.weightedErrors + options.populationRate * options.populationAnswers) /
     (overall.weight + options.populationAnswers);
 
-  const limit = rules.maxErrors;
   const quotas = examQuotas(allTopics, rules.numQuestions);
-  const parts: Array<{ topic: ForecastTopic; quota: number; c: Counts; alpha: number; beta: number }> = [];
+  const parts: TopicPart[] = [];
   allTopics.forEach((topic, i) => {
     if (quotas[i] === 0) return;
     const c = byTopic.get(topic.id) ?? { answers: 0, errors: 0, weight: 0, weightedErrors: 0 };
@@ -155,6 +167,32 @@ export function forecastExam(
     const beta = options.topicPriorAnswers * (1 - prior) + (c.weight - c.weightedErrors);
     parts.push({ topic, quota: quotas[i], c, alpha, beta });
   });
+  return { parts, quizzes: weights.size };
+}
+
+/** The pass chance alone, without the topics to review (the daily line needs no more). */
+export function forecastPassChance(
+  rawAnswers: readonly ForecastAnswer[],
+  allTopics: readonly ForecastTopic[],
+  rules: ExamRules,
+  options: ForecastOptions = defaultForecastOptions,
+): number {
+  const { parts } = topicParts(distinctAnswers(rawAnswers), allTopics, rules, options);
+  const limit = rules.maxErrors;
+  return passChance(
+    parts.map((p) => betaBinomialErrors(p.quota, p.alpha, p.beta, limit)),
+    limit,
+  );
+}
+
+export function forecastExam(
+  rawAnswers: readonly ForecastAnswer[],
+  allTopics: readonly ForecastTopic[],
+  rules: ExamRules,
+  options: ForecastOptions = defaultForecastOptions,
+): ExamForecast {
+  const { parts, quizzes } = topicParts(distinctAnswers(rawAnswers), allTopics, rules, options);
+  const limit = rules.maxErrors;
   const dists = parts.map((p) => betaBinomialErrors(p.quota, p.alpha, p.beta, limit));
   const chance = passChance(dists, limit);
 
@@ -187,5 +225,5 @@ export function forecastExam(
     .filter((t) => merit(t) > 1e-9)
     .sort((a, b) => merit(b) - merit(a))
     .slice(0, 3);
-  return { passChance: chance, quizzes: weights.size, topics, toReview };
+  return { passChance: chance, quizzes, topics, toReview };
 }

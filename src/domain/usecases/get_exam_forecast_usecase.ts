@@ -3,7 +3,9 @@ import { DomainUtils } from '../domain_utils';
 import { DefaultFailure, left, right, type Either, type Failure } from '../failures';
 import {
   forecastExam,
+  forecastPassChance,
   type ExamForecast,
+  type ExamRules,
   type ForecastAnswer,
   type ForecastTopic,
 } from '../forecast/exam_forecast';
@@ -33,8 +35,51 @@ export interface ExamForecastReport {
 }
 
 /**
- * The pass forecast from the answers saved on this phone. The daily line is computed again from the
- * answers as they stood at each day's end, so it needs no store of its own and survives a sign-out cleanly.
+ * The report from the answers and the stored topics. The daily line is computed again from the answers as
+ * they stood at each day's end, so it needs no store of its own and leaves with the answers at sign-out.
+ */
+export function buildForecastReport(
+  answers: readonly ForecastAnswer[],
+  topics: readonly QuizTopicModel[],
+  rules: ExamRules,
+  now: number,
+): ExamForecastReport {
+  const forecastTopics: ForecastTopic[] = topics.map((t) => ({
+    id: t.id,
+    title: t.title,
+    questionsPerQuiz: t.numQuestions,
+  }));
+  const quizzes = (list: readonly ForecastAnswer[]) => new Set(list.map((a) => a.quizId)).size;
+  const forecast =
+    quizzes(answers) >= MIN_QUIZZES_FOR_FORECAST ? forecastExam(answers, forecastTopics, rules) : null;
+  const today = startOfDay(now);
+  const history: ForecastDay[] = [];
+  let seen = -1;
+  let chance: number | null = null;
+  for (let back = FORECAST_HISTORY_DAYS - 1; back >= 0; back--) {
+    const day = addDays(today, -back);
+    const end = addDays(day, 1).getTime();
+    const list = back === 0 ? answers : answers.filter((a) => a.timestamp < end);
+    // A day without a quiz repeats the day before.
+    if (list.length !== seen) {
+      seen = list.length;
+      if (back === 0) chance = forecast?.passChance ?? null;
+      else if (quizzes(list) < MIN_QUIZZES_FOR_FORECAST) chance = null;
+      else chance = forecastPassChance(list, forecastTopics, rules);
+    }
+    history.push({ day, passChance: chance });
+  }
+  const byId = new Map(topics.map((t) => [t.id, t]));
+  return {
+    quizzes: quizzes(answers),
+    forecast,
+    history,
+    reviewTopics: (forecast?.toReview ?? []).map((t) => byId.get(t.topic.id)!),
+  };
+}
+
+/**
+ * The pass forecast from the answers saved on this phone (uploaded or not), so it answers offline.
  */
 export class GetExamForecastUseCase extends UseCase<ExamForecastReport, NoParams> {
   constructor(
@@ -52,31 +97,7 @@ export class GetExamForecastUseCase extends UseCase<ExamForecastReport, NoParams
         maxErrors: DomainUtils.getNumErrorsMax(user),
       };
       const { answers, topics } = await this.repository.getForecastData();
-      const forecastTopics: ForecastTopic[] = topics.map((t) => ({
-        id: t.id,
-        title: t.title,
-        questionsPerQuiz: t.numQuestions,
-      }));
-      const at = (list: readonly ForecastAnswer[]) => {
-        if (new Set(list.map((a) => a.quizId)).size < MIN_QUIZZES_FOR_FORECAST) return null;
-        return forecastExam(list, forecastTopics, rules);
-      };
-      const forecast = at(answers);
-      const today = startOfDay(this.now());
-      const history: ForecastDay[] = [];
-      for (let back = FORECAST_HISTORY_DAYS - 1; back >= 0; back--) {
-        const day = addDays(today, -back);
-        const end = addDays(day, 1).getTime();
-        const f = back === 0 ? forecast : at(answers.filter((a) => a.timestamp < end));
-        history.push({ day, passChance: f ? f.passChance : null });
-      }
-      const byId = new Map(topics.map((t) => [t.id, t]));
-      return right({
-        quizzes: new Set(answers.map((a) => a.quizId)).size,
-        forecast,
-        history,
-        reviewTopics: (forecast?.toReview ?? []).map((t) => byId.get(t.topic.id)!),
-      });
+      return right(buildForecastReport(answers, topics, rules, this.now()));
     } catch (error) {
       return left(new DefaultFailure(error));
     }
