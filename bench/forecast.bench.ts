@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { EngineFixture, studentOf } from '../src/data/engine_fixture';
+import { EngineFixture, studentOf } from '../test/support/engine_fixture';
 import { QuestionEntity, QuizResultEntity, TopicEntity } from '../src/data/quiz/quiz_entities';
 import { forecastExam, type ForecastAnswer } from '../src/domain/forecast/exam_forecast';
 import { QuizTopicModel } from '../src/domain/models/quiz_topic_model';
@@ -18,7 +18,7 @@ import { deriveQuotas } from '../server/quotas';
 import { simulateRows, summarise, type SimBank, type SimRow } from '../test/support/forecast_simulation';
 
 const BANK =
-  process.env.FERLO_BANK_DIR ?? fileURLToPath(new URL('../../shared/data/it-ab-bank/', import.meta.url));
+  process.env.FERLO_BANK ?? fileURLToPath(new URL('../../shared/data/it-ab-bank/', import.meta.url));
 const LEARNERS = 1000;
 const CHECKPOINTS = [5, 10, 30];
 const SEED = 20260417;

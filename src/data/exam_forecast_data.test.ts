@@ -12,7 +12,7 @@ import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../platform/clock';
 import { DictionaryData } from './dictionary_data';
-import { EngineFixture, studentOf } from './engine_fixture';
+import { EngineFixture, studentOf } from '../../test/support/engine_fixture';
 import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
 import { QuestionEntity, TopicEntity } from './quiz/quiz_entities';
 import { QuizData } from './quiz_data';
