@@ -45,7 +45,7 @@ export interface ForecastOptions {
   readonly improvement: number;
 }
 
-export const defaultForecastOptions: ForecastOptions = {
+const defaultForecastOptions: ForecastOptions = {
   halfLifeQuizzes: 6,
   topicPriorAnswers: 6,
   populationRate: 0.2,
@@ -89,7 +89,7 @@ export function examQuotas(topics: readonly ForecastTopic[], numQuestions: numbe
 }
 
 /** A quiz saved again (with the reasons) repeats its questions: the later row holds the final answer. */
-export function distinctAnswers(answers: readonly ForecastAnswer[]): ForecastAnswer[] {
+function distinctAnswers(answers: readonly ForecastAnswer[]): ForecastAnswer[] {
   const byQuiz = new Map<number, Map<number, ForecastAnswer>>();
   for (const a of answers) {
     let quiz = byQuiz.get(a.quizId);

@@ -17,7 +17,7 @@ import { UseCase, type NoParams } from '../usecase';
 export const MIN_QUIZZES_FOR_FORECAST = 3;
 export const FORECAST_HISTORY_DAYS = 14;
 
-export interface ForecastDay {
+interface ForecastDay {
   /** Local midnight starting the day. */
   readonly day: Date;
   /** The forecast with the answers saved by the day's end; null while there were too few quizzes. */

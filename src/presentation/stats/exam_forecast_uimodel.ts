@@ -10,7 +10,7 @@ export const FORECAST_TITLE = "Pronto per l'esame?";
 export const FORECAST_HISTORY_DAYS_TEXT = `${FORECAST_HISTORY_DAYS} giorni`;
 export const REVIEW_BUTTON = 'Ripassa questi argomenti';
 
-export interface ReviewTopicRow {
+interface ReviewTopicRow {
   readonly title: string;
   /** The share of the student's answers in the topic that were wrong. */
   readonly errorsText: string;
