@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['test/quiet_logs.ts'],
+    globalSetup: ['test/support/postgres_setup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
   },

@@ -1,6 +1,6 @@
 // Passwords are kept as scrypt hashes, session tokens as SHA-256 digests: the data folder never holds a
 // secret that could be replayed.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 } as const;
 
@@ -13,13 +13,18 @@ export function hashPassword(password: string): string {
 // Verifying against this when the e-mail is unknown keeps the answer time the same for both failures.
 const DUMMY_HASH = hashPassword(randomBytes(12).toString('base64'));
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+/** Off the event loop: sixteen students signing in at once must not hold up everyone's answers. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = scryptSync(password.normalize('NFC'), salt, expected.length, { N, r, p });
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, expected.length, { N, r, p }, (e, key) =>
+      e ? reject(e) : resolve(key),
+    ),
+  );
   return timingSafeEqual(actual, expected) && stored !== undefined;
 }
 
@@ -58,45 +63,61 @@ export function parseBasic(header: string | undefined): BasicCredentials | null 
   return { email: text.slice(0, colon), password: text.slice(colon + 1) };
 }
 
-/** Counts failed sign-ins per key (address, e-mail) in a sliding window. */
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
+export interface FailureStore {
+  failures(key: string, since: number): Promise<{ n: number; oldest: number | null }>;
+  addFailure(keys: string[], at: number, before: number): Promise<void>;
+  clearFailures(key: string): Promise<void>;
+}
 
-  /** `maxPerAddress` applies to keys starting with "ip:": many students may share one address. */
+export interface SignInLimits {
+  /** failures of one account from one address */
+  perAccount: number;
+  /** failures from one address over every account: a school's Wi-Fi shows one address for a class */
+  perAddress: number;
+  windowMs: number;
+}
+
+const SIGN_IN_LIMITS: SignInLimits = { perAccount: 5, perAddress: 200, windowMs: 15 * 60_000 };
+
+/**
+ * Counts failed sign-ins in a sliding window, in the database so that every instance sees them: per
+ * account from one address, so failures elsewhere never lock a student out, and per address.
+ */
+export class FailureLimiter {
   constructor(
-    private readonly maxFailures: number,
-    private readonly windowMs: number,
+    private readonly store: FailureStore,
     private readonly now: () => number,
-    private readonly maxPerAddress: number = maxFailures,
+    private readonly limits: SignInLimits = SIGN_IN_LIMITS,
   ) {}
 
-  isBlocked(key: string): boolean {
-    return this.recent(key).length >= (key.startsWith('ip:') ? this.maxPerAddress : this.maxFailures);
+  private keys(address: string, email: string | null) {
+    const ip = `ip:${address}`;
+    return { ip, account: email === null ? null : `account:${email.toLowerCase()}|${ip}` };
   }
 
-  /** Milliseconds until the oldest counted failure leaves the window. */
-  retryAfterMs(key: string): number {
-    const list = this.recent(key);
-    return list.length ? Math.max(0, list[0] + this.windowMs - this.now()) : 0;
+  /** Milliseconds until the next attempt is counted, 0 when it may be made now. */
+  async waitMs(address: string, email: string | null): Promise<number> {
+    const since = this.now() - this.limits.windowMs;
+    const { ip, account } = this.keys(address, email);
+    let wait = 0;
+    for (const [key, max] of [
+      [ip, this.limits.perAddress],
+      [account, this.limits.perAccount],
+    ] as const) {
+      if (key === null) continue;
+      const { n, oldest } = await this.store.failures(key, since);
+      if (n >= max && oldest !== null) wait = Math.max(wait, oldest + this.limits.windowMs - this.now(), 1);
+    }
+    return wait;
   }
 
-  fail(key: string): void {
-    const list = this.recent(key);
-    list.push(this.now());
-    this.failures.set(key, list);
-    if (this.failures.size > 10000) this.prune();
+  async fail(address: string, email: string | null): Promise<void> {
+    const { ip, account } = this.keys(address, email);
+    const now = this.now();
+    await this.store.addFailure(account === null ? [ip] : [ip, account], now, now - this.limits.windowMs);
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    return (this.failures.get(key) ?? []).filter((t) => t > since);
-  }
-
-  private prune(): void {
-    for (const key of [...this.failures.keys()]) if (!this.recent(key).length) this.failures.delete(key);
+  async succeed(address: string, email: string): Promise<void> {
+    await this.store.clearFailures(this.keys(address, email).account!);
   }
 }

@@ -1,4 +1,5 @@
-// Command line: `npm start` (after the app build) or `npm run serve -- --port P --data DIR [--bank PATH]`.
+// Command line: `npm start` (after the app build) or
+// `npm run serve -- --port P --data DIR [--bank PATH] [--database-url postgres://…] [--source-maps]`.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ const { values } = parseArgs({
     cors: { type: 'string', default: process.env.CORS_ORIGINS ?? '' },
     'no-app': { type: 'boolean', default: false },
     'log-level': { type: 'string', default: 'info' },
+    'database-url': { type: 'string', default: process.env.DATABASE_URL ?? '' },
+    'source-maps': { type: 'boolean', default: false },
   },
   strict: true,
 });
@@ -26,6 +29,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const appDir = resolve(root, 'dist');
+const databaseUrl = values['database-url'];
+if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+  console.error('--database-url: atteso un indirizzo postgres://…');
+  process.exit(2);
+}
 
 try {
   const service = await startSchoolService({
@@ -37,6 +45,8 @@ try {
     demoPassword: process.env.DEMO_PASSWORD,
     corsOrigins: values.cors ? values.cors.split(',').map((s) => s.trim()) : [],
     logLevel: values['log-level'],
+    databaseUrl: databaseUrl || undefined,
+    sourceMaps: values['source-maps'],
   });
   console.log(`Servizio della scuola in ascolto su ${service.url}`);
   console.log('Account dimostrativi:');

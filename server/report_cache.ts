@@ -1,111 +1,75 @@
-// Statistics and the errors archive are computed from every quiz a student saved, and the app asks for
-// them after each save. Reading all of a student's answers back from SQLite was the larger part of that
-// cost, so the quizzes of recent students stay in memory and are updated in place by the save below;
-// a rendered report is kept until that student's next save, the next bank change or the next day.
-import type { Db } from './db';
-import { computeArchive, computeStats, type BankFacts, type StoredQuiz } from './stats';
+// Rendered reports of recent students, each kept under the stamp it was made from: the student's figures
+// version and the bank version, both read from the database on every request, and the day. Another
+// instance's save or bank change moves the stamp, so nothing kept here can be served stale.
+import { renderArchive, renderStats, type BankFacts } from './stats';
 import type { SaveInput, Store } from './store';
 import { writeRecord, writeRecordList } from './wire_json';
 
 const DAY_MS = 86_400_000;
 
 export class ReportCache {
-  private readonly quizzes = new Map<string, Map<number, StoredQuiz>>();
-  private readonly revisions = new Map<string, number>();
   private readonly rendered = new Map<string, { stamp: string; text: string }>();
   private readonly facts = new Map<string, { version: number; facts: BankFacts }>();
-  private dataVersion: number;
 
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
-    private readonly maxStudents = 16,
-  ) {
-    this.dataVersion = this.readDataVersion();
+    private readonly maxEntries = 64,
+  ) {}
+
+  async saveQuiz(studentId: number, input: SaveInput): ReturnType<Store['saveQuiz']> {
+    return this.store.saveQuiz(studentId, input, await this.bankFacts(input.dbType));
   }
 
-  saveQuiz(studentId: number, input: SaveInput): ReturnType<Store['saveQuiz']> {
-    this.dropIfChangedElsewhere();
-    const saved = this.store.saveQuiz(studentId, input);
-    const key = `${studentId}|${input.dbType}`;
-    this.quizzes.get(key)?.set(saved.id, {
-      id: saved.id,
-      quizType: input.quizType,
-      completeAt: saved.completeAt,
-      answers: input.answers.map((a) => ({ ...a })),
-    });
-    this.revisions.set(key, (this.revisions.get(key) ?? 0) + 1);
-    return saved;
-  }
-
-  bankFacts(dbType: string): BankFacts {
-    this.dropIfChangedElsewhere();
-    const version = this.store.bankVersion();
+  async bankFacts(dbType: string): Promise<BankFacts> {
+    const version = await this.store.bankVersion();
     const cached = this.facts.get(dbType);
     if (cached?.version === version) return cached.facts;
-    const facts = this.store.bankFacts(dbType);
+    const facts = await this.store.bankFacts(dbType);
     this.facts.set(dbType, { version, facts });
     return facts;
   }
 
   /** The statistics as wire JSON text. */
-  statsText(studentId: number, dbType: string): string {
-    return this.render('stats', studentId, dbType, (quizzes, facts) =>
-      writeRecord('StatsResponse', computeStats(quizzes, facts, this.now())),
+  statsText(studentId: number, dbType: string): Promise<string> {
+    return this.render('stats', studentId, dbType, async (facts) =>
+      writeRecord(
+        'StatsResponse',
+        renderStats(await this.store.statsFigures(studentId, dbType), facts, this.now()),
+      ),
     );
   }
 
   /** The errors archive as wire JSON text. */
-  archiveText(studentId: number, dbType: string): string {
-    return this.render('archive', studentId, dbType, (quizzes, facts) =>
-      writeRecordList('QuizArchiveItemResponse', computeArchive(quizzes, facts)),
+  archiveText(studentId: number, dbType: string): Promise<string> {
+    return this.render('archive', studentId, dbType, async (facts) =>
+      writeRecordList(
+        'QuizArchiveItemResponse',
+        renderArchive(await this.store.archiveQuestions(studentId, dbType), facts),
+      ),
     );
   }
 
-  private render(
+  private async render(
     kind: string,
     studentId: number,
     dbType: string,
-    build: (quizzes: StoredQuiz[], facts: BankFacts) => string,
-  ): string {
-    const facts = this.bankFacts(dbType);
-    const key = `${studentId}|${dbType}`;
-    const stamp = `${this.revisions.get(key) ?? 0}|${this.store.bankVersion()}|${Math.floor(this.now() / DAY_MS)}`;
-    const slot = `${kind}|${key}`;
+    build: (facts: BankFacts) => Promise<string>,
+  ): Promise<string> {
+    const [version, bankVersion] = await Promise.all([
+      this.store.reportVersion(studentId, dbType),
+      this.store.bankVersion(),
+    ]);
+    const facts = await this.bankFacts(dbType);
+    // Read before the figures: a text made from newer figures than its stamp is never older than it says.
+    const stamp = `${version}|${bankVersion}|${Math.floor(this.now() / DAY_MS)}`;
+    const slot = `${kind}|${studentId}|${dbType}`;
     const cached = this.rendered.get(slot);
     if (cached?.stamp === stamp) return cached.text;
-    const text = build(this.quizzesOf(studentId, dbType), facts);
-    this.remember(this.rendered, slot, { stamp, text }, this.maxStudents * 2);
+    const text = await build(facts);
+    this.rendered.delete(slot);
+    this.rendered.set(slot, { stamp, text });
+    while (this.rendered.size > this.maxEntries) this.rendered.delete(this.rendered.keys().next().value!);
     return text;
-  }
-
-  private quizzesOf(studentId: number, dbType: string): StoredQuiz[] {
-    const key = `${studentId}|${dbType}`;
-    let quizzes = this.quizzes.get(key);
-    if (!quizzes) quizzes = new Map(this.store.quizzes(studentId, dbType).map((q) => [q.id, q]));
-    this.remember(this.quizzes, key, quizzes, this.maxStudents);
-    return [...quizzes.values()];
-  }
-
-  /** Inserts as the most recent entry and forgets the least recent beyond `max`. */
-  private remember<V>(map: Map<string, V>, key: string, value: V, max: number): void {
-    map.delete(key);
-    map.set(key, value);
-    while (map.size > max) map.delete(map.keys().next().value!);
-  }
-
-  // SQLite counts commits made by other connections: another process on the same data folder makes
-  // everything held here suspect.
-  private dropIfChangedElsewhere(): void {
-    const version = this.readDataVersion();
-    if (version === this.dataVersion) return;
-    this.dataVersion = version;
-    this.quizzes.clear();
-    this.rendered.clear();
-    this.facts.clear();
-  }
-
-  private readDataVersion(): number {
-    return Number((this.store.db as Db).pragma('data_version', { simple: true }));
   }
 }

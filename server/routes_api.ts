@@ -5,6 +5,7 @@ import { HISTORY_KINDS } from './bank_reader';
 import { CompressedText } from './compression';
 import { localDateTime, localDay, parseDay, sendError, sendRecord, sendRecordList } from './http_util';
 import type { ReportCache } from './report_cache';
+import { tokenNameDisguised } from './security';
 import type { Store, StudentRow } from './store';
 import type { WireShape } from '../src/ferloapi/wire_contract';
 import { writeRecord } from './wire_json';
@@ -98,8 +99,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   const requireStudent = async (request: FastifyRequest) => {
     const token = (request.query as Record<string, unknown> | undefined)?.token;
-    const student =
-      typeof token === 'string' && token.length <= 256 ? store.studentByToken(token) : undefined;
+    const plain = typeof token === 'string' && token.length <= 256 && !tokenNameDisguised(request.url);
+    const student = plain ? await store.studentByToken(token) : undefined;
     if (!student) {
       throw Object.assign(new Error('Sessione non valida: accedi di nuovo'), { statusCode: 401 });
     }
@@ -108,23 +109,21 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get('/api/auth', async (request, reply) => {
     const credentials = parseBasic(request.headers.authorization);
-    const ipKey = `ip:${request.ip}`;
-    const emailKey = credentials ? `email:${credentials.email.toLowerCase()}` : '';
-    if (limiter.isBlocked(ipKey) || (emailKey && limiter.isBlocked(emailKey))) {
-      const wait = Math.max(limiter.retryAfterMs(ipKey), emailKey ? limiter.retryAfterMs(emailKey) : 0);
+    const email = credentials?.email ?? null;
+    const wait = await limiter.waitMs(request.ip, email);
+    if (wait > 0) {
       reply.header('retry-after', String(Math.ceil(wait / 1000)));
       return sendError(reply, 429, 'Troppi tentativi di accesso: riprova più tardi');
     }
-    const student = credentials ? store.studentByEmail(credentials.email) : undefined;
-    const ok = credentials ? verifyPassword(credentials.password, student?.password_hash) : false;
+    const student = credentials ? await store.studentByEmail(credentials.email) : undefined;
+    const ok = credentials ? await verifyPassword(credentials.password, student?.password_hash) : false;
     if (!ok || !student) {
-      limiter.fail(ipKey);
-      if (emailKey) limiter.fail(emailKey);
+      await limiter.fail(request.ip, email);
       return sendError(reply, 401, 'Credenziali non valide');
     }
-    limiter.clear(emailKey);
+    await limiter.succeed(request.ip, credentials!.email);
     const token = newToken();
-    store.openSession(student.id, token);
+    await store.openSession(student.id, token);
     return sendRecord(reply, 200, 'LoginResponse', { token, user: userJson(student) });
   });
 
@@ -148,7 +147,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     async (request, reply) => {
       const q = request.query as { dbType?: string; date?: string };
       const dbType = q.dbType ?? request.student!.db_quiz ?? '';
-      if (!store.category(dbType)) return sendError(reply, 400, `Categoria sconosciuta: ${dbType}`);
+      if (!(await store.category(dbType))) return sendError(reply, 400, `Categoria sconosciuta: ${dbType}`);
       let since: number | null = null;
       if (q.date !== undefined) {
         const day = parseDay(q.date);
@@ -158,10 +157,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         // A phone that never downloaded asks from 1 January 2000: the seeded bank predates any delta.
         since = day <= NEVER_DOWNLOADED_DAY ? null : day - DAY_MS;
       }
-      const key = `${dbType}|${since}|${store.bankVersion()}|${localDay(now())}`;
+      const key = `${dbType}|${since}|${await store.bankVersion()}|${localDay(now())}`;
       const cached = exportCache.get(key);
       if (cached !== undefined) return cached.send(request, reply, JSON_TYPE);
-      const rows = store.exportRows(dbType, since);
+      const rows = await store.exportRows(dbType, since);
       const question = (r: (typeof rows.new)[number]) => ({
         id: r.id,
         question: r.text,
@@ -179,7 +178,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
             new: rows.new.map(question),
             updated: rows.updated.map(question),
             deleted: rows.deleted.map(question),
-            topics: store.topics(dbType).map((t) => ({
+            topics: (await store.topics(dbType)).map((t) => ({
               id: t.id,
               title: t.title,
               image: t.image,
@@ -209,7 +208,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     },
     async (request, reply) => {
       const body = request.body as SaveBody;
-      if (!store.category(body.dbType)) return sendError(reply, 400, `Categoria sconosciuta: ${body.dbType}`);
+      if (!(await store.category(body.dbType)))
+        return sendError(reply, 400, `Categoria sconosciuta: ${body.dbType}`);
       const answers = body.questions.map((a) => ({
         questionId: a.questionId,
         answer: a.answer ?? null,
@@ -218,8 +218,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         time: a.time ?? 0,
       }));
       const student = request.student!;
-      const saved = reports.saveQuiz(student.id, { ...body, answers });
-      const facts = body.quizType === 'topic' ? reports.bankFacts(body.dbType) : null;
+      const saved = await reports.saveQuiz(student.id, { ...body, answers });
+      const facts = body.quizType === 'topic' ? await reports.bankFacts(body.dbType) : null;
       const topics = facts
         ? [
             ...new Set(
@@ -245,25 +245,26 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const tokenOnly = { onRequest: requireStudent, schema: { querystring: tokenQuery } };
 
   app.get('/api/quiz/stats', tokenOnly, async (request, reply) => {
-    const text = reports.statsText(request.student!.id, request.student!.db_quiz ?? '');
+    const text = await reports.statsText(request.student!.id, request.student!.db_quiz ?? '');
     return reply.code(200).type(JSON_TYPE).send(text);
   });
 
   app.get('/api/quiz/archive-errors', tokenOnly, async (request, reply) => {
-    const text = reports.archiveText(request.student!.id, request.student!.db_quiz ?? '');
+    const text = await reports.archiveText(request.student!.id, request.student!.db_quiz ?? '');
     return reply.code(200).type(JSON_TYPE).send(text);
   });
 
   app.get('/api/quiz/dictionary', tokenOnly, async (_request, reply) => {
-    const items = store
-      .dictionary()
-      .map((d) => ({ term: d.term, definitionComplete: JSON.parse(d.definitions) }));
+    const items = (await store.dictionary()).map((d) => ({
+      term: d.term,
+      definitionComplete: JSON.parse(d.definitions),
+    }));
     return sendRecordList(reply, 200, 'DictionaryItemResponse', items);
   });
 
   app.get('/api/schools-locations', tokenOnly, async (_request, reply) => {
     // The rows' columns are loosely typed; the writer checks each value against its kind.
-    const schools = store.schools().map(
+    const schools = (await store.schools()).map(
       (s) =>
         ({
           id: s.id,
@@ -285,7 +286,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const lists: Record<string, Record<string, unknown>[]> = Object.fromEntries(
       HISTORY_KINDS.map((k) => [k, []]),
     );
-    for (const e of store.historyEvents(request.student!.id)) {
+    for (const e of await store.historyEvents(request.student!.id)) {
       const date =
         e.day_offset === null ? null : localDateTime(today, Number(e.day_offset), (e.time as string) ?? null);
       const exam = e.kind === 'practiceExams' || e.kind === 'theoryExams';

@@ -1,5 +1,5 @@
 // The school's REST service: a real HTTP peer for the app, its demos and its tests.
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
@@ -7,24 +7,31 @@ import { mask } from '../src/platform/logger';
 import { SystemClock, type Clock } from '../src/platform/clock';
 import { readBank } from './bank_reader';
 import { FailureLimiter, randomPassword } from './credentials';
-import { getMeta, openDatabase, type Db } from './db';
+import { getMeta, migrate, migrations } from './db';
 import { sendError } from './http_util';
+import { PgDatabase } from './pg_adapter';
 import { ReportCache } from './report_cache';
 import { registerApi } from './routes_api';
 import { installCompression } from './compression';
+import { installSecurityHeaders, maskedUrl } from './security';
 import { DEMO_PICTURES, extrasFor, PICTURES_META, seedDatabase } from './seed';
+import type { SqlDatabase } from './sql';
+import { SqliteDatabase } from './sqlite_adapter';
 import { installCors, registerStatic } from './static_files';
-import { Store } from './store';
+import { backfillFigures, Store } from './store';
 import { adminOps, installSwitches, registerTestRoutes, TestSwitches, type AdminOps } from './test_switches';
 
-const DEMO_DIR = fileURLToPath(new URL('./demo', import.meta.url));
+export const DEMO_DIR = fileURLToPath(new URL('./demo', import.meta.url));
 
 export interface SchoolServiceOptions {
   /** 0 (the default) picks a free port */
   port?: number;
   /** default 127.0.0.1 */
   host?: string;
+  /** the SQLite database and the pictures of a bank imported before; the pictures alone on PostgreSQL */
   dataDir: string;
+  /** "postgres://…": the shared database of several instances instead of the data folder's SQLite */
+  databaseUrl?: string;
   /** a built app to serve at "/" */
   appDir?: string;
   /** bank folder that seeds a new data folder; the embedded demo set when absent */
@@ -38,7 +45,14 @@ export interface SchoolServiceOptions {
   clock?: Clock;
   /** where log lines go; standard output when absent */
   logStream?: { write(line: string): void };
+  /** origins of the map tiles the app page may load; OpenStreetMap's when absent */
+  tileOrigins?: string[];
+  /** serve the app's source maps (for debugging); refused by default */
+  sourceMaps?: boolean;
 }
+
+/** The origin of the app's default map tiles. */
+const DEFAULT_TILE_ORIGINS = ['https://tile.openstreetmap.org'];
 
 export interface SchoolService {
   url: string;
@@ -52,8 +66,12 @@ export interface SchoolService {
 const BODY_LIMIT = 256 * 1024;
 
 // The pictures stay in the bank folder they came with; a data folder made before that holds copies.
-function picturesFolder(db: Db, dataDir: string, warn: (line: string) => void): string {
-  const from = getMeta(db, PICTURES_META);
+async function picturesFolder(
+  db: SqlDatabase,
+  dataDir: string,
+  warn: (line: string) => void,
+): Promise<string> {
+  const from = await getMeta(db, PICTURES_META);
   const own = join(dataDir, 'images');
   if (from === undefined) {
     mkdirSync(own, { recursive: true });
@@ -66,26 +84,73 @@ function picturesFolder(db: Db, dataDir: string, warn: (line: string) => void): 
   return own;
 }
 
-function openData(opts: SchoolServiceOptions, warn: (line: string) => void) {
-  const dbFile = join(opts.dataDir, 'school.db');
-  if (existsSync(dbFile)) {
-    if (opts.bankPath) warn(`data folder ${opts.dataDir} already holds a bank; --bank ignored`);
-    const db = openDatabase(dbFile);
-    return { db, picturesDir: picturesFolder(db, opts.dataDir, warn), password: null as string | null };
-  }
-  // Read the bank before creating the file, so a bad bank leaves no half-made data folder.
+/** Readable by the service's own user alone: the database holds password hashes and every answer. */
+function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
+type Warn = (line: string) => void;
+
+/** The demo accounts' password, or null when another instance seeded the database meanwhile. */
+async function seed(db: SqlDatabase, opts: SchoolServiceOptions): Promise<string | null> {
+  // Read the bank before writing anything, so a bad bank leaves nothing half made.
   const bankDir = resolve(opts.bankPath ?? DEMO_DIR);
   const bank = readBank(bankDir);
   const { extras } = extrasFor(bank, DEMO_DIR);
   const password = opts.demoPassword ?? process.env.DEMO_PASSWORD ?? randomPassword();
-  mkdirSync(opts.dataDir, { recursive: true });
-  let db: Db | undefined;
+  return db.transaction(async (tx) => {
+    // Another instance starting on the same empty database may have seeded it meanwhile.
+    if ((await getMeta(tx, 'seeded_from')) !== undefined) return null;
+    await seedDatabase(tx, bank, extras, password, bankDir === resolve(DEMO_DIR) ? DEMO_PICTURES : bankDir);
+    return password;
+  }, 'seed');
+}
+
+async function openShared(opts: SchoolServiceOptions, url: string, warn: Warn) {
+  const db = await PgDatabase.open(url);
   try {
-    db = openDatabase(dbFile);
-    seedDatabase(db, bank, extras, password, bankDir === resolve(DEMO_DIR) ? DEMO_PICTURES : bankDir);
-    return { db, picturesDir: picturesFolder(db, opts.dataDir, warn), password };
+    await migrate(db, migrations(backfillFigures));
+    let password: string | null = null;
+    if ((await getMeta(db, 'seeded_from')) === undefined) password = await seed(db, opts);
+    else if (opts.bankPath) warn('the database already holds a bank; --bank ignored');
+    privateFolder(opts.dataDir);
+    return { db, picturesDir: await picturesFolder(db, opts.dataDir, warn), password };
   } catch (e) {
-    db?.close();
+    await db.close();
+    throw e;
+  }
+}
+
+async function openData(opts: SchoolServiceOptions, warn: Warn) {
+  if (opts.databaseUrl) return openShared(opts, opts.databaseUrl, warn);
+  const dbFile = join(opts.dataDir, 'school.db');
+  if (existsSync(dbFile)) {
+    if (opts.bankPath) warn(`data folder ${opts.dataDir} already holds a bank; --bank ignored`);
+    privateFolder(opts.dataDir);
+    const db = SqliteDatabase.open(dbFile);
+    try {
+      await migrate(db, migrations(backfillFigures));
+      return {
+        db,
+        picturesDir: await picturesFolder(db, opts.dataDir, warn),
+        password: null as string | null,
+      };
+    } catch (e) {
+      await db.close();
+      throw e;
+    }
+  }
+  readBank(resolve(opts.bankPath ?? DEMO_DIR));
+  privateFolder(opts.dataDir);
+  let db: SqlDatabase | undefined;
+  try {
+    db = SqliteDatabase.open(dbFile);
+    await migrate(db, migrations(backfillFigures));
+    const password = await seed(db, opts);
+    return { db, picturesDir: await picturesFolder(db, opts.dataDir, warn), password };
+  } catch (e) {
+    await db?.close();
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
     throw e;
   }
@@ -102,14 +167,14 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
       ...(opts.logStream ? { stream: opts.logStream } : {}),
       serializers: {
         // The token travels in the query: no URL reaches a log line unmasked, no header at all.
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: mask(req.url) }),
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: maskedUrl(req.url) }),
       },
     },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false },
     },
   });
-  const { db, picturesDir, password } = openData(opts, (line) => app.log.warn(line));
+  const { db, picturesDir, password } = await openData(opts, (line) => app.log.warn(line));
   const store = new Store(db, () => clock.now());
   const switches = new TestSwitches();
   const admin = adminOps(store);
@@ -123,6 +188,7 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
       const message = status >= 500 ? 'Errore interno del servizio' : mask(error.message);
       return sendError(reply, status, message);
     });
+    installSecurityHeaders(app, { tileOrigins: opts.tileOrigins ?? DEFAULT_TILE_ORIGINS });
     installCors(app, opts.corsOrigins ?? []);
     if (opts.testSwitches) {
       installSwitches(app, switches);
@@ -134,9 +200,9 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
       store,
       reports: new ReportCache(store, () => clock.now()),
       now: () => clock.now(),
-      limiter: new FailureLimiter(5, 15 * 60_000, () => clock.now(), 30),
+      limiter: new FailureLimiter(store, () => clock.now()),
     });
-    await registerStatic(app, picturesDir, opts.appDir);
+    await registerStatic(app, picturesDir, opts.appDir, opts.sourceMaps ?? false);
     const host = opts.host ?? '127.0.0.1';
     await app.listen({ port: opts.port ?? 0, host });
     const address = app.server.address();
@@ -146,15 +212,15 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
       url: `http://${shownHost}:${port}`,
       close: async () => {
         await app.close();
-        db.close();
+        await db.close();
       },
-      demoAccounts: store.studentEmails().map((email) => ({ email, password })),
+      demoAccounts: (await store.studentEmails()).map((email) => ({ email, password })),
       switches,
       admin,
     };
   } catch (e) {
     await app.close().catch(() => undefined);
-    db.close();
+    await db.close();
     throw e;
   }
 }

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import type { Bank, Extras } from './bank_reader';
 import { HISTORY_KINDS, readExtras } from './bank_reader';
 import { hashPassword } from './credentials';
-import { T, setMeta, type Db } from './db';
+import { T, setMeta } from './db';
 import { deriveQuotas, givenQuotasValid } from './quotas';
+import { insertMany, type SqlRunner, type SqlValue } from './sql';
 
 const BASE_CATEGORY = 'A-B';
 
@@ -100,13 +101,14 @@ export interface SeedResult {
   questions: number;
 }
 
-export function seedDatabase(
-  db: Db,
+/** Fills an empty database, inside the caller's transaction. */
+export async function seedDatabase(
+  tx: SqlRunner,
   bank: Bank,
   extras: Extras,
   password: string,
   picturesFrom: string,
-): SeedResult {
+): Promise<SeedResult> {
   const categories = [BASE_CATEGORY];
   for (const s of extras.students) if (!categories.includes(s.dbQuiz)) categories.push(s.dbQuiz);
   if (categories.length === 1) categories.push('C');
@@ -114,25 +116,6 @@ export function seedDatabase(
   const blocks = blockNumbers(bank);
   const maxId = bank.questions.reduce((m, q) => Math.max(m, q.id), 0);
   const idStep = 10 ** Math.max(6, String(maxId).length);
-
-  const insertCategory = db.prepare(
-    `insert into ${T.category} (db_type, questions_per_quiz, max_errors) values (?, ?, ?)`,
-  );
-  const insertTopic = db.prepare(
-    `insert into ${T.topic} (db_type, id, title, image, questions_per_quiz, sort_index) values (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertQuestion = db.prepare(
-    `insert into ${T.question} (db_type, id, topic_id, block_id, text, solution, image, explanation, created_at, changed_at)
-     values (?, ?, ?, ?, ?, ?, ?, ?, 0, 0)`,
-  );
-  const insertStudent = db.prepare(
-    `insert into ${T.student} (email, password_hash, firstname, lastname, avatar, start_date, medical_date,
-       temp_license_date, license_type, db_quiz) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertEvent = db.prepare(
-    `insert into ${T.historyEvent} (student_id, kind, duration, teacher, day_offset, time, result, location, counter, request)
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
 
   const byChapter = new Map<number, typeof bank.questions>();
   for (const q of bank.questions) {
@@ -145,46 +128,78 @@ export function seedDatabase(
     return JSON.stringify(hint ? [{ type: 'text', text: hint.description, image: null }] : []);
   };
 
-  db.transaction(() => {
-    categories.forEach((dbType, k) => {
-      const size = examSize(dbType);
-      insertCategory.run(dbType, size, maxErrors(dbType));
-      const sizes = bank.chapters.map((c) => {
-        const qs = byChapter.get(c.id) ?? [];
-        return { id: c.id, questions: qs.length, blocks: new Set(qs.map((q) => q.argument)).size };
-      });
-      const given = extras.quotas[dbType];
-      const quotas = givenQuotasValid(
-        given,
-        bank.chapters.map((c) => c.id),
-        size,
-      )
-        ? new Map(bank.chapters.map((c) => [c.id, given[String(c.id)] ?? 0]))
-        : deriveQuotas(sizes, size);
-      bank.chapters.forEach((c, index) => {
-        const pictured = (byChapter.get(c.id) ?? [])
-          .filter((q) => bank.images.has(q.image))
-          .sort((a, b) => a.id - b.id);
-        const image = pictured.length ? bank.images.get(pictured[0].image)! : '';
-        insertTopic.run(dbType, c.id, c.title, image, quotas.get(c.id) ?? 0, index);
-      });
-      for (const q of bank.questions) {
-        insertQuestion.run(
-          dbType,
-          q.id + k * idStep,
-          q.chapter,
-          blocks.get(q.argument)!,
-          q.text,
-          q.answer ? 1 : 0,
-          bank.images.get(q.image) ?? null,
-          explanationOf(q.theory),
-        );
-      }
+  const categoryRows: SqlValue[][] = [];
+  const topicRows: SqlValue[][] = [];
+  const questionRows: SqlValue[][] = [];
+  categories.forEach((dbType, k) => {
+    const size = examSize(dbType);
+    categoryRows.push([dbType, size, maxErrors(dbType)]);
+    const sizes = bank.chapters.map((c) => {
+      const qs = byChapter.get(c.id) ?? [];
+      return { id: c.id, questions: qs.length, blocks: new Set(qs.map((q) => q.argument)).size };
     });
+    const given = extras.quotas[dbType];
+    const quotas = givenQuotasValid(
+      given,
+      bank.chapters.map((c) => c.id),
+      size,
+    )
+      ? new Map(bank.chapters.map((c) => [c.id, given[String(c.id)] ?? 0]))
+      : deriveQuotas(sizes, size);
+    bank.chapters.forEach((c, index) => {
+      const pictured = (byChapter.get(c.id) ?? [])
+        .filter((q) => bank.images.has(q.image))
+        .sort((a, b) => a.id - b.id);
+      const image = pictured.length ? bank.images.get(pictured[0].image)! : '';
+      topicRows.push([dbType, c.id, c.title, image, quotas.get(c.id) ?? 0, index]);
+    });
+    for (const q of bank.questions) {
+      questionRows.push([
+        dbType,
+        q.id + k * idStep,
+        q.chapter,
+        blocks.get(q.argument)!,
+        q.text,
+        q.answer ? 1 : 0,
+        bank.images.get(q.image) ?? null,
+        explanationOf(q.theory),
+        0,
+        0,
+      ]);
+    }
+  });
+  await insertMany(tx, T.category, ['db_type', 'questions_per_quiz', 'max_errors'], categoryRows);
+  await insertMany(
+    tx,
+    T.topic,
+    ['db_type', 'id', 'title', 'image', 'questions_per_quiz', 'sort_index'],
+    topicRows,
+  );
+  await insertMany(
+    tx,
+    T.question,
+    [
+      'db_type',
+      'id',
+      'topic_id',
+      'block_id',
+      'text',
+      'solution',
+      'image',
+      'explanation',
+      'created_at',
+      'changed_at',
+    ],
+    questionRows,
+  );
 
-    const passwordHash = hashPassword(password);
-    for (const s of extras.students) {
-      const { lastInsertRowid } = insertStudent.run(
+  const passwordHash = hashPassword(password);
+  const eventRows: SqlValue[][] = [];
+  for (const s of extras.students) {
+    const row = await tx.get<{ id: number }>(
+      `insert into ${T.student} (email, password_hash, firstname, lastname, avatar, start_date, medical_date,
+         temp_license_date, license_type, db_quiz) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning id`,
+      [
         s.email,
         passwordHash,
         s.firstname,
@@ -195,38 +210,65 @@ export function seedDatabase(
         s.tempLicenseDate,
         s.licenseType,
         s.dbQuiz,
-      );
-      for (const kind of HISTORY_KINDS) {
-        for (const e of extras.history[kind]) {
-          insertEvent.run(
-            lastInsertRowid,
-            kind,
-            e.duration ?? null,
-            e.teacher ?? null,
-            e.dayOffset,
-            e.time ?? null,
-            e.result ?? null,
-            e.location ?? null,
-            e.counter ?? null,
-            e.request ?? null,
-          );
-        }
+      ],
+    );
+    for (const kind of HISTORY_KINDS) {
+      for (const e of extras.history[kind]) {
+        eventRows.push([
+          row!.id,
+          kind,
+          e.duration ?? null,
+          e.teacher ?? null,
+          e.dayOffset,
+          e.time ?? null,
+          e.result ?? null,
+          e.location ?? null,
+          e.counter ?? null,
+          e.request ?? null,
+        ]);
       }
     }
-
-    const insertSchool = db.prepare(
-      `insert into ${T.school} (title, description, address, latitude, longitude, phone, email, fax) values (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const s of extras.schools)
-      insertSchool.run(s.title, s.description, s.address, s.latitude, s.longitude, s.phone, s.email, s.fax);
-
-    const insertTerm = db.prepare(`insert into ${T.dictionary} (term, definitions) values (?, ?)`);
-    for (const [term, definitions] of dictionaryEntries(bank, extras))
-      insertTerm.run(term, JSON.stringify(definitions));
-
-    setMeta(db, 'seeded_from', bank.dir);
-    setMeta(db, PICTURES_META, picturesFrom);
-  })();
+  }
+  await insertMany(
+    tx,
+    T.historyEvent,
+    [
+      'student_id',
+      'kind',
+      'duration',
+      'teacher',
+      'day_offset',
+      'time',
+      'result',
+      'location',
+      'counter',
+      'request',
+    ],
+    eventRows,
+  );
+  await insertMany(
+    tx,
+    T.school,
+    ['title', 'description', 'address', 'latitude', 'longitude', 'phone', 'email', 'fax'],
+    extras.schools.map((s) => [
+      s.title,
+      s.description,
+      s.address,
+      s.latitude,
+      s.longitude,
+      s.phone,
+      s.email,
+      s.fax,
+    ]),
+  );
+  await insertMany(
+    tx,
+    T.dictionary,
+    ['term', 'definitions'],
+    [...dictionaryEntries(bank, extras)].map(([term, definitions]) => [term, JSON.stringify(definitions)]),
+  );
+  await setMeta(tx, 'seeded_from', bank.dir);
+  await setMeta(tx, PICTURES_META, picturesFrom);
   return { categories, students: extras.students.map((s) => s.email), questions: bank.questions.length };
 }
 

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from './http_util';
 
-const PICTURES_PREFIX = '/pictures/';
+export const PICTURES_PREFIX = '/pictures/';
 const ASSETS_PREFIX = '/assets/';
 
 // Files the browser must revalidate on every start, so a new build reaches the installed app.
@@ -21,10 +21,13 @@ function appHeaders(res: FastifyReply, sentPath: string): void {
   if (name.endsWith('.wasm')) res.header('content-type', 'application/wasm');
 }
 
+const isSourceMap = (path: string) => path.endsWith('.map');
+
 export async function registerStatic(
   app: FastifyInstance,
   picturesDir: string,
   appDir?: string,
+  sourceMaps = false,
 ): Promise<void> {
   await app.register(fastifyStatic, {
     root: picturesDir,
@@ -48,6 +51,8 @@ export async function registerStatic(
       // "/" is the app itself; without an index the plugin answers 403 for the folder.
       index: 'index.html',
       cacheControl: false,
+      // The sources of the build are for whoever debugs it, not for every visitor.
+      allowedPath: (path) => sourceMaps || !isSourceMap(path),
       setHeaders: (res, path) => appHeaders(res, path),
     });
     // The hashed files, with the .br and .gz the build leaves beside each (kept apart from the folder
@@ -61,13 +66,18 @@ export async function registerStatic(
         index: false,
         cacheControl: false,
         preCompressed: true,
+        allowedPath: (path) => sourceMaps || !isSourceMap(path),
         setHeaders: (res, path) => appHeaders(res, path),
       });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const isApi = path.startsWith('/api/') || path.startsWith(PICTURES_PREFIX) || path.startsWith('/__test/');
+    const isApi =
+      path.startsWith('/api/') ||
+      path.startsWith(PICTURES_PREFIX) ||
+      path.startsWith('/__test/') ||
+      isSourceMap(path);
     // A file of another build is gone, not a page of the app: an open app of that build must see it fail.
     const isAsset = path.startsWith(ASSETS_PREFIX);
     if (appDir && !isApi && !isAsset && (request.method === 'GET' || request.method === 'HEAD')) {

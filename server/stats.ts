@@ -1,7 +1,10 @@
-// The reports computed from a student's saved quizzes. Per-question figures replay every quiz in order
-// of completion with the rules the app applies after a save, starting, as the app does after its first
-// download, from a zeroed row (box 0, hits 0, no score). A quiz saved again replaces the earlier copy,
-// so each quiz counts once here.
+// The reports of a student, from running figures that each save brings up to date, so that reading a
+// report costs the same after ten quizzes as after ten thousand. Per-question figures follow the rules
+// the app applies after a save, quiz after quiz in order of completion, starting, as the app does after
+// its first download, from a zeroed row (box 0, hits 0, no score). A quiz saved again replaces the
+// earlier copy, so each quiz counts once here.
+import type { WireShape } from '../src/ferloapi/wire_contract';
+import { RawJson, writeRecordList } from './wire_json';
 
 export interface StoredAnswer {
   questionId: number;
@@ -33,45 +36,231 @@ export interface BankFacts {
 }
 
 /** Quizzes of exam size, the ones measured against the error limit. */
-const FULL_QUIZ_TYPES = new Set(['exam', 'exercise']);
-const RECENT = 20;
+export const FULL_QUIZ_TYPES = ['exam', 'exercise'];
+/** How many of the latest quizzes the "last" figures look at. */
+export const RECENT = 20;
+/** Answer lines the errors archive keeps for each question, newest first. */
+const ARCHIVE_LINES = 20;
 const CHART = 10;
 const DAY_MS = 86_400_000;
 const UNKNOWN_WRONG_PROBABILITY = 0.3;
 const KNOWLEDGE_LACK = 1; // NON_LA_SAPEVO
 
-interface QuestionState {
+/** One answer line of the archive: completion time, answer (1, 0 or none), correct (1 or 0). */
+export type AnswerLine = [number, 0 | 1 | null, 0 | 1];
+
+export interface QuestionFigures {
+  questionId: number;
   box: number;
   hits: number;
-  lastSuccessfulQuizNumber: number;
+  errors: number;
+  /** number, in order of completion, of the latest quiz that asked the question */
+  lastQuizNumber: number;
   score: number | null;
+  /** newest first, at most ARCHIVE_LINES */
+  recent: AnswerLine[];
 }
 
-function chronological(quizzes: StoredQuiz[]): StoredQuiz[] {
-  return [...quizzes].sort((a, b) => a.completeAt - b.completeAt || a.id - b.id);
-}
+/** The figures the statistics read: all but the answer lines. */
+export type QuestionState = Omit<QuestionFigures, 'recent'>;
 
-function replayQuestions(ordered: StoredQuiz[]): Map<number, QuestionState> {
-  const states = new Map<number, QuestionState>();
-  ordered.forEach((quiz, i) => {
-    const number = i + 1;
-    for (const a of quiz.answers) {
-      const s = states.get(a.questionId) ?? { box: 0, hits: 0, lastSuccessfulQuizNumber: 0, score: null };
-      const previous = s.score ?? 0;
-      states.set(a.questionId, {
-        box: a.isCorrect ? Math.min(s.box + 1, 4) : 1,
-        hits: s.hits + 1,
-        lastSuccessfulQuizNumber: number,
-        score: a.isCorrect ? Math.min(previous + 1, 1) : Math.min(previous - 1, -1),
-      });
-    }
+// The question states of a student, packed in one value sorted by question id: the statistics read one
+// row, not thousands. A record: id (float64), hits, errors, last quiz number (uint32), box (uint8),
+// score (int8, -128 for none), two spare bytes.
+const RECORD = 24;
+const NO_SCORE = -128;
+
+export function packStates(states: Iterable<QuestionState>): Buffer {
+  const sorted = [...states].sort((a, b) => a.questionId - b.questionId);
+  const buf = Buffer.alloc(sorted.length * RECORD);
+  sorted.forEach((s, i) => {
+    const at = i * RECORD;
+    buf.writeDoubleLE(s.questionId, at);
+    buf.writeUInt32LE(s.hits, at + 8);
+    buf.writeUInt32LE(s.errors, at + 12);
+    buf.writeUInt32LE(s.lastQuizNumber, at + 16);
+    buf.writeUInt8(s.box, at + 20);
+    buf.writeInt8(s.score ?? NO_SCORE, at + 21);
   });
-  return states;
+  return buf;
 }
 
-const errorsOf = (q: StoredQuiz) => q.answers.filter((a) => !a.isCorrect).length;
-const lackOf = (q: StoredQuiz) =>
-  q.answers.filter((a) => !a.isCorrect && a.motivation === KNOWLEDGE_LACK).length;
+/** In order of question id. */
+export function unpackStates(buf: Uint8Array | null): QuestionState[] {
+  if (!buf) return [];
+  const b = Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength);
+  const out: QuestionState[] = new Array(Math.floor(b.length / RECORD));
+  for (let i = 0; i < out.length; i++) {
+    const at = i * RECORD;
+    const score = b.readInt8(at + 21);
+    out[i] = {
+      questionId: b.readDoubleLE(at),
+      hits: b.readUInt32LE(at + 8),
+      errors: b.readUInt32LE(at + 12),
+      lastQuizNumber: b.readUInt32LE(at + 16),
+      box: b.readUInt8(at + 20),
+      score: score === NO_SCORE ? null : score,
+    };
+  }
+  return out;
+}
+
+/** What the errors archive reads of a question: its answer lines as the wire carries them. */
+export interface ArchiveQuestion {
+  questionId: number;
+  hits: number;
+  errors: number;
+  /** JSON text of the answers array, newest first */
+  answers: string;
+}
+
+/**
+ * Answer lines are kept as the archive sends them, so that the archive is written without reading
+ * them back one by one.
+ */
+export function answerLinesJson(lines: AnswerLine[]): string {
+  return writeRecordList(
+    'QuizArchiveQuestionAnswerResponse',
+    lines.map(([at, answer, isCorrect]) => ({
+      date: new Date(at).toISOString(),
+      answer: answer === null ? undefined : answer === 1,
+      isCorrect: isCorrect === 1,
+    })),
+  );
+}
+
+export function parseAnswerLines(text: string): AnswerLine[] {
+  return (JSON.parse(text) as { date: string; answer?: boolean; isCorrect: boolean }[]).map((e) => [
+    Date.parse(e.date),
+    e.answer === undefined ? null : e.answer ? 1 : 0,
+    e.isCorrect ? 1 : 0,
+  ]);
+}
+
+/** A quiz's answers of one topic: quiz id, completion time, errors, answers. */
+export type TopicTally = [number, number, number, number];
+
+export interface ReportFigures {
+  /** grows with every save: rendered reports are keyed by it */
+  version: number;
+  answers: number;
+  /** completion time of the latest quiz */
+  newestAt: number | null;
+  /** exam-size quizzes: number of errors → how many quizzes had that many */
+  fullErrors: Record<string, number>;
+  /** knowledge-lack errors over the exam-size quizzes */
+  fullLack: number;
+  firstFullAt: number | null;
+}
+
+export const emptyReport = (): ReportFigures => ({
+  version: 0,
+  answers: 0,
+  newestAt: null,
+  fullErrors: {},
+  fullLack: 0,
+  firstFullAt: null,
+});
+
+export const errorsOf = (answers: { isCorrect: boolean }[]) => answers.filter((a) => !a.isCorrect).length;
+export const lackOf = (answers: { isCorrect: boolean; motivation: number }[]) =>
+  answers.filter((a) => !a.isCorrect && a.motivation === KNOWLEDGE_LACK).length;
+const isFull = (quizType: string) => FULL_QUIZ_TYPES.includes(quizType);
+
+/** Per topic of the bank, the answers and errors of `answers`. */
+function tallyByTopic(
+  answers: { questionId: number; isCorrect: boolean }[],
+  topicOf: (id: number) => number | undefined,
+) {
+  const tallies = new Map<number, { answers: number; errors: number }>();
+  for (const a of answers) {
+    const topicId = topicOf(a.questionId);
+    if (topicId === undefined) continue;
+    const t = tallies.get(topicId) ?? { answers: 0, errors: 0 };
+    t.answers++;
+    if (!a.isCorrect) t.errors++;
+    tallies.set(topicId, t);
+  }
+  return tallies;
+}
+
+/** Newest first by completion, then id. */
+const newer = (a: TopicTally, b: TopicTally) => b[1] - a[1] || b[0] - a[0];
+
+/**
+ * Brings the running figures up to date with one quiz that comes after every quiz counted so far
+ * (`number` is its place in order of completion). The figures of the questions and topics it touches
+ * must be in the maps; missing ones start zeroed.
+ */
+export function applyQuiz(
+  report: ReportFigures,
+  questions: Map<number, QuestionFigures>,
+  topics: Map<number, TopicTally[]>,
+  quiz: StoredQuiz,
+  number: number,
+  topicOf: (id: number) => number | undefined,
+): void {
+  for (const a of quiz.answers) {
+    const s = questions.get(a.questionId) ?? {
+      questionId: a.questionId,
+      box: 0,
+      hits: 0,
+      errors: 0,
+      lastQuizNumber: 0,
+      score: null,
+      recent: [],
+    };
+    const previous = s.score ?? 0;
+    const line: AnswerLine = [
+      quiz.completeAt,
+      a.answer === null ? null : a.answer ? 1 : 0,
+      a.isCorrect ? 1 : 0,
+    ];
+    questions.set(a.questionId, {
+      questionId: a.questionId,
+      box: a.isCorrect ? Math.min(s.box + 1, 4) : 1,
+      hits: s.hits + 1,
+      errors: s.errors + (a.isCorrect ? 0 : 1),
+      lastQuizNumber: number,
+      score: a.isCorrect ? Math.min(previous + 1, 1) : Math.min(previous - 1, -1),
+      recent: [line, ...s.recent].slice(0, ARCHIVE_LINES),
+    });
+  }
+  for (const [topicId, t] of tallyByTopic(quiz.answers, topicOf)) {
+    const list = (topics.get(topicId) ?? []).filter((x) => x[0] !== quiz.id);
+    list.push([quiz.id, quiz.completeAt, t.errors, t.answers]);
+    topics.set(topicId, list.sort(newer).slice(0, CHART));
+  }
+  report.answers += quiz.answers.length;
+  report.newestAt = Math.max(report.newestAt ?? quiz.completeAt, quiz.completeAt);
+  if (isFull(quiz.quizType)) {
+    const e = String(errorsOf(quiz.answers));
+    report.fullErrors[e] = (report.fullErrors[e] ?? 0) + 1;
+    report.fullLack += lackOf(quiz.answers);
+    report.firstFullAt = Math.min(report.firstFullAt ?? quiz.completeAt, quiz.completeAt);
+  }
+}
+
+/** A recent quiz as the "last" figures read it. */
+export interface RecentQuiz {
+  quizType: string;
+  completeAt: number;
+  errors: number;
+  lack: number;
+  answers: { questionId: number; isCorrect: boolean }[];
+}
+
+export interface StatsFigures {
+  report: ReportFigures;
+  /** in order of question id */
+  questions: QuestionState[];
+  topics: Map<number, TopicTally[]>;
+  /** the latest quizzes of every kind, newest first, at most RECENT */
+  recentAll: RecentQuiz[];
+  /** the latest exam-size quizzes, newest first, at most RECENT (their answers are not needed) */
+  recentFull: Omit<RecentQuiz, 'answers'>[];
+}
+
 const mean = (xs: number[]) => (xs.length ? xs.reduce((s, x) => s + x, 0) / xs.length : 0);
 
 function daysSpanned(fromMs: number, toMs: number): number {
@@ -79,23 +268,15 @@ function daysSpanned(fromMs: number, toMs: number): number {
 }
 
 /** Expected errors in one exam: each topic's quota times the student's error rate in it. */
-function expectedExamErrors(quizzes: StoredQuiz[], bank: BankFacts): number {
-  const perTopic = new Map<number, { answers: number; errors: number }>();
+function expectedExamErrors(
+  perTopic: Map<number, { answers: number; errors: number }>,
+  bank: BankFacts,
+): number {
   let answers = 0;
   let errors = 0;
-  for (const q of quizzes) {
-    for (const a of q.answers) {
-      const topicId = bank.questions.get(a.questionId)?.topicId;
-      if (topicId === undefined) continue;
-      const t = perTopic.get(topicId) ?? { answers: 0, errors: 0 };
-      t.answers++;
-      answers++;
-      if (!a.isCorrect) {
-        t.errors++;
-        errors++;
-      }
-      perTopic.set(topicId, t);
-    }
+  for (const t of perTopic.values()) {
+    answers += t.answers;
+    errors += t.errors;
   }
   if (!answers) return 0;
   const overall = errors / answers;
@@ -105,131 +286,115 @@ function expectedExamErrors(quizzes: StoredQuiz[], bank: BankFacts): number {
   }, 0);
 }
 
-function wrongRate(quizzes: StoredQuiz[]): number {
-  const answers = quizzes.flatMap((q) => q.answers);
-  if (!answers.length) return UNKNOWN_WRONG_PROBABILITY;
-  return answers.filter((a) => !a.isCorrect).length / answers.length;
+/** The statistics' question list, a row per question answered, written directly: it runs to thousands. */
+function questionsJson(sorted: QuestionState[]): string {
+  let out = '[';
+  for (let i = 0; i < sorted.length; i++) {
+    const s = sorted[i];
+    out += `${i ? ',' : ''}{"id":${s.questionId},"box":${s.box},"lastSuccessfulQuizNumber":${s.lastQuizNumber},"hits":${s.hits},"score":${s.score === null ? 'null' : s.score}}`;
+  }
+  return `${out}]`;
 }
 
-export function computeStats(quizzes: StoredQuiz[], bank: BankFacts, nowMs: number): Record<string, unknown> {
-  const ordered = chronological(quizzes);
-  const full = ordered.filter((q) => FULL_QUIZ_TYPES.has(q.quizType));
-  const recentFull = full.slice(-RECENT);
-  const recentAll = ordered.slice(-RECENT);
-  const chart = full.slice(-CHART).reverse();
-  const fullErrors = full.map(errorsOf);
-  const errorsAvg = mean(fullErrors);
-  const passed = (qs: StoredQuiz[]) => qs.filter((q) => errorsOf(q) <= bank.maxErrors).length;
-  const deviance = Math.sqrt(mean(fullErrors.map((e) => (e - errorsAvg) ** 2)));
-  const states = replayQuestions(ordered);
+export function renderStats(f: StatsFigures, bank: BankFacts, nowMs: number): WireShape<'StatsResponse'> {
+  const topicOf = (id: number) => bank.questions.get(id)?.topicId;
+  const histogram = Object.entries(f.report.fullErrors).map(([e, n]) => [Number(e), n] as const);
+  const fullCount = histogram.reduce((s, [, n]) => s + n, 0);
+  const errorsAvg = fullCount ? histogram.reduce((s, [e, n]) => s + e * n, 0) / fullCount : 0;
+  const deviance = fullCount
+    ? Math.sqrt(histogram.reduce((s, [e, n]) => s + n * (e - errorsAvg) ** 2, 0) / fullCount)
+    : 0;
+  const passedCount = histogram.filter(([e]) => e <= bank.maxErrors).reduce((s, [, n]) => s + n, 0);
+  const lackAvg = fullCount ? f.report.fullLack / fullCount : 0;
+
+  const totals = new Map<number, { answers: number; errors: number }>();
+  const replied = new Map<number, number>();
+  for (const q of f.questions) {
+    const topicId = topicOf(q.questionId);
+    if (topicId === undefined) continue;
+    const t = totals.get(topicId) ?? { answers: 0, errors: 0 };
+    t.answers += q.hits;
+    t.errors += q.errors;
+    totals.set(topicId, t);
+    replied.set(topicId, (replied.get(topicId) ?? 0) + 1);
+  }
+
+  const recentFull = f.recentFull;
+  const chart = recentFull.slice(0, CHART);
+  const recentAnswers = f.recentAll.flatMap((q) => q.answers);
+  const oldestRecentFull = recentFull[recentFull.length - 1];
 
   return {
-    total: ordered.reduce((s, q) => s + q.answers.length, 0),
-    totalQuizzes: full.length,
-    passedQuizzes: passed(full),
+    total: f.report.answers,
+    totalQuizzes: fullCount,
+    passedQuizzes: passedCount,
     avgErrors: errorsAvg,
     errorsAvg: errorsAvg,
-    avgKnowledgeLackErrors: mean(full.map(lackOf)),
-    knowledgeLackErrorsAvg: mean(full.map(lackOf)),
-    examErrorsProbability: expectedExamErrors(ordered, bank),
-    dailyQuizzes: full.length ? full.length / daysSpanned(full[0].completeAt, nowMs) : 0,
-    lastErrorsAvg: mean(recentFull.map(errorsOf)),
-    lastKnowledgeLackErrorsAvg: mean(recentFull.map(lackOf)),
-    lastExamErrorsProbability: expectedExamErrors(recentAll, bank),
+    avgKnowledgeLackErrors: lackAvg,
+    knowledgeLackErrorsAvg: lackAvg,
+    examErrorsProbability: expectedExamErrors(totals, bank),
+    dailyQuizzes:
+      fullCount && f.report.firstFullAt !== null ? fullCount / daysSpanned(f.report.firstFullAt, nowMs) : 0,
+    lastErrorsAvg: mean(recentFull.map((q) => q.errors)),
+    lastKnowledgeLackErrorsAvg: mean(recentFull.map((q) => q.lack)),
+    lastExamErrorsProbability: expectedExamErrors(tallyByTopic(recentAnswers, topicOf), bank),
     lastDailyQuizzes: recentFull.length
-      ? recentFull.length / daysSpanned(recentFull[0].completeAt, nowMs)
+      ? recentFull.length / daysSpanned(oldestRecentFull.completeAt, nowMs)
       : 0,
-    lastPassedPercentage: recentFull.length ? Math.round((passed(recentFull) * 100) / recentFull.length) : 0,
-    lastErrors: chart.map(errorsOf),
-    lastQuizzes: chart.map((q) => ({ errors: errorsOf(q), date: new Date(q.completeAt).toISOString() })),
-    lastKnowledgeLackErrors: chart.map(lackOf),
+    lastPassedPercentage: recentFull.length
+      ? Math.round((recentFull.filter((q) => q.errors <= bank.maxErrors).length * 100) / recentFull.length)
+      : 0,
+    lastErrors: chart.map((q) => q.errors),
+    lastQuizzes: chart.map((q) => ({ errors: q.errors, date: new Date(q.completeAt).toISOString() })),
+    lastKnowledgeLackErrors: chart.map((q) => q.lack),
     avgExamsErrors: Math.round(errorsAvg),
     examDeviance: deviance,
-    topics: topicFigures(ordered, bank),
-    questions: [...states.entries()]
-      .sort((a, b) => a[0] - b[0])
-      .map(([id, s]) => ({
-        id,
-        box: s.box,
-        lastSuccessfulQuizNumber: s.lastSuccessfulQuizNumber,
-        hits: s.hits,
-        score: s.score,
-      })),
-    wrongQuestionProbability: wrongRate(recentAll),
+    topics: bank.topics.map((topic) => {
+      const recent = f.topics.get(topic.id) ?? [];
+      return {
+        id: topic.id,
+        title: topic.title,
+        lastQuizForChart: recent.map(([, , errors, answers]) => ({ errors, questions: answers })),
+        lastQuizErrors: recent[0]?.[2] ?? 0,
+        lastQuizAnswers: recent[0]?.[3] ?? 0,
+        totalErrors: totals.get(topic.id)?.errors ?? 0,
+        totalAnswers: totals.get(topic.id)?.answers ?? 0,
+        totalQuestions: topic.questionCount,
+        repliedQuestions: replied.get(topic.id) ?? 0,
+      };
+    }),
+    // Written by the wire contract's kinds (integers throughout), spliced in as it is.
+    questions: new RawJson(questionsJson(f.questions)) as unknown as WireShape<'StatsQuestionResponse'>[],
+    wrongQuestionProbability: recentAnswers.length
+      ? errorsOf(recentAnswers) / recentAnswers.length
+      : UNKNOWN_WRONG_PROBABILITY,
   };
 }
 
-function topicFigures(ordered: StoredQuiz[], bank: BankFacts): Record<string, unknown>[] {
-  type Tally = { errors: number; answers: number };
-  const totals = new Map<number, Tally>();
-  const replied = new Map<number, Set<number>>();
-  // per quiz, newest first: topic → tally
-  const perQuiz: Map<number, Tally>[] = [];
-  for (const quiz of ordered) {
-    const tallies = new Map<number, Tally>();
-    for (const a of quiz.answers) {
-      const topicId = bank.questions.get(a.questionId)?.topicId;
-      if (topicId === undefined) continue;
-      for (const map of [totals, tallies]) {
-        const t = map.get(topicId) ?? { errors: 0, answers: 0 };
-        t.answers++;
-        if (!a.isCorrect) t.errors++;
-        map.set(topicId, t);
-      }
-      const set = replied.get(topicId) ?? new Set<number>();
-      set.add(a.questionId);
-      replied.set(topicId, set);
-    }
-    perQuiz.unshift(tallies);
+/**
+ * Per topic, the questions answered wrongly at least once with their latest answers, newest first.
+ * `questions` are the questions answered at least once; answer lines are needed of the wrong ones only.
+ */
+export function renderArchive(
+  questions: ArchiveQuestion[],
+  bank: BankFacts,
+): WireShape<'QuizArchiveItemResponse'>[] {
+  const byTopic = new Map<number, ArchiveQuestion[]>();
+  for (const q of questions) {
+    const topicId = bank.questions.get(q.questionId)?.topicId;
+    if (topicId === undefined) continue;
+    const list = byTopic.get(topicId) ?? [];
+    list.push(q);
+    byTopic.set(topicId, list);
   }
-  return bank.topics.map((topic) => {
-    const withTopic = perQuiz.filter((m) => m.has(topic.id));
-    const last = withTopic[0]?.get(topic.id);
-    return {
-      id: topic.id,
-      title: topic.title,
-      lastQuizForChart: withTopic
-        .slice(0, CHART)
-        .map((m) => ({ errors: m.get(topic.id)!.errors, questions: m.get(topic.id)!.answers })),
-      lastQuizErrors: last?.errors ?? 0,
-      lastQuizAnswers: last?.answers ?? 0,
-      totalErrors: totals.get(topic.id)?.errors ?? 0,
-      totalAnswers: totals.get(topic.id)?.answers ?? 0,
-      totalQuestions: topic.questionCount,
-      repliedQuestions: replied.get(topic.id)?.size ?? 0,
-    };
-  });
-}
-
-/** Per topic, the questions answered wrongly at least once, with every answer given, newest first. */
-export function computeArchive(quizzes: StoredQuiz[], bank: BankFacts): Record<string, unknown>[] {
-  type Entry = { date: string; answer: boolean | null; isCorrect: boolean };
-  const history = new Map<number, Entry[]>();
-  for (const quiz of chronological(quizzes)) {
-    const date = new Date(quiz.completeAt).toISOString();
-    for (const a of quiz.answers) {
-      if (!bank.questions.has(a.questionId)) continue;
-      const list = history.get(a.questionId) ?? [];
-      list.unshift({ date, answer: a.answer, isCorrect: a.isCorrect });
-      history.set(a.questionId, list);
-    }
-  }
-  const out: Record<string, unknown>[] = [];
+  const out: WireShape<'QuizArchiveItemResponse'>[] = [];
   for (const topic of bank.topics) {
-    let totalHits = 0;
-    let totalErrors = 0;
-    const questions: { id: number; hits: number; errors: number; solution: boolean; answers: Entry[] }[] = [];
-    for (const [id, entries] of history) {
-      const q = bank.questions.get(id)!;
-      if (q.topicId !== topic.id) continue;
-      const errors = entries.filter((e) => !e.isCorrect).length;
-      totalHits += entries.length;
-      totalErrors += errors;
-      if (errors)
-        questions.push({ id, hits: entries.length, errors, solution: q.solution, answers: entries });
-    }
-    if (!questions.length) continue;
-    questions.sort((a, b) => b.errors - a.errors || a.id - b.id);
+    const answered = byTopic.get(topic.id) ?? [];
+    const wrong = answered.filter((q) => q.errors > 0);
+    if (!wrong.length) continue;
+    const totalHits = answered.reduce((s, q) => s + q.hits, 0);
+    const totalErrors = answered.reduce((s, q) => s + q.errors, 0);
+    wrong.sort((a, b) => b.errors - a.errors || a.questionId - b.questionId);
     const avgErrors = totalHits ? totalErrors / totalHits : 0;
     out.push({
       id: topic.id,
@@ -237,13 +402,12 @@ export function computeArchive(quizzes: StoredQuiz[], bank: BankFacts): Record<s
       totalHits,
       totalErrors,
       avgErrors,
-      questions: questions.map((q) => ({
-        ...q,
-        answers: q.answers.map((e) => ({
-          date: e.date,
-          answer: e.answer ?? undefined,
-          isCorrect: e.isCorrect,
-        })),
+      questions: wrong.map((q) => ({
+        id: q.questionId,
+        hits: q.hits,
+        errors: q.errors,
+        solution: bank.questions.get(q.questionId)!.solution,
+        answers: new RawJson(q.answers) as unknown as WireShape<'QuizArchiveQuestionAnswerResponse'>[],
       })),
     });
   }

@@ -45,8 +45,8 @@ export class TestSwitches {
 }
 
 export interface AdminOps {
-  upsertQuestion(change: QuestionChange): 'insert' | 'update';
-  deleteQuestion(dbType: string, id: number): boolean;
+  upsertQuestion(change: QuestionChange): Promise<'insert' | 'update'>;
+  deleteQuestion(dbType: string, id: number): Promise<boolean>;
 }
 
 export function adminOps(store: Store): AdminOps {
@@ -135,7 +135,7 @@ export function registerTestRoutes(app: FastifyInstance, switches: TestSwitches,
     return sendJson(reply, 200, { ok: true });
   });
   app.post('/__test/questions', { schema: { body: questionSchema } }, async (request, reply) => {
-    return sendJson(reply, 200, { change: admin.upsertQuestion(request.body as QuestionChange) });
+    return sendJson(reply, 200, { change: await admin.upsertQuestion(request.body as QuestionChange) });
   });
   app.delete(
     '/__test/questions',
@@ -150,7 +150,8 @@ export function registerTestRoutes(app: FastifyInstance, switches: TestSwitches,
     },
     async (request, reply) => {
       const q = request.query as { dbType: string; id: string };
-      if (!admin.deleteQuestion(q.dbType, Number(q.id))) return sendError(reply, 404, 'domanda non trovata');
+      if (!(await admin.deleteQuestion(q.dbType, Number(q.id))))
+        return sendError(reply, 404, 'domanda non trovata');
       return sendJson(reply, 200, { change: 'delete' });
     },
   );

@@ -28,27 +28,76 @@ function writeReal(n: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
-export function writeJson(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (value instanceof Real) return writeReal(value.value);
+/** JSON text made elsewhere (answer lines kept as the wire writes them), written as it is. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+const keys = new Map<string, string>();
+
+function keyText(key: string): string {
+  let text = keys.get(key);
+  if (text === undefined) {
+    text = `${JSON.stringify(key)}:`;
+    if (keys.size < 10_000) keys.set(key, text);
+  }
+  return text;
+}
+
+// One string grown in place: the reports and the export run to megabytes.
+function write(value: unknown, out: { text: string }): void {
+  if (value === null || value === undefined) {
+    out.text += 'null';
+    return;
+  }
   switch (typeof value) {
     case 'number':
-      return writeNumber(value);
+      out.text += writeNumber(value);
+      return;
     case 'string':
     case 'boolean':
-      return JSON.stringify(value);
+      out.text += JSON.stringify(value);
+      return;
     case 'object':
       break;
     default:
       throw new TypeError(`writeJson: cannot write a ${typeof value}`);
   }
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  const parts: string[] = [];
-  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    if (v === undefined) continue;
-    parts.push(`${JSON.stringify(key)}:${writeJson(v)}`);
+  if (value instanceof Real) {
+    out.text += writeReal(value.value);
+    return;
   }
-  return `{${parts.join(',')}}`;
+  if (value instanceof RawJson) {
+    out.text += value.text;
+    return;
+  }
+  if (Array.isArray(value)) {
+    out.text += '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i) out.text += ',';
+      write(value[i], out);
+    }
+    out.text += ']';
+    return;
+  }
+  out.text += '{';
+  let first = true;
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const v = record[key];
+    if (v === undefined || !Object.prototype.hasOwnProperty.call(record, key)) continue;
+    if (!first) out.text += ',';
+    first = false;
+    out.text += keyText(key);
+    write(v, out);
+  }
+  out.text += '}';
+}
+
+export function writeJson(value: unknown): string {
+  const out = { text: '' };
+  write(value, out);
+  return out.text;
 }
 
 /**
@@ -79,6 +128,8 @@ function recordText(name: WireRecordName, value: unknown, at: string): string {
 }
 
 function valueText(kind: WireKind, v: unknown, at: string): string {
+  // A part kept already written by this contract (a report's long lists): spliced in as it is.
+  if (v instanceof RawJson) return v.text;
   const wrong = (expected: string): never => {
     throw new TypeError(
       `${at}: expected ${expected}, got ${typeof v === 'object' ? 'an object' : String(v)}`,

@@ -35,7 +35,7 @@ describe('question bank download', () => {
 
     const target = bank[3];
     svc.clock.set(PHONE_START + 30 * MINUTE);
-    svc.service.admin.upsertQuestion({
+    await svc.service.admin.upsertQuestion({
       dbType: dbQuiz,
       id: target.id,
       question: 'Testo cambiato dalla scuola',
