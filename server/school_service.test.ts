@@ -489,6 +489,20 @@ function serviceSuite(engine: Engine) {
       expect((await getJson(`/api/quiz/stats?token=${token}`)).status).toBe(200);
     });
 
+    it('"/pictures/" with noStore makes every picture uncacheable, and only pictures', async () => {
+      service.switches.set({ endpoint: '/pictures/', noStore: true });
+      try {
+        const picture = await fetch(`${service.url}/pictures/001.gif`);
+        expect([picture.status, picture.headers.get('cache-control')]).toEqual([200, 'no-store']);
+        expect((await fetch(`${service.url}/statistiche`)).headers.get('cache-control')).toBe('no-cache');
+      } finally {
+        service.switches.clear();
+      }
+      expect((await fetch(`${service.url}/pictures/001.gif`)).headers.get('cache-control')).toContain(
+        'max-age',
+      );
+    });
+
     it('is reachable over HTTP under /__test/', async () => {
       const set = await fetch(`${service.url}/__test/switches`, {
         method: 'POST',

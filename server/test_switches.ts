@@ -14,6 +14,8 @@ export interface SwitchRule {
   malformedJson?: boolean;
   /** answer with "text/html" instead of "application/json" */
   wrongContentType?: boolean;
+  /** answer with "cache-control: no-store", so the browser keeps no copy (for pictures) */
+  noStore?: boolean;
   /** the rule applies to this many requests, then lifts itself; forever when absent */
   times?: number;
 }
@@ -34,7 +36,10 @@ export class TestSwitches {
 
   /** The rule for a request path, counting one use of it. */
   take(path: string): SwitchRule | undefined {
-    const rule = this.rules.get(path) ?? (path.startsWith('/api/') ? this.rules.get('*') : undefined);
+    const rule =
+      this.rules.get(path) ??
+      (path.startsWith('/api/') ? this.rules.get('*') : undefined) ??
+      (path.startsWith(PICTURES) ? this.rules.get(PICTURES) : undefined);
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
@@ -57,13 +62,15 @@ export function adminOps(store: Store): AdminOps {
 }
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+/** A rule for this endpoint applies to every picture. */
+const PICTURES = '/pictures/';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const APPLIED = Symbol('switchRule');
 
 export function installSwitches(app: FastifyInstance, switches: TestSwitches): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
-    if (!path.startsWith('/api/')) return;
+    if (!path.startsWith('/api/') && !path.startsWith(PICTURES)) return;
     const rule = switches.take(path);
     if (!rule) return;
     (request as unknown as Record<symbol, SwitchRule>)[APPLIED] = rule;
@@ -74,6 +81,7 @@ export function installSwitches(app: FastifyInstance, switches: TestSwitches): v
     const rule = (request as unknown as Record<symbol, SwitchRule | undefined>)[APPLIED];
     if (!rule) return payload;
     if (rule.wrongContentType) reply.header('content-type', 'text/html; charset=utf-8');
+    if (rule.noStore) reply.header('cache-control', 'no-store');
     if (rule.malformedJson) {
       // In place of a body the route may have compressed itself.
       reply.removeHeader('content-encoding');
@@ -92,6 +100,7 @@ const ruleSchema = {
     failStatus: { type: 'integer', minimum: 100, maximum: 599 },
     malformedJson: { type: 'boolean' },
     wrongContentType: { type: 'boolean' },
+    noStore: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
   },
   additionalProperties: false,

@@ -37,6 +37,7 @@ import { Clock, RandomSource } from './platform/clock';
 import { CrashReportingService, LocalCrashCollector } from './platform/crash_reporting';
 import { AsyncEventBus, EventBus } from './platform/event_bus';
 import { NetworkProbe } from './platform/network_probe';
+import { StorageCheck } from './platform/storage_check';
 import type { Platform } from './platform/platform';
 import { SecureKeyStore } from './platform/secure_store';
 import { serviceLocator } from './service_locator';
@@ -44,6 +45,7 @@ import { LoginPage } from './presentation/login_page';
 import { DownloadDataBloc } from './presentation/settings/download_data_bloc';
 import { SettingsPage } from './presentation/settings/settings_page_entry';
 import { CustomImageCache } from './data/image_cache/custom_image_cache';
+import { PictureObjectUrls } from './data/image_cache/image_object_url';
 import { ImageDownloaderImpl } from './data/image_cache/image_downloader_impl';
 import { ReplayStream } from './data/image_cache/replay_stream';
 import { LogginInterceptor } from './data/logging_interceptor';
@@ -96,6 +98,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(PreferenceStore, platform.preferenceStore);
   // One factory for both databases: in the browser it is the one SQLite worker.
   sl.registerLazySingleton(SqlDatabaseFactory, platform.sqlDatabaseFactory);
+  sl.registerLazySingleton(StorageCheck, () => platform.storageCheck(sl.get(SqlDatabaseFactory)));
   sl.registerLazySingleton(
     CrashReportingService,
     () =>
@@ -274,6 +277,8 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     CustomImageCache,
     () => new CustomImageCache(platform.appDirectories().temporary, sharedHttpClient(), sl.get(Clock)),
   );
+  // One for the process, so views showing the same picture share its object URL.
+  sl.registerLazySingleton(PictureObjectUrls, () => new PictureObjectUrls(sl.get(CustomImageCache)));
   sl.registerLazySingleton(
     ImageDownloader,
     () => new ImageDownloaderImpl(sl.get(CustomImageCache), new ReplayStream<number>()),

@@ -8,6 +8,7 @@ import type { NetworkProbe } from './network_probe';
 import type { PreferenceStore } from './preference_store';
 import type { SecureKeyStore } from './secure_store';
 import type { SqlDatabaseFactory } from './sql_database';
+import type { StorageCheck } from './storage_check';
 
 export interface Platform {
   clock: () => Clock;
@@ -23,4 +24,6 @@ export interface Platform {
   sqlDatabaseFactory: () => SqlDatabaseFactory;
   /** The documents and temporary directories (the picture cache lives in the temporary one). */
   appDirectories: () => AppDirectories;
+  /** Whether this device can keep the app's data; `databases` is the factory above. */
+  storageCheck: (databases: SqlDatabaseFactory) => StorageCheck;
 }

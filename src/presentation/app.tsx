@@ -14,6 +14,7 @@ import { RoutesProvider, useRoutes, type AppRoutes } from './routes';
 import { appTheme } from './styles';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { CenteredProgressIndicator } from './widgets/progress_indicator';
+import { StorageWarningDialog } from './widgets/storage_warning';
 
 /** The outcome of a start-up step; it never rejects, so no failure goes unhandled while it waits. */
 export type StartOutcome = { ok: true } | { ok: false; error: unknown };
@@ -150,6 +151,7 @@ export function RootView({
           <FirebaseInitWidget initialization={initialization}>
             <CrashlyticsWidget service={crashReporting}>
               <MyApp getUserUseCase={getUserUseCase} />
+              <StorageWarningDialog />
             </CrashlyticsWidget>
           </FirebaseInitWidget>
           <NewVersionNotice />

@@ -10,12 +10,15 @@ import type { UserModel } from '../domain/models/user_model';
 import { DownloadDataParams, LoginParams } from '../domain/params';
 import type { UseCase } from '../domain/usecase';
 import { errorText, logger } from '../platform/logger';
+import { StorageCheck } from '../platform/storage_check';
 import { useRunningWork } from './app_update';
 import { useNavigator } from './navigation';
 import { useRoutes } from './routes';
 import type { DownloadDataUseCaseLike } from './settings/settings_page_entry';
 import { WidgetUtils } from './widget_utils';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
+import { storageProblemText } from './widgets/storage_warning';
+import { useService } from './widgets/use_service';
 
 export type LoginUseCaseLike = Pick<UseCase<UserModel, LoginParams>, 'call'>;
 
@@ -44,6 +47,7 @@ function LoginView({
 }) {
   const nav = useNavigator();
   const routes = useRoutes();
+  const storageCheck = useService(StorageCheck);
   const pageRef = useRef<HTMLDivElement>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -77,6 +81,14 @@ function LoginView({
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== pageRef.current) focused.blur();
     setSigningIn(true);
+    // Signed in with nowhere to keep the questions, the student would land on an app with none.
+    const missing = await storageCheck.missing().catch(() => []);
+    if (missing.length > 0) {
+      setSigningIn(false);
+      busy.current = false;
+      WidgetUtils.renderError(null, storageProblemText(missing));
+      return;
+    }
     let result: Either<Failure, UserModel>;
     try {
       result = await loginUseCase.call(new LoginParams(emailText, passwordText));
@@ -170,14 +182,29 @@ function LoginView({
         sx={{
           zIndex: (theme) => theme.zIndex.modal + 1,
           backgroundColor: 'rgba(0, 0, 0, 0.6)',
+          // Low on the screen, on a white card: the form, LOGIN included, stays visible above it.
           flexDirection: 'column',
-          gap: 2,
+          justifyContent: 'flex-end',
+          pb: 'max(24px, 8dvh)',
         }}
       >
-        {(signingIn || updating) && <CircularProgress aria-label="Caricamento" />}
-        {updating && (
-          <Box sx={{ backgroundColor: '#fff', px: 3, py: 2, borderRadius: 1 }}>
-            <Typography variant="body1">Aggiornamento dati in corso...</Typography>
+        {(signingIn || updating) && (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              backgroundColor: '#fff',
+              color: 'text.primary',
+              px: 3,
+              py: 2,
+              mx: 2,
+              borderRadius: 1,
+              boxShadow: 3,
+            }}
+          >
+            <CircularProgress size={32} aria-label="Caricamento" />
+            {updating && <Typography variant="body1">Aggiornamento dati in corso...</Typography>}
           </Box>
         )}
       </Backdrop>

@@ -36,10 +36,17 @@ async function fileNameFor(url: string): Promise<string> {
   return [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** In a batch, the metadata is written after this many new files (and when the batch ends). */
+const BATCH_SAVE_EVERY = 50;
+
 export class FileDownloadCache {
   private meta: Metadata | null = null;
   /** Metadata changes are written one after another, so a later state never loses to an earlier one. */
   private writing: Promise<unknown> = Promise.resolve();
+  /** A write not started yet: later changes join it, as it serialises the metadata when it starts. */
+  private queued: Promise<void> | null = null;
+  private batches = 0;
+  private unsaved = 0;
 
   constructor(
     readonly config: CacheConfig,
@@ -76,12 +83,41 @@ export class FileDownloadCache {
   }
 
   private _save(): Promise<void> {
-    const text = JSON.stringify(this.meta ?? {});
-    const write = this.writing.then(() =>
-      this.directory.writeBytes(this.metaPath, new TextEncoder().encode(text)),
-    );
+    if (this.queued) return this.queued;
+    const write = this.writing.then(() => {
+      this.queued = null;
+      this.unsaved = 0;
+      return this.directory.writeBytes(
+        this.metaPath,
+        new TextEncoder().encode(JSON.stringify(this.meta ?? {})),
+      );
+    });
+    this.queued = write;
     this.writing = write.catch((error: unknown) => logger.warn('picture cache: metadata not saved', error));
     return write;
+  }
+
+  /** A change of the metadata: written now, or in a batch every so many changes and at its end. */
+  private _changed(): Promise<void> {
+    if (this.batches === 0) return this._save();
+    if (++this.unsaved >= BATCH_SAVE_EVERY) void this._save().catch(() => undefined);
+    return Promise.resolve();
+  }
+
+  /**
+   * Runs `work` with the metadata written once per batch of new files and once at the end, instead of
+   * after every file (a bulk download would otherwise rewrite it hundreds of times).
+   */
+  async inBatch<T>(work: () => Promise<T>): Promise<T> {
+    this.batches++;
+    try {
+      return await work();
+    } finally {
+      if (--this.batches === 0) {
+        await this._evict(await this._meta());
+        if (this.unsaved > 0) await this._save();
+      }
+    }
   }
 
   private _isStale(entry: Entry): boolean {
@@ -97,16 +133,21 @@ export class FileDownloadCache {
     if (this._isStale(entry) || !(await this.directory.exists(path))) {
       delete meta[url];
       if (this._isStale(entry)) await this.directory.delete(path);
-      await this._save();
+      await this._changed();
       return null;
     }
     entry.touched = this.clock.now();
-    void this._save().catch(() => undefined);
+    void this._changed().catch(() => undefined);
     return { url, path, contentType: entry.contentType };
   }
 
   /** Fetches the URL into the cache; a status outside 200–299 is a DownloadError. */
   async downloadFile(url: string): Promise<CachedFile> {
+    return (await this.downloadFileWithBytes(url)).file;
+  }
+
+  /** As `downloadFile`, handing back the bytes too, for a caller that shows them at once. */
+  async downloadFileWithBytes(url: string): Promise<{ file: CachedFile; bytes: Uint8Array }> {
     const response = await this.fetchImpl(url);
     if (!response.ok) {
       // An unread body keeps its connection busy: after a few misses the host would take no more requests.
@@ -115,7 +156,7 @@ export class FileDownloadCache {
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
-    return this.putFile(url, bytes, contentType);
+    return { file: await this.putFile(url, bytes, contentType), bytes };
   }
 
   async putFile(url: string, bytes: Uint8Array, contentType: string): Promise<CachedFile> {
@@ -124,8 +165,8 @@ export class FileDownloadCache {
     await this.directory.writeBytes(path, bytes);
     const meta = await this._meta();
     meta[url] = { file, contentType, touched: this.clock.now() };
-    await this._evict(meta);
-    await this._save();
+    if (this.batches === 0) await this._evict(meta);
+    await this._changed();
     return { url, path, contentType };
   }
 
@@ -139,6 +180,7 @@ export class FileDownloadCache {
     const drop = new Set(entries.filter(([, e]) => this._isStale(e)).map(([url]) => url));
     const live = entries.filter(([url]) => !drop.has(url)).sort((a, b) => a[1].touched - b[1].touched);
     for (let i = 0; i < live.length - this.config.maxNrOfCacheObjects; i++) drop.add(live[i][0]);
+    if (drop.size > 0) this.unsaved++;
     for (const url of drop) {
       const file = meta[url].file;
       delete meta[url];

@@ -28,15 +28,21 @@ export class ImageDownloaderImpl extends ImageDownloader {
     super();
   }
 
-  async download(urls: Iterable<string>): Promise<Either<Failure, boolean>> {
+  async download(
+    urls: Iterable<string>,
+    onHandled?: (handled: number) => void,
+  ): Promise<Either<Failure, boolean>> {
     this.cancelled = false;
     let handled = 0;
     this.progress.add(handled);
-    for (const url of urls) {
-      if (this.cancelled) break;
-      await this._one(url);
-      this.progress.add(++handled);
-    }
+    await this.cache.inBatch(async () => {
+      for (const url of urls) {
+        if (this.cancelled) break;
+        await this._one(url);
+        this.progress.add(++handled);
+        onHandled?.(handled);
+      }
+    });
     return right(true);
   }
 

@@ -8,6 +8,9 @@ function isMissing(error: unknown): boolean {
 }
 
 export class OpfsDirectory extends AppDirectory {
+  /** Directory handles by path ('' is this directory): a picture download resolves the same folder 400 times. */
+  private readonly handles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   constructor(
     readonly name: string,
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -16,9 +19,35 @@ export class OpfsDirectory extends AppDirectory {
   }
 
   private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let d = await (await this.root()).getDirectoryHandle(this.name, { create: true });
-    for (const s of segments) d = await d.getDirectoryHandle(s, { create });
+    let key = '';
+    let d = await this.handle(key, async () =>
+      (await this.root()).getDirectoryHandle(this.name, { create: true }),
+    );
+    for (const s of segments) {
+      const parent = d;
+      key = key ? `${key}/${s}` : s;
+      d = await this.handle(key, () => parent.getDirectoryHandle(s, { create }));
+    }
     return d;
+  }
+
+  /** A directory missing now is looked up again next time: it may be created meanwhile. */
+  private handle(key: string, open: () => Promise<FileSystemDirectoryHandle>) {
+    let pending = this.handles.get(key);
+    if (!pending) {
+      pending = open();
+      this.handles.set(key, pending);
+      pending.catch(() => {
+        if (this.handles.get(key) === pending) this.handles.delete(key);
+      });
+    }
+    return pending;
+  }
+
+  /** Forgets the handles at and below a path, after it was removed (here or by another tab). */
+  private forget(path: string): void {
+    for (const key of [...this.handles.keys()])
+      if (path === '' || key === path || key.startsWith(path + '/')) this.handles.delete(key);
   }
 
   private async file(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -31,11 +60,16 @@ export class OpfsDirectory extends AppDirectory {
   async exists(path: string): Promise<boolean> {
     const segments = pathSegments(path);
     if (segments.length === 0) return true;
+    const last = segments[segments.length - 1];
     try {
       const parent = await this.dir(segments.slice(0, -1), false);
-      const last = segments[segments.length - 1];
-      for await (const key of parent.keys()) if (key === last) return true;
-      return false;
+      try {
+        await parent.getFileHandle(last);
+      } catch (error) {
+        // A directory of that name answers "type mismatch" to the file lookup.
+        if ((error as { name?: string } | null)?.name !== 'TypeMismatchError') throw error;
+      }
+      return true;
     } catch (error) {
       if (isMissing(error)) return false;
       throw error;
@@ -61,8 +95,17 @@ export class OpfsDirectory extends AppDirectory {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await this.file(path, true);
+    } catch (error) {
+      // A kept directory handle whose folder was removed meanwhile: look the folders up afresh, once.
+      if (!isMissing(error)) throw error;
+      this.forget('');
+      handle = await this.file(path, true);
+    }
     // The writable stream swaps the content in at close: a reader never sees half a file.
-    const writable = await (await this.file(path, true)).createWritable();
+    const writable = await handle.createWritable();
     try {
       await writable.write(data as Uint8Array<ArrayBuffer>);
       await writable.close();
@@ -80,6 +123,8 @@ export class OpfsDirectory extends AppDirectory {
       await parent.removeEntry(segments[segments.length - 1], { recursive: true });
     } catch (error) {
       if (!isMissing(error)) throw error;
+    } finally {
+      this.forget(segments.join('/'));
     }
   }
 

@@ -6,6 +6,7 @@ import { LocalPreferenceStore } from './local_preference_store';
 import { BrowserNetworkProbe } from './network_probe';
 import { OpfsDirectories } from './opfs_files';
 import { WebCryptoSecureKeyStore } from './secure_store';
+import { BrowserStorageCheck } from './storage_check';
 import { SqliteWorkerClient, startSqliteWorker, WorkerSqlDatabaseFactory } from './sqlite_worker_client';
 
 export function browserPlatform(): Platform {
@@ -19,5 +20,7 @@ export function browserPlatform(): Platform {
     preferenceStore: () => new LocalPreferenceStore(),
     sqlDatabaseFactory: () => new WorkerSqlDatabaseFactory(new SqliteWorkerClient(startSqliteWorker())),
     appDirectories: () => new OpfsDirectories(),
+    // A database name that is never created: asking its size only starts the worker's storage.
+    storageCheck: (databases) => new BrowserStorageCheck(() => databases.fileSize('/storage-probe')),
   };
 }

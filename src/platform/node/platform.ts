@@ -10,6 +10,7 @@ import { MemoryPreferenceStore } from './memory_preference_store';
 import { SettableNetworkProbe } from './network_probe';
 import { NodeDirectories } from './node_files';
 import { MemorySecureKeyStore } from './secure_store';
+import { AvailableStorage } from '../storage_check';
 
 /** Node sides for tests, benchmarks and tools; any part can be swapped (a ManualClock, say). */
 export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
@@ -24,6 +25,7 @@ export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
     // A new folder per registry: tests never share database files.
     sqlDatabaseFactory: () => new BetterSqliteDatabaseFactory(mkdtempSync(join(tmpdir(), 'ferlo-app-'))),
     appDirectories: () => new NodeDirectories(mkdtempSync(join(tmpdir(), 'ferlo-dirs-'))),
+    storageCheck: () => new AvailableStorage(),
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import type { DictionaryItemModel } from '../../domain/models/dictionary_item_model';
+import { PictureObjectUrls } from '../../data/image_cache/image_object_url';
 import { Stack } from '../../domain/models/stack';
 import { GetDictionaryItemUseCase } from '../../domain/usecases/get_dictionary_item_usecase';
 import { errorText, logger } from '../../platform/logger';
@@ -18,6 +19,7 @@ import { GenericErrorWidget } from '../widgets/something_went_wrong';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
 import { useService } from '../widgets/use_service';
 import { buildHtmlContent, makeHttps, parseAppLink, replaceKeywordsWithLinks } from './dictionary_html';
+import { deferPictures, showPictures } from './dictionary_pictures';
 
 type Lookup =
   | { term: string; status: 'loading' }
@@ -54,14 +56,23 @@ function DictionaryFrame({
   onTerm: (term: string) => void;
   onImage: (url: string) => void;
 }) {
-  const [srcDoc] = useState(() => sanitizeDocument(html));
+  const [srcDoc] = useState(() => deferPictures(sanitizeDocument(html)));
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const objectUrls = useService(PictureObjectUrls);
+  const [held] = useState<string[]>([]);
+  useEffect(
+    () => () => {
+      for (const url of held.splice(0)) objectUrls.release(url);
+    },
+    [held, objectUrls],
+  );
   const attach = (frame: HTMLIFrameElement) => {
     const doc = frame.contentDocument;
     // Only the entry's own document, and only once (the load event and the check below may both come).
     if (!doc || frame.contentWindow?.location.href !== 'about:srcdoc' || attached.has(doc)) return;
     attached.add(doc);
     logger.info('Page finished loading: about:srcdoc');
+    showPictures(doc, objectUrls, held);
     // Our own look for the entry (the document carries none): the page's text size, and links tall
     // enough to be hit with a finger.
     const look = doc.createElement('style');

@@ -44,8 +44,12 @@ class FakeImageDownloader extends ImageDownloader {
   cached = new Set<string>();
   /** Before anything is cached there is no directory to measure. */
   hasDirectory = false;
-  async download(urls: Iterable<string>): Promise<Either<Failure, boolean>> {
-    for (const url of urls) this.cached.add(url);
+  async download(urls: Iterable<string>, onHandled?: (n: number) => void): Promise<Either<Failure, boolean>> {
+    let handled = 0;
+    for (const url of urls) {
+      this.cached.add(url);
+      onHandled?.(++handled);
+    }
     this.hasDirectory = true;
     return right(true);
   }
@@ -87,7 +91,7 @@ describe('DownloadDataBloc', () => {
     expect(states).toEqual(['InitialDownloadDataState(12, false)']);
   });
 
-  it('switching on runs the four steps in order and ends with databases plus pictures', async () => {
+  it('switching on runs the four steps in order, counts the pictures over both sets and ends with databases plus pictures', async () => {
     const { bloc, states, settings, repository } = setUp();
     await bloc.toogleDownload();
     await bloc.settled();
@@ -97,6 +101,10 @@ describe('DownloadDataBloc', () => {
       'DownloadDataInProgressState(0, true)',
       'DownloadDataInProgressState(3, true)',
       'DownloadDataInProgressState(15, true)',
+      'DownloadDataInProgressState(15, true, 0/3)',
+      'DownloadDataInProgressState(15, true, 1/3)',
+      'DownloadDataInProgressState(15, true, 2/3)',
+      'DownloadDataInProgressState(15, true, 3/3)',
       'DownloadDataCompletedState(30, true)',
     ]);
     expect(await settings.isOfflineDataEnabled()).toBe(true);
@@ -142,6 +150,10 @@ describe('DownloadDataBloc', () => {
         'DownloadDataInProgressState(0, true)',
         'DownloadDataInProgressState(3, true)',
         'DownloadDataInProgressState(13, true)',
+        'DownloadDataInProgressState(13, true, 0/3)',
+        'DownloadDataInProgressState(13, true, 1/3)',
+        'DownloadDataInProgressState(13, true, 2/3)',
+        'DownloadDataInProgressState(13, true, 3/3)',
         'DownloadDataCompletedState(28, true)',
       ],
       true,

@@ -100,10 +100,7 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
     progress();
     await this._downloadQuiz();
     progress();
-    await this._downloadQuizImages();
-    progress();
-    await this._downloadDictionaryImages();
-    progress();
+    await this._downloadImages(enabled, emit);
     // The flag's write is not waited for: the size below does not depend on it.
     void this.settingsRepository.setDataDownloadCompleted(true);
     this.downloadedMb += await this.cacheSizeInMegaBytes();
@@ -129,15 +126,24 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
     this.downloadedMb += await this.repository.getQuizSizeOnDiskInMegabytes();
   }
 
-  private async _downloadQuizImages(): Promise<void> {
-    const urls = await this.repository.getAllQuestionImageUrl();
-    await this.imageDownloader.download(urls);
-    logger.info(`Downloaded ${urls.size} quiz images`);
-  }
-
-  private async _downloadDictionaryImages(): Promise<void> {
-    const urls = await this.repository.getAllDictionaryImageUrl();
-    await this.imageDownloader.download(urls);
-    logger.info(`Downloaded ${urls.size} dictionary images`);
+  /** The question pictures, then the dictionary's; the count shown grows over both. */
+  private async _downloadImages(enabled: boolean, emit: Emitter<DownloadDataState>): Promise<void> {
+    const quiz = await this.repository.getAllQuestionImageUrl();
+    const dictionary = await this.repository.getAllDictionaryImageUrl();
+    const total = quiz.size + dictionary.size;
+    // About a hundred steps whatever the number of pictures: each is a new state and a log line.
+    const every = Math.max(1, Math.ceil(total / 100));
+    const show = (done: number) =>
+      emit(new DownloadDataInProgressState(this.downloadedMb, enabled, { done, total }));
+    const onHandled = (offset: number, size: number) => (handled: number) => {
+      if (handled % every === 0 || handled === size) show(offset + handled);
+    };
+    show(0);
+    await this.imageDownloader.download(quiz, onHandled(0, quiz.size));
+    logger.info(`Downloaded ${quiz.size} quiz images`);
+    show(quiz.size);
+    await this.imageDownloader.download(dictionary, onHandled(quiz.size, dictionary.size));
+    logger.info(`Downloaded ${dictionary.size} dictionary images`);
+    show(total);
   }
 }

@@ -27,9 +27,37 @@ export class InitialDownloadDataState extends DownloadDataState {
   protected readonly stateName = 'InitialDownloadDataState';
 }
 
+/** How far the picture step of a download is: pictures handled of all to handle. */
+export interface ImagesProgress {
+  done: number;
+  total: number;
+}
+
 /** A download is running; `sizeMb` is what has been downloaded so far. */
 export class DownloadDataInProgressState extends DownloadDataState {
   protected readonly stateName = 'DownloadDataInProgressState';
+
+  constructor(
+    sizeMb: number,
+    offlineEnabled: boolean,
+    /** Set once the pictures are being fetched. */
+    readonly images: ImagesProgress | null = null,
+  ) {
+    super(sizeMb, offlineEnabled);
+  }
+
+  override equals(other: unknown): boolean {
+    return (
+      super.equals(other) &&
+      (other as DownloadDataInProgressState).images?.done === this.images?.done &&
+      (other as DownloadDataInProgressState).images?.total === this.images?.total
+    );
+  }
+
+  override toString(): string {
+    if (!this.images) return super.toString();
+    return `${this.stateName}(${this.sizeMb}, ${this.offlineEnabled}, ${this.images.done}/${this.images.total})`;
+  }
 }
 
 /** The download has finished, now or before. */

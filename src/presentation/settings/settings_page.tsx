@@ -41,7 +41,14 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
         {state instanceof DownloadDataInProgressState ? (
           <Box sx={row}>
             <Typography variant="body1">Download dati in corso...</Typography>
-            <CircularProgress size={24} aria-label="Download in corso" />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              {state.images && (
+                <Typography variant="body2" data-testid="download-progress">
+                  {`${state.images.done} / ${state.images.total} immagini`}
+                </Typography>
+              )}
+              <CircularProgress size={24} aria-label="Download in corso" />
+            </Box>
           </Box>
         ) : (
           <Box sx={row}>

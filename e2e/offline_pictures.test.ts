@@ -1,0 +1,135 @@
+// Pictures come from the phone's own copies. The service sends them "no-store", so the browser's HTTP
+// cache cannot stand in for the picture cache.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { saveScreenshot } from './browser';
+import {
+  choose,
+  clearSwitches,
+  DEMO_EMAIL,
+  openApp,
+  setSwitch,
+  signIn,
+  type OpenedApp,
+} from './login_helpers';
+import { openQuiz, waitForRunningQuiz } from './quiz_steps';
+import { sharedBrowser } from './session';
+
+const appUrl = inject('appUrl');
+const browser = sharedBrowser();
+let app: OpenedApp;
+
+beforeAll(async () => {
+  await setSwitch(appUrl, { endpoint: '/pictures/', noStore: true });
+  app = await openApp(browser(), appUrl, { serviceWorkers: true });
+  await signIn(app.page, DEMO_EMAIL, inject('demoPassword'));
+  await app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+  });
+});
+// Registered after the browser's, so it runs before the browser closes.
+afterAll(async () => {
+  await app?.context.close();
+  await clearSwitches(appUrl);
+});
+
+interface Kind {
+  pictures: string;
+  placeholders: string;
+}
+const QUESTION: Kind = {
+  pictures: 'img[alt="Figura della domanda"]',
+  placeholders: '[data-testid=picture-placeholder][aria-label^="Figura della domanda"]',
+};
+const TOPIC: Kind = {
+  pictures: '[data-testid=quiz-topic-row] img',
+  placeholders: '[data-testid=quiz-topic-row] [data-testid=picture-placeholder]',
+};
+
+/** The pictures of a kind once none is loading: each drawn (naturalWidth), broken, or a placeholder. */
+async function pictures(page: Page, kind: Kind) {
+  await page.waitForFunction(() => !document.querySelector('[data-testid=picture-loading]'), undefined, {
+    timeout: 30000,
+  });
+  return page.evaluate((kind) => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(kind.pictures)];
+    const drawn = imgs.filter((i) => i.complete && i.naturalWidth > 0).length;
+    return {
+      drawn,
+      broken: imgs.length - drawn,
+      placeholders: document.querySelectorAll(kind.placeholders).length,
+    };
+  }, kind);
+}
+
+/** An exercise with at least one picture (most have several; a few draws suffice). */
+async function exerciseWithPictures(page: Page) {
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    await waitForRunningQuiz(page);
+    const found = await pictures(page, QUESTION);
+    if (found.drawn + found.broken + found.placeholders > 0) return found;
+  }
+  throw new Error('no exercise with a picture in six draws');
+}
+
+describe('pictures without a network', () => {
+  it('a picture never stored shows the placeholder offline, and itself once the network is back', async () => {
+    const { page, context } = app;
+    await context.setOffline(true);
+    const offline = await exerciseWithPictures(page);
+    expect(offline).toMatchObject({ drawn: 0, broken: 0 });
+    expect(offline.placeholders).toBeGreaterThan(0);
+    await page
+      .getByText("L'immagine apparirà quando il telefono sarà online", { exact: true })
+      .first()
+      .waitFor({ state: 'attached' });
+    await saveScreenshot(page, 'picture-placeholder');
+
+    await context.setOffline(false);
+    await expect
+      .poll(() => pictures(page, QUESTION), { timeout: 30000 })
+      .toEqual({ drawn: offline.placeholders, broken: 0, placeholders: 0 });
+  });
+
+  it('a picture seen once online shows offline after a restart', async () => {
+    const { page, context } = app;
+    await openQuiz(page, appUrl, 'Quiz su argomenti');
+    await page.getByTestId('quiz-topic-row').first().waitFor({ timeout: 60000 });
+    const online = await pictures(page, TOPIC);
+    expect(online.drawn).toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openQuiz(page, appUrl, 'Quiz su argomenti');
+    await page.getByTestId('quiz-topic-row').first().waitFor({ timeout: 60000 });
+    expect(await pictures(page, TOPIC)).toEqual(online);
+    await context.setOffline(false);
+  });
+
+  it('after the offline download every question picture of a quiz shows offline', async () => {
+    const { page, context } = app;
+    await page.goto(appUrl);
+    await choose(page, 'Impostazioni');
+    // On, off (which empties the picture cache, pictures seen above included), on: what is stored now
+    // is the download's alone.
+    const toggle = page.getByRole('switch', { name: 'Abilita dati offline' });
+    for (const checked of [true, false, true]) {
+      await toggle.click();
+      await page.waitForFunction(
+        (checked) => document.querySelector<HTMLInputElement>('input[role=switch]')?.checked === checked,
+        checked,
+      );
+      await page.getByText('Dimensione cache su disco', { exact: true }).waitFor({ timeout: 120000 });
+    }
+
+    await context.setOffline(true);
+    await page.reload();
+    const quiz = await exerciseWithPictures(page);
+    expect(quiz).toMatchObject({ broken: 0, placeholders: 0 });
+    expect(app.errors).toEqual([]);
+    await context.setOffline(false);
+  });
+});
