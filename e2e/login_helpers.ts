@@ -16,7 +16,7 @@ export interface OpenedApp {
 export async function openApp(
   browser: Browser,
   appUrl: string,
-  options: { serviceWorkers?: boolean } = {},
+  options: { serviceWorkers?: boolean; initScript?: () => unknown } = {},
 ): Promise<OpenedApp> {
   let context: BrowserContext;
   let page: Page;
@@ -31,6 +31,7 @@ export async function openApp(
   } else {
     ({ context, page } = await newPhonePage(browser));
   }
+  if (options.initScript) await page.addInitScript(options.initScript);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(appUrl);
