@@ -5,10 +5,13 @@ import { GetUserUseCase } from './domain/usecases/get_user_usecase';
 import { CustomHttpOverrides, installHttpOverrides } from './http_overrides';
 import { forwardWindowErrors } from './platform/browser/crash_reporting';
 import { CrashReportingService, frameworkErrors } from './platform/crash_reporting';
-import { errorText, logger } from './platform/logger';
+import { consoleSink, deferredSink, errorText, logger, setLogSink } from './platform/logger';
 import { askedAtOnce, RootView, startStep } from './presentation/app';
 import { watchForNewVersions } from './presentation/app_update';
 import { routeTable } from './route_table';
+
+// Console lines are written after the task that logs them, never in its way.
+setLogSink(deferredSink(consoleSink));
 
 async function main(): Promise<void> {
   // Uncaught errors from scripts, promises and rendering all reach one replaceable handler.

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { errorText, forgetSecret, logger, mask, registerSecret, setLogSink } from './logger';
+import { deferredSink, errorText, forgetSecret, logger, mask, registerSecret, setLogSink } from './logger';
 
 describe('mask', () => {
   it.each([
@@ -40,5 +40,28 @@ describe('logger', () => {
     logger.error('login:', { user: 'a@b.it', pass: 'Segreta!2024' }, error);
     expect(lines).toEqual(['login: {"user":"a@b.it","pass":"****"} sign-in failed for ****']);
     expect(errorText(error)).toBe('sign-in failed for ****');
+  });
+});
+
+describe('deferredSink', () => {
+  it('prints nothing during the task, then every line in order at one later flush', () => {
+    const printed: string[] = [];
+    const flushes: Array<() => void> = [];
+    const sink = deferredSink(
+      (level, line) => printed.push(`${level}:${line}`),
+      (flush) => flushes.push(flush),
+    );
+    sink('info', 'Cache miss for url: a');
+    sink('warn', 'Cannot download url, reason: b');
+    expect([printed, flushes.length]).toEqual([[], 1]);
+    flushes[0]();
+    sink('info', 'dopo');
+    expect(flushes).toHaveLength(2);
+    flushes[1]();
+    expect(printed).toEqual([
+      'info:Cache miss for url: a',
+      'warn:Cannot download url, reason: b',
+      'info:dopo',
+    ]);
   });
 });

@@ -36,11 +36,33 @@ export function errorText(error: unknown): string {
 
 export type LogSink = (level: 'info' | 'warn' | 'error', line: string) => void;
 
-let sink: LogSink = (level, line) => {
+export const consoleSink: LogSink = (level, line) => {
   if (level === 'error') console.error(line);
   else if (level === 'warn') console.warn(line);
   else console.log(line);
 };
+
+let sink: LogSink = consoleSink;
+
+/**
+ * Lines handed to `print` together, in order, once the current task is over: writing to the console
+ * costs the page a fraction of a millisecond per line, which a download of 400 pictures paid twice per
+ * picture between its network waits.
+ */
+export function deferredSink(
+  print: LogSink,
+  schedule: (flush: () => void) => void = (flush) => void setTimeout(flush, 0),
+): LogSink {
+  let pending: Array<[Parameters<LogSink>[0], string]> = [];
+  const flush = () => {
+    const lines = pending;
+    pending = [];
+    for (const [level, line] of lines) print(level, line);
+  };
+  return (level, line) => {
+    if (pending.push([level, line]) === 1) schedule(flush);
+  };
+}
 
 /** Tests capture lines by installing their own sink; returns the previous one. */
 export function setLogSink(next: LogSink): LogSink {

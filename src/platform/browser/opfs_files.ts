@@ -130,12 +130,20 @@ export class OpfsDirectory extends AppDirectory {
 
   async list(path = ''): Promise<FileEntry[]> {
     const out: FileEntry[] = [];
+    // The sizes of a folder are asked for all at once: one by one, 400 pictures took a second on a phone.
     const walk = async (d: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      const pending: Promise<void>[] = [];
       for await (const [name, handle] of d.entries()) {
         const rel = prefix ? `${prefix}/${name}` : name;
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, rel);
-        else out.push({ path: rel, size: (await (handle as FileSystemFileHandle).getFile()).size });
+        if (handle.kind === 'directory') pending.push(walk(handle as FileSystemDirectoryHandle, rel));
+        else
+          pending.push(
+            (handle as FileSystemFileHandle)
+              .getFile()
+              .then((f) => void out.push({ path: rel, size: f.size })),
+          );
       }
+      await Promise.all(pending);
     };
     try {
       const segments = pathSegments(path);

@@ -8,7 +8,7 @@ import { useBlocState } from '../use_bloc';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import type { DownloadDataBloc } from './download_data_bloc';
 import { CheckDownloadDataStatusEvent } from './download_data_event';
-import { DownloadDataInProgressState } from './download_data_state';
+import { DownloadDataInProgressState, type ImagesProgress } from './download_data_state';
 
 const row = {
   display: 'flex',
@@ -18,6 +18,24 @@ const row = {
   minHeight: 56,
   px: 2,
 } as const;
+
+/**
+ * A ring that fills with the pictures. The spinning ring redraws on every frame on the page's own
+ * thread, which on a slow phone took more time than the picture download itself; this one redraws only
+ * when the count moves.
+ */
+function DownloadProgress({ images }: { images: ImagesProgress | null }) {
+  if (!images) return <CircularProgress size={24} aria-label="Download in corso" />;
+  return (
+    <CircularProgress
+      variant="determinate"
+      value={images.total > 0 ? (100 * images.done) / images.total : 100}
+      size={24}
+      aria-label="Download in corso"
+      sx={{ '& .MuiCircularProgress-circle': { transition: 'none' } }}
+    />
+  );
+}
 
 export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
   const state = useBlocState(bloc);
@@ -47,7 +65,7 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
                   {`${state.images.done} / ${state.images.total} immagini`}
                 </Typography>
               )}
-              <CircularProgress size={24} aria-label="Download in corso" />
+              <DownloadProgress images={state.images} />
             </Box>
           </Box>
         ) : (
