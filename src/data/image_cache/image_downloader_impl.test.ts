@@ -5,10 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/clock';
 import { limitPerHost, type FetchLike } from '../../platform/http_client';
 import { setLogSink, type LogSink } from '../../platform/logger';
+import type { AppDirectory } from '../../platform/files';
 import { NodeDirectories } from '../../platform/node/node_files';
 import { startService } from '../../../test/support/sync_fixture';
 import { CustomImageCache, IMAGE_CACHE_STALE_PERIOD_MS } from './custom_image_cache';
 import { ImageDownloaderImpl } from './image_downloader_impl';
+import { PictureNotAvailableError, PictureObjectUrls } from './image_object_url';
 import { ReplayStream } from './replay_stream';
 
 let svc: Awaited<ReturnType<typeof startService>>;
@@ -29,16 +31,40 @@ function setup() {
   lines = [];
   previousSink = setLogSink((_level, line) => lines.push(line));
   const fetched: string[] = [];
-  // The app's own client: at most 5 connections per host.
+  const network = { on: true };
+  // The app's own client: at most 5 connections per host. With the network off, fetch fails as a
+  // browser's does.
   const counting: FetchLike = limitPerHost((input, init) => {
+    if (!network.on) return Promise.reject(new TypeError('Failed to fetch'));
     fetched.push(String(input));
     return fetch(input, init);
   }, 5);
   const dirs = new NodeDirectories(dir);
+  const metadataWrites = countWrites(dirs.temporary, 'image_cache.json');
   const clock = new ManualClock();
   const cache = new CustomImageCache(dirs.temporary, counting, clock);
   const progress = new ReplayStream<number>();
-  return { dirs, clock, cache, fetched, progress, downloader: new ImageDownloaderImpl(cache, progress) };
+  return {
+    dirs,
+    clock,
+    cache,
+    fetched,
+    network,
+    metadataWrites,
+    progress,
+    downloader: new ImageDownloaderImpl(cache, progress),
+  };
+}
+
+/** Counts the writes of one file of a directory. */
+function countWrites(directory: AppDirectory, path: string): { count: number } {
+  const writes = { count: 0 };
+  const write = directory.writeBytes.bind(directory);
+  directory.writeBytes = (p, data) => {
+    if (p === path) writes.count++;
+    return write(p, data);
+  };
+  return writes;
 }
 const picture = (n: number) => `${svc.service.url}/pictures/${String(n).padStart(3, '0')}.svg`;
 
@@ -118,4 +144,56 @@ describe('ImageDownloaderImpl', () => {
     await downloader.download([picture(1)]);
     expect(fetched).toHaveLength(4);
   });
+});
+
+describe('picture cache under a bulk download and the views', () => {
+  it('a download writes the metadata once at its end, and a cache opened afresh finds every picture', async () => {
+    const { downloader, dirs, clock, metadataWrites, network } = setup();
+    const urls = Array.from({ length: 12 }, (_, i) => picture(i + 1));
+    await downloader.download(urls);
+    expect(metadataWrites.count).toBe(1);
+    network.on = false;
+    const reopened = new CustomImageCache(dirs.temporary, fetch, clock);
+    for (const url of urls) expect(await reopened.getFileFromCache(url)).not.toBeNull();
+  });
+
+  it('views of one picture share its object URL, revoked when the last lets go; offline it comes from disk', async () => {
+    const { cache, fetched, network } = setup();
+    const revoked: string[] = [];
+    let made = 0;
+    const urls = new PictureObjectUrls(cache, {
+      createObjectURL: () => `blob:picture-${++made}`,
+      revokeObjectURL: (u) => void revoked.push(u),
+    });
+    const [a, b] = await Promise.all([urls.acquire(picture(3)), urls.acquire(picture(3))]);
+    expect([a, b, fetched]).toEqual(['blob:picture-1', 'blob:picture-1', [picture(3)]]);
+    urls.release(picture(3));
+    await Promise.resolve();
+    expect(revoked).toEqual([]);
+    urls.release(picture(3));
+    await Promise.resolve();
+    expect(revoked).toEqual(['blob:picture-1']);
+
+    network.on = false;
+    expect(await urls.acquire(picture(3))).toBe('blob:picture-2');
+    expect(fetched).toHaveLength(1);
+  });
+
+  it.each([
+    ['offline', false, () => picture(4)],
+    ['unavailable', true, () => `${svc.service.url}/pictures/nessuna.svg`],
+  ] as const)(
+    'a picture neither stored nor fetched is %s, and is tried again next time',
+    async (reason, on, address) => {
+      const url = address();
+      const { cache, network } = setup();
+      network.on = on;
+      const urls = new PictureObjectUrls(cache);
+      const failure = await urls.acquire(url).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(PictureNotAvailableError);
+      expect((failure as PictureNotAvailableError).reason).toBe(reason);
+      network.on = true;
+      if (reason === 'offline') expect(await urls.acquire(url)).toMatch(/^blob:/);
+    },
+  );
 });

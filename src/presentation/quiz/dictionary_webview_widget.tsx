@@ -19,7 +19,7 @@ import { GenericErrorWidget } from '../widgets/something_went_wrong';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
 import { useService } from '../widgets/use_service';
 import { buildHtmlContent, makeHttps, parseAppLink, replaceKeywordsWithLinks } from './dictionary_html';
-import { deferPictures, showPictures } from './dictionary_pictures';
+import { deferPictures, showPictures } from '../widgets/html_pictures';
 
 type Lookup =
   | { term: string; status: 'loading' }

@@ -1,14 +1,38 @@
 // The explanations of a question under its correction card: "Spiegazione" first, then the texts (HTML
 // from the service, sanitised) with their "Ascolta" and the pictures.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { PictureObjectUrls } from '../../data/image_cache/image_object_url';
 import type { QuestionExplanationModel } from '../../domain/models/question_explanation_model';
 import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import { errorText, logger } from '../../platform/logger';
 import { QuestionImageWidget } from '../widgets/question_image_widget';
 import { sanitizeHtml } from '../widgets/sanitize_html';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
+import { useService } from '../widgets/use_service';
+import { deferFragmentPictures, showPictures } from '../widgets/html_pictures';
+
+/** An explanation's text; a picture inside it comes from the picture cache. */
+function ExplanationText({ html }: { html: string }) {
+  const objectUrls = useService(PictureObjectUrls);
+  const ref = useRef<HTMLDivElement>(null);
+  const markup = useMemo(() => deferFragmentPictures(sanitizeHtml(html)), [html]);
+  useEffect(() => {
+    const held: string[] = [];
+    if (ref.current) showPictures(ref.current, objectUrls, held);
+    return () => {
+      for (const url of held) objectUrls.release(url);
+    };
+  }, [markup, objectUrls]);
+  return (
+    <Box
+      ref={ref}
+      sx={{ fontSize: 24, mx: 2, '& img': { maxWidth: '100%' } }}
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
+}
 
 function ExplanationWidget({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
   return (
@@ -17,10 +41,7 @@ function ExplanationWidget({ explanations }: { explanations: readonly QuestionEx
         if (e.text) {
           return (
             <Box key={i}>
-              <Box
-                sx={{ fontSize: 24, mx: 2, '& img': { maxWidth: '100%' } }}
-                dangerouslySetInnerHTML={{ __html: sanitizeHtml(e.text) }}
-              />
+              <ExplanationText html={e.text} />
               <TextToSpeechWidget text={e.text} />
             </Box>
           );

@@ -1,8 +1,8 @@
-// The pictures of a dictionary entry come from the picture cache like every other picture: the frame's
-// document is given without picture addresses, and each picture gets its object URL once it is loaded.
-import type { PictureObjectUrls } from '../../data/image_cache/image_object_url';
-import { PictureNotAvailableError } from '../../data/image_cache/image_object_url';
-import { PICTURE_MISSING_TEXT } from '../widgets/cached_image';
+// Pictures inside HTML (a dictionary entry's document, an explanation's text) come from the picture
+// cache like every other picture: the HTML is given without picture addresses, and each picture gets
+// its object URL once it is loaded.
+import { PictureNotAvailableError, type PictureObjectUrls } from '../../data/image_cache/image_object_url';
+import { PICTURE_MISSING_TEXT } from './cached_image';
 
 const PICTURE_ATTRIBUTE = 'data-picture';
 // The outlined "cloud off" icon of the app's icon set, for the placeholder inside the frame.
@@ -12,16 +12,27 @@ const CLOUD_OFF_PATH =
   '1.8-2.27 1.8-3.81M4.41 3.86 3 5.27l2.77 2.77h-.42C2.34 8.36 0 10.91 0 14c0 3.31 2.69 6 6 6h11.73l2 2 ' +
   '1.41-1.41zM6 18c-2.21 0-4-1.79-4-4s1.79-4 4-4h1.73l8 8z';
 
-/** The document with every picture's address moved aside, so the frame itself never fetches one. */
-export function deferPictures(html: string): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  const pictures = doc.querySelectorAll('img[src]');
-  if (pictures.length === 0) return html;
+function moveAddresses(root: ParentNode): number {
+  const pictures = root.querySelectorAll('img[src]');
   for (const img of pictures) {
     img.setAttribute(PICTURE_ATTRIBUTE, img.getAttribute('src') ?? '');
     img.removeAttribute('src');
   }
+  return pictures.length;
+}
+
+/** The document with every picture's address moved aside, so the frame itself never fetches one. */
+export function deferPictures(html: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  if (moveAddresses(doc) === 0) return html;
   return '<!DOCTYPE html>' + doc.documentElement.outerHTML;
+}
+
+/** The same for a fragment of HTML (already sanitised). */
+export function deferFragmentPictures(html: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return moveAddresses(template.content) === 0 ? html : template.innerHTML;
 }
 
 function placeholder(doc: Document, text: string): HTMLElement {
@@ -52,11 +63,13 @@ function placeholder(doc: Document, text: string): HTMLElement {
  * Fills in the pictures of a frame's document. Every address acquired is pushed on `held`, for the
  * caller to release when the frame goes away.
  */
-export function showPictures(doc: Document, objectUrls: PictureObjectUrls, held: string[]): void {
-  for (const img of doc.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
-    const url = img.getAttribute(PICTURE_ATTRIBUTE) ?? '';
+export function showPictures(root: Document | Element, objectUrls: PictureObjectUrls, held: string[]): void {
+  const doc = root instanceof Document ? root : root.ownerDocument;
+  for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
+    const address = img.getAttribute(PICTURE_ATTRIBUTE) ?? '';
     img.removeAttribute(PICTURE_ATTRIBUTE);
-    if (!url) continue;
+    if (!address) continue;
+    const url = new URL(address, doc.baseURI).href;
     held.push(url);
     objectUrls.acquire(url).then(
       (objectUrl) => {
