@@ -46,6 +46,7 @@ import { DownloadDataBloc } from './presentation/settings/download_data_bloc';
 import { SettingsPage } from './presentation/settings/settings_page_entry';
 import { CustomImageCache } from './data/image_cache/custom_image_cache';
 import { PictureObjectUrls } from './data/image_cache/image_object_url';
+import { PictureSource } from './domain/picture_source';
 import { ImageDownloaderImpl } from './data/image_cache/image_downloader_impl';
 import { ReplayStream } from './data/image_cache/replay_stream';
 import { LogginInterceptor } from './data/logging_interceptor';
@@ -278,7 +279,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     () => new CustomImageCache(platform.appDirectories().temporary, sharedHttpClient(), sl.get(Clock)),
   );
   // One for the process, so views showing the same picture share its object URL.
-  sl.registerLazySingleton(PictureObjectUrls, () => new PictureObjectUrls(sl.get(CustomImageCache)));
+  sl.registerLazySingleton(PictureSource, () => new PictureObjectUrls(sl.get(CustomImageCache)));
   sl.registerLazySingleton(
     ImageDownloader,
     () => new ImageDownloaderImpl(sl.get(CustomImageCache), new ReplayStream<number>()),

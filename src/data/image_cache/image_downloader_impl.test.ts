@@ -10,7 +10,8 @@ import { NodeDirectories } from '../../platform/node/node_files';
 import { startService } from '../../../test/support/sync_fixture';
 import { CustomImageCache, IMAGE_CACHE_STALE_PERIOD_MS } from './custom_image_cache';
 import { ImageDownloaderImpl } from './image_downloader_impl';
-import { PictureNotAvailableError, PictureObjectUrls } from './image_object_url';
+import { PictureNotAvailableError } from '../../domain/picture_source';
+import { PictureObjectUrls } from './image_object_url';
 import { ReplayStream } from './replay_stream';
 
 let svc: Awaited<ReturnType<typeof startService>>;

@@ -1,39 +1,25 @@
 // Pictures on screen come from the picture cache through object URLs, so a picture fetched once shows
 // offline. Views holding the same picture share one object URL; it is revoked when the last lets go.
 import { errorText, logger } from '../../platform/logger';
+import { PictureNotAvailableError, PictureSource, type PictureMissing } from '../../domain/picture_source';
 import { DownloadError, type FileDownloadCache } from './file_download_cache';
-
-/** Why a picture cannot be shown: no network for one never stored, or the service has no such picture. */
-export type PictureMissing = 'offline' | 'unavailable';
-
-export class PictureNotAvailableError extends Error {
-  override name = 'PictureNotAvailableError';
-  constructor(
-    readonly url: string,
-    readonly reason: PictureMissing,
-  ) {
-    super(`picture not available (${reason}): ${url}`);
-  }
-}
 
 interface Held {
   users: number;
   objectUrl: Promise<string>;
 }
 
-export class PictureObjectUrls {
+export class PictureObjectUrls extends PictureSource {
   private readonly held = new Map<string, Held>();
 
   constructor(
     private readonly cache: FileDownloadCache,
     private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
-  ) {}
+  ) {
+    super();
+  }
 
-  /**
-   * An address the browser can show for a picture: from disk when cached, else fetched into the cache
-   * first. Rejects with `PictureNotAvailableError` when it is neither cached nor reachable. Every call
-   * is paired with one `release`.
-   */
+  /** From disk when cached, else fetched into the cache first. */
   acquire(url: string): Promise<string> {
     let held = this.held.get(url);
     if (!held) {

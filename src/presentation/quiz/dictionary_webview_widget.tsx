@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import type { DictionaryItemModel } from '../../domain/models/dictionary_item_model';
-import { PictureObjectUrls } from '../../data/image_cache/image_object_url';
+import { PictureSource } from '../../domain/picture_source';
 import { Stack } from '../../domain/models/stack';
 import { GetDictionaryItemUseCase } from '../../domain/usecases/get_dictionary_item_usecase';
 import { errorText, logger } from '../../platform/logger';
@@ -58,7 +58,7 @@ function DictionaryFrame({
 }) {
   const [srcDoc] = useState(() => deferPictures(sanitizeDocument(html)));
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const objectUrls = useService(PictureObjectUrls);
+  const objectUrls = useService(PictureSource);
   const [held] = useState<string[]>([]);
   useEffect(
     () => () => {

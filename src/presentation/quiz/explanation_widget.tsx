@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { PictureObjectUrls } from '../../data/image_cache/image_object_url';
+import { PictureSource } from '../../domain/picture_source';
 import type { QuestionExplanationModel } from '../../domain/models/question_explanation_model';
 import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import { errorText, logger } from '../../platform/logger';
@@ -15,7 +15,7 @@ import { deferFragmentPictures, showPictures } from '../widgets/html_pictures';
 
 /** An explanation's text; a picture inside it comes from the picture cache. */
 function ExplanationText({ html }: { html: string }) {
-  const objectUrls = useService(PictureObjectUrls);
+  const objectUrls = useService(PictureSource);
   const ref = useRef<HTMLDivElement>(null);
   const markup = useMemo(() => deferFragmentPictures(sanitizeHtml(html)), [html]);
   useEffect(() => {

@@ -5,11 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
-import {
-  PictureNotAvailableError,
-  PictureObjectUrls,
-  type PictureMissing,
-} from '../../data/image_cache/image_object_url';
+import { PictureNotAvailableError, PictureSource, type PictureMissing } from '../../domain/picture_source';
 import { NetworkProbe } from '../../platform/network_probe';
 import { pictureUrl } from './image_url';
 import { useService } from './use_service';
@@ -38,7 +34,7 @@ export const PICTURE_MISSING_TEXT: Record<PictureMissing, string> = {
 /** The picture's object URL while the view shows it; tried again when the network comes back. */
 export function usePicture(src: string): Picture {
   const url = pictureUrl(src);
-  const objectUrls = useService(PictureObjectUrls);
+  const objectUrls = useService(PictureSource);
   const probe = useService(NetworkProbe);
   const [picture, setPicture] = useState<Picture>({ url, state: 'loading' });
   const [attempt, setAttempt] = useState(0);

@@ -1,7 +1,7 @@
 // Pictures inside HTML (a dictionary entry's document, an explanation's text) come from the picture
 // cache like every other picture: the HTML is given without picture addresses, and each picture gets
 // its object URL once it is loaded.
-import { PictureNotAvailableError, type PictureObjectUrls } from '../../data/image_cache/image_object_url';
+import { PictureNotAvailableError, type PictureSource } from '../../domain/picture_source';
 import { PICTURE_MISSING_TEXT } from './cached_image';
 
 const PICTURE_ATTRIBUTE = 'data-picture';
@@ -63,7 +63,7 @@ function placeholder(doc: Document, text: string): HTMLElement {
  * Fills in the pictures of a frame's document. Every address acquired is pushed on `held`, for the
  * caller to release when the frame goes away.
  */
-export function showPictures(root: Document | Element, objectUrls: PictureObjectUrls, held: string[]): void {
+export function showPictures(root: Document | Element, objectUrls: PictureSource, held: string[]): void {
   const doc = root instanceof Document ? root : root.ownerDocument;
   for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
     const address = img.getAttribute(PICTURE_ATTRIBUTE) ?? '';
