@@ -99,7 +99,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(PreferenceStore, platform.preferenceStore);
   // One factory for both databases: in the browser it is the one SQLite worker.
   sl.registerLazySingleton(SqlDatabaseFactory, platform.sqlDatabaseFactory);
-  sl.registerLazySingleton(StorageCheck, () => platform.storageCheck(sl.get(SqlDatabaseFactory)));
+  sl.registerLazySingleton(StorageCheck, platform.storageCheck);
   sl.registerLazySingleton(
     CrashReportingService,
     () =>

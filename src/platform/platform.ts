@@ -24,6 +24,6 @@ export interface Platform {
   sqlDatabaseFactory: () => SqlDatabaseFactory;
   /** The documents and temporary directories (the picture cache lives in the temporary one). */
   appDirectories: () => AppDirectories;
-  /** Whether this device can keep the app's data; `databases` is the factory above. */
-  storageCheck: (databases: SqlDatabaseFactory) => StorageCheck;
+  /** Whether this browser can keep the app's data at all. */
+  storageCheck: () => StorageCheck;
 }

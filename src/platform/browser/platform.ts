@@ -20,7 +20,6 @@ export function browserPlatform(): Platform {
     preferenceStore: () => new LocalPreferenceStore(),
     sqlDatabaseFactory: () => new WorkerSqlDatabaseFactory(new SqliteWorkerClient(startSqliteWorker())),
     appDirectories: () => new OpfsDirectories(),
-    // A database name that is never created: asking its size only starts the worker's storage.
-    storageCheck: (databases) => new BrowserStorageCheck(() => databases.fileSize('/storage-probe')),
+    storageCheck: () => new BrowserStorageCheck(),
   };
 }

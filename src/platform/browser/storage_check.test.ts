@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   BrowserStorageCheck,
-  MISSING_DATABASE,
   MISSING_FILE_SYSTEM,
   MISSING_FILE_WRITES,
   MISSING_INDEXED_DB,
@@ -32,20 +31,18 @@ const full = (): StorageScope =>
   }) as unknown as StorageScope;
 
 describe('BrowserStorageCheck', () => {
-  it.each<[string, (s: StorageScope) => void, boolean, string[]]>([
-    ['everything there', () => undefined, true, []],
-    ['no navigator.storage (embedded views)', (s) => delete s.navigator.storage, true, [MISSING_FILE_SYSTEM]],
+  it.each<[string, (s: StorageScope) => void, string[]]>([
+    ['everything there', () => undefined, []],
+    ['no navigator.storage (embedded views)', (s) => delete s.navigator.storage, [MISSING_FILE_SYSTEM]],
     [
       'the file system refused (private modes)',
       (s) =>
         (s.navigator.storage!.getDirectory = () => Promise.reject(new DOMException('no', 'SecurityError'))),
-      true,
       [REFUSED_FILE_SYSTEM],
     ],
     [
       'files that cannot be written',
       (s) => (s.FileSystemFileHandle = { prototype: {} }),
-      true,
       [MISSING_FILE_WRITES],
     ],
     [
@@ -58,22 +55,12 @@ describe('BrowserStorageCheck', () => {
         } as unknown as Storage;
         delete s.indexedDB;
       },
-      true,
       [MISSING_LOCAL_STORAGE, MISSING_INDEXED_DB],
     ],
-    // Typically another tab holds the database files.
-    ['a database that does not open', () => undefined, false, [MISSING_DATABASE]],
-  ])('%s', async (_name, strip, databaseOpens, expected) => {
+  ])('%s', async (_name, strip, expected) => {
     const scope = full();
     strip(scope);
-    let probes = 0;
-    const check = new BrowserStorageCheck(async () => {
-      probes++;
-      if (!databaseOpens) throw new Error('SQLite storage unavailable');
-    }, scope);
+    const check = new BrowserStorageCheck(scope);
     expect(await check.missing()).toEqual(expected);
-    // Asked again (before sign-in), the answer is the one found at start.
-    expect(await check.missing()).toEqual(expected);
-    expect(probes).toBeLessThanOrEqual(1);
   });
 });

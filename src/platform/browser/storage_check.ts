@@ -9,8 +9,6 @@ export const MISSING_FILE_WRITES = 'la scrittura dei file nel file system privat
 export const MISSING_LOCAL_STORAGE =
   'la memoria locale del browser (localStorage), per le impostazioni e i dati scaricati';
 export const MISSING_INDEXED_DB = "IndexedDB, per la chiave che protegge l'accesso";
-export const MISSING_DATABASE =
-  "il database delle domande sul telefono, che non si apre (l'app è forse aperta in un'altra scheda?)";
 
 /** The parts of the browser the check looks at; a test passes a stripped-down one. */
 export interface StorageScope {
@@ -21,7 +19,6 @@ export interface StorageScope {
 }
 
 const PROBE_KEY = 'ferlo.storage-probe';
-const DATABASE_PROBE_LIMIT_MS = 15_000;
 
 async function fileSystemProblems(scope: StorageScope): Promise<string[]> {
   const getDirectory = scope.navigator.storage?.getDirectory;
@@ -69,11 +66,7 @@ function indexedDbProblems(scope: StorageScope): Promise<string[]> {
 export class BrowserStorageCheck extends StorageCheck {
   private result: Promise<readonly string[]> | null = null;
 
-  constructor(
-    /** Opens the databases' storage (the SQLite worker's pool); rejects when it cannot. */
-    private readonly databaseProbe: () => Promise<unknown>,
-    private readonly scope: StorageScope = globalThis as unknown as StorageScope,
-  ) {
+  constructor(private readonly scope: StorageScope = globalThis as unknown as StorageScope) {
     super();
   }
 
@@ -84,24 +77,6 @@ export class BrowserStorageCheck extends StorageCheck {
 
   private async _check(): Promise<readonly string[]> {
     const [files, idb] = await Promise.all([fileSystemProblems(this.scope), indexedDbProblems(this.scope)]);
-    const problems = [...files, ...localStorageProblems(this.scope), ...idb];
-    // Without the file system the database cannot open either; one line says it.
-    if (files.length === 0 && !(await this._databaseOpens())) problems.push(MISSING_DATABASE);
-    return problems;
-  }
-
-  /** A database that has not answered after a while is not reported: it may only be slow. */
-  private _databaseOpens(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(true), DATABASE_PROBE_LIMIT_MS);
-      const settle = (opened: boolean) => {
-        clearTimeout(timer);
-        resolve(opened);
-      };
-      this.databaseProbe().then(
-        () => settle(true),
-        () => settle(false),
-      );
-    });
+    return [...files, ...localStorageProblems(this.scope), ...idb];
   }
 }

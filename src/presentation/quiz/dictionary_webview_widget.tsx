@@ -19,7 +19,7 @@ import { GenericErrorWidget } from '../widgets/something_went_wrong';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
 import { useService } from '../widgets/use_service';
 import { buildHtmlContent, makeHttps, parseAppLink, replaceKeywordsWithLinks } from './dictionary_html';
-import { deferPictures, showPictures } from '../widgets/html_pictures';
+import { withPicturesFromCache } from '../widgets/html_pictures';
 
 type Lookup =
   | { term: string; status: 'loading' }
@@ -56,23 +56,26 @@ function DictionaryFrame({
   onTerm: (term: string) => void;
   onImage: (url: string) => void;
 }) {
-  const [srcDoc] = useState(() => deferPictures(sanitizeDocument(html)));
   const frameRef = useRef<HTMLIFrameElement>(null);
   const objectUrls = useService(PictureSource);
-  const [held] = useState<string[]>([]);
-  useEffect(
-    () => () => {
-      for (const url of held.splice(0)) objectUrls.release(url);
-    },
-    [held, objectUrls],
-  );
+  const [srcDoc, setSrcDoc] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    const held: string[] = [];
+    void withPicturesFromCache(sanitizeDocument(html), objectUrls, held).then(
+      (doc) => live && setSrcDoc(doc),
+    );
+    return () => {
+      live = false;
+      for (const url of held) objectUrls.release(url);
+    };
+  }, [html, objectUrls]);
   const attach = (frame: HTMLIFrameElement) => {
     const doc = frame.contentDocument;
     // Only the entry's own document, and only once (the load event and the check below may both come).
     if (!doc || frame.contentWindow?.location.href !== 'about:srcdoc' || attached.has(doc)) return;
     attached.add(doc);
     logger.info('Page finished loading: about:srcdoc');
-    showPictures(doc, objectUrls, held);
     // Our own look for the entry (the document carries none): the page's text size, and links tall
     // enough to be hit with a finger.
     const look = doc.createElement('style');
@@ -102,6 +105,9 @@ function DictionaryFrame({
     const frame = frameRef.current;
     if (frame?.contentDocument?.readyState === 'complete') attach(frame);
   });
+  const sx = { width: '100%', height: 'max(200px, calc(100dvh - 300px))', border: 0, display: 'block' };
+  // The frame comes once its pictures are at hand (from the phone, a moment).
+  if (srcDoc === null) return <Box sx={sx} />;
   return (
     <Box
       component="iframe"
@@ -110,7 +116,7 @@ function DictionaryFrame({
       srcDoc={srcDoc}
       ref={frameRef}
       onLoad={(e) => attach(e.currentTarget as HTMLIFrameElement)}
-      sx={{ width: '100%', height: 'max(200px, calc(100dvh - 300px))', border: 0, display: 'block' }}
+      sx={sx}
     />
   );
 }

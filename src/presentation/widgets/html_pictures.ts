@@ -1,6 +1,5 @@
 // Pictures inside HTML (a dictionary entry's document, an explanation's text) come from the picture
-// cache like every other picture: the HTML is given without picture addresses, and each picture gets
-// its object URL once it is loaded.
+// cache like every other picture, never from the address written in the HTML.
 import { PictureNotAvailableError, type PictureSource } from '../../domain/picture_source';
 import { PICTURE_MISSING_TEXT } from './cached_image';
 
@@ -21,14 +20,27 @@ function moveAddresses(root: ParentNode): number {
   return pictures.length;
 }
 
-/** The document with every picture's address moved aside, so the frame itself never fetches one. */
-export function deferPictures(html: string): string {
+/**
+ * A whole document (already sanitised) with each picture's object URL in place of its address, or the
+ * placeholder where there is none, so the frame shows it whole from the start: a picture arriving later
+ * would push the links below it away from under a finger. Every address acquired is pushed on `held`.
+ */
+export async function withPicturesFromCache(
+  html: string,
+  objectUrls: PictureSource,
+  held: string[],
+): Promise<string> {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   if (moveAddresses(doc) === 0) return html;
+  await Promise.all(
+    [...doc.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)].map((img) =>
+      showPicture(doc, img, objectUrls, held),
+    ),
+  );
   return '<!DOCTYPE html>' + doc.documentElement.outerHTML;
 }
 
-/** The same for a fragment of HTML (already sanitised). */
+/** A fragment of HTML (already sanitised) whose pictures `showPictures` fills in once it is on screen. */
 export function deferFragmentPictures(html: string): string {
   const template = document.createElement('template');
   template.innerHTML = html;
@@ -59,26 +71,25 @@ function placeholder(doc: Document, text: string): HTMLElement {
   return box;
 }
 
-/**
- * Fills in the pictures of a frame's document. Every address acquired is pushed on `held`, for the
- * caller to release when the frame goes away.
- */
-export function showPictures(root: Document | Element, objectUrls: PictureSource, held: string[]): void {
-  const doc = root instanceof Document ? root : root.ownerDocument;
-  for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
-    const address = img.getAttribute(PICTURE_ATTRIBUTE) ?? '';
-    img.removeAttribute(PICTURE_ATTRIBUTE);
-    if (!address) continue;
-    const url = new URL(address, doc.baseURI).href;
-    held.push(url);
-    objectUrls.acquire(url).then(
-      (objectUrl) => {
-        img.src = objectUrl;
-      },
-      (error: unknown) => {
-        const reason = error instanceof PictureNotAvailableError ? error.reason : 'offline';
-        img.replaceWith(placeholder(doc, PICTURE_MISSING_TEXT[reason]));
-      },
-    );
-  }
+function showPicture(doc: Document, img: HTMLImageElement, objectUrls: PictureSource, held: string[]) {
+  const address = img.getAttribute(PICTURE_ATTRIBUTE) ?? '';
+  img.removeAttribute(PICTURE_ATTRIBUTE);
+  if (!address) return Promise.resolve();
+  const url = new URL(address, doc.baseURI).href;
+  held.push(url);
+  return objectUrls.acquire(url).then(
+    (objectUrl) => {
+      img.src = objectUrl;
+    },
+    (error: unknown) => {
+      const reason = error instanceof PictureNotAvailableError ? error.reason : 'offline';
+      img.replaceWith(placeholder(doc, PICTURE_MISSING_TEXT[reason]));
+    },
+  );
+}
+
+/** Fills in the pictures below `root`. Every address acquired is pushed on `held`, for the caller to release. */
+export function showPictures(root: Element, objectUrls: PictureSource, held: string[]): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`))
+    void showPicture(root.ownerDocument, img, objectUrls, held);
 }
