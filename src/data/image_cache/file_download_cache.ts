@@ -27,7 +27,7 @@ interface Entry {
 
 type Metadata = Record<string, Entry>;
 
-class DownloadError extends Error {
+export class DownloadError extends Error {
   override name = 'DownloadError';
 }
 

@@ -32,7 +32,7 @@ export const PICTURE_MISSING_TEXT: Record<PictureMissing, string> = {
 };
 
 /** The picture's object URL while the view shows it; tried again when the network comes back. */
-export function usePicture(src: string): Picture {
+function usePicture(src: string): Picture {
   const url = pictureUrl(src);
   const objectUrls = useService(PictureSource);
   const probe = useService(NetworkProbe);
@@ -71,7 +71,7 @@ export function usePicture(src: string): Picture {
 }
 
 /** In the picture's place: an icon and a short line (only the icon in a small box). */
-export function PicturePlaceholder({
+function PicturePlaceholder({
   reason,
   alt,
   style,

@@ -11,7 +11,7 @@ import { errorText, logger } from '../../platform/logger';
 import { dialogPaperProps } from './dialog_paper';
 import { useService } from './use_service';
 
-export const STORAGE_WARNING_TITLE = 'Dati non salvabili su questo browser';
+const STORAGE_WARNING_TITLE = 'Dati non salvabili su questo browser';
 
 /** What the student reads: what is missing, what it means and what to do. */
 export function storageProblemText(missing: readonly string[]): string {
