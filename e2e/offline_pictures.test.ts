@@ -64,11 +64,14 @@ async function pictures(page: Page, kind: Kind) {
   }, kind);
 }
 
-/** An exercise with at least one picture (most have several; a few draws suffice). */
+/** An exercise with at least one picture, every question drawn (most have several; a few draws suffice). */
 async function exerciseWithPictures(page: Page) {
   for (let attempt = 0; attempt < 6; attempt++) {
     await openQuiz(page, appUrl, 'Quiz esercitazione');
-    await waitForRunningQuiz(page);
+    const total = await waitForRunningQuiz(page);
+    // A question is drawn once the student comes near it: pass by every one.
+    for (let n = 2; n <= total; n++)
+      await page.getByRole('tab', { name: `Domanda ${n}`, exact: true }).click();
     const found = await pictures(page, QUESTION);
     if (found.drawn + found.broken + found.placeholders > 0) return found;
   }
