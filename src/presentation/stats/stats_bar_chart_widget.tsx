@@ -20,6 +20,7 @@ const GREEN = '#4caf50';
 const YELLOW = '#ffc107';
 const RED = '#f44336';
 const LABEL_PADDING = 5;
+export const NO_QUIZ_YET = 'Il grafico apparirà dopo il tuo primo quiz.';
 // Below this height a label does not fit inside its bar and goes above it.
 const LABEL_INSIDE_MIN = 14 + 2 * LABEL_PADDING;
 
@@ -126,7 +127,22 @@ export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
   }, [layout.kind, ui]);
   return (
     <StatsCard label="Andamento errori">
-      {layout.kind === 'card' ? (
+      {ui.chartItems.length === 0 ? (
+        <Box
+          data-testid="stats-chart-empty"
+          sx={{
+            height: CHART_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: 2,
+          }}
+        >
+          <Typography variant="body1" align="center">
+            {NO_QUIZ_YET}
+          </Typography>
+        </Box>
+      ) : layout.kind === 'card' ? (
         <Box data-testid="stats-chart" sx={{ height: CHART_HEIGHT, width: '100%' }}>
           <ResponsiveContainer width="100%" height={CHART_HEIGHT}>
             <Chart ui={ui} />

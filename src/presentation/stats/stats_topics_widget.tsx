@@ -8,6 +8,7 @@ import { clampShare } from './stats_layout';
 import type { TopicUiModel } from './stats_uimodel';
 
 const GREEN = '#4caf50';
+const UNANSWERED_GREY = '#e0e0e0';
 const RING = 40;
 const STROKE = 20;
 
@@ -26,7 +27,7 @@ function CoverageRing({ share, text }: { share: number; text: string }) {
       viewBox={`0 0 ${RING} ${RING}`}
       sx={{ flexShrink: 0 }}
     >
-      <circle cx={RING / 2} cy={RING / 2} r={r} fill="none" stroke="#e0e0e0" strokeWidth={STROKE} />
+      <circle cx={RING / 2} cy={RING / 2} r={r} fill="none" stroke={UNANSWERED_GREY} strokeWidth={STROKE} />
       <circle
         cx={RING / 2}
         cy={RING / 2}
@@ -43,6 +44,8 @@ function CoverageRing({ share, text }: { share: number; text: string }) {
 
 function TopicBlock({ row }: { row: TopicUiModel }) {
   const coverageText = row.formatCircularProgressValue();
+  // A topic never answered has no right answers to show, and no wrong ones either.
+  const share = row.answered ? clampShare(row.correctShare) : 0;
   return (
     <Box data-testid="topic-row" sx={{ py: 1 }}>
       <Typography variant="body1" sx={{ fontWeight: 500 }}>
@@ -53,10 +56,10 @@ function TopicBlock({ row }: { row: TopicUiModel }) {
         aria-label="Risposte giuste"
         aria-valuemin={0}
         aria-valuemax={1}
-        aria-valuenow={clampShare(row.correctShare)}
-        sx={{ height: 20, bgcolor: '#f44336', my: 0.5 }}
+        aria-valuenow={share}
+        sx={{ height: 20, bgcolor: row.answered ? '#f44336' : UNANSWERED_GREY, my: 0.5 }}
       >
-        <Box sx={{ height: '100%', width: `${clampShare(row.correctShare) * 100}%`, bgcolor: GREEN }} />
+        <Box sx={{ height: '100%', width: `${share * 100}%`, bgcolor: GREEN }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
         <Box sx={{ flexGrow: 1, maxWidth: 220 }}>

@@ -21,6 +21,11 @@ export class TopicUiModel {
     private readonly crashReporter: CrashReporter | null = null,
   ) {}
 
+  /** No question of the topic answered yet: its bar shows no share of right answers. */
+  get answered(): boolean {
+    return this.coverage > 0;
+  }
+
   /** The coverage as a whole percentage (fraction dropped, at most 100%), or "--" when there is none. */
   formatCircularProgressValue(): string {
     if (!Number.isFinite(this.coverage)) {

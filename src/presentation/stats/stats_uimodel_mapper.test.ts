@@ -207,6 +207,15 @@ describe('StatsUiModelMapper topics', () => {
     expect(second.coverage).toBeCloseTo(0.75);
     expect(second.formatCircularProgressValue()).toBe('75%');
   });
+
+  it.each([
+    [topic(1, 0, 40, 0), false], // never answered: no green share, though no error either
+    [topic(1, 0, 0, 0), false], // no questions at all
+    [topic(1, 0, 40, 1), true],
+    [topic(1, 40, 40, 40), true],
+  ])('tells a topic never answered (%#)', (t, answered) => {
+    expect(mapper(new TopicComparator()).map(stats({ topics: [t] })).topicRows[0].answered).toBe(answered);
+  });
 });
 
 describe('statistics layout', () => {
