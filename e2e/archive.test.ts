@@ -20,7 +20,7 @@ describe('errors archive', () => {
     const total = await waitForRunningQuiz(page);
     await answer(page, total, 'FALSO');
     await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
-    const errors = Number(/^(\d+)\//.exec((await page.getByTestId('result-ring').textContent()) ?? '')?.[1]);
+    const errors = Number(/^(\d+)\//.exec((await page.getByTestId('result-score').textContent()) ?? '')?.[1]);
     expect(errors).toBeGreaterThan(0);
     await page.goBack();
     await page.getByRole('button', { name: 'Apri il menu' }).waitFor();

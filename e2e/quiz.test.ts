@@ -61,7 +61,7 @@ describe('exam', () => {
 
     await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
     const result = page.getByTestId('quiz-result');
-    expect(await page.getByTestId('result-ring').textContent()).toBe('3/30');
+    expect(await page.getByTestId('result-score').textContent()).toBe('3/30');
     await result.getByText('COMPLIMENTI', { exact: true }).waitFor();
     await result.getByText("Hai superato l'esame", { exact: true }).waitFor();
     await page.getByRole('button', { name: 'SALTA' }).waitFor();
@@ -134,7 +134,7 @@ describe('exam', () => {
     await exit.getByRole('button', { name: 'CONFERMA' }).click();
     await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
     // 25 right answers: the five missing are the errors, one too many to pass.
-    expect(await page.getByTestId('result-ring').textContent()).toBe('5/30');
+    expect(await page.getByTestId('result-score').textContent()).toBe('5/30');
     await page.getByTestId('quiz-result').getByText('Esame non superato', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).waitFor();
     // Back on the result closes the page.

@@ -173,6 +173,24 @@ describe('SettingsRepositoryImpl', () => {
     expect(store.rawText('data-download-enabled')).toBe('false');
   });
 
+  it('keeps "Contrasto elevato" and "Modalità DSA" off until set, each under its own key', async () => {
+    const store = new MemoryPreferenceStore();
+    const settings = new SettingsRepositoryImpl(store);
+    expect([await settings.isHighContrastEnabled(), await settings.isDsaModeEnabled()]).toEqual([
+      false,
+      false,
+    ]);
+    await settings.setDsaModeEnabled(true);
+    expect([await settings.isHighContrastEnabled(), await settings.isDsaModeEnabled()]).toEqual([
+      false,
+      true,
+    ]);
+    await settings.setHighContrastEnabled(true);
+    await new CacheImpl(store).clear();
+    expect(store.rawText('high-contrast-enabled')).toBe('true');
+    expect(store.rawText('dsa-mode-enabled')).toBe('true');
+  });
+
   it('keeps the dictionary switch and the dictionary time apart, and survives the cache clear', async () => {
     const store = new MemoryPreferenceStore();
     await store.setBool(PreferenceKeys.dictionaryEnabled, true);

@@ -12,6 +12,10 @@ export const PreferenceKeys = {
   dictionaryDownloadTimestamp: 'dictionary-download-timestamp',
   /** Boolean, the dictionary highlighting of the question view; false when absent. */
   dictionaryEnabled: 'dictionay-enabled',
+  /** Boolean, the settings page's "Contrasto elevato"; false when absent. */
+  highContrastEnabled: 'high-contrast-enabled',
+  /** Boolean, the settings page's "Modalità DSA"; false when absent. */
+  dsaModeEnabled: 'dsa-mode-enabled',
 } as const;
 
 export class SettingsRepositoryImpl extends SettingsRepository {
@@ -33,5 +37,21 @@ export class SettingsRepositoryImpl extends SettingsRepository {
 
   setDataDownloadCompleted(value: boolean): Promise<void> {
     return this.store.setBool(PreferenceKeys.dataDownloadCompleted, value);
+  }
+
+  async isHighContrastEnabled(): Promise<boolean> {
+    return (await this.store.getBool(PreferenceKeys.highContrastEnabled)) ?? false;
+  }
+
+  setHighContrastEnabled(value: boolean): Promise<void> {
+    return this.store.setBool(PreferenceKeys.highContrastEnabled, value);
+  }
+
+  async isDsaModeEnabled(): Promise<boolean> {
+    return (await this.store.getBool(PreferenceKeys.dsaModeEnabled)) ?? false;
+  }
+
+  setDsaModeEnabled(value: boolean): Promise<void> {
+    return this.store.setBool(PreferenceKeys.dsaModeEnabled, value);
   }
 }

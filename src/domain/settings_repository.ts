@@ -1,4 +1,4 @@
-/** The two switches of the offline download. */
+/** The two switches of the offline download and the two display switches of the settings page. */
 export abstract class SettingsRepository {
   /** The student switched the offline download on; false when never set. */
   abstract isOfflineDataEnabled(): Promise<boolean>;
@@ -6,4 +6,10 @@ export abstract class SettingsRepository {
   /** A full offline download has finished; false when never set. */
   abstract isDataDownloadCompleted(): Promise<boolean>;
   abstract setDataDownloadCompleted(value: boolean): Promise<void>;
+  /** "Contrasto elevato": darker shades wherever text or controls sit on colour; false when never set. */
+  abstract isHighContrastEnabled(): Promise<boolean>;
+  abstract setHighContrastEnabled(value: boolean): Promise<void>;
+  /** "Modalità DSA": the exam's extended time and questions read aloud; false when never set. */
+  abstract isDsaModeEnabled(): Promise<boolean>;
+  abstract setDsaModeEnabled(value: boolean): Promise<void>;
 }

@@ -11,7 +11,8 @@ import { errorText, logger } from '../platform/logger';
 import { NewVersionNotice } from './app_update';
 import { Navigator } from './navigation';
 import { RoutesProvider, useRoutes, type AppRoutes } from './routes';
-import { appTheme } from './styles';
+import { appThemeFor } from './styles';
+import { dsaModeSwitch, highContrastSwitch, useDisplaySwitch } from './widgets/display_settings';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { CenteredProgressIndicator } from './widgets/progress_indicator';
 import { StorageWarningDialog } from './widgets/storage_warning';
@@ -143,8 +144,11 @@ export function RootView({
   getUserUseCase: GetUser;
   routes: AppRoutes;
 }) {
+  const highContrast = useDisplaySwitch(highContrastSwitch);
+  // Read early: a quiz takes its time limit from it when it starts.
+  useEffect(() => void dsaModeSwitch.load(), []);
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appThemeFor(highContrast)}>
       <CssBaseline />
       <FixedTextScaleFactor>
         <RoutesProvider value={routes}>

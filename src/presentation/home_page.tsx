@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -109,9 +110,16 @@ export function MyHomePage({
   if (!user) return routes.login();
 
   const entry = (title: string, action: () => void) => (
-    <ListItemButton key={title} onClick={action} selected={title === shown.title} sx={{ minHeight: 48 }}>
-      <ListItemText primary={title} slotProps={{ primary: { variant: 'body1' } }} />
-    </ListItemButton>
+    <ListItem key={title} disablePadding>
+      <ListItemButton
+        onClick={action}
+        selected={title === shown.title}
+        aria-current={title === shown.title ? 'page' : undefined}
+        sx={{ minHeight: 48 }}
+      >
+        <ListItemText primary={title} slotProps={{ primary: { variant: 'body1' } }} />
+      </ListItemButton>
+    </ListItem>
   );
   const page = (title: string, build: () => ReactElement) => entry(title, () => _changePage(title, build));
   const buildQuizListTile = (type: QuizPageType) => {
@@ -147,7 +155,11 @@ export function MyHomePage({
         </IconButton>
       }
     >
-      <Drawer open={menuOpen} onClose={() => setMenuOpen(false)}>
+      <Drawer
+        open={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Menu', 'aria-modal': true } }}
+      >
         <Box component="nav" aria-label="Menu" sx={{ width: 'min(300px, 85vw)' }}>
           <Box sx={{ bgcolor: 'primary.main', color: '#fff', p: 2, pt: 3 }}>
             <Avatar
@@ -163,7 +175,7 @@ export function MyHomePage({
           <List disablePadding>
             {menu.map((group, i) => (
               <Fragment key={i}>
-                {i > 0 && <Divider />}
+                {i > 0 && <Divider component="li" />}
                 {group}
               </Fragment>
             ))}

@@ -49,6 +49,7 @@ function LoginView({
   const routes = useRoutes();
   const storageCheck = useService(StorageCheck);
   const pageRef = useRef<HTMLDivElement>(null);
+  const submitRef = useRef<HTMLButtonElement>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [signingIn, setSigningIn] = useState(false);
@@ -79,6 +80,9 @@ function LoginView({
     if (busy.current) return;
     busy.current = true;
     const focused = document.activeElement;
+    // Where the keyboard goes back to after a failed sign-in.
+    const returnTo =
+      focused instanceof HTMLElement && focused !== document.body ? focused : submitRef.current;
     if (focused instanceof HTMLElement && focused !== pageRef.current) focused.blur();
     setSigningIn(true);
     // Signed in with nowhere to keep the questions, the student would land on an app with none.
@@ -98,7 +102,7 @@ function LoginView({
     setSigningIn(false);
     if (!result.ok) {
       busy.current = false;
-      WidgetUtils.renderError(result.left, 'Autenticazione fallita, si prega di riprovare');
+      WidgetUtils.renderError(result.left, 'Autenticazione fallita, si prega di riprovare', returnTo);
       return;
     }
     await doPostLogin(result.right);
@@ -164,7 +168,7 @@ function LoginView({
             }}
             fullWidth
           />
-          <Button type="submit" variant="contained" size="large" sx={{ minHeight: 48 }}>
+          <Button ref={submitRef} type="submit" variant="contained" size="large" sx={{ minHeight: 48 }}>
             LOGIN
           </Button>
           <Typography variant="body1" align="center">

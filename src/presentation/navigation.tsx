@@ -8,11 +8,19 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { PageStack, windowHistory, type BackInterceptor, type HistoryPort } from './page_stack';
+import {
+  PageStack,
+  windowHistory,
+  type BackInterceptor,
+  type HistoryPort,
+  type PageEntry,
+} from './page_stack';
 
 export type { BackInterceptor } from './page_stack';
 
@@ -43,18 +51,74 @@ export function Navigator({
   );
   useEffect(() => stack.attach(), [stack]);
   const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
+  usePageFocus(stack, entries);
   return (
     <StackContext.Provider value={stack}>
       {entries.map((entry, i) => {
         const isTop = i === entries.length - 1;
         return (
           <PageContext.Provider key={entry.id} value={{ id: entry.id, isTop }}>
-            <div hidden={!isTop}>{entry.page}</div>
+            <div hidden={!isTop} data-page-id={entry.id}>
+              {entry.page}
+            </div>
           </PageContext.Provider>
         );
       })}
     </StackContext.Provider>
   );
+}
+
+/** Where the keyboard goes when nothing better is known: the page's title, which is not a control. */
+export function focusPageTitle(root: ParentNode | null): boolean {
+  const title = root?.querySelector<HTMLElement>('h1');
+  if (!title) return false;
+  title.tabIndex = -1;
+  title.dataset.focusTarget = '';
+  title.focus({ preventScroll: true });
+  return true;
+}
+
+function canTakeFocus(el: Element | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0;
+}
+
+// A page opened on top takes the focus (its title, or its first control); when it closes, the focus goes
+// back to the control that opened it, which was kept while the lower page stayed hidden.
+function usePageFocus(stack: PageStack<ReactElement>, entries: readonly PageEntry<ReactElement>[]): void {
+  const opener = useRef(new Map<number, Element>());
+  const shownTop = useRef(entries[entries.length - 1].id);
+  useEffect(() => {
+    let top = stack.entries[stack.entries.length - 1].id;
+    // Runs inside push() and pop(), before the lower page is hidden and its focus lost.
+    return stack.subscribe(() => {
+      const next = stack.entries[stack.entries.length - 1].id;
+      if (next === top) return;
+      const active = document.activeElement;
+      if (stack.entries.some((e) => e.id === top) && active && active !== document.body) {
+        opener.current.set(top, active);
+      }
+      top = next;
+    });
+  }, [stack]);
+  useLayoutEffect(() => {
+    const top = entries[entries.length - 1].id;
+    if (top === shownTop.current) return;
+    const pushed = !entries.some((e) => e.id === shownTop.current) ? null : shownTop.current;
+    shownTop.current = top;
+    for (const id of [...opener.current.keys()]) {
+      if (!entries.some((e) => e.id === id)) opener.current.delete(id);
+    }
+    const page = document.querySelector(`[data-page-id="${top}"]`);
+    if (pushed === null) {
+      const back = opener.current.get(top);
+      opener.current.delete(top);
+      if (canTakeFocus(back)) {
+        back.focus({ preventScroll: true });
+        return;
+      }
+    }
+    if (!focusPageTitle(page)) page?.querySelector<HTMLElement>('button, [href], [tabindex="0"]')?.focus();
+  }, [entries]);
 }
 
 function useStack(): PageStack<ReactElement> {

@@ -8,9 +8,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Failure } from '../domain/failures';
-import { appTheme } from './styles';
+import { appThemeFor } from './styles';
 import { TwoColumnTable, type TableEntries } from './table_widget';
 import { dialogPaperProps } from './widgets/dialog_paper';
+import { highContrastSwitch } from './widgets/display_settings';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 
 function AlertDialog({ message, onClosed }: { message: string; onClosed: () => void }) {
@@ -38,13 +39,15 @@ function AlertDialog({ message, onClosed }: { message: string; onClosed: () => v
 /**
  * Opens an alert with `message` and an "OK" button over the page and returns at once; the caller goes
  * on while the alert is on show. OK, or a tap outside, closes it. The failure is not examined: the
- * caller chooses the message.
+ * caller chooses the message. An element given as `context` gets the focus back when the alert closes.
  */
-function renderError(_failure: Failure | null, message: string, _context?: unknown): void {
+function renderError(_failure: Failure | null, message: string, context?: unknown): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
   const closed = () => {
+    // The place of the caller: focus goes back there, not to the page body.
+    if (context instanceof HTMLElement && context.isConnected) context.focus();
     // Unmounting inside the transition's own callback would tear the tree down under React's feet.
     queueMicrotask(() => {
       root.unmount();
@@ -52,7 +55,7 @@ function renderError(_failure: Failure | null, message: string, _context?: unkno
     });
   };
   root.render(
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appThemeFor(highContrastSwitch.current)}>
       <AlertDialog message={message} onClosed={closed} />
     </ThemeProvider>,
   );

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -36,21 +37,23 @@ export function QuizArchiveListView(props: QuizArchiveListProps) {
           {loaded.items.map((item, i) => (
             <Fragment key={item.id}>
               {i > 0 && <Divider component="li" />}
-              <ListItemButton
-                sx={{ minHeight: 56 }}
-                onClick={() =>
-                  void nav.push(
-                    routes.quizArchiveDetails({
-                      title: item.topic,
-                      questions: item.questions,
-                      dateFormat: ARCHIVE_DATE_FORMAT,
-                    }),
-                  )
-                }
-              >
-                <ListItemText primary={archiveRowText(item)} />
-                <ChevronRightIcon color="action" />
-              </ListItemButton>
+              <ListItem disablePadding>
+                <ListItemButton
+                  sx={{ minHeight: 56 }}
+                  onClick={() =>
+                    void nav.push(
+                      routes.quizArchiveDetails({
+                        title: item.topic,
+                        questions: item.questions,
+                        dateFormat: ARCHIVE_DATE_FORMAT,
+                      }),
+                    )
+                  }
+                >
+                  <ListItemText primary={archiveRowText(item)} />
+                  <ChevronRightIcon color="action" />
+                </ListItemButton>
+              </ListItem>
             </Fragment>
           ))}
         </List>

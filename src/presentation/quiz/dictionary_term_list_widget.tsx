@@ -3,12 +3,14 @@ import Typography from '@mui/material/Typography';
 import { logger } from '../../platform/logger';
 import { useOptionalNavigator } from '../widgets/page_scaffold';
 import { PresentationUtils } from '../widgets/presentation_utils';
+import { useShade } from '../widgets/display_settings';
 
 const LIGHT_GREY = '#EEEEEE';
 
 /** The terms found in a question, each opening its dictionary page. */
 export function DictionaryTermListWidget({ terms }: { terms: readonly string[] }) {
   const nav = useOptionalNavigator();
+  const shade = useShade();
   logger.info('Terms: ' + terms.join(','));
   return (
     <Box data-testid="term-list">
@@ -30,7 +32,7 @@ export function DictionaryTermListWidget({ terms }: { terms: readonly string[] }
             p: 1,
             bgcolor: 'transparent',
             border: `1px solid ${LIGHT_GREY}`,
-            color: '#2196F3',
+            color: shade('#2196F3'),
             fontSize: 24,
             fontFamily: 'inherit',
             textDecoration: 'underline',

@@ -11,6 +11,7 @@ import { PictureSource } from '../../domain/picture_source';
 import { Stack } from '../../domain/models/stack';
 import { GetDictionaryItemUseCase } from '../../domain/usecases/get_dictionary_item_usecase';
 import { errorText, logger } from '../../platform/logger';
+import { useShade } from '../widgets/display_settings';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
 import { zoomImage } from '../widgets/question_image_widget';
@@ -28,9 +29,10 @@ type Lookup =
 
 const LIGHT_GREY = '#EEEEEE';
 const attached = new WeakSet<Document>();
-const FRAME_STYLE =
-  'body{margin:0;font:18px/1.6 Roboto,Helvetica,Arial,sans-serif;color:#000;overflow-wrap:anywhere}' +
-  'a{color:#2196F3;padding:6px 0}img{max-width:100%;height:auto}';
+// flow-root keeps the paragraphs' margins inside the body, so its height is the entry's.
+const frameStyle = (linkColor: string) =>
+  'body{margin:0;display:flow-root;font:18px/1.6 Roboto,Helvetica,Arial,sans-serif;color:#000;' +
+  `overflow-wrap:anywhere}a{color:${linkColor};padding:6px 0}img{max-width:100%;height:auto}`;
 
 function CloseButton() {
   const nav = useOptionalNavigator();
@@ -70,6 +72,14 @@ function DictionaryFrame({
       for (const url of held) objectUrls.release(url);
     };
   }, [html, objectUrls]);
+  const linkColor = useShade()('#2196F3');
+  // As high as the entry: no empty band under a short one, nothing cut under a long one.
+  const [height, setHeight] = useState<number | null>(null);
+  const fit = (doc: Document) => {
+    const body = doc.body;
+    if (!body) return;
+    setHeight(Math.ceil(Math.max(body.scrollHeight, body.getBoundingClientRect().height)));
+  };
   const attach = (frame: HTMLIFrameElement) => {
     const doc = frame.contentDocument;
     // Only the entry's own document, and only once (the load event and the check below may both come).
@@ -79,8 +89,12 @@ function DictionaryFrame({
     // Our own look for the entry (the document carries none): the page's text size, and links tall
     // enough to be hit with a finger.
     const look = doc.createElement('style');
-    look.textContent = FRAME_STYLE;
+    look.textContent = frameStyle(linkColor);
     doc.head?.appendChild(look);
+    fit(doc);
+    // Pictures change the height as they arrive.
+    doc.addEventListener('load', () => fit(doc), true);
+    doc.addEventListener('error', () => fit(doc), true);
     doc.addEventListener(
       'click',
       (event) => {
@@ -105,7 +119,7 @@ function DictionaryFrame({
     const frame = frameRef.current;
     if (frame?.contentDocument?.readyState === 'complete') attach(frame);
   });
-  const sx = { width: '100%', height: 'max(200px, calc(100dvh - 300px))', border: 0, display: 'block' };
+  const sx = { width: '100%', height: height === null ? 200 : `${height}px`, border: 0, display: 'block' };
   // The frame comes once its pictures are at hand (from the phone, a moment).
   if (srcDoc === null) return <Box sx={sx} />;
   return (
@@ -116,6 +130,7 @@ function DictionaryFrame({
       srcDoc={srcDoc}
       ref={frameRef}
       onLoad={(e) => attach(e.currentTarget as HTMLIFrameElement)}
+      data-testid="dictionary-frame"
       sx={sx}
     />
   );

@@ -1,14 +1,27 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
+import { useIsTopPage } from '../navigation';
 import { useOptionalNavigator } from '../widgets/page_scaffold';
 import { CachedImage } from '../widgets/cached_image';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 
-/** One picture over the whole screen; the close icon or a tap on the picture closes the page. */
+/** One picture over the whole screen; the close icon, a tap on the picture or Escape closes the page. */
 export function FullscreenImageWidget({ url }: { url: string }) {
   const nav = useOptionalNavigator();
+  const isTop = useIsTopPage();
   const close = () => nav?.pop();
+  useEffect(() => {
+    if (!isTop || !nav) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      nav.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop, nav]);
   return (
     <FixedTextScaleFactor>
       <Box

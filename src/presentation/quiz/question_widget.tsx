@@ -1,9 +1,11 @@
 // One quiz question: the picture, the text (with the dictionary terms highlighted when the switch is
 // on), "Ascolta", the "Dizionario" switch and the term list.
+import { createContext, useContext } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import type { QuestionModel } from '../../domain/models/question_model';
 import { useDictionaryEnabled, toggleDictionary } from '../widgets/dictionary_switch';
+import { dsaModeSwitch, useDisplaySwitch } from '../widgets/display_settings';
 import { QuestionImageWidget } from '../widgets/question_image_widget';
 import { TextHighlightDictionaryWidget } from '../widgets/text_highlight_dictionary_widget';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
@@ -14,8 +16,15 @@ export interface QuestionWidgetProps {
   canUserEnabledDictionary: boolean;
 }
 
+/** The id of the question on show in the running quiz; the question views are built once per quiz. */
+export const ShownQuestionContext = createContext<number | null>(null);
+
 export function QuestionWidget({ question, canUserEnabledDictionary }: QuestionWidgetProps) {
   const dictionaryEnabled = useDictionaryEnabled();
+  // "Modalità DSA": each question is read aloud when it comes on show.
+  const dsaMode = useDisplaySwitch(dsaModeSwitch);
+  const shown = useContext(ShownQuestionContext) === question.id;
+  const readAloud = dsaMode && shown;
   const dictionaryVisible = canUserEnabledDictionary && dictionaryEnabled;
   return (
     <Paper
@@ -37,7 +46,7 @@ export function QuestionWidget({ question, canUserEnabledDictionary }: QuestionW
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-        <TextToSpeechWidget text={question.text} />
+        <TextToSpeechWidget text={question.text} autoPlay={readAloud} />
         {canUserEnabledDictionary && (
           <Box
             component="button"

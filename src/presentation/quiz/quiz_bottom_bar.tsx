@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
+import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
+import { useShade } from '../widgets/display_settings';
 import { TimerWidget } from './timer_widget';
 
 const BAR_BLUE = '#2196F3';
@@ -10,11 +12,14 @@ function AnswerButton({
   label,
   color,
   icon,
+  pressed,
   onClick,
 }: {
   label: string;
   color: string;
   icon: 'check' | 'cross';
+  /** The answer given to the question on show. */
+  pressed: boolean;
   onClick: () => void;
 }) {
   const Icon = icon === 'check' ? CheckIcon : CloseIcon;
@@ -22,7 +27,11 @@ function AnswerButton({
     <ButtonBase
       onClick={onClick}
       aria-label={label}
+      aria-pressed={pressed}
+      data-focus-inset=""
       sx={{
+        // The chosen answer is marked by a bar under it, not by its colour alone.
+        boxShadow: pressed ? 'inset 0 -4px 0 #fff' : 'none',
         flex: 23,
         minWidth: 0,
         minHeight: 64,
@@ -40,6 +49,8 @@ function AnswerButton({
 
 export interface QuizBottomBarProps {
   duration: number;
+  /** The answer of the question on show; null before one is given. */
+  chosen: QuizAnswerType | null;
   timerVisible: boolean;
   trueColor: string;
   falseColor: string;
@@ -50,16 +61,18 @@ export interface QuizBottomBarProps {
 /** The timer over "TEMPO", then "VERO" and "FALSO"; clear of the phone's bottom inset. */
 export function QuizBottomBar({
   duration,
+  chosen,
   timerVisible,
   trueColor,
   falseColor,
   onTrue,
   onFalse,
 }: QuizBottomBarProps) {
+  const shade = useShade();
   return (
     <Box
       sx={{
-        bgcolor: BAR_BLUE,
+        bgcolor: shade(BAR_BLUE),
         display: 'flex',
         alignItems: 'stretch',
         pb: 'env(safe-area-inset-bottom)',
@@ -82,8 +95,20 @@ export function QuizBottomBar({
           TEMPO
         </Box>
       </Box>
-      <AnswerButton label="VERO" icon="check" color={trueColor} onClick={onTrue} />
-      <AnswerButton label="FALSO" icon="cross" color={falseColor} onClick={onFalse} />
+      <AnswerButton
+        label="VERO"
+        icon="check"
+        color={shade(trueColor)}
+        pressed={chosen === QuizAnswerType.YES}
+        onClick={onTrue}
+      />
+      <AnswerButton
+        label="FALSO"
+        icon="cross"
+        color={shade(falseColor)}
+        pressed={chosen === QuizAnswerType.NO}
+        onClick={onFalse}
+      />
     </Box>
   );
 }

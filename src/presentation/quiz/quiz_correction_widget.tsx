@@ -4,7 +4,9 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -12,6 +14,7 @@ import { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_questi
 import type { NavigatorHandle } from '../navigation';
 import { useRoutes, type AppRoutes } from '../routes';
 import { CachedImage } from '../widgets/cached_image';
+import { useShade } from '../widgets/display_settings';
 import { AppBarAction, PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
 import { zoomImage } from '../widgets/question_image_widget';
 import { TextHighlightDictionaryWidget } from '../widgets/text_highlight_dictionary_widget';
@@ -41,6 +44,7 @@ function CorrectionCard({
   onAskReason: (questionId: number, title: string) => void;
 }) {
   const nav = useOptionalNavigator();
+  const shade = useShade();
   const Icon = q.answerIcon.kind === 'check_circle' ? CheckCircleIcon : ErrorIcon;
   return (
     <Paper
@@ -63,8 +67,11 @@ function CorrectionCard({
           <Typography variant="h3" component="h2">
             {q.questionTitle}
           </Typography>
-          <Typography variant="body1" sx={{ color: q.answerColor }}>
+          <Typography variant="body1" sx={{ color: shade(q.answerColor) }}>
             {q.correctAnswerText}
+          </Typography>
+          <Typography variant="body1" data-testid="own-answer">
+            {q.ownAnswerText}
           </Typography>
           {q.notAnswered && (
             <Box sx={{ color: 'primary.main', fontSize: 14 }}>NON HAI RISPOSTO ALLA DOMANDA</Box>
@@ -80,7 +87,7 @@ function CorrectionCard({
             flexShrink: 0,
           }}
         >
-          <Icon sx={{ fontSize: q.answerIcon.size, color: q.answerIcon.color }} />
+          <Icon sx={{ fontSize: q.answerIcon.size, color: shade(q.answerIcon.color) }} />
         </Box>
       </Box>
       <TextHighlightDictionaryWidget text={q.text} />
@@ -124,14 +131,26 @@ export function QuizCorrectionWidget({
   const explanations = useService(GetQuestionExplanationsUseCase);
   const [mapper] = useState(() => new QuizCorrectionUiModelMapper());
   const [dialog, setDialog] = useState<{ questionId: number; title: string } | null>(null);
+  const [onlyErrors, setOnlyErrors] = useState(false);
   const model = mapper.map(quizBloc);
+  const shown = onlyErrors ? model.questions.filter((q) => q.isError) : model.questions;
   return (
     <PageScaffold
       title={model.title}
       actions={<AppBarAction label="NUOVO" onClick={() => startNewQuiz(nav, routes, delegator)} />}
     >
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto' }} data-testid="correction">
-        {model.questions.map((q) => (
+      <FormControlLabel
+        control={<Switch checked={onlyErrors} onChange={(e) => setOnlyErrors(e.target.checked)} />}
+        label="Solo errori"
+        sx={{ mx: 1, mt: 1, minHeight: 44, flexShrink: 0 }}
+      />
+      <Box
+        component="ul"
+        aria-label="Correzione"
+        sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto' }}
+        data-testid="correction"
+      >
+        {shown.map((q) => (
           <CorrectionCard
             key={q.id}
             q={q}

@@ -2,9 +2,11 @@
 // loading view, the topic choice, the running quiz, the result, the correction or the error.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { QuizModel } from '../../domain/models/quiz_model';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
@@ -16,6 +18,7 @@ import { useBlocState } from '../use_bloc';
 import { GenericErrorWidgetWithScaffold } from '../widgets/generic_error_with_scaffold_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { AppBarAction, PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
+import { dsaModeSwitch, highContrastSwitch, useDisplaySwitch } from '../widgets/display_settings';
 import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { AnswerEvent, ExitQuizEvent } from './bloc/quiz_event';
@@ -30,7 +33,7 @@ import {
 } from './bloc/quiz_state';
 import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
-import { QuestionWidget } from './question_widget';
+import { QuestionWidget, ShownQuestionContext } from './question_widget';
 import { QuizBottomBar } from './quiz_bottom_bar';
 import { QuizCorrectionWidget } from './quiz_correction_widget';
 import { QuizExitDialog } from './quiz_exit_dialog';
@@ -45,27 +48,46 @@ export interface QuizPageProps {
   delegator: QuizPageDelegator;
 }
 
-function getTabs(quiz: QuizModel, answers: AnswerMap) {
-  return quiz.questions.map((q, i) => (
-    <Tab
-      key={q.id}
-      value={i}
-      aria-label={`Domanda ${i + 1}`}
-      label={
-        <Box component="span" sx={{ width: 30, display: 'inline-block', textAlign: 'center' }}>
-          {i + 1}
-        </Box>
-      }
-      sx={{
-        minWidth: 44,
-        px: 0.5,
-        color: '#fff',
-        opacity: answers.has(q.id) ? 0.3 : 1,
-        '&.Mui-selected': { color: '#fff' },
-        fontSize: 18,
-      }}
-    />
-  ));
+const ANSWERED_ID = 'quiz-tab-answered';
+const OPEN_ID = 'quiz-tab-open';
+
+function getTabs(quiz: QuizModel, answers: AnswerMap, highContrast: boolean) {
+  return quiz.questions.map((q, i) => {
+    const answered = answers.has(q.id);
+    return (
+      <Tab
+        key={q.id}
+        value={i}
+        aria-label={`Domanda ${i + 1}`}
+        aria-describedby={answered ? ANSWERED_ID : OPEN_ID}
+        data-answered={answered}
+        label={
+          <Box
+            component="span"
+            sx={{ width: 30, display: 'inline-block', textAlign: 'center', position: 'relative' }}
+          >
+            {i + 1}
+            {answered && (
+              <CheckIcon
+                aria-hidden
+                data-testid="tab-tick"
+                sx={{ position: 'absolute', top: -8, right: -6, fontSize: 14 }}
+              />
+            )}
+          </Box>
+        }
+        sx={{
+          minWidth: 44,
+          px: 0.5,
+          color: '#fff',
+          // Answered tabs are dimmed; with "Contrasto elevato" only a little, the tick tells them apart.
+          opacity: answered ? (highContrast ? 0.85 : 0.3) : 1,
+          '&.Mui-selected': { color: '#fff' },
+          fontSize: 18,
+        }}
+      />
+    );
+  });
 }
 
 function isTyping(target: EventTarget | null): boolean {
@@ -91,6 +113,8 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
     setSelectedState(index);
   }, []);
 
+  const highContrast = useDisplaySwitch(highContrastSwitch);
+
   // The tab the state machine asks for; -1 (every tick) leaves the student where they are. It is taken
   // as each state comes, not after the next render: a tap that comes before the screen caught up (a slow
   // phone, the pager still scrolling) then answers the question the state machine moved to, instead of
@@ -109,6 +133,7 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
 
   // Opening and going away.
   useEffect(() => {
+    quizBloc.setExamTimeExtended(dsaModeSwitch.current);
     delegator.addStartEvent(quizBloc);
     return () => {
       quizBloc.dispose();
@@ -215,6 +240,7 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
   if (!(state instanceof Running) || !quiz) throw new Error('unknown state ' + String(state));
 
   const tab = Math.min(selected, quiz.questions.length - 1);
+  const next = state.session.nextUnansweredTab(tab);
   return (
     <PageScaffold
       fullHeight
@@ -231,17 +257,31 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
           slotProps={{ indicator: { sx: { backgroundColor: '#fff' } } }}
           sx={{ minHeight: 44 }}
         >
-          {getTabs(quiz, state.answers)}
+          {getTabs(quiz, state.answers, highContrast)}
         </Tabs>
       }
     >
-      <Typography variant="body1" data-testid="answer-count" sx={{ px: 2, py: 1, flexShrink: 0 }}>
-        {state.session.getAnswerCountMessage()}
-      </Typography>
-      <QuizTabView selected={tab} onSwiped={select}>
-        {questionWidgets}
-      </QuizTabView>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, px: 2, py: 0.5, gap: 1 }}>
+        <Typography variant="body1" data-testid="answer-count" sx={{ flexGrow: 1, py: 0.5 }}>
+          {state.session.getAnswerCountMessage()}
+        </Typography>
+        {next >= 0 && next !== tab && (
+          <Button size="small" onClick={() => select(next)} sx={{ minHeight: 44, flexShrink: 0 }}>
+            Prossima senza risposta
+          </Button>
+        )}
+      </Box>
+      <Box hidden>
+        <span id={ANSWERED_ID}>Risposta data</span>
+        <span id={OPEN_ID}>Senza risposta</span>
+      </Box>
+      <ShownQuestionContext.Provider value={quiz.questions[tab]?.id ?? null}>
+        <QuizTabView selected={tab} onSwiped={select}>
+          {questionWidgets}
+        </QuizTabView>
+      </ShownQuestionContext.Provider>
       <QuizBottomBar
+        chosen={state.answers.get(quiz.questions[tab]?.id ?? -1)?.type ?? null}
         duration={state.duration}
         timerVisible={delegator.isTimerVisible()}
         trueColor={state.session.getButtonColorForAnswerType(tab, QuizAnswerType.YES)}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useShade } from '../widgets/display_settings';
 import { useOptionalNavigator, AppBarAction, PageScaffold } from '../widgets/page_scaffold';
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { GoToCorrectionEvent } from './bloc/quiz_event';
@@ -11,6 +12,8 @@ const DARK_GREY = '#444444';
 export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
   const nav = useOptionalNavigator();
   const model = new QuizResultUiModelMapper().map(quizBloc);
+  const shade = useShade();
+  const background = shade(DARK_GREY);
   const toCorrection = () => quizBloc.add(new GoToCorrectionEvent());
   return (
     <PageScaffold
@@ -20,7 +23,7 @@ export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
       <Box
         data-testid="quiz-result"
         sx={{
-          bgcolor: DARK_GREY,
+          bgcolor: background,
           flexGrow: 1,
           overflowY: 'auto',
           display: 'flex',
@@ -62,15 +65,21 @@ export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
               width: 220,
               height: 220,
               borderRadius: '50%',
-              bgcolor: DARK_GREY,
+              bgcolor: background,
               display: 'flex',
+              flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
               color: '#fff',
               fontSize: 64,
             }}
           >
-            {model.score}
+            <Box component="span" data-testid="result-score" sx={{ lineHeight: 1.1 }}>
+              {model.score}
+            </Box>
+            <Box component="span" data-testid="result-caption" sx={{ fontSize: 20, lineHeight: 1.2 }}>
+              {model.scoreCaption}
+            </Box>
           </Box>
         </Box>
         <ButtonBase

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -27,13 +28,15 @@ export function SchoolListView({ getDrivingSchoolListUseCase, mapper }: SchoolLi
         {loaded.schools.map((school, i) => (
           <Fragment key={`${i}:${school.title}`}>
             {i > 0 && <Divider component="li" />}
-            <ListItemButton
-              sx={{ minHeight: 56 }}
-              onClick={() => void nav.push(routes.schoolDetails(school))}
-            >
-              <ListItemText primary={school.title} secondary={school.address} />
-              <ChevronRightIcon color="action" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton
+                sx={{ minHeight: 56 }}
+                onClick={() => void nav.push(routes.schoolDetails(school))}
+              >
+                <ListItemText primary={school.title} secondary={school.address} />
+                <ChevronRightIcon color="action" />
+              </ListItemButton>
+            </ListItem>
           </Fragment>
         ))}
       </List>

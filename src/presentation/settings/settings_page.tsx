@@ -5,6 +5,12 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { errorText, logger } from '../../platform/logger';
 import { useBlocState } from '../use_bloc';
+import {
+  dsaModeSwitch,
+  highContrastSwitch,
+  useDisplaySwitch,
+  type DisplaySwitch,
+} from '../widgets/display_settings';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import type { DownloadDataBloc } from './download_data_bloc';
 import { CheckDownloadDataStatusEvent } from './download_data_event';
@@ -74,7 +80,25 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
             <Typography variant="body1" data-testid="offline-size">{`${state.sizeMb} MB`}</Typography>
           </Box>
         )}
+        <DisplaySwitchRow label="Contrasto elevato" target={highContrastSwitch} />
+        <DisplaySwitchRow label="Modalità DSA" target={dsaModeSwitch} />
       </Box>
     </FixedTextScaleFactor>
+  );
+}
+
+function DisplaySwitchRow({ label, target }: { label: string; target: DisplaySwitch }) {
+  const on = useDisplaySwitch(target);
+  return (
+    <Box sx={row} component="label">
+      <Typography variant="body1">{label}</Typography>
+      <Switch
+        checked={on}
+        onChange={(e) => {
+          target.set(e.target.checked).catch(() => {});
+        }}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
+    </Box>
   );
 }

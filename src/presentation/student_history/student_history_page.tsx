@@ -11,8 +11,8 @@ const line = { borderBottom: '1px solid #e0e0e0' } as const;
 function Entry({ entry }: { entry: StudentHistoryEntry }) {
   if (entry.kind === 'heading') {
     return (
-      <Box component="li" role="heading" aria-level={2} sx={{ ...line, bgcolor: '#eeeeee', px: 2, py: 1 }}>
-        <Typography variant="body1" sx={{ fontWeight: 700 }}>
+      <Box component="li" sx={{ ...line, bgcolor: '#eeeeee', px: 2, py: 1 }}>
+        <Typography variant="body1" component="h2" sx={{ fontWeight: 700 }}>
           {entry.text}
         </Typography>
       </Box>

@@ -10,4 +10,6 @@ export abstract class TtsEngine {
   abstract stop(): Promise<void>;
   abstract setCompletionHandler(handler: () => void): void;
   abstract setErrorHandler(handler: (message: string) => void): void;
+  /** Whether the device has a voice for the language (a phone may have none for Italian). */
+  abstract hasVoice(language: string): Promise<boolean>;
 }

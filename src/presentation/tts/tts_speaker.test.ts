@@ -5,6 +5,7 @@ import { TtsSpeaker, type TtsSpeakerStopListener } from './tts_speaker';
 /** Records every call; speaking lasts until the test ends it or the engine is stopped. */
 class RecordingEngine extends TtsEngine {
   readonly calls: string[] = [];
+  voices: string[] = ['it-IT'];
   private complete: () => void = () => {};
   private error: (message: string) => void = () => {};
   private speaking: ((result: number) => void) | null = null;
@@ -35,6 +36,10 @@ class RecordingEngine extends TtsEngine {
     this.calls.push('stop');
     this.speaking?.(0);
     this.speaking = null;
+  }
+  async hasVoice(language: string) {
+    this.calls.push(`voices?${language}`);
+    return this.voices.includes(language);
   }
   finish() {
     this.complete();
@@ -106,5 +111,17 @@ describe('TtsSpeaker', () => {
     await speaker.stop();
     expect(log).toEqual(['other stopped']);
     expect(engine.calls.filter((c) => c === 'stop')).toHaveLength(3);
+  });
+
+  it('answers whether an Italian voice is there, and stops asking once one was found', async () => {
+    const engine = new RecordingEngine();
+    engine.voices = ['en-US'];
+    const speaker = new TtsSpeaker(engine);
+    expect(await speaker.isAvailable()).toBe(false);
+    engine.voices = ['it-IT'];
+    expect(await speaker.isAvailable()).toBe(true);
+    engine.voices = [];
+    expect(await speaker.isAvailable()).toBe(true);
+    expect(engine.calls.filter((c) => c.startsWith('voices?'))).toEqual(['voices?it-IT', 'voices?it-IT']);
   });
 });

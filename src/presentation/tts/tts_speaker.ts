@@ -15,9 +15,12 @@ export interface TtsTuning {
 /** On the web the rate scale is the one where 1 is normal speed, as on Android. */
 const WEB_TUNING: TtsTuning = { pitch: 0.9, rate: 0.85 };
 
+const LANGUAGE = 'it-IT';
+
 export class TtsSpeaker {
   private readonly listeners = new Set<TtsSpeakerStopListener>();
   private readonly ready: Promise<void>;
+  private voiceFound = false;
 
   constructor(
     private readonly engine: TtsEngine,
@@ -28,7 +31,7 @@ export class TtsSpeaker {
 
   private async _init(): Promise<void> {
     await this.engine.awaitSpeakCompletion(true);
-    await this.engine.setLanguage('it-IT');
+    await this.engine.setLanguage(LANGUAGE);
     if (this.tuning) {
       await this.engine.setPitch(this.tuning.pitch);
       await this.engine.setSpeechRate(this.tuning.rate);
@@ -48,6 +51,17 @@ export class TtsSpeaker {
     this._notifyStop();
     this.listeners.add(listener);
     return this.engine.speak(text);
+  }
+
+  /** Whether an Italian voice is there; once one has been found it is not asked again. */
+  async isAvailable(): Promise<boolean> {
+    if (this.voiceFound) return true;
+    try {
+      this.voiceFound = await this.engine.hasVoice(LANGUAGE);
+    } catch (error) {
+      logger.warn('tts voices not readable', error);
+    }
+    return this.voiceFound;
   }
 
   async stop(): Promise<void> {

@@ -8,6 +8,8 @@ interface Pending {
   cancelled: boolean;
 }
 
+const VOICES_WAIT_MS = 1000;
+
 export class WebSpeechEngine extends TtsEngine {
   private language = 'it-IT';
   private pitch = 1;
@@ -40,6 +42,29 @@ export class WebSpeechEngine extends TtsEngine {
     this.onError = handler;
   }
 
+  async hasVoice(language: string): Promise<boolean> {
+    const synthesis = this.synthesis;
+    if (!synthesis) return false;
+    if (this.voiceFor(synthesis, language)) return true;
+    // The list may still be loading on the first call; the browser tells when it is there.
+    if (typeof synthesis.addEventListener === 'function') {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          synthesis.removeEventListener('voiceschanged', done);
+          resolve();
+        };
+        const timer = setTimeout(done, VOICES_WAIT_MS);
+        synthesis.addEventListener('voiceschanged', done);
+      });
+    }
+    return this.voiceFor(synthesis, language) !== undefined;
+  }
+
+  private voiceFor(synthesis: SpeechSynthesis, language: string): SpeechSynthesisVoice | undefined {
+    return synthesis.getVoices().find((v) => v.lang.replace('_', '-').startsWith(language));
+  }
+
   speak(text: string): Promise<number> {
     const synthesis = this.synthesis;
     if (!synthesis || typeof SpeechSynthesisUtterance === 'undefined') {
@@ -50,7 +75,7 @@ export class WebSpeechEngine extends TtsEngine {
     utterance.lang = this.language;
     utterance.pitch = this.pitch;
     utterance.rate = this.rate;
-    const voice = synthesis.getVoices().find((v) => v.lang.replace('_', '-').startsWith(this.language));
+    const voice = this.voiceFor(synthesis, this.language);
     if (voice) utterance.voice = voice;
     const done = new Promise<number>((resolve) => {
       const pending: Pending = { resolve, cancelled: false };

@@ -1,13 +1,13 @@
 // A page with a blue title bar, like every page of the app. The back arrow appears on pages that were
 // pushed on top of another; it goes through the navigator's back rule, so a page can still intercept it.
-import { type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator, type NavigatorHandle } from '../navigation';
+import { focusPageTitle, useNavigator, type NavigatorHandle } from '../navigation';
 import { FixedTextScaleFactor } from './fixed_text_scale_factor';
 
 /** The navigator when the view sits under one; views are also shown on their own (tests, dialogs). */
@@ -49,9 +49,17 @@ export interface PageScaffoldProps {
 }
 
 export function PageScaffold({ title, leading, actions, bottom, fullHeight, children }: PageScaffoldProps) {
+  const root = useRef<HTMLDivElement>(null);
+  // A page that takes the place of another (the result after the last answer, the quiz after the
+  // loading view) catches the focus that fell to the page body with the control that held it.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) focusPageTitle(root.current);
+  }, []);
   return (
     <FixedTextScaleFactor>
       <Box
+        ref={root}
         sx={{
           display: 'flex',
           flexDirection: 'column',

@@ -10,6 +10,7 @@ import { buildHighlightSpans, type HighlightSpan } from './highlight_spans';
 import { useOptionalNavigator } from './page_scaffold';
 import { PresentationUtils } from './presentation_utils';
 import { useService } from './use_service';
+import { useShade } from './display_settings';
 
 const NORMAL_STYLE: CSSProperties = { color: '#000', fontSize: 24, textDecoration: 'none' };
 const HIGHLIGHT_STYLE: CSSProperties = { color: '#2196F3', fontSize: 24, textDecoration: 'underline' };
@@ -62,8 +63,13 @@ export interface TextHighlightDictionaryWidgetProps {
 export function TextHighlightDictionaryWidget({
   text,
   normalStyle = NORMAL_STYLE,
-  highlightStyle = HIGHLIGHT_STYLE,
+  highlightStyle: givenHighlight,
 }: TextHighlightDictionaryWidgetProps) {
+  const shade = useShade();
+  const highlightStyle = givenHighlight ?? {
+    ...HIGHLIGHT_STYLE,
+    color: shade(HIGHLIGHT_STYLE.color as string),
+  };
   const repository = useService(Repository);
   const worker = useService<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker);
   const nav = useOptionalNavigator();

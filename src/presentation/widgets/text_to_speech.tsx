@@ -2,7 +2,7 @@
 // which is told through its stop listener and shows "Ascolta" again.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import ButtonBase from '@mui/material/ButtonBase';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { ttsSpeaker } from '../tts/default_tts_speaker';
@@ -19,28 +19,47 @@ export { convertTextToSpeechableContent as _convertTextToSpeechableContent };
 
 const DARK_GREY = '#616161';
 
-export function TextToSpeechWidget({ text, label = 'Ascolta' }: { text: string; label?: string }) {
+export const NO_VOICE_MESSAGE = 'Lettura ad alta voce non disponibile su questo dispositivo';
+
+export function TextToSpeechWidget({
+  text,
+  label = 'Ascolta',
+  autoPlay = false,
+}: {
+  text: string;
+  label?: string;
+  /** Starts reading when it turns true ("Modalità DSA": the question on show). */
+  autoPlay?: boolean;
+}) {
   const [speaker] = useState(ttsSpeaker);
   // Computed once, when the control is created.
   const [content] = useState(() => convertTextToSpeechableContent(text));
   const [ttsState, setTtsState] = useState(TtsState.STOPPED);
+  const [noVoice, setNoVoice] = useState(false);
   const playing = useRef(false);
+  const live = useRef(true);
   const setState = (next: TtsState) => {
     playing.current = next === TtsState.PLAYING;
-    setTtsState(next);
+    if (live.current) setTtsState(next);
   };
   const [listener] = useState<TtsSpeakerStopListener>(() => ({ onStop: () => setState(TtsState.STOPPED) }));
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
       speaker.removeStopListener(listener);
       if (playing.current) void speaker.stop();
-    },
-    [speaker, listener],
-  );
+    };
+  }, [speaker, listener]);
 
   const play = async () => {
     setState(TtsState.PLAYING);
+    if (!(await speaker.isAvailable())) {
+      if (live.current) setNoVoice(true);
+      setState(TtsState.STOPPED);
+      return;
+    }
     await speaker.speak(content, listener);
     setState(TtsState.STOPPED);
   };
@@ -49,28 +68,42 @@ export function TextToSpeechWidget({ text, label = 'Ascolta' }: { text: string; 
     setState(TtsState.STOPPED);
   };
   const toggle = () => void (playing.current ? stop() : play());
-  const isPlaying = ttsState === TtsState.PLAYING;
 
+  useEffect(() => {
+    if (autoPlay && !playing.current) void play();
+    // Only when the question comes on show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [autoPlay]);
+
+  const isPlaying = ttsState === TtsState.PLAYING;
   return (
-    <Box
-      role="button"
-      tabIndex={0}
-      aria-pressed={isPlaying}
-      data-testid="tts"
-      onClick={toggle}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          toggle();
-        }
-      }}
-      sx={{ display: 'inline-flex', alignItems: 'center', minHeight: 44, pr: 1, cursor: 'pointer' }}
-    >
-      <IconButton tabIndex={-1} aria-hidden sx={{ color: DARK_GREY, width: 44, height: 44 }}>
-        {isPlaying ? <PauseCircleIcon /> : <PlayCircleIcon />}
-      </IconButton>
-      <Box component="span" sx={{ color: isPlaying ? DARK_GREY : 'primary.main', fontSize: 18 }}>
-        {isPlaying ? 'Riproduzione…' : label}
+    <Box sx={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <ButtonBase
+        aria-pressed={isPlaying}
+        data-testid="tts"
+        onClick={toggle}
+        sx={{ minHeight: 44, pr: 1, borderRadius: 1, justifyContent: 'flex-start' }}
+      >
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            color: DARK_GREY,
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {isPlaying ? <PauseCircleIcon /> : <PlayCircleIcon />}
+        </Box>
+        <Box component="span" sx={{ color: isPlaying ? DARK_GREY : 'primary.main', fontSize: 18 }}>
+          {isPlaying ? 'Riproduzione…' : label}
+        </Box>
+      </ButtonBase>
+      <Box component="span" role="status" sx={{ fontSize: 14, color: 'text.secondary', px: 1 }}>
+        {noVoice ? NO_VOICE_MESSAGE : ''}
       </Box>
     </Box>
   );

@@ -152,6 +152,20 @@ describe('QuizBloc running a quiz', () => {
     const s = await started(3, quizType);
     expect(summary(s.states)).toEqual([[seconds, 0]]);
   });
+
+  // "Modalità DSA" gives the exam 40 minutes; the other kinds keep their time.
+  it.each([
+    ['exam', 2400],
+    ['errors-review', 1200],
+    ['exercise', 86400],
+  ])('with the exam time extended, a quiz of kind %s runs for %i seconds', async (quizType, seconds) => {
+    const s = makeSession(makeQuiz(3, quizType));
+    s.bloc.setExamTimeExtended(true);
+    s.bloc.add(new Start(new QuizExamParams()));
+    await s.bloc.settled();
+    expect(summary(s.states)).toEqual([[seconds, 0]]);
+    expect(s.bloc.quiz?.quizType).toBe(quizType);
+  });
 });
 
 describe('QuizBloc states are snapshots', () => {

@@ -35,7 +35,7 @@ import {
   QuizTopicSelectionState,
   Running,
 } from './quiz_state';
-import { calcNextTabIndex, countCorrectAnswers } from './quiz_rules';
+import { calcNextTabIndex, countCorrectAnswers, durationForQuizType } from './quiz_rules';
 import { MISSING_ANSWER, QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 import { Ticker, type TickSubscription } from './ticker';
 
@@ -52,6 +52,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   /** The quiz as it stands now; each state keeps its own. */
   private session = QuizSession.empty;
   private tickerSubscription: TickSubscription | null = null;
+  private examTimeExtended = false;
 
   constructor(
     private readonly getQuizUseCase: Pick<GetQuizUseCase, 'call'>,
@@ -105,7 +106,11 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     const quiz = await this.compose(event.params, emit);
     if (!quiz) return;
     logger.info('quizType', quiz.quizType);
-    this.session = this.session.start(quiz, this.clock.now());
+    this.session = this.session.start(
+      quiz,
+      this.clock.now(),
+      durationForQuizType(quiz.quizType, this.examTimeExtended),
+    );
     this.startTimer();
     emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
   }
@@ -224,6 +229,11 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
 
   setTotalDurationInSeconds(seconds: number | null): void {
     this.session = this.session.withTotalDuration(seconds);
+  }
+
+  /** "Modalità DSA": the exam runs 40 minutes. Set before the quiz starts. */
+  setExamTimeExtended(on: boolean): void {
+    this.examTimeExtended = on;
   }
 
   /** The page sets it when the app comes back from the background. */

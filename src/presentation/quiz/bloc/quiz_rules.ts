@@ -10,8 +10,12 @@ const DURATION_BY_QUIZ_TYPE: Readonly<Record<string, number>> = {
 };
 const DEFAULT_DURATION = 1200;
 
-/** Seconds allowed for a quiz of the given kind. */
-export function durationForQuizType(quizType: string): number {
+/** The exam of a candidate with a DSA diagnosis: 40 minutes instead of 20. */
+const EXTENDED_EXAM_DURATION = 2400;
+
+/** Seconds allowed for a quiz of the given kind; `extendedExam` ("Modalità DSA") for the exam's. */
+export function durationForQuizType(quizType: string, extendedExam = false): number {
+  if (extendedExam && quizType === 'exam') return EXTENDED_EXAM_DURATION;
   return DURATION_BY_QUIZ_TYPE[quizType] ?? DEFAULT_DURATION;
 }
 

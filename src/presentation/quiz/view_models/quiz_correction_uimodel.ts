@@ -24,6 +24,10 @@ export class QuizCorrectionQuestionUiModel {
     readonly hasReason: boolean,
     /** Seconds spent, plus 10000 when the answer is not correct: larger keys are listed first. */
     readonly sortKey: number,
+    /** The student's own answer: "Hai risposto VERO", "Hai risposto FALSO" or "Nessuna risposta". */
+    readonly ownAnswerText: string,
+    /** Wrong or not answered: kept by the "Solo errori" filter. */
+    readonly isError: boolean,
   ) {}
 }
 

@@ -27,6 +27,17 @@ export function formatMinutesSeconds(totalSeconds: number): string {
   return `${pad2(Math.trunc(seconds / 60) % 60)}:${pad2(seconds % 60)}`;
 }
 
+export function ownAnswerText(type: QuizAnswerType): string {
+  switch (type) {
+    case QuizAnswerType.YES:
+      return 'Hai risposto VERO';
+    case QuizAnswerType.NO:
+      return 'Hai risposto FALSO';
+    default:
+      return 'Nessuna risposta';
+  }
+}
+
 export class QuizCorrectionUiModelMapper extends Mapper<QuizCorrectionSource, QuizCorrectionUiModel> {
   constructor(
     private readonly reasonMapper: QuizReasonMapper = new QuizReasonMapper(),
@@ -57,6 +68,8 @@ export class QuizCorrectionUiModelMapper extends Mapper<QuizCorrectionSource, Qu
         reasonText,
         reasonText !== '',
         answer.timeElapsedInSeconds + (answer.correct ? 0 : WRONG_SORT_OFFSET),
+        ownAnswerText(answer.type),
+        !right,
       );
     });
     questions.sort(this.comparator);

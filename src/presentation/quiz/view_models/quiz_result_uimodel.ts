@@ -7,5 +7,7 @@ export class QuizResultUiModel {
     readonly score: string,
     readonly canShowCorrection: boolean,
     readonly closeLabel: string,
+    /** Under the score: what the first number counts. */
+    readonly scoreCaption: string = 'errori',
   ) {}
 }

@@ -66,6 +66,7 @@ describe('QuizResultUiModelMapper', () => {
       score,
       canShowCorrection: true,
       closeLabel: 'SALTA',
+      scoreCaption: 'errori',
     });
   });
 
@@ -155,6 +156,28 @@ describe('QuizCorrectionUiModelMapper', () => {
     [3725, '02:05'], // whole hours are not shown
   ])('%i seconds read %s', (seconds, text) => {
     expect(formatMinutesSeconds(seconds)).toBe(text);
+  });
+});
+
+describe('the captions that explain the result and the correction', () => {
+  // Question 1 is true, 2 false, 3 true, 4 false (odd positions true).
+  it.each([
+    { question: 101, given: YES, own: 'Hai risposto VERO', isError: false }, // right
+    { question: 102, given: YES, own: 'Hai risposto VERO', isError: true }, // wrong
+    { question: 103, given: NO, own: 'Hai risposto FALSO', isError: true }, // wrong
+    { question: 104, given: NO, own: 'Hai risposto FALSO', isError: false }, // right
+    { question: 105, given: null, own: 'Nessuna risposta', isError: true }, // unanswered
+  ])('question $question answered $given: "$own"', async ({ question, given, own, isError }) => {
+    const s = makeSession(makeQuiz(5));
+    s.bloc.add(new Start(new QuizExamParams()));
+    await s.bloc.settled();
+    const tab = question - 101;
+    if (given !== null) s.bloc.add(new AnswerEvent(question, given, tab));
+    s.bloc.add(new ExitQuizEvent());
+    await s.bloc.settled();
+    expect(new QuizResultUiModelMapper().map(s.bloc).scoreCaption).toBe('errori');
+    const card = new QuizCorrectionUiModelMapper().map(s.bloc).questions.find((q) => q.id === question);
+    expect(card).toMatchObject({ ownAnswerText: own, isError });
   });
 });
 
