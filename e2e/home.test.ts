@@ -54,7 +54,7 @@ const HELP_TEXTS = [
   'Buon lavoro dallo staff di Autoscuole Ferlo',
   "Con questa app puoi svolgere i quiz per prepararti all'esame di teoria.",
   'Ci sono diverse modalità con le quali metterti alla prova.',
-  'E’ fatto come il quiz che troverai all’esame, senza la possibilità di aiuti e con un tempo massimo di 30 minuti. E’ sempre possibile modificare le risposte.',
+  'E’ fatto come il quiz che troverai all’esame, senza la possibilità di aiuti e con un tempo massimo di 20 minuti. E’ sempre possibile modificare le risposte.',
   "E’ fatto come il quiz d'esame, ma serve per studiare! Si può quindi utilizzare il dizionario ed ha un tempo massimo di 24 ore per essere finito.",
   'Ti permette di esercitarti su uno o più argomenti alla volta.',
   'Gli argomenti sono ordinati a partire dal più sbagliato, scegli i primi argomenti che trovi in alto per esercitarti sulle cose per te più difficili e migliorare la tua preparazione per l’esame!',

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { durationForQuizType } from './quiz/bloc/quiz_rules';
+import { dsaModeSwitch, useDisplaySwitch } from './widgets/display_settings';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 
 function Heading({ children }: { children: ReactNode }) {
@@ -33,6 +35,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The instructions: a welcome and how each kind of quiz works. */
 export function HelpScreen() {
+  // The limit of the exam the student takes: the help once said 30 minutes while the timer ran 20.
+  const examMinutes = durationForQuizType('exam', useDisplaySwitch(dsaModeSwitch)) / 60;
   return (
     <FixedTextScaleFactor>
       <Box sx={{ p: 2, overflowY: 'auto' }}>
@@ -66,8 +70,7 @@ export function HelpScreen() {
         <Paragraph>Con questa app puoi svolgere i quiz per prepararti all&apos;esame di teoria.</Paragraph>
         <Paragraph>Ci sono diverse modalità con le quali metterti alla prova.</Paragraph>
         <Section title="Quiz d'esame">
-          E’ fatto come il quiz che troverai all’esame, senza la possibilità di aiuti e con un tempo massimo
-          di 30 minuti. E’ sempre possibile modificare le risposte.
+          {`E’ fatto come il quiz che troverai all’esame, senza la possibilità di aiuti e con un tempo massimo di ${examMinutes} minuti. E’ sempre possibile modificare le risposte.`}
         </Section>
         <Section title="Quiz esercitazione">
           E’ fatto come il quiz d&apos;esame, ma serve per studiare! Si può quindi utilizzare il dizionario ed
