@@ -172,14 +172,13 @@ export function MyHomePage({
               {fullNameOf(user.firstname, user.lastname)}
             </Typography>
           </Box>
-          <List disablePadding>
-            {menu.map((group, i) => (
-              <Fragment key={i}>
-                {i > 0 && <Divider component="li" />}
-                {group}
-              </Fragment>
-            ))}
-          </List>
+          {/* One list per group: a divider is not an item of a list. */}
+          {menu.map((group, i) => (
+            <Fragment key={i}>
+              {i > 0 && <Divider />}
+              <List disablePadding>{group}</List>
+            </Fragment>
+          ))}
         </Box>
       </Drawer>
       <Box key={shown.title} sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>

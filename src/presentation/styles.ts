@@ -83,7 +83,7 @@ function buildTheme(highContrast: boolean): Theme {
 }
 
 export const appTheme = buildTheme(false);
-export const highContrastTheme = buildTheme(true);
+const highContrastTheme = buildTheme(true);
 
 export function appThemeFor(highContrast: boolean): Theme {
   return highContrast ? highContrastTheme : appTheme;

@@ -1,5 +1,5 @@
 // Helpers shared by several screens: the error alert and the two-column table.
-import { useState, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -16,15 +16,19 @@ import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 
 function AlertDialog({ message, onClosed }: { message: string; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
+  const messageId = useId();
   return (
     <Dialog
       open={open}
+      aria-labelledby={messageId}
       onClose={() => setOpen(false)}
       slotProps={{ transition: { onExited: onClosed }, paper: dialogPaperProps }}
     >
       <FixedTextScaleFactor>
         <DialogContent>
-          <DialogContentText sx={{ color: 'text.primary' }}>{message}</DialogContentText>
+          <DialogContentText id={messageId} sx={{ color: 'text.primary' }}>
+            {message}
+          </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setOpen(false)} sx={{ minHeight: 44, minWidth: 64 }}>

@@ -1,6 +1,5 @@
 import { Fragment } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -36,8 +35,7 @@ export function QuizArchiveListView(props: QuizArchiveListProps) {
         <List disablePadding sx={{ overflowY: 'auto' }} aria-label="Argomenti">
           {loaded.items.map((item, i) => (
             <Fragment key={item.id}>
-              {i > 0 && <Divider component="li" />}
-              <ListItem disablePadding>
+              <ListItem disablePadding divider={i < loaded.items.length - 1}>
                 <ListItemButton
                   sx={{ minHeight: 56 }}
                   onClick={() =>

@@ -58,6 +58,7 @@ function getTabs(quiz: QuizModel, answers: AnswerMap, highContrast: boolean) {
       <Tab
         key={q.id}
         value={i}
+        data-index={i}
         aria-label={`Domanda ${i + 1}`}
         aria-describedby={answered ? ANSWERED_ID : OPEN_ID}
         data-answered={answered}

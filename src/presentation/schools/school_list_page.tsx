@@ -1,5 +1,4 @@
 import { Fragment } from 'react';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -27,8 +26,7 @@ export function SchoolListView({ getDrivingSchoolListUseCase, mapper }: SchoolLi
       <List disablePadding aria-label="Autoscuole" sx={{ overflowY: 'auto' }}>
         {loaded.schools.map((school, i) => (
           <Fragment key={`${i}:${school.title}`}>
-            {i > 0 && <Divider component="li" />}
-            <ListItem disablePadding>
+            <ListItem disablePadding divider={i < loaded.schools.length - 1}>
               <ListItemButton
                 sx={{ minHeight: 56 }}
                 onClick={() => void nav.push(routes.schoolDetails(school))}

@@ -20,7 +20,7 @@ const GREEN = '#4caf50';
 const YELLOW = '#ffc107';
 const RED = '#f44336';
 const LABEL_PADDING = 5;
-export const NO_QUIZ_YET = 'Il grafico apparirà dopo il tuo primo quiz.';
+const NO_QUIZ_YET = 'Il grafico apparirà dopo il tuo primo quiz.';
 // Below this height a label does not fit inside its bar and goes above it.
 const LABEL_INSIDE_MIN = 14 + 2 * LABEL_PADDING;
 

@@ -19,7 +19,7 @@ export { convertTextToSpeechableContent as _convertTextToSpeechableContent };
 
 const DARK_GREY = '#616161';
 
-export const NO_VOICE_MESSAGE = 'Lettura ad alta voce non disponibile su questo dispositivo';
+const NO_VOICE_MESSAGE = 'Lettura ad alta voce non disponibile su questo dispositivo';
 
 export function TextToSpeechWidget({
   text,
