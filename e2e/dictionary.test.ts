@@ -5,6 +5,7 @@ import { appBarTitle } from './login_helpers';
 import { termLink } from '../src/presentation/quiz/dictionary_html';
 import { openQuiz, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
 import { sharedSignedInApp } from './session';
+import { endSpeech, installSpeechFake, spoken } from './speech_fake';
 
 const appUrl = inject('appUrl');
 const app = sharedSignedInApp();
@@ -142,46 +143,20 @@ describe('dictionary', () => {
 });
 
 describe('reading aloud', () => {
-  it('reads one text at a time through the speech engine; a failing engine ends the reading', async () => {
+  it('without an Italian voice says so; with one reads one text at a time, a stopped text ends', async () => {
     const { page } = app();
-    // Headless Chromium has no voice: the real engine fails at once, and the control returns to "Ascolta".
+    // Headless Chromium has no voice: the control says so and returns to "Ascolta".
     await openQuiz(page, appUrl, "Quiz d'esame");
     await waitForRunningQuiz(page);
     const control = visibleQuestion(page).getByTestId('tts');
     await control.click();
+    await visibleQuestion(page)
+      .getByText('Lettura ad alta voce non disponibile su questo dispositivo', { exact: true })
+      .waitFor();
     await control.getByText('Ascolta', { exact: true }).waitFor();
 
-    // A recording engine from here on: speaking lasts until the test ends it.
-    await page.addInitScript(() => {
-      type Utterance = SpeechSynthesisUtterance;
-      const w = window as unknown as { spoken: string[]; endSpeech: () => void };
-      let current: Utterance | null = null;
-      w.spoken = [];
-      const fire = (u: Utterance, type: 'end' | 'error') => {
-        const event = Object.assign(new Event(type), { error: 'interrupted', utterance: u });
-        if (type === 'end') u.onend?.(event as unknown as SpeechSynthesisEvent);
-        else u.onerror?.(event as unknown as SpeechSynthesisErrorEvent);
-      };
-      w.endSpeech = () => {
-        const u = current;
-        current = null;
-        if (u) fire(u, 'end');
-      };
-      Object.defineProperty(window, 'speechSynthesis', {
-        value: {
-          getVoices: () => [],
-          speak: (u: Utterance) => {
-            w.spoken.push(`${u.lang}|${u.text}`);
-            current = u;
-          },
-          cancel: () => {
-            const u = current;
-            current = null;
-            if (u) fire(u, 'error');
-          },
-        },
-      });
-    });
+    // A recording engine with an Italian voice from here on: speaking lasts until the test ends it.
+    await installSpeechFake(page);
     await page.reload();
     await openQuiz(page, appUrl, "Quiz d'esame");
     await waitForRunningQuiz(page);
@@ -189,8 +164,7 @@ describe('reading aloud', () => {
     const text = (await question.getByTestId('question-text').textContent()) ?? '';
     await question.getByTestId('tts').click();
     await question.getByText('Riproduzione…').waitFor();
-    const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
-    expect(await spoken()).toEqual([`it-IT|${text.replace(/"/g, '')}`]);
+    expect(await spoken(page)).toEqual([`it-IT|${text.replace(/"/g, '')}`]);
 
     // Reading the next question stops the first one.
     await page.keyboard.press('ArrowRight');
@@ -199,9 +173,9 @@ describe('reading aloud', () => {
     await second.getByTestId('tts').click();
     await second.getByText('Riproduzione…').waitFor();
     await question.getByText('Ascolta', { exact: true }).waitFor();
-    expect(await spoken()).toHaveLength(2);
+    expect(await spoken(page)).toHaveLength(2);
 
-    await page.evaluate(() => (window as unknown as { endSpeech: () => void }).endSpeech());
+    await endSpeech(page);
     await expect.poll(() => page.getByText('Riproduzione…').count()).toBe(0);
   });
 });
