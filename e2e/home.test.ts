@@ -115,7 +115,7 @@ describe('home page', () => {
     await menu.getByText('Davide Rinaldi', { exact: true }).waitFor();
     expect(await menu.getByTestId('user-initials').textContent()).toBe('DR');
     const items = await menu
-      .locator('ul > *')
+      .locator('ul > li, hr')
       .evaluateAll((els) => els.map((el) => (el.tagName === 'HR' ? '|' : (el.textContent ?? ''))));
     expect(items).toEqual(ENTRIES);
     for (const item of await menu.getByRole('button').all()) {

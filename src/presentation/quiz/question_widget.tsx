@@ -1,6 +1,6 @@
 // One quiz question: the picture, the text (with the dictionary terms highlighted when the switch is
 // on), "Ascolta", the "Dizionario" switch and the term list.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import type { QuestionModel } from '../../domain/models/question_model';
@@ -16,14 +16,45 @@ export interface QuestionWidgetProps {
   canUserEnabledDictionary: boolean;
 }
 
-/** The id of the question on show in the running quiz; the question views are built once per quiz. */
-export const ShownQuestionContext = createContext<number | null>(null);
+/**
+ * Which question of the running quiz is on show. The question views are built once per quiz, and each
+ * follows only whether it is the one on show, so a change of question redraws two views, not all.
+ */
+export class ShownQuestion {
+  private id: number | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  set(id: number | null): void {
+    if (id === this.id) return;
+    this.id = id;
+    for (const l of [...this.listeners]) l();
+  }
+
+  is(id: number): boolean {
+    return this.id === id;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+export const ShownQuestionContext = createContext<ShownQuestion | null>(null);
+
+const noSubscription = () => () => {};
 
 export function QuestionWidget({ question, canUserEnabledDictionary }: QuestionWidgetProps) {
   const dictionaryEnabled = useDictionaryEnabled();
   // "Modalità DSA": each question is read aloud when it comes on show.
   const dsaMode = useDisplaySwitch(dsaModeSwitch);
-  const shown = useContext(ShownQuestionContext) === question.id;
+  const shownQuestion = useContext(ShownQuestionContext);
+  const shown = useSyncExternalStore(
+    shownQuestion?.subscribe ?? noSubscription,
+    () => shownQuestion?.is(question.id) ?? false,
+  );
   const readAloud = dsaMode && shown;
   const dictionaryVisible = canUserEnabledDictionary && dictionaryEnabled;
   return (

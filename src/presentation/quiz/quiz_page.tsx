@@ -33,7 +33,7 @@ import {
 } from './bloc/quiz_state';
 import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
-import { QuestionWidget, ShownQuestionContext } from './question_widget';
+import { QuestionWidget, ShownQuestion, ShownQuestionContext } from './question_widget';
 import { QuizBottomBar } from './quiz_bottom_bar';
 import { QuizCorrectionWidget } from './quiz_correction_widget';
 import { QuizExitDialog } from './quiz_exit_dialog';
@@ -115,6 +115,7 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
   }, []);
 
   const highContrast = useDisplaySwitch(highContrastSwitch);
+  const [shownQuestion] = useState(() => new ShownQuestion());
 
   // The tab the state machine asks for; -1 (every tick) leaves the student where they are. It is taken
   // as each state comes, not after the next render: a tap that comes before the screen caught up (a slow
@@ -180,6 +181,8 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
   useBackInterceptor(interceptBack);
 
   const quiz = state instanceof Running ? state.session.quiz : null;
+  const shownId = quiz?.questions[Math.min(selected, quiz.questions.length - 1)]?.id ?? null;
+  useEffect(() => shownQuestion.set(shownId), [shownQuestion, shownId]);
 
   useEffect(() => {
     if (!quiz || tabCountLogged.current) return;
@@ -276,7 +279,7 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
         <span id={ANSWERED_ID}>Risposta data</span>
         <span id={OPEN_ID}>Senza risposta</span>
       </Box>
-      <ShownQuestionContext.Provider value={quiz.questions[tab]?.id ?? null}>
+      <ShownQuestionContext.Provider value={shownQuestion}>
         <QuizTabView selected={tab} onSwiped={select}>
           {questionWidgets}
         </QuizTabView>

@@ -11,6 +11,7 @@ import {
   YAxis,
   type LabelProps,
 } from 'recharts';
+import { useShade } from '../widgets/display_settings';
 import { StatsCard } from './stats_card';
 import { CHART_HEIGHT, chartLayout, chartTopValue } from './stats_layout';
 import type { StatsUiModel } from './stats_uimodel';
@@ -69,11 +70,13 @@ function topOf(ui: StatsUiModel): number {
 /** The chart; without its measure axis when that axis is drawn pinned beside the scroll area. */
 function Chart({ ui, withAxis = true }: { ui: StatsUiModel; withAxis?: boolean }) {
   const top = topOf(ui);
+  // The bar labels are white on the bar: with "Contrasto elevato" the bars take the darker blue.
+  const barColor = useShade()(BAR_BLUE);
   return (
     <BarChart data={ui.chartItems as StatsUiModel['chartItems'][number][]} margin={MARGIN}>
       <XAxis dataKey="label" fontSize={11} interval={0} />
       <YAxis domain={[0, top]} allowDecimals={false} width={AXIS_WIDTH} fontSize={12} hide={!withAxis} />
-      <Bar name="Punteggi" dataKey="errors" fill={BAR_BLUE} maxBarSize={56} isAnimationActive>
+      <Bar name="Punteggi" dataKey="errors" fill={barColor} maxBarSize={56} isAnimationActive>
         <LabelList dataKey="errors" content={BarLabel} />
       </Bar>
       <ReferenceLine y={ui.maxErrors} stroke={GREEN} strokeWidth={2} ifOverflow="extendDomain" />
