@@ -1,20 +1,13 @@
 // axe-core run inside the page on show: the WCAG 2.x A/AA rules and axe's best practices.
-import { createRequire } from 'node:module';
+import axe, { type Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { waitForTransitions } from './browser';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-export interface AxeNode {
-  target: string[];
-  html: string;
-  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
-}
-
-export interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: AxeNode[];
+/** What axe tells of a colour-contrast node. */
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
 }
 
 /** A finding that counts: serious or critical. */
@@ -32,11 +25,11 @@ export interface Finding {
  * red of the result and the correction, the result's dark grey, the caption's black at 45 %. With the
  * standard look, contrast findings that involve one of them are accepted; "Contrasto elevato" mends them.
  */
-export const FIXED_COLOURS = ['#2196f3', '#4caf50', '#f44336', '#444444', '#8c8c8c'];
+const FIXED_COLOURS = ['#2196f3', '#4caf50', '#f44336', '#444444', '#8c8c8c'];
 
 async function inject(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: axePath });
+  if (!loaded) await page.addScriptTag({ content: axe.source });
 }
 
 /** The serious and critical findings on the screen on show. */
@@ -53,14 +46,14 @@ export async function axeFindings(page: Page, screen: string): Promise<Finding[]
     return result.violations;
   });
   const findings: Finding[] = [];
-  for (const v of violations as AxeViolation[]) {
+  for (const v of violations as Result[]) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
-      const data = node.any.find((a) => a.data?.fgColor)?.data;
+      const data = node.any.map((a) => a.data as ContrastData | null).find((d) => d?.fgColor);
       findings.push({
         screen,
         rule: v.id,
-        target: node.target.join(' '),
+        target: node.target.map(String).join(' '),
         html: node.html.slice(0, 160),
         colours: data ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : undefined,
       });

@@ -82,7 +82,7 @@ function buildTheme(highContrast: boolean): Theme {
   });
 }
 
-export const appTheme = buildTheme(false);
+const appTheme = buildTheme(false);
 const highContrastTheme = buildTheme(true);
 
 export function appThemeFor(highContrast: boolean): Theme {

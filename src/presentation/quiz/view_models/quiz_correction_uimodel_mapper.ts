@@ -27,7 +27,7 @@ export function formatMinutesSeconds(totalSeconds: number): string {
   return `${pad2(Math.trunc(seconds / 60) % 60)}:${pad2(seconds % 60)}`;
 }
 
-export function ownAnswerText(type: QuizAnswerType): string {
+function ownAnswerText(type: QuizAnswerType): string {
   switch (type) {
     case QuizAnswerType.YES:
       return 'Hai risposto VERO';
