@@ -26,7 +26,16 @@ export default function SchoolMap({
   markers: readonly SchoolMarker[];
 }) {
   return (
-    <Box data-testid="school-map" sx={{ height: MAP_HEIGHT, width: '100%', touchAction: 'none' }}>
+    <Box
+      data-testid="school-map"
+      sx={{
+        height: MAP_HEIGHT,
+        width: '100%',
+        touchAction: 'none',
+        // The credit's links are told from its text by more than their colour.
+        '& .leaflet-control-attribution a': { textDecoration: 'underline' },
+      }}
+    >
       <MapContainer
         center={[center.lat, center.lng]}
         zoom={ZOOM}
