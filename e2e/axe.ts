@@ -29,7 +29,8 @@ const FIXED_COLOURS = ['#2196f3', '#4caf50', '#f44336', '#444444', '#8c8c8c'];
 
 async function inject(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated, not added as a script tag: the service's content policy refuses inline scripts.
+  if (!loaded) await page.evaluate(axe.source);
 }
 
 /** The serious and critical findings on the screen on show. */
