@@ -10,6 +10,8 @@ export interface OpenedApp {
   page: Page;
   /** Uncaught page errors; a test ends with none. */
   errors: string[];
+  /** The page's console lines, for the report of a failed test. */
+  console: string[];
 }
 
 /** A fresh phone-sized context on the app; `serviceWorkers` only for the offline tests. */
@@ -33,9 +35,14 @@ export async function openApp(
   }
   if (options.initScript) await page.addInitScript(options.initScript);
   const errors: string[] = [];
+  const console: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    console.push(`${m.type()}: ${m.text()}`);
+    if (console.length > 200) console.shift();
+  });
   await page.goto(appUrl);
-  return { context, page, errors };
+  return { context, page, errors, console };
 }
 
 /** The title in the app bar of the page on show. */

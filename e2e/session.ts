@@ -1,6 +1,6 @@
 // One Chromium, or one signed-in phone on the app, shared by the tests of a file.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser } from './browser';
 import { DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
 
@@ -39,6 +39,9 @@ export function sharedSignedInApp(options: SignedInAppOptions = {}): () => Opene
     await signIn(app.page, email, inject('demoPassword'));
     await prepare?.(app);
   });
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail' && app) await reportScreen(app, task.name);
+  });
   afterAll(async () => {
     if (expectNoPageErrors) expect(app?.errors ?? []).toEqual([]);
     await app?.context.close();
@@ -48,4 +51,16 @@ export function sharedSignedInApp(options: SignedInAppOptions = {}): () => Opene
     if (!app) throw new Error('the app is not open yet');
     return app;
   };
+}
+
+// A failed test prints what the student would have seen, and the page's last console lines: CI keeps
+// nothing else of the browser.
+async function reportScreen(app: OpenedApp, test: string): Promise<void> {
+  const text = await app.page
+    .evaluate(() => document.body.innerText)
+    .catch((e: unknown) => `(no page text: ${String(e)})`);
+  const console = app.console.slice(-40).join('\n');
+  process.stderr.write(
+    `--- screen when "${test}" failed ---\n${text.slice(0, 3000)}\n--- console ---\n${console}\n`,
+  );
 }
