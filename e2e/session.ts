@@ -60,7 +60,19 @@ async function reportScreen(app: OpenedApp, test: string): Promise<void> {
     .evaluate(() => document.body.innerText)
     .catch((e: unknown) => `(no page text: ${String(e)})`);
   const console = app.console.slice(-40).join('\n');
+  const history = await app.context
+    .newCDPSession(app.page)
+    .then((cdp) => cdp.send('Page.getNavigationHistory'))
+    .then(
+      ({ currentIndex, entries }) =>
+        `${entries.length} entries, at ${currentIndex}; last: ${entries
+          .slice(-6)
+          .map((e) => e.url.replace(/^https?:\/\/[^/]+/, ''))
+          .join(' ')}`,
+    )
+    .catch((e: unknown) => `(no history: ${String(e)})`);
   process.stderr.write(
-    `--- screen when "${test}" failed ---\n${text.slice(0, 3000)}\n--- console ---\n${console}\n`,
+    `--- screen when "${test}" failed ---\n${text.slice(0, 3000)}\n--- console ---\n${console}\n` +
+      `--- history ---\n${history}\n`,
   );
 }

@@ -160,17 +160,19 @@ describe('composeByTopic', () => {
     expect(quiz.every((q) => q.score === -1)).toBe(true);
   });
 
-  it('fails when no topic is chosen, and when only wrong questions are left without a winner', () => {
+  it('fails when no topic is chosen', () => {
     expect(() => composeByTopic([], topic(1, 5, never), 30, 30, new SeededRandom(1))).toThrow(RangeError);
-    // draws of 100 never pass P = 30
-    expect(() =>
-      composeByTopic(
-        [{ id: 1 }],
-        topic(1, 3, () => -1),
-        30,
-        30,
-        new SequenceRandom([0.999]),
-      ),
-    ).toThrow(RangeError);
+  });
+
+  it('takes the wrong questions left when none wins its draw, so a small missed topic still makes a quiz', () => {
+    // draws of 100 never pass P = 30; P = 0 never lets one pass
+    for (const [probability, random] of [
+      [30, new SequenceRandom([0.999])],
+      [0, new SeededRandom(4)],
+    ] as const) {
+      const qs = [...topic(1, 3, () => -1), ...topic(2, 2, () => 1)];
+      const quiz = composeByTopic([{ id: 1 }], qs, probability, 30, random);
+      expect(quiz.map((q) => q.id).sort()).toEqual([1000, 1001, 1002]);
+    }
   });
 });

@@ -1,12 +1,12 @@
 // Composes a quiz on chosen topics: the questions spread evenly over the topics in passes until the quiz
 // is full or every topic is exhausted. Buckets are shuffled, so no pick favours table order; blocks are not
-// kept apart and no question is chosen twice.
+// kept apart and no question is chosen twice. When only wrong questions are left and none wins its draw,
+// the next wrong one is taken all the same: a small topic the student keeps missing must still make a quiz.
 import type { RandomSource } from '../../platform/clock';
 import { groupByTopic } from './exam_composer';
 import {
   type ComposableQuestion,
   drawWrongQuestion,
-  nothingToPick,
   removeFrom,
   sortIntoBuckets,
 } from './quiz_buckets';
@@ -50,7 +50,10 @@ export function composeByTopic<T extends ComposableQuestion>(
         }
         if (!chosen) chosen = b.neverAnswered.shift();
         if (!chosen) chosen = b.right.shift();
-        if (!chosen) throw nothingToPick(topicId);
+        if (!chosen) {
+          chosen = b.wrong.shift()!;
+          drawTable.delete(chosen.id);
+        }
         selection.push(chosen);
         taken.add(chosen.id);
         if (selection.length >= numQuestions) return random.shuffle(selection);
