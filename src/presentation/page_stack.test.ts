@@ -7,9 +7,15 @@ class BrowserLikeHistory implements HistoryPort {
   index = 0;
   private listeners = new Set<(state: unknown) => void>();
 
+  get state(): unknown {
+    return this.entries[this.index];
+  }
   pushState(state: unknown): void {
     this.entries.splice(this.index + 1, Infinity, state);
     this.index++;
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
   }
   back(): void {
     setTimeout(() => {
@@ -31,11 +37,10 @@ class BrowserLikeHistory implements HistoryPort {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const pages = (s: PageStack<string>) => s.entries.map((e) => e.page);
 
-function setup() {
-  const history = new BrowserLikeHistory();
+function setup(history = new BrowserLikeHistory()) {
   const stack = new PageStack<string>('home', history);
-  stack.attach();
-  return { history, stack };
+  const detach = stack.attach();
+  return { history, stack, detach };
 }
 
 describe('PageStack', () => {
@@ -55,6 +60,18 @@ describe('PageStack', () => {
     expect(pages(stack)).toEqual(['home']);
     expect(await archive).toBeUndefined();
     expect(history.trail).toBe(0);
+  });
+
+  it('after a reload on a page above the first, the next back press still pops', async () => {
+    const before = setup();
+    void before.stack.push('quiz');
+    // The reload keeps the history entry and its state; a new stack starts on it.
+    before.detach();
+    const { history, stack } = setup(before.history);
+    void stack.push('picture');
+    history.back();
+    await tick();
+    expect(pages(stack)).toEqual(['home']);
   });
 
   it('pop hands its result to the pusher and removes the guard once one page is left', async () => {

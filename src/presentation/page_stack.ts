@@ -9,7 +9,10 @@
 export type BackInterceptor = () => boolean | Promise<boolean>;
 
 export interface HistoryPort {
+  /** The state of the entry the page stands on. */
+  readonly state: unknown;
   pushState(state: unknown): void;
+  replaceState(state: unknown): void;
   back(): void;
   /** Calls the listener with the state of the entry reached; returns the undo. */
   onPopState(listener: (state: unknown) => void): () => void;
@@ -17,7 +20,11 @@ export interface HistoryPort {
 
 export function windowHistory(target: Window = window): HistoryPort {
   return {
+    get state() {
+      return target.history.state as unknown;
+    },
     pushState: (state) => target.history.pushState(state, ''),
+    replaceState: (state) => target.history.replaceState(state, ''),
     back: () => target.history.back(),
     onPopState: (listener) => {
       const handler = (event: PopStateEvent) => listener(event.state);
@@ -76,6 +83,9 @@ export class PageStack<P> {
 
   /** Starts following the history; returns the undo. */
   attach(): () => void {
+    // A reload keeps the state of the entry it was on: a guard of the page before is none of ours, and
+    // taken for one it would swallow the next back press.
+    if (this.history && isGuard(this.history.state)) this.history.replaceState(null);
     const stop = this.history?.onPopState((state) => this.onPopState(state)) ?? (() => {});
     this.syncHistory();
     return stop;
