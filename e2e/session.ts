@@ -59,7 +59,9 @@ async function reportScreen(app: OpenedApp, test: string): Promise<void> {
   const text = await app.page
     .evaluate(() => document.body.innerText)
     .catch((e: unknown) => `(no page text: ${String(e)})`);
-  const console = app.console.slice(-40).join('\n');
+  // The quiz timer logs every second: warnings and errors are kept apart so they are not pushed out.
+  const alarms = app.console.filter((l) => /^(error|warning):/.test(l)).slice(-20);
+  const console = [...alarms, '…', ...app.console.slice(-12)].join('\n');
   const history = await app.context
     .newCDPSession(app.page)
     .then((cdp) => cdp.send('Page.getNavigationHistory'))

@@ -197,4 +197,26 @@ describe('picture cache under a bulk download and the views', () => {
       if (reason === 'offline') expect(await urls.acquire(url)).toMatch(/^blob:/);
     },
   );
+
+  it('a view letting go of its failed load does not revoke the picture another view shows since', async () => {
+    const { cache, network } = setup();
+    const revoked: string[] = [];
+    const urls = new PictureObjectUrls(cache, {
+      createObjectURL: () => 'blob:picture',
+      revokeObjectURL: (u) => void revoked.push(u),
+    });
+    network.on = false;
+    await urls.acquire(picture(5)).catch(() => undefined);
+    network.on = true;
+    // The first view tries again and a second view opens; then the first lets go of both its loads.
+    await urls.acquire(picture(5));
+    await urls.acquire(picture(5));
+    urls.release(picture(5));
+    urls.release(picture(5));
+    await Promise.resolve();
+    expect(revoked).toEqual([]);
+    urls.release(picture(5));
+    await Promise.resolve();
+    expect(revoked).toEqual(['blob:picture']);
+  });
 });

@@ -11,6 +11,8 @@ interface Held {
 
 export class PictureObjectUrls extends PictureSource {
   private readonly held = new Map<string, Held>();
+  /** Views of a failed load still to let go: their release must not count against the next load. */
+  private readonly orphans = new Map<string, number>();
 
   constructor(
     private readonly cache: FileDownloadCache,
@@ -28,7 +30,9 @@ export class PictureObjectUrls extends PictureSource {
       this.held.set(url, entry);
       // A failure is not kept: the next view may find the network back.
       entry.objectUrl.catch(() => {
-        if (this.held.get(url) === entry) this.held.delete(url);
+        if (this.held.get(url) !== entry) return;
+        this.held.delete(url);
+        this.orphans.set(url, (this.orphans.get(url) ?? 0) + entry.users);
       });
     }
     held.users++;
@@ -36,6 +40,12 @@ export class PictureObjectUrls extends PictureSource {
   }
 
   release(url: string): void {
+    const orphans = this.orphans.get(url) ?? 0;
+    if (orphans > 0) {
+      if (orphans === 1) this.orphans.delete(url);
+      else this.orphans.set(url, orphans - 1);
+      return;
+    }
     const held = this.held.get(url);
     if (!held || --held.users > 0) return;
     this.held.delete(url);
