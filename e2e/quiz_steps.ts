@@ -41,6 +41,21 @@ export async function answer(page: Page, count: number, button: 'VERO' | 'FALSO'
       before,
     );
   }
+  await waitForPagerAtRest(page);
+}
+
+/**
+ * Waits until the pager has scrolled to the question on show. A click on a question still sliding in
+ * would scroll the pager itself, and the pager would take that for a swipe to another question.
+ */
+async function waitForPagerAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pager = document.querySelector<HTMLElement>('[data-testid=question-pager]');
+    if (!pager) return true;
+    const panels = [...pager.querySelectorAll(':scope > [role=tabpanel]')];
+    const shown = panels.findIndex((p) => p.getAttribute('aria-hidden') === 'false');
+    return Math.abs(pager.scrollLeft - shown * pager.clientWidth) < 2;
+  });
 }
 
 // The service of the browser tests runs on the demo bank: its statements' answers, by text, let a test answer
@@ -79,6 +94,7 @@ export async function answerOnPurpose(
         ?.textContent !== answered,
     [before, text] as const,
   );
+  await waitForPagerAtRest(page);
   return button;
 }
 
