@@ -48,11 +48,18 @@ const TOPIC: Kind = {
   placeholders: '[data-testid=quiz-topic-row] [data-testid=picture-placeholder]',
 };
 
-/** The pictures of a kind once none is loading: each drawn (naturalWidth), broken, or a placeholder. */
+/**
+ * The pictures of a kind once none is loading and every image has finished decoding (a broken one
+ * finishes too): each drawn (naturalWidth), broken, or a placeholder.
+ */
 async function pictures(page: Page, kind: Kind) {
-  await page.waitForFunction(() => !document.querySelector('[data-testid=picture-loading]'), undefined, {
-    timeout: 30000,
-  });
+  await page.waitForFunction(
+    (selector) =>
+      !document.querySelector('[data-testid=picture-loading]') &&
+      [...document.querySelectorAll<HTMLImageElement>(selector)].every((i) => i.complete),
+    kind.pictures,
+    { timeout: 30000 },
+  );
   return page.evaluate((kind) => {
     const imgs = [...document.querySelectorAll<HTMLImageElement>(kind.pictures)];
     const drawn = imgs.filter((i) => i.complete && i.naturalWidth > 0).length;
@@ -134,5 +141,6 @@ describe('pictures without a network', () => {
     expect(quiz).toMatchObject({ broken: 0, placeholders: 0 });
     expect(app.errors).toEqual([]);
     await context.setOffline(false);
-  });
+    // Three downloads of every picture: on a busy machine they take longer than a usual test.
+  }, 240000);
 });
