@@ -4,12 +4,7 @@
 // the next wrong one is taken all the same: a small topic the student keeps missing must still make a quiz.
 import type { RandomSource } from '../../platform/clock';
 import { groupByTopic } from './exam_composer';
-import {
-  type ComposableQuestion,
-  drawWrongQuestion,
-  removeFrom,
-  sortIntoBuckets,
-} from './quiz_buckets';
+import { type ComposableQuestion, drawWrongQuestion, removeFrom, sortIntoBuckets } from './quiz_buckets';
 
 export function composeByTopic<T extends ComposableQuestion>(
   topics: readonly { readonly id: number }[],
