@@ -256,6 +256,72 @@ export const daoCases: DaoCase[] = [
     },
   },
   {
+    name: 'the draw keys are kept between reads and read again after any write, whoever made it',
+    async run(factory) {
+      const { quiz } = daos(factory);
+      const keys = async () =>
+        (await quiz.queryQuestionDrawKeys()).map((k) => [k.id, k.topicId, k.blockId, k.score]);
+      await quiz.replaceData([q(1), q(2)], [], [], topics, []);
+      eq(
+        await keys(),
+        [
+          [1, 2, 1, null],
+          [2, 1, 2, null],
+        ],
+        'after the download',
+      );
+      // A caller that changes its list does not change the kept one.
+      (await quiz.queryQuestionDrawKeys()).pop();
+      eq(
+        await keys(),
+        [
+          [1, 2, 1, null],
+          [2, 1, 2, null],
+        ],
+        'read again',
+      );
+      await quiz.saveQuiz([result(4, 1, false)], [stat(1, 1, 1, 4, -1)]);
+      eq(
+        await keys(),
+        [
+          [1, 2, 1, -1],
+          [2, 1, 2, null],
+        ],
+        'after a saved quiz',
+      );
+      await quiz.updateStats([stat(2, 2, 3, 4, 1)]);
+      eq(
+        await keys(),
+        [
+          [1, 2, 1, -1],
+          [2, 1, 2, 1],
+        ],
+        'after imported statistics',
+      );
+      await quiz.replaceData([q(3)], [], [q(1)], topics, []);
+      eq(
+        await keys(),
+        [
+          [2, 1, 2, 1],
+          [3, 2, 0, null],
+        ],
+        'after a delta',
+      );
+      const db = await factory.openDatabase(quiz.getDbPath(), { version: 1 });
+      await db.execute('UPDATE QuestionStat SET score = 0 WHERE questionId = 3');
+      eq(
+        await keys(),
+        [
+          [2, 1, 2, 1],
+          [3, 2, 0, 0],
+        ],
+        'after a write made past the DAO',
+      );
+      await quiz.truncate();
+      eq(await keys(), [], 'after the sign-out');
+    },
+  },
+  {
     name: 'a batch with a duplicate topic id fails naming the file and leaves the database as it was',
     async run(factory) {
       const { quiz, clock } = daos(factory);

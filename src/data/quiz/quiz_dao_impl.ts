@@ -25,6 +25,8 @@ const ID_CHUNK = 500;
 
 export class QuizDaoImpl extends QuizDao {
   private db: SqlDatabase | null = null;
+  /** The last draw keys read, with the database's write count at the time. */
+  private drawKeys: { writes: string; keys: readonly QuestionDrawModel[] } | null = null;
 
   constructor(
     private readonly factory: SqlDatabaseFactory,
@@ -68,13 +70,34 @@ export class QuizDaoImpl extends QuizDao {
     return out;
   }
 
+  /**
+   * Kept between quizzes and read again once anything was written: every quiz start reads them, and
+   * they change only with a download, a saved quiz or imported statistics.
+   */
   async queryQuestionDrawKeys(): Promise<QuestionDrawModel[]> {
+    const db = await this._getDatabase();
+    // Read before the keys, so a write between the two makes the next call read them again.
+    const writes = await this._writeCount(db);
+    if (this.drawKeys?.writes !== writes) this.drawKeys = { writes, keys: await this._readDrawKeys(db) };
+    return [...this.drawKeys.keys];
+  }
+
+  /**
+   * Changes with every row written on this connection (total_changes) and every commit made by another
+   * one (data_version), whoever wrote it.
+   */
+  private async _writeCount(db: SqlDatabase): Promise<string> {
+    const [row] = await db.rawQuery(
+      'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version',
+    );
+    return `${readInt(row, 'QuizDatabase', 'changes')}/${readInt(row, 'QuizDatabase', 'version')}`;
+  }
+
+  private async _readDrawKeys(db: SqlDatabase): Promise<QuestionDrawModel[]> {
     // One text of numbers instead of thousands of row objects: the rows cross from the database's worker
     // to the page, and the page is where a quiz start waits. QuestionStat holds at most one row per
     // question (questionId is unique).
-    const [row] = await (
-      await this._getDatabase()
-    ).rawQuery(
+    const [row] = await db.rawQuery(
       `SELECT json_group_array(json_array(_id, topicId, blockId, score)) AS keys FROM (` +
         `SELECT q._id, q.topicId, q.blockId, s.score FROM ${Tables.question} q ` +
         `LEFT JOIN ${Tables.questionStat} s ON s.questionId = q._id ORDER BY q._id)`,
@@ -86,7 +109,7 @@ export class QuizDaoImpl extends QuizDao {
       if (![id, topicId, blockId].every(Number.isInteger) || !(score === null || Number.isInteger(score))) {
         throw new TypeError('QuestionDraw: not a question key: ' + JSON.stringify(k));
       }
-      return { id, topicId, blockId, score } as QuestionDrawModel;
+      return Object.freeze({ id, topicId, blockId, score }) as QuestionDrawModel;
     });
   }
 
