@@ -2,6 +2,7 @@
 // `useRoutes()` and never import one another; every page but the sign-in and the home page loads its
 // code when it is first shown, so the first page carries only what it shows.
 import { GetQuizTopicsUseCase } from './domain/usecases/get_quiz_topics_usecase';
+import { GetQuizUseCase } from './domain/usecases/get_quiz_usecase';
 import { LogoutUseCase } from './domain/usecases/logout_usecase';
 import { SyncDataUseCase } from './domain/usecases/sync_data_usecase';
 import { NetworkProbe } from './platform/network_probe';
@@ -44,6 +45,10 @@ function homeServices(sl = serviceLocator): HomeServices {
     logoutUseCase: sl.get(LogoutUseCase),
     syncDataUseCase: sl.get(SyncDataUseCase),
     networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
+    prepareQuiz: () => {
+      void QuizPage.preload();
+      void sl.get(GetQuizUseCase).prepare();
+    },
   };
 }
 

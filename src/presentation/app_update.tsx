@@ -4,8 +4,6 @@
 // as soon as nothing is running.
 import {
   Component,
-  lazy,
-  Suspense,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -108,37 +106,73 @@ class UpdateState {
 
 const appUpdate = new UpdateState();
 
+/** A view whose code is loaded on demand; `preload` fetches it ahead of time (never rejects). */
+export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
- * A view whose code loads when it is first shown, with a progress indicator meanwhile. A failed load is
- * tried again once; then the view shows the error and the app reloads at a safe moment.
+ * A view whose code loads when it is first shown, or earlier through `preload`, with a progress indicator
+ * meanwhile. A failed load is tried again once; then the view shows the error and the app reloads at a
+ * safe moment. A view whose code is already there renders at once: a suspended render would hold the
+ * page back behind React's reveal throttle even when the code arrives a moment later.
  */
 export function lazyView<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
-  const View = lazy(async () => {
-    try {
-      return { default: pick(await load()) };
-    } catch (first) {
-      logger.warn('page code failed to load, trying again:', errorText(first));
-      try {
-        return { default: pick(await load()) };
-      } catch (second) {
-        logger.error('page code failed to load again:', errorText(second));
-        appUpdate.reloadWhenIdle();
-        throw second;
-      }
-    }
-  });
-  return function LazyView(props: P) {
-    return (
-      <PageLoadBoundary>
-        <Suspense fallback={<LoadingPage />}>
-          <View {...props} />
-        </Suspense>
-      </PageLoadBoundary>
+): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () =>
+    (loading ??= loadRetrying(load, pick).then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        // A later showing (or preload) tries again.
+        loading = null;
+        throw error;
+      },
+    ));
+
+  function LazyView(props: P) {
+    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (View) return;
+      let live = true;
+      loadOnce().then(
+        (view) => {
+          if (live) setView(() => view);
+        },
+        () => {
+          appUpdate.reloadWhenIdle();
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [View]);
+    if (failed) return <GenericErrorWidget />;
+    return <PageLoadBoundary>{View ? <View {...props} /> : <LoadingPage />}</PageLoadBoundary>;
+  }
+  LazyView.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
     );
-  };
+  return LazyView;
+}
+
+async function loadRetrying<M, V>(load: () => Promise<M>, pick: (module: M) => V): Promise<V> {
+  try {
+    return pick(await load());
+  } catch (first) {
+    logger.warn('page code failed to load, trying again:', errorText(first));
+    try {
+      return pick(await load());
+    } catch (second) {
+      logger.error('page code failed to load again:', errorText(second));
+      throw second;
+    }
+  }
 }
 
 function LoadingPage() {

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -15,8 +15,9 @@ import { NoParams, type UseCase } from '../domain/usecase';
 import type { NetworkProbe } from '../platform/network_probe';
 import { errorText, logger } from '../platform/logger';
 import { fullNameOf, initialsOf } from './home_page_model';
+import { afterPaintWhenIdle } from './idle_task';
 import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
-import { useNavigator } from './navigation';
+import { useIsTopPage, useNavigator } from './navigation';
 import { useRoutes } from './routes';
 import {
   getQuizDelegatorInstance,
@@ -32,6 +33,8 @@ export interface HomeServices {
   syncDataUseCase: NoParamsUseCase;
   /** Results waiting on the phone go up when the network comes back; null: no such notice. */
   networkProbe: NetworkProbe | null;
+  /** Readies the quiz page ahead of the student's tap: its code and what its first draw reads. */
+  prepareQuiz?: () => void;
 }
 
 interface Shown {
@@ -69,6 +72,8 @@ export function MyHomePage({
   const routes = useRoutes();
   const [user, setUser] = useState<UserModel | null>(signedIn);
   const [menuOpen, setMenuOpen] = useState(false);
+  // A page opened on top (a quiz) takes the menu away at once: sliding it out would hold up its first frame.
+  const isTop = useIsTopPage();
   const [shown, setShown] = useState<Shown>(() =>
     openHelpFirst ? { title: HELP, page: routes.help() } : { title: HOME, page: routes.stats() },
   );
@@ -78,6 +83,22 @@ export function MyHomePage({
     // Only on the first showing of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The next quiz is readied once the page is painted and idle (again each time it comes back on top),
+  // or as soon as the menu opens.
+  const prepared = useRef(false);
+  const prepareQuiz = useCallback(() => {
+    if (prepared.current) return;
+    prepared.current = true;
+    services.prepareQuiz?.();
+  }, [services]);
+  useEffect(() => {
+    if (isTop) return afterPaintWhenIdle(prepareQuiz);
+    prepared.current = false;
+  }, [isTop, prepareQuiz]);
+  useEffect(() => {
+    if (menuOpen) prepareQuiz();
+  }, [menuOpen, prepareQuiz]);
 
   useEffect(() => {
     if (!user || !services.networkProbe) return;
@@ -155,32 +176,34 @@ export function MyHomePage({
         </IconButton>
       }
     >
-      <Drawer
-        open={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Menu', 'aria-modal': true } }}
-      >
-        <Box component="nav" aria-label="Menu" sx={{ width: 'min(300px, 85vw)' }}>
-          <Box sx={{ bgcolor: 'primary.main', color: '#fff', p: 2, pt: 3 }}>
-            <Avatar
-              sx={{ bgcolor: '#fff', color: 'primary.main', width: 64, height: 64, fontSize: 26, mb: 1.5 }}
-              data-testid="user-initials"
-            >
-              {initialsOf(user.firstname, user.lastname)}
-            </Avatar>
-            <Typography variant="body1" sx={{ color: 'inherit', fontWeight: 700 }}>
-              {fullNameOf(user.firstname, user.lastname)}
-            </Typography>
+      {isTop && (
+        <Drawer
+          open={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          slotProps={{ paper: { role: 'dialog', 'aria-label': 'Menu', 'aria-modal': true } }}
+        >
+          <Box component="nav" aria-label="Menu" sx={{ width: 'min(300px, 85vw)' }}>
+            <Box sx={{ bgcolor: 'primary.main', color: '#fff', p: 2, pt: 3 }}>
+              <Avatar
+                sx={{ bgcolor: '#fff', color: 'primary.main', width: 64, height: 64, fontSize: 26, mb: 1.5 }}
+                data-testid="user-initials"
+              >
+                {initialsOf(user.firstname, user.lastname)}
+              </Avatar>
+              <Typography variant="body1" sx={{ color: 'inherit', fontWeight: 700 }}>
+                {fullNameOf(user.firstname, user.lastname)}
+              </Typography>
+            </Box>
+            {/* One list per group: a divider is not an item of a list. */}
+            {menu.map((group, i) => (
+              <Fragment key={i}>
+                {i > 0 && <Divider />}
+                <List disablePadding>{group}</List>
+              </Fragment>
+            ))}
           </Box>
-          {/* One list per group: a divider is not an item of a list. */}
-          {menu.map((group, i) => (
-            <Fragment key={i}>
-              {i > 0 && <Divider />}
-              <List disablePadding>{group}</List>
-            </Fragment>
-          ))}
-        </Box>
-      </Drawer>
+        </Drawer>
+      )}
       <Box key={shown.title} sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
         {shown.page}
       </Box>

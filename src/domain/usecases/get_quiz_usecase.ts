@@ -38,6 +38,22 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     super();
   }
 
+  /**
+   * Readies what the first draw waits for, ahead of it: the dictionary terms and the draw keys (both kept
+   * by the data layer) and the matching worker. Never rejects; the quiz reads them again anyway.
+   */
+  async prepare(): Promise<void> {
+    try {
+      await Promise.all([
+        this.repository.getDictionaryTerms(),
+        this.repository.getQuestionDrawList(),
+        this.worker?.run('matchQuizTerms', { texts: [], terms: [] }),
+      ]);
+    } catch (error) {
+      logger.warn('quiz warm-up failed:', error);
+    }
+  }
+
   /** Rejects with AuthenticationFailure when nobody is signed in. */
   async call(params: QuizParams): Promise<Either<Failure, QuizModel>> {
     const user = await this.repository.getCurrentUser();

@@ -1,0 +1,25 @@
+// Work that may run ahead of time, once the page is painted and the main thread has nothing else to do.
+
+const IDLE_TIMEOUT_MS = 2_000;
+
+/** Runs `task` after the next frame is painted, in an idle moment; the answer cancels it if not yet run. */
+export function afterPaintWhenIdle(task: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const frame = requestAnimationFrame(() => {
+    // A frame callback runs before the paint; the timer after it runs once the frame is out.
+    const timer = setTimeout(() => {
+      if (cancelled) return;
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+        cancelIdle = () => cancelIdleCallback(id);
+      } else task();
+    }, 0);
+    cancelIdle = () => clearTimeout(timer);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    cancelIdle();
+  };
+}
