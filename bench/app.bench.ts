@@ -3,8 +3,8 @@
 // a floor measured in the same run on the same server:
 //   sign-in (LOGIN tap -> first page, bank and dictionary stored)   floor: fetch + JSON.parse of the export
 //   cold start with a stored sign-in -> "Home"                      floor: an empty Vite + React page
-//   "Quiz d'esame" tap -> first question                             absolute: nothing less than the draw
-//                                                                    itself gives that screen
+//   "Quiz d'esame" tap -> first question, right after the cold start absolute: nothing less than the draw
+//   and again for a second exam in the same session                  itself gives that screen
 //   offline download of the pictures                                floor: the same pictures fetched one by
 //                                                                    one, each written to its own OPFS file
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -157,6 +157,7 @@ interface Samples {
   coldStart: number[];
   coldStartFloor: number[];
   exam: number[];
+  examAgain: number[];
   pictures: number[];
   picturesFloor: number[];
   pictureCount: number[];
@@ -234,17 +235,26 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     await page.goto(appUrl);
     s.coldStart.push((await whenShown(page, TITLE, 'Home')).seenAt);
 
-    // 3. The exam from "Home" (the bank is up to date: no delta is due within the hour).
-    await page.getByRole('button', { name: 'Apri il menu' }).click();
+    // 3. The exam from "Home" (the bank is up to date: no delta is due within the hour), once right after
+    // the cold start and once more after leaving the first one unanswered (nothing saved).
     const menu = page.getByRole('navigation', { name: 'Menu' });
-    await menu.waitFor();
-    const exam = await tapAndWait(
-      page,
-      () => menu.getByRole('button', { name: "Quiz d'esame", exact: true }).click(),
-      '[role=tabpanel][aria-hidden=false] [data-testid=question]',
-      null,
-    );
-    s.exam.push(exam.seenAt - exam.tapAt);
+    const startExam = async () => {
+      await page.getByRole('button', { name: 'Apri il menu' }).click();
+      await menu.waitFor();
+      const exam = await tapAndWait(
+        page,
+        () => menu.getByRole('button', { name: "Quiz d'esame", exact: true }).click(),
+        '[role=tabpanel][aria-hidden=false] [data-testid=question]',
+        null,
+      );
+      return exam.seenAt - exam.tapAt;
+    };
+    s.exam.push(await startExam());
+    await page.getByRole('button', { name: 'HO FINITO' }).click();
+    await page.getByRole('dialog').getByRole('button').last().click();
+    await page.getByRole('button', { name: /^(CHIUDI|SALTA)$/ }).click();
+    await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
+    s.examAgain.push(await startExam());
 
     // 4. The offline download from the settings page, then its floor on the pictures it fetched.
     await page.goto(appUrl);
@@ -295,6 +305,7 @@ async function main(): Promise<void> {
         coldStart: [],
         coldStartFloor: [],
         exam: [],
+        examAgain: [],
         pictures: [],
         picturesFloor: [],
         pictureCount: [],
@@ -323,10 +334,16 @@ function report(rate: number, rounds: number, s: Samples): void {
   );
   line('cold start to Home', s.coldStart, s.coldStartFloor);
   console.log(`# cold start floor (empty Vite + React page) ${median(s.coldStartFloor).toFixed(0)} ms`);
-  console.log(`bench app exam start (${cpu}): ${median(s.exam).toFixed(0)} ms, absolute`);
+  const goal = rate === 1 ? 150 : 400;
+  const exam = (name: string, samples: number[]) =>
+    console.log(`bench app ${name} (${cpu}): ${median(samples).toFixed(0)} ms, absolute (goal ${goal} ms)`);
+  exam('exam start', s.exam);
+  exam('second exam start', s.examAgain);
   console.log(
     '# exam start has no floor: nothing less than drawing 30 questions and showing the first gives this ' +
-      'screen, so it is set against its goal instead (150 ms at 1x, 400 ms at 4x CPU)',
+      'screen, so it is set against its goal instead (150 ms at 1x, 400 ms at 4x CPU); the first right ' +
+      `after the cold start (${s.exam.map((v) => v.toFixed(0)).join(', ')} ms), the second after leaving ` +
+      `the first (${s.examAgain.map((v) => v.toFixed(0)).join(', ')} ms)`,
   );
   line('offline pictures', s.pictures, s.picturesFloor);
   console.log(
