@@ -31,9 +31,12 @@ export class LogginInterceptor implements Interceptor {
 }
 
 function describeResponse(response: ApiResponse): string {
-  const body = maskTokenField(response.body);
+  // Cut before masking: a scan of a body of megabytes would hold the page for nothing.
+  const full = response.body;
   const quoted =
-    body.length > maxLoggedBody ? `${body.slice(0, maxLoggedBody)}… (${body.length} characters)` : body;
+    full.length > maxLoggedBody
+      ? `${maskTokenField(full.slice(0, maxLoggedBody))}… (${full.length} characters)`
+      : maskTokenField(full);
   return (
     `Response(statusCode: ${response.statusCode}, url: "${maskTokenParameter(response.url)}", ` +
     `mediaType: ${response.mediaType}, encoding: ${response.charset}, body: ${quoted.replace(/\s*\n\s*/g, ' ')})`
@@ -44,7 +47,7 @@ function maskTokenParameter(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/gi, '$1********');
 }
 
-/** Masks every "token" string field, wherever it sits and however it is spaced or escaped. */
+/** Masks every "token" string field, however spaced or escaped, and one cut off at the end of the text. */
 function maskTokenField(body: string): string {
-  return body.replace(/("token"\s*:\s*")(?:[^"\\]|\\.)*(")/g, '$1********$2');
+  return body.replace(/("token"\s*:\s*")(?:[^"\\]|\\.)*("|\\?$)/g, '$1********$2');
 }

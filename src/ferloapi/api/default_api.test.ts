@@ -217,6 +217,25 @@ describe('the logging interceptor', () => {
     }
   });
 
+  it('masks a token that the cut of a long body splits', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((_level, line) => lines.push(line));
+    try {
+      const logged = new Ferloapi({
+        baseUrl: server.url,
+        interceptors: [new LogginInterceptor()],
+      }).getDefaultApi();
+      const body = `{"padding": "${'x'.repeat(1980)}", "token": "tronc4to-T0ken-che-continua"}`;
+      server.handle(answer(200, json, body));
+      await logged.apiQuizStatsGet({ token: null });
+      const response = lines.find((l) => l.startsWith('Response('))!;
+      expect(response).toContain(`… (${body.length} characters)`);
+      expect(response).not.toMatch(/tronc/);
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
   it('brackets a direct call', async () => {
     const lines: string[] = [];
     const previous = setLogSink((_level, line) => lines.push(line));
