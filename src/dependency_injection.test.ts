@@ -61,7 +61,7 @@ describe('registry', () => {
     const counted = Object.fromEntries(
       Object.entries(platform).map(([name, build]) => [
         name,
-        () => (opened.push(name), (build as () => unknown)()),
+        (...args: unknown[]) => (opened.push(name), (build as (...a: unknown[]) => unknown)(...args)),
       ]),
     ) as unknown as typeof platform;
     await init(counted);

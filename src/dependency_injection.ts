@@ -51,6 +51,7 @@ import { ImageDownloaderImpl } from './data/image_cache/image_downloader_impl';
 import { ReplayStream } from './data/image_cache/replay_stream';
 import { LogginInterceptor } from './data/logging_interceptor';
 import { buildSyncParts } from './data/sync_parts';
+import { StorageQuizExportImport } from './data/quiz_export_import';
 import { ImageDownloader } from './domain/image_downloader';
 import { DownloadDataUseCase } from './domain/usecases/download_data_usecase';
 import { GetDrivingSchoolListUseCase } from './domain/usecases/get_driving_school_list_usecase';
@@ -76,6 +77,7 @@ import { UserEventUiModelMapper } from './presentation/student_history/user_even
 import { registerTtsSpeaker } from './presentation/tts/default_tts_speaker';
 import { DictionarySwitchStore } from './presentation/widgets/dictionary_switch';
 import { workerTasks } from './worker_tasks';
+import { storageTasks } from './storage_tasks';
 
 export { serviceLocator };
 
@@ -98,7 +100,13 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   );
   sl.registerLazySingleton(PreferenceStore, platform.preferenceStore);
   // One factory for both databases: in the browser it is the one SQLite worker.
-  sl.registerLazySingleton(SqlDatabaseFactory, platform.sqlDatabaseFactory);
+  sl.registerLazySingleton(SqlDatabaseFactory, () =>
+    platform.sqlDatabaseFactory({
+      tasks: storageTasks,
+      startWorker: () =>
+        new Worker(new URL('./sqlite_worker_entry.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+    }),
+  );
   sl.registerLazySingleton(StorageCheck, platform.storageCheck);
   sl.registerLazySingleton(
     CrashReportingService,
@@ -255,6 +263,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
       eventBus: sl.get(EventBus),
       topicComparator: sl.get(TopicComparator),
       resolvePicture: (image) => pictureUrl(image),
+      quizExportImport: new StorageQuizExportImport(sl.get(SqlDatabaseFactory), sl.get(Clock)),
     });
     return new RepositoryImpl(
       session,

@@ -11,6 +11,7 @@ import type { DictionaryDao } from './dictionary/dictionary_dao';
 import { DictionaryDownload } from './dictionary_download';
 import type { QuizDao } from './quiz/quiz_dao';
 import { QuizDownload } from './quiz_download';
+import type { QuizExportImport } from './quiz_export_import';
 import { Reports } from './reports';
 import { ResultsUpload } from './results_upload';
 import type { Session } from './session';
@@ -37,10 +38,19 @@ export interface SyncDeps {
   topicComparator: TopicComparator;
   /** A stored picture name to the address the picture cache fetches and the views show. */
   resolvePicture?: (image: string) => string;
+  /** Where the bank's answer is decoded and stored; default: on the calling thread. */
+  quizExportImport?: QuizExportImport;
 }
 
 export function buildSyncParts(d: SyncDeps): SyncParts {
-  const quizDownload = new QuizDownload(d.api, d.session, d.quizDao, d.clock, d.resolvePicture);
+  const quizDownload = new QuizDownload(
+    d.api,
+    d.session,
+    d.quizDao,
+    d.clock,
+    d.resolvePicture,
+    d.quizExportImport,
+  );
   const dictionaryDownload = new DictionaryDownload(
     d.api,
     d.session,

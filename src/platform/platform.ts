@@ -7,7 +7,7 @@ import type { AppDirectories } from './files';
 import type { NetworkProbe } from './network_probe';
 import type { PreferenceStore } from './preference_store';
 import type { SecureKeyStore } from './secure_store';
-import type { SqlDatabaseFactory } from './sql_database';
+import type { SqlDatabaseFactory, StorageTaskSet } from './sql_database';
 import type { StorageCheck } from './storage_check';
 
 export interface Platform {
@@ -20,8 +20,8 @@ export interface Platform {
   /** Runs the tasks the composition root hands over. */
   backgroundWorker: (taskSet: WorkerTaskSet) => BackgroundWorker;
   preferenceStore: () => PreferenceStore;
-  /** Where the two databases live; built once, the first time a DAO is asked for. */
-  sqlDatabaseFactory: () => SqlDatabaseFactory;
+  /** Where the two databases live, running the storage tasks beside them; built once, when first asked for. */
+  sqlDatabaseFactory: (taskSet: StorageTaskSet) => SqlDatabaseFactory;
   /** The documents and temporary directories (the picture cache lives in the temporary one). */
   appDirectories: () => AppDirectories;
   /** Whether this browser can keep the app's data at all. */

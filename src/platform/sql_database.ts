@@ -180,6 +180,21 @@ export abstract class SqlDatabase {
   }
 }
 
+/**
+ * Work that runs beside the databases, on the side's storage thread (in the browser, inside the SQLite worker,
+ * so a write of thousands of rows never holds the page). It gets that side's factory and its input; in the
+ * browser input and result cross by copy. The composition root names the tasks; the platform only carries them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StorageTask = (factory: SqlDatabaseFactory, input: any) => Promise<unknown>;
+export type StorageTaskMap = Readonly<Record<string, StorageTask>>;
+
+/** The tasks as the composition root hands them over, and how to start a worker whose entry serves them. */
+export interface StorageTaskSet {
+  readonly tasks: StorageTaskMap;
+  readonly startWorker: () => Worker;
+}
+
 export interface OpenDatabaseOptions {
   version: number;
   /** Runs only for a new file (user_version 0), before the version is stored. */
@@ -189,6 +204,15 @@ export interface OpenDatabaseOptions {
 /** Opens databases by path; the same path always answers the same single connection. */
 export abstract class SqlDatabaseFactory {
   private readonly open = new Map<string, Promise<SqlDatabase>>();
+
+  constructor(private readonly tasks: StorageTaskMap = {}) {}
+
+  /** Runs a storage task on this side's storage thread; here, inline on this factory. */
+  async runTask<T>(name: string, input: unknown): Promise<T> {
+    const task = Object.prototype.hasOwnProperty.call(this.tasks, name) ? this.tasks[name] : undefined;
+    if (!task) throw new TypeError(`no storage task named "${name}"`);
+    return (await task(this, input)) as T;
+  }
 
   /** Full path of a database file in the documents directory. */
   abstract databasePath(name: string): string;

@@ -63,6 +63,13 @@ export const defaultTimeoutMs = 120_000;
 /** The protocol version both quiz operations send. */
 const protocolVersion = 2;
 
+interface ExportParams {
+  token?: string | null;
+  dbType?: string | null;
+  date?: string | null;
+  v?: number | null;
+}
+
 export class DefaultApi {
   /** Each operation's path is appended straight to the base URL. */
   readonly basePath = '';
@@ -83,18 +90,24 @@ export class DefaultApi {
   }
 
   /** The question bank changes since `date` ("yyyy-MM-dd"; absent: everything). */
-  apiQuizExportGet(params: {
-    token?: string | null;
-    dbType?: string | null;
-    date?: string | null;
-    v?: number | null;
-  }): Promise<QuizResponse> {
-    const request = this._request('GET', '/api/quiz/export')
+  apiQuizExportGet(params: ExportParams): Promise<QuizResponse> {
+    return this._object('apiQuizExportGet', QuizResponse, this._exportRequest(params));
+  }
+
+  /**
+   * The same answer checked like every other (status, media type, time-out) but not decoded: its body, a
+   * `QuizResponse` in JSON, for a caller that decodes the bank where it stores it.
+   */
+  apiQuizExportGetBody(params: ExportParams): Promise<string> {
+    return this._perform('apiQuizExportGet', this._exportRequest(params), (_converter, body) => body);
+  }
+
+  private _exportRequest(params: ExportParams): ApiRequest {
+    return this._request('GET', '/api/quiz/export')
       .addQuery('token', params.token)
       .addQuery('dbType', params.dbType)
       .addQuery('date', params.date)
       .addQuery('v', params.v === undefined ? protocolVersion : params.v);
-    return this._object('apiQuizExportGet', QuizResponse, request);
   }
 
   apiQuizSavePost(params: {

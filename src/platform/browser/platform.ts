@@ -7,7 +7,7 @@ import { BrowserNetworkProbe } from './network_probe';
 import { OpfsDirectories } from './opfs_files';
 import { WebCryptoSecureKeyStore } from './secure_store';
 import { BrowserStorageCheck } from './storage_check';
-import { SqliteWorkerClient, startSqliteWorker, WorkerSqlDatabaseFactory } from './sqlite_worker_client';
+import { SqliteWorkerClient, WorkerSqlDatabaseFactory } from './sqlite_worker_client';
 
 export function browserPlatform(): Platform {
   return {
@@ -18,7 +18,8 @@ export function browserPlatform(): Platform {
     networkProbe: () => new BrowserNetworkProbe(),
     backgroundWorker: (taskSet) => new WebWorkerBackgroundWorker(taskSet.startWorker),
     preferenceStore: () => new LocalPreferenceStore(),
-    sqlDatabaseFactory: () => new WorkerSqlDatabaseFactory(new SqliteWorkerClient(startSqliteWorker())),
+    sqlDatabaseFactory: (taskSet) =>
+      new WorkerSqlDatabaseFactory(new SqliteWorkerClient(taskSet.startWorker())),
     appDirectories: () => new OpfsDirectories(),
     storageCheck: () => new BrowserStorageCheck(),
   };

@@ -6,9 +6,18 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../sql_database';
+import type { SqlStatement, SqlValue } from '../sql_database';
 import { BatchReader } from './sqlite_batch_codec';
 import type { SelectResult, SqliteRequest } from './sqlite_protocol';
+
+/** Statements in order, each an index into the SQL texts and its arguments. */
+interface StatementReader {
+  readonly length: number;
+  sqlIndex(i: number): number;
+  argCount(i: number): number;
+  /** The arguments of the next statement. */
+  nextArgs(n: number): SqlValue[];
+}
 
 interface Connection {
   db: Database;
@@ -112,8 +121,10 @@ export class SqliteHost {
       case 'select':
         return this.select(this.connection(request.path), request.sql, request.args);
       case 'batch':
-        this.batch(this.connection(request.path), sqlite3, request);
+        this.batch(this.connection(request.path), sqlite3, request.sqls, new BatchReader(request));
         return null;
+      case 'task':
+        throw new Error(`storage task "${request.name}": this worker serves none`);
       case 'close': {
         const c = this.connections.get(request.path);
         if (c) {
@@ -160,9 +171,40 @@ export class SqliteHost {
     }
   }
 
-  private batch(c: Connection, sqlite3: Sqlite3Static, b: Extract<SqliteRequest, { op: 'batch' }>): void {
-    const reader = new BatchReader(b);
-    const statements = b.sqls.map((sql) => this.prepared(c, sql));
+  /** Statements built inside the worker (by a storage task), run as one transaction like a batch. */
+  async runStatements(path: string, list: readonly SqlStatement[]): Promise<void> {
+    const { sqlite3 } = await this.started();
+    const sqls: string[] = [];
+    const indexOf = new Map<string, number>();
+    const order = list.map(({ sql }) => {
+      let i = indexOf.get(sql);
+      if (i === undefined) {
+        i = sqls.push(sql) - 1;
+        indexOf.set(sql, i);
+      }
+      return i;
+    });
+    let next = 0;
+    const reader: StatementReader = {
+      length: list.length,
+      sqlIndex: (i) => order[i],
+      argCount: (i) => list[i].args.length,
+      // Asked only for statements that take arguments, in order.
+      nextArgs: () => {
+        while (list[next].args.length === 0) next++;
+        return list[next++].args as SqlValue[];
+      },
+    };
+    this.batch(this.connection(path), sqlite3, sqls, reader);
+  }
+
+  private batch(
+    c: Connection,
+    sqlite3: Sqlite3Static,
+    sqls: readonly string[],
+    reader: StatementReader,
+  ): void {
+    const statements = sqls.map((sql) => this.prepared(c, sql));
     c.db.exec('BEGIN');
     let current = -1;
     try {
@@ -177,7 +219,7 @@ export class SqliteHost {
       }
       c.db.exec('COMMIT');
     } catch (error) {
-      if (current >= 0) this.forget(c, b.sqls[current]);
+      if (current >= 0) this.forget(c, sqls[current]);
       if (!sqlite3.capi.sqlite3_get_autocommit(c.db)) c.db.exec('ROLLBACK');
       throw error;
     }

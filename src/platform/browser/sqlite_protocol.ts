@@ -1,6 +1,6 @@
 // Messages between the page and the SQLite worker. A batch travels as one message whose arguments are encoded
 // in transferred buffers (see sqlite_batch_codec.ts).
-import type { SqlValue } from '../sql_database';
+import type { SqlRow, SqlValue } from '../sql_database';
 import type { EncodedBatch } from './sqlite_batch_codec';
 
 export type SqliteRequest =
@@ -11,7 +11,8 @@ export type SqliteRequest =
   | { op: 'close'; path: string }
   | { op: 'size'; path: string }
   | { op: 'delete'; path: string }
-  | { op: 'import'; path: string; bytes: Uint8Array };
+  | { op: 'import'; path: string; bytes: Uint8Array }
+  | { op: 'task'; name: string; input: unknown };
 
 /** Rows of a select: column names and the values row after row. */
 export interface SelectResult {
@@ -19,8 +20,20 @@ export interface SelectResult {
   values: SqlValue[];
 }
 
+export function rowsOf(result: SelectResult): SqlRow[] {
+  const { columns, values } = result;
+  const n = columns.length;
+  const rows: SqlRow[] = new Array(n ? values.length / n : 0);
+  for (let r = 0, i = 0; r < rows.length; r++) {
+    const row: SqlRow = {};
+    for (let c = 0; c < n; c++) row[columns[c]] = values[i++];
+    rows[r] = row;
+  }
+  return rows;
+}
+
 export type SqliteEnvelope = SqliteRequest & { id: number };
 
 export type SqliteReply =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { message: string; code?: string } };
+  | { id: number; ok: false; error: { message: string; name?: string; code?: string } };

@@ -1,4 +1,6 @@
+import type { StorageTaskMap } from '../sql_database';
 import { SqliteHost, errorCode } from './sqlite_host';
+import { HostSqlDatabaseFactory } from './sqlite_host_database';
 import type { SqliteEnvelope, SqliteReply } from './sqlite_protocol';
 
 type Extra = (
@@ -6,17 +8,36 @@ type Extra = (
   host: SqliteHost,
 ) => Promise<unknown> | undefined;
 
-/** Answers requests strictly in arrival order, one at a time. `extra` may serve further operations. */
-export function serveSqlite(scope: DedicatedWorkerGlobalScope, extra?: Extra): SqliteHost {
+/**
+ * Answers requests strictly in arrival order, one at a time. `tasks` are the storage tasks this worker runs
+ * (op "task"), each on the worker's own connections; `extra` may serve further operations.
+ */
+export function serveSqlite(
+  scope: DedicatedWorkerGlobalScope,
+  extra?: Extra,
+  tasks: StorageTaskMap = {},
+): SqliteHost {
   const host = new SqliteHost();
+  const factory = new HostSqlDatabaseFactory(host);
+  const runTask = (name: string, input: unknown): Promise<unknown> => {
+    const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
+    if (!task) return Promise.reject(new TypeError(`no storage task named "${name}"`));
+    return task(factory, input);
+  };
   let queue: Promise<void> = Promise.resolve();
   scope.onmessage = (event: MessageEvent<SqliteEnvelope>) => {
     const { id } = event.data;
     queue = queue.then(async () => {
       let reply: SqliteReply;
       try {
-        const custom = extra?.(event.data as unknown as { op: string } & Record<string, unknown>, host);
-        const result = custom !== undefined ? await custom : await host.handle(event.data);
+        const request = event.data;
+        const custom = extra?.(request as unknown as { op: string } & Record<string, unknown>, host);
+        const result =
+          custom !== undefined
+            ? await custom
+            : request.op === 'task'
+              ? await runTask(request.name, request.input)
+              : await host.handle(request);
         reply = { id, ok: true, result };
       } catch (error) {
         const sqlite3 = await host.started().then(
@@ -28,7 +49,8 @@ export function serveSqlite(scope: DedicatedWorkerGlobalScope, extra?: Extra): S
           ok: false,
           error: {
             message: error instanceof Error ? error.message : String(error),
-            code: errorCode(sqlite3, error),
+            name: error instanceof Error ? error.name : undefined,
+            code: errorCode(sqlite3, error) ?? ownCode(error),
           },
         };
       }
@@ -36,4 +58,10 @@ export function serveSqlite(scope: DedicatedWorkerGlobalScope, extra?: Extra): S
     });
   };
   return host;
+}
+
+/** The code an error of our SQL layer already carries (a storage task's `SqlDatabaseError`). */
+function ownCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
 }

@@ -7,7 +7,7 @@ import {
   type SqlStatement,
 } from '../sql_database';
 import { batchTransfer, encodeBatch, PAGE_SLICE_MS, yieldToPage } from './sqlite_batch_codec';
-import type { SelectResult, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { rowsOf, type SelectResult, type SqliteReply, type SqliteRequest } from './sqlite_protocol';
 
 /** Starts the worker; start it early, its start-up takes a while. */
 export function startSqliteWorker(): Worker {
@@ -35,7 +35,7 @@ export class SqliteWorkerClient {
       if (!waiter) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
-      else waiter.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
+      else waiter.reject(replyError(reply.error));
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -87,16 +87,11 @@ export class SqliteWorkerClient {
   }
 }
 
-function rowsOf(result: SelectResult): SqlRow[] {
-  const { columns, values } = result;
-  const n = columns.length;
-  const rows: SqlRow[] = new Array(n ? values.length / n : 0);
-  for (let r = 0, i = 0; r < rows.length; r++) {
-    const row: SqlRow = {};
-    for (let c = 0; c < n; c++) row[columns[c]] = values[i++];
-    rows[r] = row;
-  }
-  return rows;
+/** The worker's error as the page sees it: its message, its kind by name, and SQLite's code. */
+function replyError(e: { message: string; name?: string; code?: string }): Error {
+  const error = Object.assign(new Error(e.message), { code: e.code });
+  if (e.name) error.name = e.name;
+  return error;
 }
 
 export class WorkerSqlDatabase extends SqlDatabase {
@@ -153,6 +148,11 @@ export class WorkerSqlDatabase extends SqlDatabase {
 export class WorkerSqlDatabaseFactory extends SqlDatabaseFactory {
   constructor(readonly client: SqliteWorkerClient) {
     super();
+  }
+
+  /** Runs in the worker, in turn with the databases' other requests. */
+  override runTask<T>(name: string, input: unknown): Promise<T> {
+    return this.client.call<T>({ op: 'task', name, input });
   }
 
   databasePath(name: string): string {

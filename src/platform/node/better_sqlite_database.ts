@@ -9,6 +9,7 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  type StorageTaskMap,
 } from '../sql_database';
 
 type Prepared = Database.Statement<unknown[], unknown>;
@@ -86,8 +87,11 @@ export class BetterSqliteDatabase extends SqlDatabase {
 
 /** Databases live as plain files in `documentsDir`. */
 export class BetterSqliteDatabaseFactory extends SqlDatabaseFactory {
-  constructor(readonly documentsDir: string) {
-    super();
+  constructor(
+    readonly documentsDir: string,
+    tasks?: StorageTaskMap,
+  ) {
+    super(tasks);
   }
 
   databasePath(name: string): string {

@@ -23,7 +23,8 @@ export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
     backgroundWorker: (taskSet) => new InlineBackgroundWorker(taskSet.tasks),
     preferenceStore: () => new MemoryPreferenceStore(),
     // A new folder per registry: tests never share database files.
-    sqlDatabaseFactory: () => new BetterSqliteDatabaseFactory(mkdtempSync(join(tmpdir(), 'ferlo-app-'))),
+    sqlDatabaseFactory: (taskSet) =>
+      new BetterSqliteDatabaseFactory(mkdtempSync(join(tmpdir(), 'ferlo-app-')), taskSet.tasks),
     appDirectories: () => new NodeDirectories(mkdtempSync(join(tmpdir(), 'ferlo-dirs-'))),
     storageCheck: () => new AvailableStorage(),
     ...overrides,

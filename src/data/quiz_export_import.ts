@@ -1,0 +1,123 @@
+// The question bank's answer turned into stored rows: decoded with the wire format's strict kinds, mapped
+// and applied in one transaction. Where it runs is the collaborator's choice: the page gives the body to
+// the storage side (in the browser the SQLite worker), so the page's thread never holds thousands of records.
+import { Pair } from '../domain/models/pair';
+import { QuizResponse } from '../ferloapi/model/quiz_response';
+import type { QuizQuestionResponse } from '../ferloapi/model/quiz_question_response';
+import { serializers } from '../ferloapi/serializers';
+import { parseWireJson, WireFormatError } from '../ferloapi/wire_json';
+import { Clock } from '../platform/clock';
+import type { SqlDatabaseFactory } from '../platform/sql_database';
+import { QuestionResponseToEntityMapper } from './mappers/question_response_to_entity_mapper';
+import { QuizQuestionExplanationToEntityMapper } from './mappers/quiz_question_explanation_to_entity_mapper';
+import { TopicResponseToEntityMapper } from './mappers/topic_response_to_entity_mapper';
+import type { QuizDao } from './quiz/quiz_dao';
+import { QuizDaoImpl } from './quiz/quiz_dao_impl';
+import type { QuestionExplanationEntity } from './quiz/quiz_entities';
+
+/** What an applied export held, for the diagnostic lines. */
+export interface QuizExportCounts {
+  inserts: number;
+  updates: number;
+  deletes: number;
+  topics: number;
+  explanations: number;
+}
+
+const questionMapper = new QuestionResponseToEntityMapper();
+const topicMapper = new TopicResponseToEntityMapper();
+const explanationMapper = new QuizQuestionExplanationToEntityMapper();
+
+/** Decodes the export's body and applies it with `replaceData`; rejects, with nothing stored, on any error. */
+async function applyQuizExport(quizDao: QuizDao, body: string): Promise<QuizExportCounts> {
+  const answer = serializers().decode(QuizResponse, parseWireJson(body));
+  if (answer === null) throw new WireFormatError('apiQuizExportGet: the answer is null');
+  const data = answer.export_;
+  if (!data) throw new TypeError('apiQuizExportGet: the answer has no "export"');
+
+  const inserts = data.new_.map((q) => questionMapper.map(q));
+  const updates = data.updated.map((q) => questionMapper.map(q));
+  const deletes = data.deleted.map((q) => questionMapper.map(q));
+  const topics = data.topics.map((t, i) => topicMapper.map(new Pair(i, t)));
+  const explanations: QuestionExplanationEntity[] = [];
+  for (const q of data.updated) collectExplanations(q, explanations);
+  for (const q of data.new_) collectExplanations(q, explanations);
+
+  await quizDao.replaceData(inserts, updates, deletes, topics, explanations);
+  return {
+    inserts: inserts.length,
+    updates: updates.length,
+    deletes: deletes.length,
+    topics: topics.length,
+    explanations: explanations.length,
+  };
+}
+
+/** Equal explanations collapse; only those of the same question can be equal, and a question has few. */
+function collectExplanations(q: QuizQuestionResponse, into: QuestionExplanationEntity[]): void {
+  const own = into.length;
+  for (const e of q.explanation ?? []) {
+    const entity = explanationMapper.map(new Pair(q, e));
+    let seen = false;
+    for (let i = own; i < into.length && !seen; i++) seen = into[i].equals(entity);
+    if (!seen) into.push(entity);
+  }
+}
+
+/** Applies an export's body to the quiz database. */
+export abstract class QuizExportImport {
+  abstract apply(body: string): Promise<QuizExportCounts>;
+}
+
+/** Decodes and writes on the calling thread, through the given DAO. */
+export class InlineQuizExportImport extends QuizExportImport {
+  constructor(private readonly quizDao: QuizDao) {
+    super();
+  }
+
+  apply(body: string): Promise<QuizExportCounts> {
+    return applyQuizExport(this.quizDao, body);
+  }
+}
+
+interface ImportInput {
+  body: string;
+  /** The page's time, stored as the last update. */
+  now: number;
+}
+
+/** Hands the body to the storage side's `importQuizExport` task. */
+export class StorageQuizExportImport extends QuizExportImport {
+  constructor(
+    private readonly factory: SqlDatabaseFactory,
+    private readonly clock: Clock,
+  ) {
+    super();
+  }
+
+  async apply(body: string): Promise<QuizExportCounts> {
+    const input: ImportInput = { body, now: this.clock.now() };
+    try {
+      return await this.factory.runTask<QuizExportCounts>('importQuizExport', input);
+    } catch (error) {
+      // Across the worker an error keeps its message and name; a bad answer stays a wire format error.
+      if (error instanceof Error && !(error instanceof WireFormatError) && error.name === 'WireFormatError')
+        throw new WireFormatError(error.message);
+      throw error;
+    }
+  }
+}
+
+class FixedClock extends Clock {
+  constructor(private readonly ms: number) {
+    super();
+  }
+  now(): number {
+    return this.ms;
+  }
+}
+
+/** The storage task: the export applied on the storage side's own connection to the quiz database. */
+export function importQuizExport(factory: SqlDatabaseFactory, input: ImportInput): Promise<QuizExportCounts> {
+  return applyQuizExport(new QuizDaoImpl(factory, new FixedClock(input.now)), input.body);
+}

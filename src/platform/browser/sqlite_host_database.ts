@@ -1,0 +1,61 @@
+// The SQL layer inside the SQLite worker itself, for storage tasks: the same SqlDatabase the DAOs use, with
+// every call going straight to the worker's connections instead of through a message.
+import {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  type RunResult,
+  type SqlRow,
+  type SqlStatement,
+} from '../sql_database';
+import type { SqliteHost } from './sqlite_host';
+import { rowsOf, type SelectResult } from './sqlite_protocol';
+
+class HostSqlDatabase extends SqlDatabase {
+  constructor(
+    path: string,
+    private readonly host: SqliteHost,
+  ) {
+    super(path);
+  }
+
+  protected async runStatement(statement: SqlStatement): Promise<RunResult> {
+    const { sql, args } = statement;
+    return (await this.host.handle({ op: 'run', path: this.path, sql, args })) as RunResult;
+  }
+
+  protected async selectStatement(statement: SqlStatement): Promise<SqlRow[]> {
+    const { sql, args } = statement;
+    return rowsOf((await this.host.handle({ op: 'select', path: this.path, sql, args })) as SelectResult);
+  }
+
+  protected runBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.host.runStatements(this.path, statements);
+  }
+
+  // The connection is the page's as well: a task never closes it.
+  async close(): Promise<void> {}
+}
+
+/** Opens the worker's own connections under the names the page uses ("/quiz_dao.db"). */
+export class HostSqlDatabaseFactory extends SqlDatabaseFactory {
+  constructor(private readonly host: SqliteHost) {
+    super();
+  }
+
+  databasePath(name: string): string {
+    return `/${name}`;
+  }
+
+  async fileSize(path: string): Promise<number> {
+    return (await this.host.handle({ op: 'size', path })) as number;
+  }
+
+  protected async openConnection(path: string): Promise<SqlDatabase> {
+    await this.host.handle({ op: 'open', path });
+    return new HostSqlDatabase(path, this.host);
+  }
+
+  protected async removeFile(path: string): Promise<void> {
+    await this.host.handle({ op: 'delete', path });
+  }
+}
