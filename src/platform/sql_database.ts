@@ -2,6 +2,7 @@
 // only has to run ready statements (better-sqlite3 in Node, sqlite-wasm in a Worker in the browser).
 import {
   deleteStatement,
+  insertAllStatement,
   insertStatement,
   queryStatement,
   updateStatement,
@@ -66,6 +67,13 @@ export class SqlBatch {
 
   insert(table: string, values: SqlRow, options?: InsertOptions): void {
     this.statements.push(insertStatement(table, values, options));
+  }
+
+  /** Inserts the rows in order, as one statement where they allow (see `insertAllStatement`). */
+  insertAll(table: string, rows: readonly SqlRow[], options?: InsertOptions): void {
+    const all = insertAllStatement(table, rows, options);
+    if (all) this.statements.push(all);
+    else for (const row of rows) this.insert(table, row, options);
   }
 
   update(table: string, values: SqlRow, options?: WhereOptions): void {

@@ -210,11 +210,15 @@ export class QuizDaoImpl extends QuizDao {
 
     // Deletes come first, so a question listed as deleted and as new stays. Its statistics and explanations stay.
     for (const q of deletedQuestions) batch.delete(Tables.question, { where: '_id = ?', whereArgs: [q.id] });
-    await batch.addEach(added, (q) =>
-      batch.insert(Tables.question, q.toMap(), { conflictAlgorithm: 'replace' }),
+    batch.insertAll(
+      Tables.question,
+      added.map((q) => q.toMap()),
+      { conflictAlgorithm: 'replace' },
     );
-    await batch.addEach(added, (q) =>
-      batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' }),
+    batch.insertAll(
+      Tables.questionStat,
+      added.map((q) => zeroedStat(q.id)),
+      { conflictAlgorithm: 'ignore' },
     );
     await batch.addEach(updated, (q) =>
       batch.update(Tables.question, q.toMap(), { where: '_id = ?', whereArgs: [q.id] }),
@@ -246,8 +250,10 @@ export class QuizDaoImpl extends QuizDao {
           whereArgs: ids,
         });
       }
-      await batch.addEach([...distinct.values()].flat(), (e) =>
-        batch.insert(Tables.questionExplanation, e.toMap(), { conflictAlgorithm: 'replace' }),
+      batch.insertAll(
+        Tables.questionExplanation,
+        [...distinct.values()].flat().map((e) => e.toMap()),
+        { conflictAlgorithm: 'replace' },
       );
     }
     await batch.commit();

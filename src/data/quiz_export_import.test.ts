@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WireFormatError } from '../ferloapi/wire_json';
+import { ManualClock } from '../platform/clock';
+import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
+import { storageTasks } from '../storage_tasks';
+import { QuizDaoImpl } from './quiz/quiz_dao_impl';
+import { StorageQuizExportImport } from './quiz_export_import';
+
+const question = (id: unknown, extra = '') =>
+  `{"id": ${id}, "question": "Domanda ${id}", "solution": true, "topicId": 1, "blockId": 2${extra}}`;
+const body = (questions: string[], topics = '[{"id": 1, "title": "Segnali", "questionsPerQuiz": 30}]') =>
+  `{"date": "2026-01-10", "dbType": "A-B", "export": {"new": [${questions.join(', ')}], "updated": [], ` +
+  `"deleted": [], "topics": ${topics}}}`;
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+/** The storage task as the app runs it, on a real file; in Node it runs inline beside the database. */
+function phone() {
+  const dir = mkdtempSync(join(tmpdir(), 'ferlo-export-'));
+  dirs.push(dir);
+  const factory = new BetterSqliteDatabaseFactory(dir, storageTasks);
+  const clock = new ManualClock();
+  return {
+    importer: new StorageQuizExportImport(factory, clock),
+    quiz: new QuizDaoImpl(factory, clock),
+    clock,
+  };
+}
+
+describe('the question bank stored by the storage task', () => {
+  it('stores the answer with the phone clock as the last update and answers the counts', async () => {
+    const { importer, quiz, clock } = phone();
+    const explained = question(2, ', "explanation": [{"text": "Perché sì"}, {"text": "Perché sì"}]');
+    expect(await importer.apply(body([question(1), explained]))).toEqual({
+      inserts: 2,
+      updates: 0,
+      deletes: 0,
+      topics: 1,
+      explanations: 1,
+    });
+    expect((await quiz.queryQuestions()).map((q) => [q.id, q.solution, q.blockId])).toEqual([
+      [1, 1, 2],
+      [2, 1, 2],
+    ]);
+    expect((await quiz.getLastUpdate()).getTime()).toBe(clock.now());
+  });
+
+  it.each([
+    // [what is wrong, the answer, the error it fails with]
+    [
+      'a real where an integer goes',
+      body([question(1), question('2.0')]),
+      /new\[1\]: key "id" must be an integer/,
+    ],
+    [
+      'an integer past 2^53',
+      body([question('9007199254740993')]),
+      /key "id" must be an integer within ±2\^53/,
+    ],
+    [
+      'a text for a count',
+      body([], '[{"id": 1, "questionsPerQuiz": "30"}]'),
+      /key "questionsPerQuiz" must be an integer/,
+    ],
+    ['text that is not JSON', '{"export": ', /not valid JSON/],
+    ['a null answer', 'null', /the answer is null/],
+  ])('%s fails with a wire format error and stores nothing', async (_what, bad, message) => {
+    const { importer, quiz, clock } = phone();
+    await importer.apply(body([question(7)]));
+    const stored = [await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()];
+    clock.advance(3_600_000);
+    const error = await importer.apply(bad).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WireFormatError);
+    expect((error as Error).message).toMatch(message);
+    expect([await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()]).toEqual(
+      stored,
+    );
+  });
+});
