@@ -24,16 +24,24 @@ export class DownloadDataUseCase extends UseCase<boolean, DownloadDataParams> {
     this.running = true;
     const r = this.repository;
     try {
-      await this.step('stats', 'Got exception in downloading stats', () => r.getStats(false));
-      await this.step('events', 'Got exception in downloading events', () => r.getUserEventList(false));
-      await this.step('driving schools', 'Got exception in downloading driving schools', () =>
-        r.getDrivingSchoolList(false),
-      );
-      await this.step('errors archive', 'Got exception in downloading errors archive', () =>
-        r.getQuizArchiveItemList(false),
-      );
-      await this.step('dictionary', 'Got exception in downloading dictionary', () => r.downloadDictionary());
-      await this.step('quiz', 'Got exception in downloading quiz', () => r.downloadQuiz());
+      // The steps ask the service independent questions and store their answers in different places, so
+      // they run at once. Only the two bank steps keep their order: the archive step brings the bank up to
+      // date first, and the quiz step then finds it so instead of downloading it a second time.
+      await Promise.all([
+        // First, so the bank's request leaves before the others' answers keep the storage busy.
+        (async () => {
+          await this.step('errors archive', 'Got exception in downloading errors archive', () =>
+            r.getQuizArchiveItemList(false),
+          );
+          await this.step('quiz', 'Got exception in downloading quiz', () => r.downloadQuiz());
+        })(),
+        this.step('stats', 'Got exception in downloading stats', () => r.getStats(false)),
+        this.step('events', 'Got exception in downloading events', () => r.getUserEventList(false)),
+        this.step('driving schools', 'Got exception in downloading driving schools', () =>
+          r.getDrivingSchoolList(false),
+        ),
+        this.step('dictionary', 'Got exception in downloading dictionary', () => r.downloadDictionary()),
+      ]);
     } finally {
       this.running = false;
     }
