@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { memo, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import Backdrop from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -48,6 +48,8 @@ function LoginView({
   const nav = useNavigator();
   const routes = useRoutes();
   const storageCheck = useService(StorageCheck);
+  // Asked once while the page shows, so the tap does not wait for it.
+  const [storageProblems] = useState(() => storageCheck.missing().catch(() => []));
   const pageRef = useRef<HTMLDivElement>(null);
   const submitRef = useRef<HTMLButtonElement>(null);
   const [email, setEmail] = useState('');
@@ -86,7 +88,7 @@ function LoginView({
     if (focused instanceof HTMLElement && focused !== pageRef.current) focused.blur();
     setSigningIn(true);
     // Signed in with nowhere to keep the questions, the student would land on an app with none.
-    const missing = await storageCheck.missing().catch(() => []);
+    const missing = await storageProblems;
     if (missing.length > 0) {
       setSigningIn(false);
       busy.current = false;
@@ -180,38 +182,53 @@ function LoginView({
           </Typography>
         </Box>
       </Box>
-      <Backdrop
-        open={signingIn || updating}
-        data-testid="login-overlay"
-        sx={{
-          zIndex: (theme) => theme.zIndex.modal + 1,
-          backgroundColor: 'rgba(0, 0, 0, 0.6)',
-          // Low on the screen, on a white card: the form, LOGIN included, stays visible above it.
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          pb: 'max(24px, 8dvh)',
-        }}
-      >
-        {(signingIn || updating) && (
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 2,
-              backgroundColor: '#fff',
-              color: 'text.primary',
-              px: 3,
-              py: 2,
-              mx: 2,
-              borderRadius: 1,
-              boxShadow: 3,
-            }}
-          >
-            <CircularProgress size={32} aria-label="Caricamento" />
-            {updating && <Typography variant="body1">Aggiornamento dati in corso...</Typography>}
-          </Box>
-        )}
-      </Backdrop>
+      <SignInOverlay shown={signingIn || updating} updating={updating} />
     </FixedTextScaleFactor>
   );
 }
+
+/**
+ * Blocks touches while the sign-in runs. Its card stays mounted, hidden, from the page's first draw: the tap
+ * then only shows it with its indicator, and "Aggiornamento dati in corso..." joins once the data update.
+ */
+const SignInOverlay = memo(function SignInOverlay({
+  shown,
+  updating,
+}: {
+  shown: boolean;
+  updating: boolean;
+}) {
+  return (
+    <Backdrop
+      open={shown}
+      data-testid="login-overlay"
+      sx={{
+        zIndex: (theme) => theme.zIndex.modal + 1,
+        backgroundColor: 'rgba(0, 0, 0, 0.6)',
+        // Low on the screen, on a white card: the form, LOGIN included, stays visible above it.
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        pb: 'max(24px, 8dvh)',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          backgroundColor: '#fff',
+          color: 'text.primary',
+          px: 3,
+          py: 2,
+          mx: 2,
+          borderRadius: 1,
+          boxShadow: 3,
+        }}
+      >
+        {/* Turning only, without the growing arc: the compositor draws it, not the page's busy thread. */}
+        {shown && <CircularProgress size={32} disableShrink aria-label="Caricamento" />}
+        {updating && <Typography variant="body1">Aggiornamento dati in corso...</Typography>}
+      </Box>
+    </Backdrop>
+  );
+});
