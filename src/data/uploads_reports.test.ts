@@ -191,6 +191,27 @@ describe('SyncDataUseCase', () => {
 });
 
 describe('DownloadDataUseCase', () => {
+  it('stores the bank while another step still waits for its answer', async () => {
+    const { f, repo } = await ready();
+    await f.quizDao.truncate();
+    const images = new ImageDownloaderImpl(
+      new CustomImageCache(new NodeDirectories(f.dir).temporary, fetch, f.clock),
+      new ReplayStream(),
+    );
+    const useCase = new DownloadDataUseCase(repo, images, f.crashReporter);
+    let release!: () => void;
+    f.holdAnswers = { path: '/api/quiz/stats', until: new Promise<void>((resolve) => (release = resolve)) };
+    const run = useCase.call(new DownloadDataParams(false));
+    // Bounded: a refresh that waits for the held answer before the bank fails here.
+    for (let i = 0; i < 1000 && !f.lines.includes('download quiz: ok'); i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(f.lines).not.toContain('download stats: ok');
+    expect((await f.quizDao.queryQuestions()).length).toBeGreaterThan(50);
+    release();
+    expect(await run).toEqual({ ok: true, right: true });
+    expect(f.lines).toContain('download stats: ok');
+  });
+
   it('runs once when called twice at once, and a failing stats request stops nothing else', async () => {
     const { f, repo } = await ready();
     await f.startCrashReporting();

@@ -66,6 +66,8 @@ export class SyncFixture extends EngineFixture {
   session!: Session;
   /** While set, the answers of save requests reach the phone only once it settles. */
   holdSaveAnswers: Promise<void> | null = null;
+  /** While set, the answers of requests to `path` reach the phone only once `until` settles. */
+  holdAnswers: { path: string; until: Promise<void> } | null = null;
   /** Every diagnostic line written while this fixture lives. */
   readonly lines: string[] = [];
   private readonly previousSink: LogSink;
@@ -79,6 +81,8 @@ export class SyncFixture extends EngineFixture {
       if (save && typeof init?.body === 'string') this.sent.push(JSON.parse(init.body) as SentQuiz);
       const response = await fetch(input, init);
       if (save && this.holdSaveAnswers) await this.holdSaveAnswers;
+      if (this.holdAnswers && new URL(String(input)).pathname === this.holdAnswers.path)
+        await this.holdAnswers.until;
       return response;
     };
     this.api = new Ferloapi({ baseUrl: service.url, httpClient: recording }).getDefaultApi();
