@@ -32,11 +32,8 @@ export class LogginInterceptor implements Interceptor {
 
 function describeResponse(response: ApiResponse): string {
   // Cut before masking: a scan of a body of megabytes would hold the page for nothing.
-  const full = response.body;
-  const quoted =
-    full.length > maxLoggedBody
-      ? `${maskTokenField(full.slice(0, maxLoggedBody))}… (${full.length} characters)`
-      : maskTokenField(full);
+  const { start, whole, size } = response.bodyStart(maxLoggedBody);
+  const quoted = whole ? maskTokenField(start) : `${maskTokenField(start)}… (${size})`;
   return (
     `Response(statusCode: ${response.statusCode}, url: "${maskTokenParameter(response.url)}", ` +
     `mediaType: ${response.mediaType}, encoding: ${response.charset}, body: ${quoted.replace(/\s*\n\s*/g, ' ')})`

@@ -35,7 +35,7 @@ export class QuizDownload {
     }
     logger.info('Downloading quiz data');
     const token = await this.session.getToken();
-    const body = await this.api.apiQuizExportGetBody({ token, dbType: user.dbQuiz, date, v: 2 });
+    const body = await this.api.apiQuizExportGetBytes({ token, dbType: user.dbQuiz, date, v: 2 });
     const counts = await this.exportImport.apply(body);
     logger.info('total inserts: ' + counts.inserts);
     logger.info('total updates: ' + counts.updates);

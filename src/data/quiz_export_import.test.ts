@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../ferloapi/api/api_request';
 import { WireFormatError } from '../ferloapi/wire_json';
 import { ManualClock } from '../platform/clock';
 import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
@@ -14,6 +15,8 @@ const question = (id: unknown, extra = '') =>
 const body = (questions: string[], topics = '[{"id": 1, "title": "Segnali", "questionsPerQuiz": 30}]') =>
   `{"date": "2026-01-10", "dbType": "A-B", "export": {"new": [${questions.join(', ')}], "updated": [], ` +
   `"deleted": [], "topics": ${topics}}}`;
+
+const utf8 = (text: string) => ({ bytes: new TextEncoder().encode(text), charset: 'utf-8' as const });
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -35,7 +38,7 @@ describe('the question bank stored by the storage task', () => {
   it('stores the answer with the phone clock as the last update and answers the counts', async () => {
     const { importer, quiz, clock } = phone();
     const explained = question(2, ', "explanation": [{"text": "Perché sì"}, {"text": "Perché sì"}]');
-    expect(await importer.apply(body([question(1), explained]))).toEqual({
+    expect(await importer.apply(utf8(body([question(1), explained])))).toEqual({
       inserts: 2,
       updates: 0,
       deletes: 0,
@@ -68,16 +71,25 @@ describe('the question bank stored by the storage task', () => {
     ],
     ['text that is not JSON', '{"export": ', /not valid JSON/],
     ['a null answer', 'null', /the answer is null/],
-  ])('%s fails with a wire format error and stores nothing', async (_what, bad, message) => {
-    const { importer, quiz, clock } = phone();
-    await importer.apply(body([question(7)]));
-    const stored = [await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()];
-    clock.advance(3_600_000);
-    const error = await importer.apply(bad).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(WireFormatError);
-    expect((error as Error).message).toMatch(message);
-    expect([await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()]).toEqual(
-      stored,
-    );
-  });
+    [
+      'bytes that are not UTF-8',
+      { bytes: new Uint8Array([0x7b, 0xff, 0x7d]), charset: 'utf-8' as const },
+      /not valid UTF-8/,
+      ApiError,
+    ],
+  ])(
+    "%s fails with the client's error and stores nothing",
+    async (_what, bad, message, kind: unknown = WireFormatError) => {
+      const { importer, quiz, clock } = phone();
+      await importer.apply(utf8(body([question(7)])));
+      const stored = [await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()];
+      clock.advance(3_600_000);
+      const error = await importer.apply(typeof bad === 'string' ? utf8(bad) : bad).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(kind);
+      expect((error as Error).message).toMatch(message);
+      expect([await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()]).toEqual(
+        stored,
+      );
+    },
+  );
 });

@@ -2,6 +2,7 @@
 // and applied in one transaction. Where it runs is the collaborator's choice: the page gives the body to
 // the storage side (in the browser the SQLite worker), so the page's thread never holds thousands of records.
 import { Pair } from '../domain/models/pair';
+import { ApiError, type BodyCharset, decodeBody } from '../ferloapi/api/api_request';
 import { QuizResponse } from '../ferloapi/model/quiz_response';
 import type { QuizQuestionResponse } from '../ferloapi/model/quiz_question_response';
 import { serializers } from '../ferloapi/serializers';
@@ -28,9 +29,16 @@ const questionMapper = new QuestionResponseToEntityMapper();
 const topicMapper = new TopicResponseToEntityMapper();
 const explanationMapper = new QuizQuestionExplanationToEntityMapper();
 
+/** The export answer's body as it came. */
+export interface ExportBody {
+  bytes: Uint8Array;
+  charset: BodyCharset;
+}
+
 /** Decodes the export's body and applies it with `replaceData`; rejects, with nothing stored, on any error. */
-async function applyQuizExport(quizDao: QuizDao, body: string): Promise<QuizExportCounts> {
-  const answer = serializers().decode(QuizResponse, parseWireJson(body));
+async function applyQuizExport(quizDao: QuizDao, body: ExportBody): Promise<QuizExportCounts> {
+  const text = decodeBody(body.bytes, body.charset);
+  const answer = serializers().decode(QuizResponse, parseWireJson(text));
   if (answer === null) throw new WireFormatError('apiQuizExportGet: the answer is null');
   const data = answer.export_;
   if (!data) throw new TypeError('apiQuizExportGet: the answer has no "export"');
@@ -66,7 +74,7 @@ function collectExplanations(q: QuizQuestionResponse, into: QuestionExplanationE
 
 /** Applies an export's body to the quiz database. */
 export abstract class QuizExportImport {
-  abstract apply(body: string): Promise<QuizExportCounts>;
+  abstract apply(body: ExportBody): Promise<QuizExportCounts>;
 }
 
 /** Decodes and writes on the calling thread, through the given DAO. */
@@ -75,18 +83,18 @@ export class InlineQuizExportImport extends QuizExportImport {
     super();
   }
 
-  apply(body: string): Promise<QuizExportCounts> {
+  apply(body: ExportBody): Promise<QuizExportCounts> {
     return applyQuizExport(this.quizDao, body);
   }
 }
 
 interface ImportInput {
-  body: string;
+  body: ExportBody;
   /** The page's time, stored as the last update. */
   now: number;
 }
 
-/** Hands the body to the storage side's `importQuizExport` task. */
+/** Hands the body to the storage side's `importQuizExport` task; in the browser its bytes move, uncopied. */
 export class StorageQuizExportImport extends QuizExportImport {
   constructor(
     private readonly factory: SqlDatabaseFactory,
@@ -95,14 +103,16 @@ export class StorageQuizExportImport extends QuizExportImport {
     super();
   }
 
-  async apply(body: string): Promise<QuizExportCounts> {
+  async apply(body: ExportBody): Promise<QuizExportCounts> {
     const input: ImportInput = { body, now: this.clock.now() };
     try {
-      return await this.factory.runTask<QuizExportCounts>('importQuizExport', input);
+      return await this.factory.runTask<QuizExportCounts>('importQuizExport', input, [body.bytes.buffer]);
     } catch (error) {
-      // Across the worker an error keeps its message and name; a bad answer stays a wire format error.
-      if (error instanceof Error && !(error instanceof WireFormatError) && error.name === 'WireFormatError')
-        throw new WireFormatError(error.message);
+      // Across the worker an error keeps its message and name; a bad answer stays the client's error kind.
+      if (error instanceof Error && error.constructor === Error) {
+        if (error.name === 'WireFormatError') throw new WireFormatError(error.message);
+        if (error.name === 'ApiError') throw new ApiError(error.message);
+      }
       throw error;
     }
   }

@@ -215,8 +215,11 @@ export abstract class SqlDatabaseFactory {
 
   constructor(private readonly tasks: StorageTaskMap = {}) {}
 
-  /** Runs a storage task on this side's storage thread; here, inline on this factory. */
-  async runTask<T>(name: string, input: unknown): Promise<T> {
+  /**
+   * Runs a storage task on this side's storage thread; here, inline on this factory. `transfer` names buffers
+   * of the input that may move to that thread instead of being copied (the caller no longer uses them).
+   */
+  async runTask<T>(name: string, input: unknown, _transfer: Transferable[] = []): Promise<T> {
     const task = Object.prototype.hasOwnProperty.call(this.tasks, name) ? this.tasks[name] : undefined;
     if (!task) throw new TypeError(`no storage task named "${name}"`);
     return (await task(this, input)) as T;

@@ -78,17 +78,70 @@ export class ApiRequest {
   }
 }
 
+/** The character sets a body is read with. */
+export type BodyCharset = 'utf-8' | 'iso-8859-1';
+
+/** A body's bytes as text in its character set; bytes that are not valid UTF-8 fail the answer. */
+export function decodeBody(bytes: Uint8Array, charset: BodyCharset): string {
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      // Replacing bad bytes would store damaged texts; the answer is refused instead.
+      throw new ApiError('The answer is not valid UTF-8');
+    }
+  }
+  // Latin-1 proper: every byte is the code point of the same value (TextDecoder's "latin1" is windows-1252).
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
 export class ApiResponse {
+  private text: string | null;
+  /** The body as it came, for an answer read as bytes (the question bank); null otherwise. */
+  readonly bytes: Uint8Array | null;
+
   constructor(
     readonly statusCode: number,
     readonly url: string,
     readonly headers: Headers,
     /** Type and subtype only, lower case; "application/octet-stream" when the header is missing. */
     readonly mediaType: string,
-    /** The character set the body was read with: "utf-8" or "iso-8859-1". */
-    readonly charset: string,
-    readonly body: string,
-  ) {}
+    /** The character set the body is read with. */
+    readonly charset: BodyCharset,
+    body: string | Uint8Array,
+  ) {
+    this.text = typeof body === 'string' ? body : null;
+    this.bytes = typeof body === 'string' ? null : body;
+  }
+
+  /** The body as text; an answer read as bytes is decoded on first use. */
+  get body(): string {
+    this.text ??= decodeBody(this.bytes!, this.charset);
+    return this.text;
+  }
+
+  /** The body's first `max` characters, without decoding the rest of an answer read as bytes. */
+  bodyStart(max: number): { start: string; whole: boolean; size: string } {
+    if (this.text !== null || this.bytes === null) {
+      const text = this.body;
+      return { start: text.slice(0, max), whole: text.length <= max, size: `${text.length} characters` };
+    }
+    const head = this.bytes.subarray(0, max * 4);
+    let start: string;
+    try {
+      // A character cut by the end of the slice is held back rather than refused.
+      start = new TextDecoder(this.charset === 'utf-8' ? 'utf-8' : 'iso-8859-1', { fatal: true })
+        .decode(head, { stream: true })
+        .slice(0, max);
+    } catch {
+      start = '';
+    }
+    return { start, whole: this.bytes.length <= max, size: `${this.bytes.length} bytes` };
+  }
 }
 
 /** Base of every failure of an operation. Messages never carry the query, where the token travels. */

@@ -236,6 +236,26 @@ describe('the logging interceptor', () => {
     }
   });
 
+  it('quotes the start of an answer kept as bytes without decoding the rest', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((_level, line) => lines.push(line));
+    try {
+      const logged = new Ferloapi({
+        baseUrl: server.url,
+        interceptors: [new LogginInterceptor()],
+      }).getDefaultApi();
+      const body = `{"export": {"new": [${'{"id": 1, "question": "Perché è così?"}, '.repeat(100)}{"id": 2}]}}`;
+      server.handle(answer(200, json, body));
+      const { bytes, charset } = await logged.apiQuizExportGetBytes({ token: 't0k3n-di-prova' });
+      expect([new TextDecoder().decode(bytes), charset]).toEqual([body, 'utf-8']);
+      const response = lines.find((l) => l.startsWith('Response('))!;
+      expect(response).toContain(`body: {"export": {"new": [{"id": 1, "question": "Perché è così?"}`);
+      expect(response).toContain(`… (${bytes.length} bytes)`);
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
   it('brackets a direct call', async () => {
     const lines: string[] = [];
     const previous = setLogSink((_level, line) => lines.push(line));

@@ -18,6 +18,7 @@ import {
   type ApiRequest,
   type ApiResponse,
   ApiResponseError,
+  type BodyCharset,
   ApiTimeoutError,
   ApiTransportError,
   ConverterNotFoundError,
@@ -95,11 +96,21 @@ export class DefaultApi {
   }
 
   /**
-   * The same answer checked like every other (status, media type, time-out) but not decoded: its body, a
-   * `QuizResponse` in JSON, for a caller that decodes the bank where it stores it.
+   * The same answer checked like every other (status, media type, time-out) but left as it came: the bytes
+   * of a `QuizResponse` in JSON and their character set, for a caller that decodes the bank where it stores
+   * it. The page then never turns megabytes into text.
    */
-  apiQuizExportGetBody(params: ExportParams): Promise<string> {
-    return this._perform('apiQuizExportGet', this._exportRequest(params), (_converter, body) => body);
+  apiQuizExportGetBytes(params: ExportParams): Promise<{ bytes: Uint8Array; charset: BodyCharset }> {
+    return this._perform(
+      'apiQuizExportGet',
+      this._exportRequest(params),
+      // An interceptor may have put a text answer in its place.
+      (_converter, response) =>
+        response.bytes
+          ? { bytes: response.bytes, charset: response.charset }
+          : { bytes: new TextEncoder().encode(response.body), charset: 'utf-8' },
+      true,
+    );
   }
 
   private _exportRequest(params: ExportParams): ApiRequest {
@@ -173,8 +184,8 @@ export class DefaultApi {
   }
 
   private _object<T>(operation: string, type: RecordType<T>, request: ApiRequest): Promise<T> {
-    return this._perform(operation, request, async (converter, body) => {
-      const record = await converter.decodeObject(type, body);
+    return this._perform(operation, request, async (converter, response) => {
+      const record = await converter.decodeObject(type, response.body);
       // An empty answer would otherwise reach the callers as a record with nothing in it.
       if (record === null) throw new WireFormatError(`${operation}: the answer is null`);
       return record;
@@ -182,14 +193,17 @@ export class DefaultApi {
   }
 
   private _list<T>(operation: string, type: RecordType<T>, request: ApiRequest): Promise<T[]> {
-    return this._perform(operation, request, (converter, body) => converter.decodeList(type, body));
+    return this._perform(operation, request, (converter, response) =>
+      converter.decodeList(type, response.body),
+    );
   }
 
   /** Runs one call, bounded as a whole (hooks, transfer and decoding) by the time-out. */
   private async _perform<T>(
     operation: string,
     request: ApiRequest,
-    decode: (converter: Converter, body: string) => T | Promise<T>,
+    decode: (converter: Converter, response: ApiResponse) => T | Promise<T>,
+    asBytes = false,
   ): Promise<T> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -200,7 +214,7 @@ export class DefaultApi {
       }, this.timeoutMs);
     });
     try {
-      return await Promise.race([this._run(operation, request, controller.signal, decode), timeout]);
+      return await Promise.race([this._run(operation, request, controller.signal, decode, asBytes), timeout]);
     } finally {
       clearTimeout(timer);
     }
@@ -210,7 +224,8 @@ export class DefaultApi {
     operation: string,
     request: ApiRequest,
     signal: AbortSignal,
-    decode: (converter: Converter, body: string) => T | Promise<T>,
+    decode: (converter: Converter, response: ApiResponse) => T | Promise<T>,
+    asBytes: boolean,
   ): Promise<T> {
     for (const hook of request.before) await hook(request);
     const url = request.url;
@@ -222,7 +237,7 @@ export class DefaultApi {
         body: request.body ?? undefined,
         signal,
       });
-      response = await readResponse(answer, url);
+      response = await readResponse(answer, url, asBytes);
     } catch (error) {
       if (signal.aborted || error instanceof ApiError) throw error;
       throw new ApiTransportError(`${operation}: the request failed (${transportReason(error)})`, {
@@ -235,7 +250,7 @@ export class DefaultApi {
     const converter = this.converters.get(response.mediaType);
     if (!converter) throw new ConverterNotFoundError(response.mediaType);
     await nextTask();
-    return decode(converter, response.body);
+    return decode(converter, response);
   }
 }
 

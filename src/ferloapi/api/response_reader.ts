@@ -1,7 +1,7 @@
 // Turns a fetch response into the text-bodied ApiResponse: the media type and character set come
 // from the content type; UTF-8 unless it names another set, and any set we do not know is Latin-1.
 
-import { ApiError, ApiResponse } from './api_request';
+import { ApiError, ApiResponse, type BodyCharset, decodeBody } from './api_request';
 
 const utf8Names = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
 
@@ -28,33 +28,22 @@ function parseContentType(header: string | null): ContentType {
 }
 
 /** The character set actually used for a charset parameter (null: none given). */
-function effectiveCharset(charset: string | null): 'utf-8' | 'iso-8859-1' {
+function effectiveCharset(charset: string | null): BodyCharset {
   if (charset === null || utf8Names.has(charset.toLowerCase())) return 'utf-8';
   return 'iso-8859-1';
 }
 
-function decodeBody(bytes: Uint8Array, charset: 'utf-8' | 'iso-8859-1'): string {
-  if (charset === 'utf-8') {
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      // Replacing bad bytes would store damaged texts; the answer is refused instead.
-      throw new ApiError('The answer is not valid UTF-8');
-    }
-  }
-  // Latin-1 proper: every byte is the code point of the same value (TextDecoder's "latin1" is windows-1252).
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
-}
-
-export async function readResponse(response: Response, requestUrl: string): Promise<ApiResponse> {
+/** `asBytes`: the body is kept as it came, for a caller that decodes it elsewhere (off the page's thread). */
+export async function readResponse(
+  response: Response,
+  requestUrl: string,
+  asBytes = false,
+): Promise<ApiResponse> {
   const { mediaType, charset } = parseContentType(response.headers.get('content-type'));
   const used = effectiveCharset(charset);
-  const body =
-    used === 'utf-8' && response.body
+  const body = asBytes
+    ? new Uint8Array(await response.arrayBuffer())
+    : used === 'utf-8' && response.body
       ? await readUtf8(response.body)
       : decodeBody(new Uint8Array(await response.arrayBuffer()), used);
   return new ApiResponse(

@@ -151,8 +151,8 @@ export class WorkerSqlDatabaseFactory extends SqlDatabaseFactory {
   }
 
   /** Runs in the worker, in turn with the databases' other requests. */
-  override runTask<T>(name: string, input: unknown): Promise<T> {
-    return this.client.call<T>({ op: 'task', name, input });
+  override runTask<T>(name: string, input: unknown, transfer: Transferable[] = []): Promise<T> {
+    return this.client.call<T>({ op: 'task', name, input }, transfer);
   }
 
   databasePath(name: string): string {
