@@ -156,6 +156,8 @@ interface Samples {
   signInOver100: number[];
   coldStart: number[];
   coldStartFloor: number[];
+  coldStartLongest: number[];
+  coldStartOver100: number[];
   exam: number[];
   examAgain: number[];
   pictures: number[];
@@ -231,6 +233,18 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     await page.goto(new URL(EMPTY_PAGE, appUrl).href);
     s.coldStartFloor.push((await whenShown(page, TITLE, 'Home')).seenAt);
     await context.close();
+    // Home's first draw on a cold start of its own, so the exam below still starts right after one: its
+    // cards, its chart, and the redraw after the start-up sync has answered (given 1.5 s to come).
+    ({ context, page } = await launch(profile, rate));
+    await page.goto(appUrl);
+    await whenShown(page, '[data-testid=stats-chart], [data-testid=stats-chart-empty]', null);
+    await page.waitForTimeout(1500);
+    const start = await page.evaluate(
+      () => (window as unknown as { __bench: Omit<Seen, 'seenAt'> }).__bench.longTasks,
+    );
+    s.coldStartLongest.push(Math.max(0, ...start.map((t) => t.duration)));
+    s.coldStartOver100.push(start.filter((t) => t.duration > 100).length);
+    await context.close();
     ({ context, page } = await launch(profile, rate));
     await page.goto(appUrl);
     s.coldStart.push((await whenShown(page, TITLE, 'Home')).seenAt);
@@ -278,6 +292,36 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
   }
 }
 
+const QUIZZES_DONE = 24;
+
+/**
+ * A student some weeks into the course: finished exams on the service, so Home draws a full chart, its
+ * topic rows and its figures, as it does for nearly every student who opens the app.
+ */
+async function saveQuizzes(url: string, token: string, ids: number[]): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  for (let quiz = 0; quiz < QUIZZES_DONE; quiz++) {
+    const questions = Array.from({ length: 30 }, (_, i) => ({
+      questionId: ids[(quiz * 30 + i * 7) % ids.length],
+      answer: true,
+      isCorrect: (quiz + i) % (3 + (quiz % 5)) !== 0,
+      motivation: 0,
+      time: 20,
+    }));
+    const res = await fetch(`${url}/api/quiz/save?token=${encodeURIComponent(token)}&v=2`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        dbType: 'A-B',
+        quizType: 'exam',
+        completeDate: String(now - (QUIZZES_DONE - quiz) * 12 * 3600),
+        questions,
+      }),
+    });
+    if (!res.ok) throw new Error(`quiz save answered ${res.status}`);
+  }
+}
+
 async function main(): Promise<void> {
   const runDir = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-run-'));
   const appDir = join(runDir, 'app');
@@ -295,7 +339,14 @@ async function main(): Promise<void> {
       headers: { authorization: `Basic ${Buffer.from(`${EMAIL}:${PASSWORD}`).toString('base64')}` },
     });
     const { token } = (await auth.json()) as { token: string };
-    await (await fetch(`${service.url}/api/quiz/export?token=${token}&dbType=A-B&v=2`)).arrayBuffer();
+    const exported = (await (
+      await fetch(`${service.url}/api/quiz/export?token=${token}&dbType=A-B&v=2`)
+    ).json()) as { export: { new: Array<{ id: number }> } };
+    await saveQuizzes(
+      service.url,
+      token,
+      exported.export.new.map((q) => q.id),
+    );
     for (const { rate, rounds } of THROTTLES) {
       const s: Samples = {
         signIn: [],
@@ -304,6 +355,8 @@ async function main(): Promise<void> {
         signInOver100: [],
         coldStart: [],
         coldStartFloor: [],
+        coldStartLongest: [],
+        coldStartOver100: [],
         exam: [],
         examAgain: [],
         pictures: [],
@@ -333,7 +386,11 @@ function report(rate: number, rounds: number, s: Samples): void {
       `tasks over 100 ms per sign-in: ${s.signInOver100.join(', ')}`,
   );
   line('cold start to Home', s.coldStart, s.coldStartFloor);
-  console.log(`# cold start floor (empty Vite + React page) ${median(s.coldStartFloor).toFixed(0)} ms`);
+  console.log(
+    `# cold start floor (empty Vite + React page) ${median(s.coldStartFloor).toFixed(0)} ms; longest main-thread ` +
+      `task from start to the statistics on screen: median ${median(s.coldStartLongest).toFixed(0)} ms, max ` +
+      `${Math.max(...s.coldStartLongest).toFixed(0)} ms; tasks over 100 ms per start: ${s.coldStartOver100.join(', ')}`,
+  );
   const goal = rate === 1 ? 150 : 400;
   const exam = (name: string, samples: number[]) =>
     console.log(`bench app ${name} (${cpu}): ${median(samples).toFixed(0)} ms, absolute (goal ${goal} ms)`);
