@@ -9,7 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const VENDOR = /[\\/]node_modules[\\/]/;
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const LATER_PAGES =
-  /[\\/]node_modules[\\/](recharts|d3-[^\\/]+|victory-vendor|@reduxjs|redux|react-redux|immer|reselect|decimal\.js-light|es-toolkit|eventemitter3|tiny-invariant|leaflet|react-leaflet|@react-leaflet|dompurify|workbox-window)[\\/]/;
+  /[\\/]node_modules[\\/](leaflet|react-leaflet|@react-leaflet|dompurify|workbox-window)[\\/]/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|wasm|json|webmanifest)$/;
 
 /** Writes a .br and a .gz beside every hashed file, so the service never compresses one per request. */

@@ -19,7 +19,7 @@ async function quizzesDone(page: Page): Promise<number> {
 }
 
 function bars(page: Page) {
-  return card(page, 'Andamento errori').locator('.recharts-bar-rectangle');
+  return card(page, 'Andamento errori').locator('.chart-bar');
 }
 
 describe('statistics screen', () => {
@@ -50,14 +50,9 @@ describe('statistics screen', () => {
     await expect.poll(() => labels.count()).toBe(await bars(page).count());
     const now = new Date();
     const today = new RegExp(`^${now.getDate()}/${now.getMonth() + 1} \\d\\d:\\d\\d$`);
-    const lastTick = async () =>
-      (
-        await chart
-          .locator('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value')
-          .allTextContents()
-      ).at(-1) ?? '';
+    const lastTick = async () => (await chart.locator('.chart-x-tick').allTextContents()).at(-1) ?? '';
     await expect.poll(lastTick).toMatch(today);
-    expect(await chart.locator('.recharts-reference-line').count()).toBe(3);
+    expect(await chart.locator('.chart-reference-line').count()).toBe(3);
     await chart.getByText("Massimo di errori per superare l'esame (3)", { exact: true }).waitFor();
 
     const topics = card(page, 'Panoramica argomenti').getByTestId('topic-row');
@@ -106,10 +101,7 @@ describe('statistics screen', () => {
     expect(width).toBeGreaterThanOrEqual(1500);
     expect(left + client).toBeGreaterThanOrEqual(width - 1);
     // The measure axis stays in view beside the scrolled bars, with its scale written out.
-    const ticks = await page
-      .getByTestId('stats-chart-axis')
-      .locator('.recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value')
-      .allTextContents();
+    const ticks = await page.getByTestId('stats-chart-axis').locator('.chart-y-tick').allTextContents();
     expect(ticks).toContain('0');
     expect(ticks.length).toBeGreaterThan(2);
   });

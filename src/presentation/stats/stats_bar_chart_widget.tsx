@@ -1,29 +1,50 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+// The bar chart of the errors in the latest quizzes, drawn as plain SVG: a handful of bars, labels, three
+// lines and two axes are a few dozen elements, drawn in one short task even on a slow phone.
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import {
-  Bar,
-  BarChart,
-  LabelList,
-  ReferenceLine,
-  ResponsiveContainer,
-  XAxis,
-  YAxis,
-  type LabelProps,
-} from 'recharts';
 import { useShade } from '../widgets/display_settings';
 import { StatsCard } from './stats_card';
-import { CHART_HEIGHT, chartLayout, chartTopValue } from './stats_layout';
+import { CHART_HEIGHT, chartLayout, chartTopValue, measureTicks } from './stats_layout';
 import type { StatsUiModel } from './stats_uimodel';
 
 const BAR_BLUE = '#2196f3';
 const GREEN = '#4caf50';
 const YELLOW = '#ffc107';
 const RED = '#f44336';
+const AXIS_GREY = '#666';
 const LABEL_PADDING = 5;
 const NO_QUIZ_YET = 'Il grafico apparirà dopo il tuo primo quiz.';
 // Below this height a label does not fit inside its bar and goes above it.
 const LABEL_INSIDE_MIN = 14 + 2 * LABEL_PADDING;
+
+// Room above the plot for a label over the tallest bar, and below it for the dates.
+const PLOT_TOP = 20;
+const X_AXIS_HEIGHT = 30;
+const PLOT_HEIGHT = CHART_HEIGHT - PLOT_TOP - X_AXIS_HEIGHT;
+const PLOT_BOTTOM = PLOT_TOP + PLOT_HEIGHT;
+const RIGHT_MARGIN = 8;
+const AXIS_WIDTH = 30;
+const TICK_LENGTH = 6;
+const MAX_BAR_WIDTH = 56;
+/** The share of each bar's slot the bar takes. */
+const BAR_SHARE = 0.8;
+
+const grow = keyframes`from { transform: scaleY(0); } to { transform: scaleY(1); }`;
+const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// Bars grow from the axis when drawn; their labels come once they stand.
+const chartSx = {
+  '& .chart-bar': {
+    transformBox: 'fill-box',
+    transformOrigin: 'bottom',
+    animation: `${grow} 400ms ease-out`,
+  },
+  '& .bar-label': { animation: `${appear} 150ms ease-in 400ms both` },
+  '@media (prefers-reduced-motion: reduce)': {
+    '& .chart-bar, & .bar-label': { animation: 'none' },
+  },
+} as const;
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -34,78 +55,153 @@ function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth);
 }
 
-/** The bar's errors inside its top when there is room, above it otherwise. */
-function BarLabel(props: LabelProps) {
-  const box = props.viewBox as { x?: number; y?: number; width?: number; height?: number } | undefined;
-  const x = Number(box?.x ?? 0);
-  const y = Number(box?.y ?? 0);
-  const width = Number(box?.width ?? 0);
-  const height = Number(box?.height ?? 0);
-  const inside = height >= LABEL_INSIDE_MIN;
+/** The width the element is laid out at, 0 until measured (before the first paint). */
+function useBoxWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+const yOf = (value: number, top: number) => PLOT_BOTTOM - (Math.max(0, value) / top) * PLOT_HEIGHT;
+
+/** The measure axis with its scale written out, drawn beside the plot so it stays in view when that scrolls. */
+function MeasureAxis({ ticks }: { ticks: readonly number[] }) {
+  const top = ticks[ticks.length - 1];
   return (
-    <text
-      className="bar-label"
-      x={x + width / 2}
-      y={inside ? y + LABEL_PADDING : y - LABEL_PADDING}
-      textAnchor="middle"
-      dominantBaseline={inside ? 'hanging' : 'auto'}
-      fill={inside ? '#fff' : 'rgba(0,0,0,0.87)'}
-      fontSize={14}
-    >
-      {String(props.value)}
-    </text>
+    <svg width={AXIS_WIDTH + 1} height={CHART_HEIGHT} style={{ display: 'block' }}>
+      <line x1={AXIS_WIDTH} x2={AXIS_WIDTH} y1={PLOT_TOP} y2={PLOT_BOTTOM} stroke={AXIS_GREY} />
+      {ticks.map((v) => (
+        <g key={v}>
+          <line
+            x1={AXIS_WIDTH - TICK_LENGTH}
+            x2={AXIS_WIDTH}
+            y1={yOf(v, top)}
+            y2={yOf(v, top)}
+            stroke={AXIS_GREY}
+          />
+          <text
+            className="chart-y-tick"
+            x={AXIS_WIDTH - TICK_LENGTH - 2}
+            y={yOf(v, top)}
+            textAnchor="end"
+            dominantBaseline="central"
+            fontSize={12}
+            fill={AXIS_GREY}
+          >
+            {v}
+          </text>
+        </g>
+      ))}
+    </svg>
   );
 }
 
-const MARGIN = { top: 20, right: 8, left: 0, bottom: 0 };
-const AXIS_WIDTH = 30;
-
-function topOf(ui: StatsUiModel): number {
-  return chartTopValue(
-    ui.chartItems.map((c) => c.errors),
-    [ui.maxErrors, ui.errorsAvgLine, ui.examErrorsProbabilityLine],
-  );
-}
-
-/** The chart; without its measure axis when that axis is drawn pinned beside the scroll area. */
-function Chart({ ui, withAxis = true }: { ui: StatsUiModel; withAxis?: boolean }) {
-  const top = topOf(ui);
+/** The bars with their labels and dates, and the three reference lines over them. */
+function Plot({ ui, width, top }: { ui: StatsUiModel; width: number; top: number }) {
   // The bar labels are white on the bar: with "Contrasto elevato" the bars take the darker blue.
   const barColor = useShade()(BAR_BLUE);
+  const plotWidth = Math.max(0, width - RIGHT_MARGIN);
+  const slot = plotWidth / Math.max(1, ui.chartItems.length);
+  const barWidth = Math.min(MAX_BAR_WIDTH, slot * BAR_SHARE);
+  const lines = [
+    [ui.maxErrors, GREEN],
+    [ui.errorsAvgLine, YELLOW],
+    [ui.examErrorsProbabilityLine, RED],
+  ] as const;
   return (
-    <BarChart data={ui.chartItems as StatsUiModel['chartItems'][number][]} margin={MARGIN}>
-      <XAxis dataKey="label" fontSize={11} interval={0} />
-      <YAxis domain={[0, top]} allowDecimals={false} width={AXIS_WIDTH} fontSize={12} hide={!withAxis} />
-      <Bar name="Punteggi" dataKey="errors" fill={barColor} maxBarSize={56} isAnimationActive>
-        <LabelList dataKey="errors" content={BarLabel} />
-      </Bar>
-      <ReferenceLine y={ui.maxErrors} stroke={GREEN} strokeWidth={2} ifOverflow="extendDomain" />
-      <ReferenceLine y={ui.errorsAvgLine} stroke={YELLOW} strokeWidth={2} ifOverflow="extendDomain" />
-      <ReferenceLine
-        y={ui.examErrorsProbabilityLine}
-        stroke={RED}
-        strokeWidth={2}
-        ifOverflow="extendDomain"
-      />
-    </BarChart>
+    <svg width={width} height={CHART_HEIGHT} style={{ display: 'block' }}>
+      <line x1={0} x2={plotWidth} y1={PLOT_BOTTOM} y2={PLOT_BOTTOM} stroke={AXIS_GREY} />
+      {ui.chartItems.map((item, i) => {
+        const centre = slot * i + slot / 2;
+        const y = yOf(item.errors, top);
+        const height = PLOT_BOTTOM - y;
+        const inside = height >= LABEL_INSIDE_MIN;
+        return (
+          <g key={i}>
+            <rect
+              className="chart-bar"
+              x={centre - barWidth / 2}
+              y={y}
+              width={barWidth}
+              height={height}
+              fill={barColor}
+            />
+            <text
+              className="bar-label"
+              x={centre}
+              y={inside ? y + LABEL_PADDING : y - LABEL_PADDING}
+              textAnchor="middle"
+              dominantBaseline={inside ? 'hanging' : 'auto'}
+              fill={inside ? '#fff' : 'rgba(0,0,0,0.87)'}
+              fontSize={14}
+            >
+              {String(item.errors)}
+            </text>
+            <line
+              x1={centre}
+              x2={centre}
+              y1={PLOT_BOTTOM}
+              y2={PLOT_BOTTOM + TICK_LENGTH}
+              stroke={AXIS_GREY}
+            />
+            <text
+              className="chart-x-tick"
+              x={centre}
+              y={PLOT_BOTTOM + TICK_LENGTH + 2}
+              textAnchor="middle"
+              dominantBaseline="hanging"
+              fontSize={11}
+              fill={AXIS_GREY}
+            >
+              {item.label}
+            </text>
+          </g>
+        );
+      })}
+      {lines.map(([value, color]) => (
+        <line
+          key={color}
+          className="chart-reference-line"
+          x1={0}
+          x2={plotWidth}
+          y1={yOf(value, top)}
+          y2={yOf(value, top)}
+          stroke={color}
+          strokeWidth={2}
+        />
+      ))}
+    </svg>
   );
 }
 
-// A phone shows only the last bars of the wide chart: its measure axis stays in view on the left, drawn
-// by an empty chart of the same scale and the same room for the dates below.
-function PinnedAxis({ ui }: { ui: StatsUiModel }) {
+function ticksOf(ui: StatsUiModel): number[] {
+  return measureTicks(
+    chartTopValue(
+      ui.chartItems.map((c) => c.errors),
+      [ui.maxErrors, ui.errorsAvgLine, ui.examErrorsProbabilityLine],
+    ),
+  );
+}
+
+/** The chart at the card's width: the axis, then the plot in the rest. */
+function CardChart({ ui }: { ui: StatsUiModel }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useBoxWidth(box);
+  const ticks = ticksOf(ui);
   return (
-    <BarChart
-      width={AXIS_WIDTH + 1}
-      height={CHART_HEIGHT}
-      data={[{ label: '', errors: 0 }]}
-      margin={{ ...MARGIN, right: 0 }}
-    >
-      <XAxis dataKey="label" tick={false} axisLine={false} tickLine={false} />
-      <YAxis domain={[0, topOf(ui)]} allowDecimals={false} width={AXIS_WIDTH} fontSize={12} />
-      {/* An axis without a series draws no ticks. */}
-      <Bar dataKey="errors" fill="none" isAnimationActive={false} />
-    </BarChart>
+    <Box data-testid="stats-chart" sx={{ ...chartSx, display: 'flex', height: CHART_HEIGHT, width: '100%' }}>
+      <MeasureAxis ticks={ticks} />
+      <Box ref={box} sx={{ flexGrow: 1, minWidth: 0 }}>
+        {width > 0 && <Plot ui={ui} width={width} top={ticks[ticks.length - 1]} />}
+      </Box>
+    </Box>
   );
 }
 
@@ -122,6 +218,7 @@ function Legend({ color, text }: { color: string; text: string }) {
 
 export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
   const layout = chartLayout(useScreenWidth(), ui.chartItems.length);
+  const ticks = ticksOf(ui);
   const scroller = useRef<HTMLDivElement>(null);
   // The newest quizzes are at the right end: open the scroll area there.
   useLayoutEffect(() => {
@@ -146,25 +243,19 @@ export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
           </Typography>
         </Box>
       ) : layout.kind === 'card' ? (
-        <Box data-testid="stats-chart" sx={{ height: CHART_HEIGHT, width: '100%' }}>
-          <ResponsiveContainer width="100%" height={CHART_HEIGHT}>
-            <Chart ui={ui} />
-          </ResponsiveContainer>
-        </Box>
+        <CardChart ui={ui} />
       ) : (
         <Box sx={{ display: 'flex', width: '100%' }}>
           <Box data-testid="stats-chart-axis" sx={{ flexShrink: 0 }}>
-            <PinnedAxis ui={ui} />
+            <MeasureAxis ticks={ticks} />
           </Box>
           <Box
             ref={scroller}
             data-testid="stats-chart-scroll"
             sx={{ overflowX: 'auto', flexGrow: 1, minWidth: 0 }}
           >
-            <Box data-testid="stats-chart" sx={{ height: CHART_HEIGHT, width: layout.width }}>
-              <ResponsiveContainer width={layout.width} height={CHART_HEIGHT}>
-                <Chart ui={ui} withAxis={false} />
-              </ResponsiveContainer>
+            <Box data-testid="stats-chart" sx={{ ...chartSx, height: CHART_HEIGHT, width: layout.width }}>
+              <Plot ui={ui} width={layout.width} top={ticks[ticks.length - 1]} />
             </Box>
           </Box>
         </Box>

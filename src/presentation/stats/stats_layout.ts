@@ -32,6 +32,20 @@ export function chartTopValue(errors: readonly number[], lines: readonly number[
   return Math.max(1, Math.ceil(top));
 }
 
+/**
+ * The values written on the measure axis: 0 up to `top` in whole steps of 1, 2 or 5 times a power of ten,
+ * at most five steps; the last tick is at or above `top`, and the axis ends there.
+ */
+export function measureTicks(top: number): number[] {
+  let step = 1;
+  for (let scale = 1; top / step > 5; scale *= 10) {
+    step = [1, 2, 5, 10].map((m) => m * scale).find((s) => top / s <= 5) ?? 10 * scale;
+  }
+  const ticks: number[] = [];
+  for (let v = 0; v < top + step; v += step) ticks.push(v);
+  return ticks;
+}
+
 /** Limits a share to 0…1 (a NaN share counts as 0). */
 export function clampShare(share: number): number {
   if (!(share > 0)) return 0;

@@ -10,7 +10,13 @@ import { DefaultFailure, left, right, type Either, type Failure } from '../../do
 import { AsyncEventBus } from '../../platform/event_bus';
 import { SettableNetworkProbe } from '../../platform/node/network_probe';
 import { _invokeUseCase } from './stats_loader';
-import { chartLayout, chartTopValue, clampShare, getGrayOverlayWidthFactor } from './stats_layout';
+import {
+  chartLayout,
+  chartTopValue,
+  clampShare,
+  getGrayOverlayWidthFactor,
+  measureTicks,
+} from './stats_layout';
 import { ErrorAnalysisPeriod, errorAnalysisRows, TopicUiModel, trendRows } from './stats_uimodel';
 import { oneDecimalText, StatsUiModelMapper } from './stats_uimodel_mapper';
 
@@ -232,6 +238,16 @@ describe('statistics layout', () => {
     expect(chartTopValue([1, 2], [3, 10.2, 2])).toBe(11);
     expect(chartTopValue([7], [4, 2.5, 3])).toBe(7);
     expect(chartTopValue([], [0, 0, 0])).toBe(1);
+  });
+
+  it.each([
+    [1, [0, 1]],
+    [4, [0, 1, 2, 3, 4]],
+    [7, [0, 2, 4, 6, 8]], // the last step passes the top
+    [11, [0, 5, 10, 15]],
+    [30, [0, 10, 20, 30]],
+  ])('writes the measure axis up to %i as %j', (top, ticks) => {
+    expect(measureTicks(top)).toEqual(ticks);
   });
 
   it.each([
