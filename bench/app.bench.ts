@@ -1,8 +1,10 @@
 // The app as a student meets it: Debian's Chromium at 390x844 on a fresh profile on disk, the real A/B bank
-// served by the real school service, at 1x and 4x CPU. Each step is timed inside the page and set against
-// a floor measured in the same run on the same server:
+// served by the real school service, at 1x and 4x CPU, for a student with finished exams on the service (so
+// Home draws its chart and topic rows in full). Each step is timed inside the page and set against a floor
+// measured in the same run on the same server:
 //   sign-in (LOGIN tap -> first page, bank and dictionary stored)   floor: fetch + JSON.parse of the export
 //   cold start with a stored sign-in -> "Home"                      floor: an empty Vite + React page
+//     (and, on a cold start of its own, its long tasks until Home is drawn and the start-up sync has answered)
 //   "Quiz d'esame" tap -> first question, right after the cold start absolute: nothing less than the draw
 //   and again for a second exam in the same session                  itself gives that screen
 //   offline download of the pictures                                floor: the same pictures fetched one by
