@@ -55,6 +55,8 @@ describe('statistics screen', () => {
     expect(await chart.locator('.chart-reference-line').count()).toBe(3);
     await chart.getByText("Massimo di errori per superare l'esame (3)", { exact: true }).waitFor();
 
+    // The topic blocks come a few per task after the first cards.
+    await page.locator('section[aria-label="Panoramica argomenti"][aria-busy="false"]').waitFor();
     const topics = card(page, 'Panoramica argomenti').getByTestId('topic-row');
     expect(await topics.count()).toBeGreaterThan(0);
     const coverage = await topics.getByTestId('coverage-text').allTextContents();

@@ -6,9 +6,10 @@ import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { StatsRow } from './stats_uimodel';
 
-export function StatsCard({ label, children }: { label: string; children: ReactNode }) {
+/** `busy`: the card is still drawing its rows. */
+export function StatsCard({ label, busy, children }: { label: string; busy?: boolean; children: ReactNode }) {
   return (
-    <Card component="section" aria-label={label} sx={{ mx: 1, my: 1 }}>
+    <Card component="section" aria-label={label} aria-busy={busy} sx={{ mx: 1, my: 1 }}>
       {/* Narrow phones keep a little more width for the rows. */}
       <CardContent sx={{ px: { xs: 1.5, sm: 2 } }}>{children}</CardContent>
     </Card>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -13,6 +13,8 @@ import { StatsTimeElapsed } from './stats_time_elapsed_widget';
 import { StatsTopicsWidget } from './stats_topics_widget';
 import { StatsTrendWidget } from './stats_trend_widget';
 import { _invokeUseCase, type StatsScreenProps } from './stats_loader';
+import type { StatsUiModel } from './stats_uimodel';
+import { useRevealedCount } from '../widgets/use_revealed_count';
 
 export function StatsScreenView(props: StatsScreenProps) {
   const [generation, setGeneration] = useState(0);
@@ -36,8 +38,10 @@ export function StatsScreenView(props: StatsScreenProps) {
     },
   );
 
-  if (loaded.kind === 'loading') return <ReportProgress />;
-  if (loaded.kind === 'error') {
+  // The cards are drawn in the background, in slices that leave the page free to answer a touch.
+  const shown = useDeferredValue(loaded);
+  if (shown.kind === 'loading') return <ReportProgress />;
+  if (shown.kind === 'error') {
     // In place of the cards, not over the whole page: the menu stays at hand.
     return (
       <FixedTextScaleFactor>
@@ -49,24 +53,42 @@ export function StatsScreenView(props: StatsScreenProps) {
             sx={{ p: 3, maxWidth: 560, borderRadius: 1 }}
           >
             <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
-              {loaded.description}
+              {shown.description}
             </Typography>
           </Paper>
         </Box>
       </FixedTextScaleFactor>
     );
   }
-  const { ui } = loaded;
+  return <StatsCards ui={shown.ui} generation={generation} forecast={props.forecast} />;
+}
+
+/** Cards drawn with the screen; the others follow one per task. */
+const FIRST_CARDS = 2;
+
+function StatsCards({
+  ui,
+  generation,
+  forecast,
+}: {
+  ui: StatsUiModel;
+  generation: number;
+  forecast: StatsScreenProps['forecast'];
+}) {
+  const cards = [
+    ...(forecast ? [<ExamForecastCard key="forecast" {...forecast} />] : []),
+    <StatsTimeElapsed key="time" ui={ui} />,
+    <StatsBarChartWidget key="chart" ui={ui} />,
+    <StatsTrendWidget key="trend" ui={ui} />,
+    // A new card per load, so the period starts again at the last 20 quizzes.
+    <StatsErrorAnalysisWidget key={`analysis-${generation}`} ui={ui} />,
+    <StatsTopicsWidget key="topics" rows={ui.topicRows} />,
+  ];
+  const shown = useRevealedCount(cards.length, FIRST_CARDS, 1);
   return (
     <FixedTextScaleFactor>
       <Box data-testid="stats-screen" sx={{ overflowY: 'auto', py: 1, bgcolor: '#f5f5f5', flexGrow: 1 }}>
-        {props.forecast && <ExamForecastCard {...props.forecast} />}
-        <StatsTimeElapsed ui={ui} />
-        <StatsBarChartWidget ui={ui} />
-        <StatsTrendWidget ui={ui} />
-        {/* A new card per load, so the period starts again at the last 20 quizzes. */}
-        <StatsErrorAnalysisWidget key={generation} ui={ui} />
-        <StatsTopicsWidget rows={ui.topicRows} />
+        {cards.slice(0, shown)}
       </Box>
     </FixedTextScaleFactor>
   );

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { TableWith2ColumnsWidget } from '../table_widget';
+import { useRevealedCount } from '../widgets/use_revealed_count';
 import { CardHeader, StatsCard } from './stats_card';
 import { clampShare } from './stats_layout';
 import type { TopicUiModel } from './stats_uimodel';
@@ -87,11 +88,15 @@ function TopicBlock({ row }: { row: TopicUiModel }) {
   );
 }
 
+/** Topic blocks drawn per task: a few at a time keep each task short on a slow phone. */
+const TOPICS_PER_STEP = 3;
+
 export function StatsTopicsWidget({ rows }: { rows: readonly TopicUiModel[] }) {
+  const shown = useRevealedCount(rows.length, TOPICS_PER_STEP, TOPICS_PER_STEP);
   return (
-    <StatsCard label="Panoramica argomenti">
+    <StatsCard label="Panoramica argomenti" busy={shown < rows.length}>
       <CardHeader title="Panoramica argomenti" subtitle="Ordinati dal più sbagliato al meno sbagliato" />
-      {rows.map((row, i) => (
+      {rows.slice(0, shown).map((row, i) => (
         <Fragment key={`${i}:${row.title}`}>
           {i > 0 && <Divider />}
           <TopicBlock row={row} />
