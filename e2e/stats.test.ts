@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { appBarTitle, choose, setSwitch } from './login_helpers';
 import { answer, waitForRunningQuiz } from './quiz_steps';
@@ -35,12 +35,20 @@ describe('statistics screen', () => {
 
     await choose(page, "Quiz d'esame");
     const total = await waitForRunningQuiz(page);
+    const statsAsked: string[] = [];
+    const onRequest = (r: Request) => {
+      if (new URL(r.url()).pathname === '/api/quiz/stats') statsAsked.push(r.url());
+    };
+    page.on('request', onRequest);
     await answer(page, total, 'FALSO');
     await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
     // Back on the result closes the quiz page; the statistics underneath have reloaded on their own.
     await page.goBack();
     await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
     await expect.poll(() => quizzesDone(page), { timeout: 30000 }).toBe(before + 1);
+    // The upload fetched them once, and the screen took those.
+    page.off('request', onRequest);
+    expect(statsAsked).toHaveLength(1);
     await expect.poll(() => bars(page).count()).toBe(Math.min(barsBefore + 1, 20));
     expect(await page.evaluate(() => (window as unknown as { statsMark?: number }).statsMark)).toBe(1);
 

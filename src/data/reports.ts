@@ -19,6 +19,7 @@ import { StudentHistoryResponseMapper } from './mappers/student_history_response
 import type { QuizDao } from './quiz/quiz_dao';
 import type { QuizDownloads } from './quiz_data';
 import type { Session } from './session';
+import { SharedCalls } from './shared_calls';
 
 /** Started after a successful call and not waited for; a failure is only logged. */
 function inBackground(what: string, work: Promise<unknown>): void {
@@ -31,6 +32,7 @@ export class Reports {
   private readonly historyMapper = new StudentHistoryResponseMapper();
   private readonly schoolsMapper = new SchoolListResponseMapper();
   private readonly questionMapper = new QuestionEntityToModelMapper();
+  private readonly calls = new SharedCalls();
 
   constructor(
     private readonly api: DefaultApi,
@@ -41,11 +43,20 @@ export class Reports {
     private readonly topicComparator: TopicComparator,
   ) {}
 
+  /** Quizzes reached the service: a report asked for from now on must not be an answer already on its way. */
+  serviceChanged(): void {
+    this.calls.forget();
+  }
+
   async getStats(cache: boolean): Promise<Either<Failure, StatsModel>> {
     if (cache) {
       const cached = await this.cache.getStats();
       if (cached) return right(cached);
     }
+    return this.calls.run('stats', () => this._fetchStats());
+  }
+
+  private async _fetchStats(): Promise<Either<Failure, StatsModel>> {
     const user = await this.session.getCurrentUser();
     const token = await this.session.getToken();
     const answer = await this.api.apiQuizStatsGet({ token });
@@ -70,6 +81,10 @@ export class Reports {
       const cached = await this.cache.getQuizArchiveItemList();
       if (cached) return right(cached);
     }
+    return this.calls.run('archive', () => this._fetchQuizArchiveItemList());
+  }
+
+  private async _fetchQuizArchiveItemList(): Promise<Either<Failure, QuizArchiveItemModel[]>> {
     // The local bank must hold the questions the archive names; the archive is still asked without it.
     await this.quizDownloads
       .downloadQuiz()
@@ -93,6 +108,10 @@ export class Reports {
       const cached = await this.cache.getUserEventCollection();
       if (cached) return right(cached);
     }
+    return this.calls.run('history', () => this._fetchUserEventList());
+  }
+
+  private async _fetchUserEventList(): Promise<Either<Failure, UserEventCollectionModel>> {
     const token = await this.session.getToken();
     const model = this.historyMapper.map(await this.api.apiStudentHistoryGet({ token }));
     inBackground('putUserEventCollection', this.cache.putUserEventCollection(model));
@@ -104,6 +123,10 @@ export class Reports {
       const cached = await this.cache.getDrivingSchoolList();
       if (cached) return right(cached);
     }
+    return this.calls.run('schools', () => this._fetchDrivingSchoolList());
+  }
+
+  private async _fetchDrivingSchoolList(): Promise<Either<Failure, DrivingSchoolModel[]>> {
     const token = await this.session.getToken();
     const list = this.schoolsMapper.map(await this.api.apiSchoolsLocationsGet({ token }));
     inBackground('putDrivingSchoolList', this.cache.putDrivingSchoolList(list));

@@ -1,5 +1,7 @@
 // The upload of finished quizzes that the service has not received yet, one request per quiz.
 import { StatsUpdatedEvent } from '../domain/events';
+import type { Either, Failure } from '../domain/failures';
+import type { StatsModel } from '../domain/models/stats_model';
 import { ApiResponseError } from '../ferloapi/api/api_request';
 import type { DefaultApi } from '../ferloapi/api/default_api';
 import { serializers } from '../ferloapi/serializers';
@@ -13,7 +15,8 @@ import type { Session } from './session';
 
 /** The reports an upload pass refreshes afterwards, always from the service. */
 export interface ReportRefresh {
-  getStats(cache: boolean): Promise<unknown>;
+  serviceChanged(): void;
+  getStats(cache: boolean): Promise<Either<Failure, StatsModel>>;
   getQuizArchiveItemList(cache: boolean): Promise<unknown>;
   getUserEventList(cache: boolean): Promise<unknown>;
 }
@@ -70,7 +73,9 @@ export class ResultsUpload {
 
   /** Sends what is pending with the given token, without refreshing anything (sign-out). */
   sendPending(token: string): Promise<void> {
-    return this._serialised(async () => this._sendAll(await this.quizDao.queryUnsyncedQuizResult(), token));
+    return this._serialised(async () => {
+      await this._sendAll(await this.quizDao.queryUnsyncedQuizResult(), token);
+    });
   }
 
   private _serialised(work: () => Promise<void>): Promise<void> {
@@ -88,14 +93,18 @@ export class ResultsUpload {
     if (rows.length === 0) logger.info('No results to sync');
     else logger.info('Found ' + rows.length + ' results to sync');
     const token = await this.session.getToken();
-    await this._sendAll(rows, token);
-    await this.reports.getStats(false);
+    // Nothing reached the service: its reports are as they were, and so is the screen showing them.
+    if ((await this._sendAll(rows, token)) === 0) return;
+    this.reports.serviceChanged();
+    const stats = await this.reports.getStats(false);
     await this.reports.getQuizArchiveItemList(false);
     await this.reports.getUserEventList(false);
-    this.eventBus.fire(new StatsUpdatedEvent());
+    this.eventBus.fire(new StatsUpdatedEvent(stats.ok ? stats.right : null));
   }
 
-  private async _sendAll(rows: readonly QuizResultEntity[], token: string | null): Promise<void> {
+  /** The number of quizzes the service took. */
+  private async _sendAll(rows: readonly QuizResultEntity[], token: string | null): Promise<number> {
+    let taken = 0;
     const lastRead = lastRowIds(rows);
     for (const quiz of groupByQuiz(rows)) {
       const quizId = quiz[0].quizId;
@@ -105,12 +114,14 @@ export class ResultsUpload {
       try {
         await this.api.apiQuizSavePost({ token, v: 2, quizSavePayload: payload });
         this._stamp(quizId, upTo);
+        taken++;
       } catch (error) {
         // 400: the service will never take this quiz; sending it again would only repeat the refusal.
         if (error instanceof ApiResponseError && error.statusCode === 400) this._stamp(quizId, upTo);
         logger.warn('Upload failed for ' + payloadText(payload), error);
       }
     }
+    return taken;
   }
 
   private _stamp(quizId: number, upToRowId: number | undefined): void {

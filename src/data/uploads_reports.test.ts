@@ -3,6 +3,7 @@ import { StatsUpdatedEvent } from '../domain/events';
 import { DownloadDataParams } from '../domain/params';
 import { NoParams } from '../domain/usecase';
 import { DownloadDataUseCase } from '../domain/usecases/download_data_usecase';
+import { GetStatsUseCase } from '../domain/usecases/get_stats_usecase';
 import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
 import { CustomImageCache } from './image_cache/custom_image_cache';
 import { ImageDownloaderImpl } from './image_cache/image_downloader_impl';
@@ -93,15 +94,24 @@ describe('results upload', () => {
     expect(f.lines.some((l) => l.startsWith('Upload failed for {"dbType":'))).toBe(true);
   });
 
-  it('with a network and nothing to send, a pass still refreshes the reports and posts the event', async () => {
-    const { f, repo } = await ready();
+  it.each([
+    ['nothing to send', null],
+    ['a save the service refuses', 503],
+  ])('with a network and %s, a pass asks for no report and posts no event', async (_, status) => {
+    const { f, repo, ids } = await ready();
     const seen = events(f);
+    if (status) {
+      await f.quizDao.saveQuiz(quizRows(12, ids.slice(0, 30), f.clock.now()), []);
+      svc.service.switches.set({ endpoint: '/api/quiz/save', failStatus: status, times: 1 });
+    } else {
+      expect(f.lines).not.toContain('No results to sync');
+    }
+    f.requests.length = 0;
     await repo.uploadQuizResults();
     await tick();
-    expect(f.lines).toContain('No results to sync');
-    expect(f.sent).toEqual([]);
-    expect(seen).toHaveLength(1);
-    expect(await f.cache.getStats()).not.toBeNull();
+    if (!status) expect(f.lines).toContain('No results to sync');
+    expect(f.requests).toEqual(status ? ['/api/quiz/save'] : []);
+    expect(seen).toEqual([]);
   });
 
   it('overlapping passes send each quiz once', async () => {
@@ -170,6 +180,37 @@ describe('online reports', () => {
     expect(await f.quizDao.queryQuestionStat(ids[0])).toMatchObject({ box: 4, hits: 9, score: 1 });
     // A question the service lists that has no unsent answer takes the service's values.
     expect((await f.quizDao.queryQuestionStat(ids[1]))?.hits).toBeGreaterThan(0);
+  });
+});
+
+describe('reports fetched once per change', () => {
+  const count = (f: SyncFixture, path: string) => f.requests.filter((p) => p === path).length;
+  const REPORTS = ['/api/quiz/stats', '/api/quiz/archive-errors', '/api/student-history'];
+
+  it('at start-up the screen and the sync share the statistics; a quiz brings each report once, and the statistics with its event', async () => {
+    const { f, repo, ids } = await ready();
+    const seen = events(f);
+    f.requests.length = 0;
+    // Home's first load and the start-up sync, as the home page starts them.
+    const screen = new GetStatsUseCase(repo).call(false);
+    await new SyncDataUseCase(repo).call(new NoParams());
+    const first = await screen;
+    await tick();
+    expect(REPORTS.map((p) => count(f, p))).toEqual([1, 1, 1]);
+    expect(count(f, '/api/schools-locations')).toBe(1);
+    expect(seen).toEqual([]);
+
+    // Every question answered, and a time of its own, so the service counts it as a new quiz.
+    const rows = quizRows(71, ids.slice(0, 30), f.clock.now() + 71_000);
+    await f.quizDao.saveQuiz(
+      rows.map((r) => Object.assign(Object.create(r), { givenAnswer: 0 })),
+      [],
+    );
+    await repo.uploadQuizResults();
+    await tick();
+    expect(REPORTS.map((p) => count(f, p))).toEqual([2, 2, 2]);
+    expect(seen).toHaveLength(1);
+    expect(first.ok && seen[0].stats?.totalQuizzes).toBe(first.ok && first.right.totalQuizzes + 1);
   });
 });
 

@@ -74,7 +74,7 @@ export abstract class Repository {
 
   // Results upload
 
-  /** Sends every unsent quiz, refreshes three reports and posts StatsUpdatedEvent; nothing offline. */
+  /** Sends every unsent quiz; when the service took any, refreshes three reports and posts StatsUpdatedEvent. */
   abstract uploadQuizResults(): Promise<void>;
   /** Waits for uploadQuizResults. */
   abstract sendUnsyncedResults(): Promise<void>;

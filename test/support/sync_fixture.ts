@@ -1,5 +1,6 @@
 // One phone's stores (real SQLite files, a preference file) with the repository built against the real
-// school service on loopback. Save requests are recorded on their way out, over the real fetch.
+// school service on loopback. Requests (and the bodies of saves) are recorded on their way out, over the
+// real fetch.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,6 +60,8 @@ export interface SentQuiz {
 export class SyncFixture extends EngineFixture {
   readonly eventBus = new AsyncEventBus();
   readonly sent: SentQuiz[] = [];
+  /** The path of every request to the service, in the order they went out. */
+  readonly requests: string[] = [];
   readonly crashes = new LocalCrashCollector({ store: new MemoryCrashLogStore(), clock: this.clock });
   readonly crashReporter = new FirebaseCrashReporter(this.crashes);
   readonly api: DefaultApi;
@@ -77,6 +80,7 @@ export class SyncFixture extends EngineFixture {
     this.clock.set(PHONE_START);
     this.previousSink = setLogSink((_level, line) => this.lines.push(line));
     const recording: FetchLike = async (input, init) => {
+      this.requests.push(new URL(String(input)).pathname);
       const save = String(input).includes('/api/quiz/save');
       if (save && typeof init?.body === 'string') this.sent.push(JSON.parse(init.body) as SentQuiz);
       const response = await fetch(input, init);

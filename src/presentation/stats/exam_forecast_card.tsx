@@ -1,11 +1,11 @@
 // The "Pronto per l'esame?" card on Home: the pass forecast, its last 14 days, the topics to review and
 // a button that starts a topic quiz on them. It reads the phone's quiz database only, so it answers
-// offline, and it reloads after every stored quiz and every upload.
+// offline, and it reloads after every stored quiz (an upload changes nothing it reads).
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { QuizSavedEvent, StatsUpdatedEvent } from '../../domain/events';
+import { QuizSavedEvent } from '../../domain/events';
 import type { ExamForecastReport } from '../../domain/usecases/get_exam_forecast_usecase';
 import { NoParams, type UseCase } from '../../domain/usecase';
 import type { EventBus } from '../../platform/event_bus';
@@ -47,15 +47,7 @@ export function ExamForecastCard(props: ExamForecastCardProps) {
   const routes = useRoutes();
   const [generation, setGeneration] = useState(0);
   const { eventBus } = props;
-  useEffect(() => {
-    const again = () => setGeneration((g) => g + 1);
-    const offSaved = eventBus.on(QuizSavedEvent, again);
-    const offUploaded = eventBus.on(StatsUpdatedEvent, again);
-    return () => {
-      offSaved();
-      offUploaded();
-    };
-  }, [eventBus]);
+  useEffect(() => eventBus.on(QuizSavedEvent, () => setGeneration((g) => g + 1)), [eventBus]);
   const loaded = useReport(() => load(props), [generation]);
 
   // A forecast that cannot be read leaves the other cards alone.

@@ -37,8 +37,17 @@ export async function _invokeUseCase(props: StatsScreenProps): Promise<Loaded> {
     const offline = (await props.networkProbe.connectionType()) === 'none';
     const result = await props.getStatsUseCase.call(offline);
     if (!result.ok) return { kind: 'error', description: mask(result.left.message) };
+    return _mapStats(props, result.right);
+  } catch (error) {
+    return { kind: 'error', description: errorText(error) };
+  }
+}
+
+/** The cards' model of statistics at hand. */
+export function _mapStats(props: StatsScreenProps, stats: StatsModel): Loaded {
+  try {
     const mapper = new StatsUiModelMapper(props.topicComparator, props.clock, props.crashReporter ?? null);
-    return { kind: 'ready', ui: mapper.map(result.right) };
+    return { kind: 'ready', ui: mapper.map(stats) };
   } catch (error) {
     return { kind: 'error', description: errorText(error) };
   }

@@ -1,8 +1,9 @@
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { StatsUpdatedEvent } from '../../domain/events';
+import type { StatsModel } from '../../domain/models/stats_model';
 import { logger } from '../../platform/logger';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import { ReportProgress, useReport } from '../widgets/use_report';
@@ -12,26 +13,36 @@ import { StatsErrorAnalysisWidget } from './stats_error_analysis_widget';
 import { StatsTimeElapsed } from './stats_time_elapsed_widget';
 import { StatsTopicsWidget } from './stats_topics_widget';
 import { StatsTrendWidget } from './stats_trend_widget';
-import { _invokeUseCase, type StatsScreenProps } from './stats_loader';
+import { _invokeUseCase, _mapStats, type StatsScreenProps } from './stats_loader';
 import type { StatsUiModel } from './stats_uimodel';
 import { useRevealedCount } from '../widgets/use_revealed_count';
 
 export function StatsScreenView(props: StatsScreenProps) {
   const [generation, setGeneration] = useState(0);
+  const events = useRef(0);
+  // The statistics an event brought, for the load of the generation it started.
+  const delivered = useRef<{ generation: number; stats: StatsModel } | null>(null);
   const { eventBus } = props;
 
   useEffect(
     () =>
-      eventBus.on(StatsUpdatedEvent, () => {
+      eventBus.on(StatsUpdatedEvent, (event) => {
         logger.info('Received stats updated event');
-        setGeneration((g) => g + 1);
+        const next = ++events.current;
+        delivered.current = event.stats ? { generation: next, stats: event.stats } : null;
+        setGeneration(next);
       }),
     [eventBus],
   );
 
   // Reloads on each event; a later load (a newer event) wins over one still on its way.
   const loaded = useReport(
-    () => _invokeUseCase(props),
+    () => {
+      const given = delivered.current;
+      // The upload pass has just fetched them: no need to ask the service again.
+      if (given?.generation === generation) return Promise.resolve(_mapStats(props, given.stats));
+      return _invokeUseCase(props);
+    },
     [generation],
     (next) => {
       if (next.kind === 'error') logger.warn('stats:', next.description);
