@@ -71,7 +71,7 @@ import { BrowserLauncher, Launcher } from './platform/launcher';
 import { QuizArchiveListPage } from './presentation/archive/quiz_archive_loader';
 import { DrivingSchoolUiModelMapper } from './presentation/schools/driving_school_uimodel_mapper';
 import { SchoolListPage } from './presentation/schools/school_list_loader';
-import { StatsScreen } from './presentation/stats/stats_loader';
+import { StatsScreen } from './presentation/stats/stats_screen';
 import { StudentHistoryPage } from './presentation/student_history/student_history_loader';
 import { UserEventUiModelMapper } from './presentation/student_history/user_event_uimodel_mapper';
 import { registerTtsSpeaker } from './presentation/tts/default_tts_speaker';

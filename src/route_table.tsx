@@ -17,7 +17,7 @@ import type { AppRoutes } from './presentation/routes';
 import { SchoolListPage } from './presentation/schools/school_list_loader';
 import { SettingsPage } from './presentation/settings/settings_page_entry';
 import { StudentHistoryPage } from './presentation/student_history/student_history_loader';
-import { StatsScreen } from './presentation/stats/stats_loader';
+import { StatsScreen } from './presentation/stats/stats_screen';
 
 const HelpScreen = lazyView(
   () => import('./presentation/help_screen'),

@@ -1,5 +1,4 @@
 // Loading the statistics for the screen: the cached copy exactly when offline, texts masked on failure.
-import { createElement, type ReactElement } from 'react';
 import type { CrashReporter } from '../../domain/crash_reporter';
 import type { StatsModel } from '../../domain/models/stats_model';
 import type { TopicComparator } from '../../domain/topic_comparator';
@@ -11,7 +10,6 @@ import type { NetworkProbe } from '../../platform/network_probe';
 import type { ExamForecastCardProps } from './exam_forecast_card';
 import type { StatsUiModel } from './stats_uimodel';
 import { StatsUiModelMapper } from './stats_uimodel_mapper';
-import { lazyView } from '../app_update';
 
 type GetStatsUseCaseLike = Pick<UseCase<StatsModel, boolean>, 'call'>;
 
@@ -50,19 +48,5 @@ export function _mapStats(props: StatsScreenProps, stats: StatsModel): Loaded {
     return { kind: 'ready', ui: mapper.map(stats) };
   } catch (error) {
     return { kind: 'error', description: errorText(error) };
-  }
-}
-
-const StatsScreenView = lazyView(
-  () => import('./stats_page'),
-  (m) => m.StatsScreenView,
-);
-
-/** The statistics screen as the registry builds it: a new view per showing; the charts load with the first. */
-export class StatsScreen {
-  constructor(private readonly props: StatsScreenProps) {}
-
-  build(): ReactElement {
-    return createElement(StatsScreenView, this.props);
   }
 }
