@@ -82,9 +82,11 @@ function buildTheme(highContrast: boolean): Theme {
   });
 }
 
-const appTheme = buildTheme(false);
-const highContrastTheme = buildTheme(true);
+// Built when first needed: a theme takes a while to build on a slow phone, and most start-ups need one.
+const themes = new Map<boolean, Theme>();
 
 export function appThemeFor(highContrast: boolean): Theme {
-  return highContrast ? highContrastTheme : appTheme;
+  let theme = themes.get(highContrast);
+  if (!theme) themes.set(highContrast, (theme = buildTheme(highContrast)));
+  return theme;
 }
