@@ -126,13 +126,13 @@ describe('a new build deployed under an open app', () => {
     await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
     expect(await runningBuild(page)).toBe('a');
 
-    // The statistics were never shown on build a and its file is gone: tried twice, then a reload.
+    // The information pages were never shown on build a and their file is gone: tried twice, then a reload.
     const gone: string[] = [];
     page.on('response', (r) => r.status() === 404 && gone.push(new URL(r.url()).pathname));
     const reloaded = page.waitForEvent('load');
-    await choose(page, 'Home');
+    await choose(page, 'Teorie individuali');
     await reloaded;
-    expect(gone.filter((path) => /^\/assets\/stats_page-[^/]+\.js$/.test(path))).toHaveLength(2);
+    expect(gone.filter((path) => /^\/assets\/simple_info_page-[^/]+\.js$/.test(path))).toHaveLength(2);
     await appBarTitle(page).filter({ hasText: 'Home' }).waitFor({ timeout: 30000 });
     expect(await runningBuild(page)).toBe('b');
     for (const title of PAGES) await openPage(page, title);
