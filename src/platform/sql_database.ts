@@ -69,11 +69,11 @@ export class SqlBatch {
     this.statements.push(insertStatement(table, values, options));
   }
 
-  /** Inserts the rows in order, as one statement where they allow (see `insertAllStatement`). */
-  insertAll(table: string, rows: readonly SqlRow[], options?: InsertOptions): void {
-    const all = insertAllStatement(table, rows, options);
+  /** Inserts the rows in order: as one statement where the side prefers it and they allow (`insertAllStatement`). */
+  async insertAll(table: string, rows: readonly SqlRow[], options?: InsertOptions): Promise<void> {
+    const all = this.database.bulkInsertsAsJson ? insertAllStatement(table, rows, options) : null;
     if (all) this.statements.push(all);
-    else for (const row of rows) this.insert(table, row, options);
+    else await this.addEach(rows, (row) => this.insert(table, row, options));
   }
 
   update(table: string, values: SqlRow, options?: WhereOptions): void {
@@ -108,6 +108,13 @@ export class SqlBatch {
 
 /** One open SQLite connection. Every failure is a `SqlDatabaseError` naming the operation and the file. */
 export abstract class SqlDatabase {
+  /**
+   * Whether `insertAll` sends many rows as one JSON text: where binding a row costs more than SQLite reading
+   * it from JSON (sqlite-wasm, inside its worker). Elsewhere rows are bound one by one, a batch built in
+   * slices.
+   */
+  bulkInsertsAsJson = false;
+
   constructor(readonly path: string) {}
 
   get fileName(): string {

@@ -92,9 +92,8 @@ function jsonSafe(v: SqlValue | undefined): boolean {
 
 /**
  * Many rows of the same columns in one statement: the rows travel as one JSON text of value lists that
- * SQLite reads itself (`json_each`), in order. Binding thousands of rows one at a time costs the
- * browser's SQLite most of a bulk write. Null when the rows do not qualify (differing columns, a blob, a
- * non-finite number): the caller then inserts them one by one.
+ * SQLite reads itself (`json_each`), in order. Null when the rows do not qualify (differing columns, a
+ * blob, a non-finite number): the caller then inserts them one by one.
  */
 export function insertAllStatement(
   table: string,

@@ -86,6 +86,48 @@ function captureLog(): { lines: string[]; stop(): void } {
   return { lines, stop: () => setLogSink(prev) };
 }
 
+/** `insertAll` as a side that sends rows one by one, or as one JSON text (the storage worker), shows it. */
+async function bulkInsertCase(db: SqlDatabase, asJson: boolean): Promise<void> {
+  db.bulkInsertsAsJson = asJson;
+  const mode = asJson ? 'as one JSON text' : 'one by one';
+  await db.execute('DROP TABLE IF EXISTS t');
+  await db.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, s TEXT, n NUMERIC, b BLOB)');
+  const texts = ['virgolette "doppie" e \\ barra', 'à è ì ò ù € 🚗', '', 'riga\nnuova\t', '\u0000 zero'];
+  const together = texts.map((s, i) => ({ k: i + 1, s, n: [0, -7, 2 ** 53 - 1, 2.5, null][i], b: null }));
+  const batch = db.batch();
+  await batch.insertAll('t', together);
+  // A blob, and rows whose columns differ, are inserted one by one.
+  await batch.insertAll('t', [{ k: 10, s: 'x', n: 1, b: new Uint8Array([1, 2]) }]);
+  await batch.insertAll('t', [
+    { k: 11, s: 'y' },
+    { k: 12, n: 3 },
+  ]);
+  await batch.insertAll('t', [{ k: 1, s: 'sostituita', n: 9, b: null }], { conflictAlgorithm: 'replace' });
+  await batch.insertAll('t', [{ k: 2, s: 'ignorata', n: 9, b: null }], { conflictAlgorithm: 'ignore' });
+  await batch.commit();
+  const rows = await db.rawQuery('SELECT k, s, n, typeof(n) AS kind, b FROM t ORDER BY k');
+  eq(
+    rows.map((r) => [r.k, r.s, r.n, r.kind]),
+    [
+      [1, 'sostituita', 9, 'integer'],
+      [2, texts[1], -7, 'integer'],
+      [3, texts[2], 2 ** 53 - 1, 'integer'],
+      [4, texts[3], 2.5, 'real'],
+      [5, texts[4], null, 'null'],
+      [10, 'x', 1, 'integer'],
+      [11, 'y', null, 'null'],
+      [12, null, 3, 'integer'],
+    ],
+    `rows ${mode}`,
+  );
+  eq([...(rows[5].b as Uint8Array)], [1, 2], `blob ${mode}`);
+  // All or nothing, as any batch: a duplicate key in the rows stores none of them.
+  const failing = db.batch();
+  await failing.insertAll('t', [{ k: 20 }, { k: 20 }]);
+  await rejects(failing.commit(), `duplicate key ${mode}`);
+  eq((await db.rawQuery('SELECT count(*) AS n FROM t'))[0].n, 8, `rows after the failure ${mode}`);
+}
+
 export const daoCases: DaoCase[] = [
   {
     name: 'a fresh file has the six tables, no rows and the defaults',
@@ -356,41 +398,7 @@ export const daoCases: DaoCase[] = [
     name: 'rows inserted together read back as bound one by one; rows a JSON text cannot carry go one by one',
     async run(factory) {
       const db = await factory.openDatabase(factory.databasePath('bulk.db'), { version: 1 });
-      await db.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, s TEXT, n NUMERIC, b BLOB)');
-      const texts = ['virgolette "doppie" e \\ barra', 'à è ì ò ù € 🚗', '', 'riga\nnuova\t', '\u0000 zero'];
-      const together = texts.map((s, i) => ({ k: i + 1, s, n: [0, -7, 2 ** 53 - 1, 2.5, null][i], b: null }));
-      const batch = db.batch();
-      batch.insertAll('t', together);
-      // A blob, and rows whose columns differ, are inserted one by one.
-      batch.insertAll('t', [{ k: 10, s: 'x', n: 1, b: new Uint8Array([1, 2]) }]);
-      batch.insertAll('t', [
-        { k: 11, s: 'y' },
-        { k: 12, n: 3 },
-      ]);
-      batch.insertAll('t', [{ k: 1, s: 'sostituita', n: 9, b: null }], { conflictAlgorithm: 'replace' });
-      batch.insertAll('t', [{ k: 2, s: 'ignorata', n: 9, b: null }], { conflictAlgorithm: 'ignore' });
-      await batch.commit();
-      const rows = await db.rawQuery('SELECT k, s, n, typeof(n) AS kind, b FROM t ORDER BY k');
-      eq(
-        rows.map((r) => [r.k, r.s, r.n, r.kind]),
-        [
-          [1, 'sostituita', 9, 'integer'],
-          [2, texts[1], -7, 'integer'],
-          [3, texts[2], 2 ** 53 - 1, 'integer'],
-          [4, texts[3], 2.5, 'real'],
-          [5, texts[4], null, 'null'],
-          [10, 'x', 1, 'integer'],
-          [11, 'y', null, 'null'],
-          [12, null, 3, 'integer'],
-        ],
-        'rows',
-      );
-      eq([...(rows[5].b as Uint8Array)], [1, 2], 'blob');
-      // All or nothing, as any batch: a duplicate key in the rows stores none of them.
-      const failing = db.batch();
-      failing.insertAll('t', [{ k: 20 }, { k: 20 }]);
-      await rejects(failing.commit(), 'duplicate key');
-      eq((await db.rawQuery('SELECT count(*) AS n FROM t'))[0].n, 8, 'rows after the failure');
+      for (const asJson of [false, true]) await bulkInsertCase(db, asJson);
     },
   },
   {

@@ -210,12 +210,12 @@ export class QuizDaoImpl extends QuizDao {
 
     // Deletes come first, so a question listed as deleted and as new stays. Its statistics and explanations stay.
     for (const q of deletedQuestions) batch.delete(Tables.question, { where: '_id = ?', whereArgs: [q.id] });
-    batch.insertAll(
+    await batch.insertAll(
       Tables.question,
       added.map((q) => q.toMap()),
       { conflictAlgorithm: 'replace' },
     );
-    batch.insertAll(
+    await batch.insertAll(
       Tables.questionStat,
       added.map((q) => zeroedStat(q.id)),
       { conflictAlgorithm: 'ignore' },
@@ -250,7 +250,7 @@ export class QuizDaoImpl extends QuizDao {
           whereArgs: ids,
         });
       }
-      batch.insertAll(
+      await batch.insertAll(
         Tables.questionExplanation,
         [...distinct.values()].flat().map((e) => e.toMap()),
         { conflictAlgorithm: 'replace' },
