@@ -76,7 +76,10 @@ export class RepositoryImpl extends Repository {
   }
 
   async getUser(email: string, password: string): Promise<UserModel> {
-    return this._sync('getUser').auth.getUser(email, password);
+    const sync = this._sync('getUser');
+    // A report still on its way belongs to whoever was signed in before.
+    sync.reports.serviceChanged();
+    return sync.auth.getUser(email, password);
   }
 
   async logout(): Promise<boolean> {

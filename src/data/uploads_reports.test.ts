@@ -41,6 +41,18 @@ afterEach(async () => {
   for (const f of fixtures.splice(0)) await f.close();
 });
 
+describe('reports between two students', () => {
+  it('the next student never takes a report still on its way to the one before', async () => {
+    const { repo } = await ready();
+    svc.service.switches.set({ endpoint: '/api/quiz/stats', delayMs: 1500, times: 1 });
+    const before = repo.getStats(false);
+    await repo.logout();
+    await repo.getUser(svc.service.demoAccounts[1].email, password);
+    const after = repo.getStats(false);
+    expect(await after).not.toBe(await before);
+  });
+});
+
 describe('results upload', () => {
   it('three quizzes taken offline go out in order when the network returns, then reports refresh', async () => {
     const { f, repo, ids } = await ready();
