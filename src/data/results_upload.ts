@@ -93,9 +93,8 @@ export class ResultsUpload {
     if (rows.length === 0) logger.info('No results to sync');
     else logger.info('Found ' + rows.length + ' results to sync');
     const token = await this.session.getToken();
-    // Nothing reached the service: its reports are as they were, and so is the screen showing them.
-    if ((await this._sendAll(rows, token)) === 0) return;
-    this.reports.serviceChanged();
+    // A report already on its way is still good when nothing reached the service; the refresh then joins it.
+    if ((await this._sendAll(rows, token)) > 0) this.reports.serviceChanged();
     const stats = await this.reports.getStats(false);
     await this.reports.getQuizArchiveItemList(false);
     await this.reports.getUserEventList(false);

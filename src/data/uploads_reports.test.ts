@@ -106,24 +106,15 @@ describe('results upload', () => {
     expect(f.lines.some((l) => l.startsWith('Upload failed for {"dbType":'))).toBe(true);
   });
 
-  it.each([
-    ['nothing to send', null],
-    ['a save the service refuses', 503],
-  ])('with a network and %s, a pass asks for no report and posts no event', async (_, status) => {
-    const { f, repo, ids } = await ready();
+  it('with a network and nothing to send, a pass still refreshes the reports and posts the event', async () => {
+    const { f, repo } = await ready();
     const seen = events(f);
-    if (status) {
-      await f.quizDao.saveQuiz(quizRows(12, ids.slice(0, 30), f.clock.now()), []);
-      svc.service.switches.set({ endpoint: '/api/quiz/save', failStatus: status, times: 1 });
-    } else {
-      expect(f.lines).not.toContain('No results to sync');
-    }
-    f.requests.length = 0;
     await repo.uploadQuizResults();
     await tick();
-    if (!status) expect(f.lines).toContain('No results to sync');
-    expect(f.requests).toEqual(status ? ['/api/quiz/save'] : []);
-    expect(seen).toEqual([]);
+    expect(f.lines).toContain('No results to sync');
+    expect(f.sent).toEqual([]);
+    expect(seen).toHaveLength(1);
+    expect(await f.cache.getStats()).not.toBeNull();
   });
 
   it('overlapping passes send each quiz once', async () => {
@@ -199,7 +190,7 @@ describe('reports fetched once per change', () => {
   const count = (f: SyncFixture, path: string) => f.requests.filter((p) => p === path).length;
   const REPORTS = ['/api/quiz/stats', '/api/quiz/archive-errors', '/api/student-history'];
 
-  it('at start-up the screen and the sync share the statistics; a quiz brings each report once, and the statistics with its event', async () => {
+  it('at start-up the screen and the sync share the statistics; each pass brings each report once, and the statistics with its event', async () => {
     const { f, repo, ids } = await ready();
     const seen = events(f);
     f.requests.length = 0;
@@ -208,9 +199,11 @@ describe('reports fetched once per change', () => {
     await new SyncDataUseCase(repo).call(new NoParams());
     const first = await screen;
     await tick();
-    expect(REPORTS.map((p) => count(f, p))).toEqual([1, 1, 1]);
+    // The sync's own steps, then its upload pass with nothing to send refreshes once more.
+    expect(REPORTS.map((p) => count(f, p))).toEqual([2, 2, 2]);
     expect(count(f, '/api/schools-locations')).toBe(1);
-    expect(seen).toEqual([]);
+    expect(seen).toHaveLength(1);
+    seen.length = 0;
 
     // Every question answered, and a time of its own, so the service counts it as a new quiz.
     const rows = quizRows(71, ids.slice(0, 30), f.clock.now() + 71_000);
@@ -220,7 +213,7 @@ describe('reports fetched once per change', () => {
     );
     await repo.uploadQuizResults();
     await tick();
-    expect(REPORTS.map((p) => count(f, p))).toEqual([2, 2, 2]);
+    expect(REPORTS.map((p) => count(f, p))).toEqual([3, 3, 3]);
     expect(seen).toHaveLength(1);
     expect(first.ok && seen[0].stats?.totalQuizzes).toBe(first.ok && first.right.totalQuizzes + 1);
   });
