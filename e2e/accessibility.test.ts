@@ -153,6 +153,8 @@ describe('accessibility', () => {
           }
           await choose(page, 'Home');
           await page.getByRole('region', { name: 'Andamento errori' }).waitFor({ timeout: 30000 });
+          // Home draws its topic blocks a few at a time: the checks look at the whole page.
+          await page.locator('section[aria-label="Panoramica argomenti"][aria-busy="false"]').waitFor();
           if (mode === 'standard') {
             // Nothing saved yet: the chart says when it comes, and no topic shows right answers.
             await page.getByText('Il grafico apparirà dopo il tuo primo quiz.', { exact: true }).waitFor();
@@ -207,6 +209,8 @@ describe('accessibility', () => {
           await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).click();
           await page.getByTestId('correction-card').first().waitFor();
           await check(page, mode, 'correction', found);
+          // The explanations' buttons come in as they are read, moving what is below them.
+          await expect.poll(() => page.getByTestId('explanation-loading').count()).toBe(0);
           await page.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" }).first().click();
           await stillDialog(page);
           await check(page, mode, 'reason dialog', found);

@@ -76,6 +76,8 @@ describe('exam', () => {
     expect(await wrong.count()).toBe(3);
     await saveScreenshot(page, 'quiz-correction');
     const firstCard = cards.first();
+    // Its "Spiegazione" button comes once the explanations are read, and moves the button below it.
+    await firstCard.getByTestId('explanation-loading').waitFor({ state: 'detached' });
     await firstCard.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" }).click();
     const reasons = await stillDialog(page);
     await reasons.getByText('Perché hai sbagliato la risposta?').waitFor();

@@ -57,11 +57,16 @@ export function sharedSignedInApp(options: SignedInAppOptions = {}): () => Opene
 // nothing else of the browser.
 async function reportScreen(app: OpenedApp, test: string): Promise<void> {
   const text = await app.page
-    .evaluate(() => document.body.innerText)
+    .evaluate(() => {
+      const focus = document.activeElement?.outerHTML.slice(0, 160) ?? 'none';
+      const modals = [...document.querySelectorAll('.MuiModal-root')].map((m) => m.className).join(' | ');
+      return `${document.body.innerText}\n--- focus: ${focus}\n--- modals: ${modals || 'none'}`;
+    })
     .catch((e: unknown) => `(no page text: ${String(e)})`);
   // The quiz timer logs every second: warnings and errors are kept apart so they are not pushed out.
   const alarms = app.console.filter((l) => /^(error|warning):/.test(l)).slice(-20);
-  const console = [...alarms, '…', ...app.console.slice(-12)].join('\n');
+  const events = app.console.filter((l) => !/ on Tick\(|^log: duration /.test(l)).slice(-15);
+  const console = [...alarms, '…', ...events, '…', ...app.console.slice(-4)].join('\n');
   const history = await app.context
     .newCDPSession(app.page)
     .then((cdp) => cdp.send('Page.getNavigationHistory'))
@@ -74,7 +79,7 @@ async function reportScreen(app: OpenedApp, test: string): Promise<void> {
     )
     .catch((e: unknown) => `(no history: ${String(e)})`);
   process.stderr.write(
-    `--- screen when "${test}" failed ---\n${text.slice(0, 3000)}\n--- console ---\n${console}\n` +
+    `--- screen when "${test}" failed ---\n${text.slice(-3000)}\n--- console ---\n${console}\n` +
       `--- history ---\n${history}\n`,
   );
 }

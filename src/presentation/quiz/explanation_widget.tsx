@@ -60,7 +60,8 @@ export function ExplanationWidgetBuilder({
   useCase: GetQuestionExplanationsUseCase;
   questionId: number;
 }) {
-  const [explanations, setExplanations] = useState<QuestionExplanationModel[]>([]);
+  // null while they are read: the card's controls below may still move when the button comes.
+  const [explanations, setExplanations] = useState<QuestionExplanationModel[] | null>(null);
   const [expanded, setExpanded] = useState(false);
   useEffect(() => {
     let live = true;
@@ -78,6 +79,7 @@ export function ExplanationWidgetBuilder({
     };
   }, [useCase, questionId]);
 
+  if (explanations === null) return <span data-testid="explanation-loading" aria-busy="true" />;
   if (explanations.length === 0) return null;
   if (!expanded) {
     return (
