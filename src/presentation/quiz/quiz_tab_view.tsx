@@ -81,20 +81,18 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
-        // Styled once here rather than each of the thirty panels on its own.
-        '& > [role=tabpanel]': {
-          flex: '0 0 100%',
-          width: '100%',
-          scrollSnapAlign: 'start',
-          minHeight: 0,
-          overflowY: 'auto',
-        },
       }}
     >
       {children.map((child, i) => (
-        <div key={i} role="tabpanel" aria-hidden={i !== selected} inert={i !== selected}>
+        <Box
+          key={i}
+          role="tabpanel"
+          aria-hidden={i !== selected}
+          inert={i !== selected}
+          sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', minHeight: 0, overflowY: 'auto' }}
+        >
           {drawn.has(i) || wanted.has(i) ? child : null}
-        </div>
+        </Box>
       ))}
     </Box>
   );
