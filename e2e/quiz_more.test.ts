@@ -132,6 +132,25 @@ describe('question picture', () => {
   });
 });
 
+describe('question pager', () => {
+  it('a scroll that comes to rest short of the question on show, with no touch, goes back to it', async () => {
+    const { page } = app();
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    await waitForRunningQuiz(page);
+    await answer(page, 1);
+    // What a scroll of ours cut short leaves: the pager resting on the question just answered.
+    await page.getByTestId('question-pager').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+    await expect
+      .poll(() =>
+        page.getByTestId('question-pager').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)),
+      )
+      .toBe(1);
+    expect(
+      await page.getByRole('tab', { name: 'Domanda 2', exact: true }).getAttribute('aria-selected'),
+    ).toBe('true');
+  });
+});
+
 describe('background time', () => {
   it('an answer after 90 s in the background shows the remaining time less those 90 s', async () => {
     const { page } = app();

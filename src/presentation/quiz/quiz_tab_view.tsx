@@ -21,6 +21,8 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
   const view = useRef<HTMLDivElement>(null);
   // Read by the scroll listener, which outlives the render that attached it.
   const latest = useRef({ selected, onSwiped, count: children.length });
+  /** The student touched or wheeled the pager since our last scroll. */
+  const touched = useRef(false);
   // Questions are drawn when the student comes near them and kept from then on: the first question
   // shows without waiting for all thirty, and one seen before keeps its picture and scroll position.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => near(selected, children.length));
@@ -34,6 +36,8 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
   useEffect(() => {
     const el = view.current;
     if (!el || el.clientWidth === 0) return;
+    // From here on the scroll is ours, whatever was touched before.
+    touched.current = false;
     const left = selected * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 2) return;
     const near = Math.abs(el.scrollLeft - left) <= el.clientWidth * 1.5;
@@ -43,18 +47,35 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
   // The index is read once the scrolling has come to rest, so a scroll across several questions does not
   // select each one on its way, and a scroll the app started (to the next question after an answer) is
   // never mistaken half-way for a swipe back: that would send the next tap to the question just answered.
+  // Only the student's own touch or wheel counts as a swipe: a scroll of ours that came to rest short of
+  // its question (seen on a loaded machine) goes back to the question on show.
   useEffect(() => {
     const el = view.current;
     if (!el) return;
+    const touch = () => {
+      touched.current = true;
+    };
     const rested = () => {
       if (el.clientWidth === 0) return;
       const index = Math.round(el.scrollLeft / el.clientWidth);
       const { selected: current, onSwiped: swiped, count } = latest.current;
-      if (index !== current && index >= 0 && index < count) swiped(index);
+      const bySwipe = touched.current;
+      touched.current = false;
+      if (index === current || index < 0 || index >= count) return;
+      if (bySwipe) swiped(index);
+      else el.scrollTo({ left: current * el.clientWidth, behavior: 'instant' });
+    };
+    const inputs = ['pointerdown', 'touchstart', 'wheel'] as const;
+    for (const type of inputs) el.addEventListener(type, touch, { passive: true });
+    const stopInputs = () => {
+      for (const type of inputs) el.removeEventListener(type, touch);
     };
     if ('onscrollend' in window) {
       el.addEventListener('scrollend', rested);
-      return () => el.removeEventListener('scrollend', rested);
+      return () => {
+        stopInputs();
+        el.removeEventListener('scrollend', rested);
+      };
     }
     let settle: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
@@ -63,6 +84,7 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      stopInputs();
       el.removeEventListener('scroll', onScroll);
       if (settle) clearTimeout(settle);
     };
