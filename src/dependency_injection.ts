@@ -41,6 +41,7 @@ import { StorageCheck } from './platform/storage_check';
 import type { Platform } from './platform/platform';
 import { SecureKeyStore } from './platform/secure_store';
 import { serviceLocator } from './service_locator';
+import { logger } from './platform/logger';
 import { LoginPage } from './presentation/login_page';
 import { DownloadDataBloc } from './presentation/settings/download_data_bloc';
 import { SettingsPage } from './presentation/settings/settings_page_entry';
@@ -82,6 +83,16 @@ import { storageTasks } from './storage_tasks';
 export { serviceLocator };
 
 const sl = serviceLocator;
+
+/**
+ * Opens both databases while the first page shows: the SQLite worker's start and a new file's tables are
+ * then behind us when the first tap needs them. A failure is only logged; the first query tries again.
+ */
+export function openDatabasesEarly(): void {
+  for (const dao of [sl.get(QuizDao), sl.get(DictionaryDao)]) {
+    void dao.open().catch((error: unknown) => logger.warn('early database open failed:', error));
+  }
+}
 
 /** Registers every row. The app passes nothing (browser sides); tests pass `nodePlatform()`. */
 export async function init(platform: Platform = browserPlatform()): Promise<void> {

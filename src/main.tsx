@@ -1,6 +1,6 @@
 import { registerSW } from 'virtual:pwa-register';
 import { createRoot } from 'react-dom/client';
-import { init, serviceLocator } from './dependency_injection';
+import { init, openDatabasesEarly, serviceLocator } from './dependency_injection';
 import { GetUserUseCase } from './domain/usecases/get_user_usecase';
 import { CustomHttpOverrides, installHttpOverrides } from './http_overrides';
 import { forwardWindowErrors } from './platform/browser/crash_reporting';
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   installHttpOverrides(new CustomHttpOverrides());
   // Builds the repository chain, lazily, down to the stores.
   const getUserUseCase = serviceLocator.get(GetUserUseCase);
+  openDatabasesEarly();
 
   const crashReporting = serviceLocator.get(CrashReportingService);
   const initialization = startStep(crashReporting.initialize());

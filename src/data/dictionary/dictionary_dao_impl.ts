@@ -33,6 +33,10 @@ export class DictionaryDaoImpl extends DictionaryDao {
     return this.db;
   }
 
+  async open(): Promise<void> {
+    await this._getDatabase();
+  }
+
   async queryTerms(): Promise<string[]> {
     const rows = await (await this._getDatabase()).rawQuery('SELECT term FROM Dictionary');
     if (rows.length) logger.info('queryResult:', rows);

@@ -20,6 +20,8 @@ export interface AnsweredQuestionRow {
 /** The quiz database: question bank, topics, statistics, quiz results, explanations, last download time. */
 export abstract class QuizDao {
   abstract getDbPath(): string;
+  /** Opens the file now (a new one gets its tables), so the first query finds it open; rejects as a query would. */
+  abstract open(): Promise<void>;
   abstract queryQuestions(): Promise<QuestionEntity[]>;
   /** The stored questions among `ids`, in no particular order. */
   abstract queryQuestionsByIds(ids: Iterable<number>): Promise<QuestionEntity[]>;

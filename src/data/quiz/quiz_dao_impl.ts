@@ -43,11 +43,18 @@ export class QuizDaoImpl extends QuizDao {
     if (this.db) return this.db;
     this.db = await this.factory.openDatabase(this.getDbPath(), {
       version: QUIZ_DB_VERSION,
+      // In order, as one transaction: a new file gets all its tables or none, with one journal write.
       onCreate: async (db) => {
-        for (const sql of createStatements) await db.execute(sql);
+        const batch = db.batch();
+        for (const sql of createStatements) batch.execute(sql);
+        await batch.commit();
       },
     });
     return this.db;
+  }
+
+  async open(): Promise<void> {
+    await this._getDatabase();
   }
 
   async queryQuestions(): Promise<QuestionEntity[]> {
