@@ -2,7 +2,6 @@
 // only has to run ready statements (better-sqlite3 in Node, sqlite-wasm in a Worker in the browser).
 import {
   deleteStatement,
-  insertAllStatement,
   insertStatement,
   queryStatement,
   updateStatement,
@@ -69,11 +68,9 @@ export class SqlBatch {
     this.statements.push(insertStatement(table, values, options));
   }
 
-  /** Inserts the rows in order: as one statement where the side prefers it and they allow (`insertAllStatement`). */
+  /** Inserts the rows in order, one statement each, built in slices (`addEach`). */
   async insertAll(table: string, rows: readonly SqlRow[], options?: InsertOptions): Promise<void> {
-    const all = this.database.bulkInsertsAsJson ? insertAllStatement(table, rows, options) : null;
-    if (all) this.statements.push(all);
-    else await this.addEach(rows, (row) => this.insert(table, row, options));
+    await this.addEach(rows, (row) => this.insert(table, row, options));
   }
 
   update(table: string, values: SqlRow, options?: WhereOptions): void {
@@ -108,13 +105,6 @@ export class SqlBatch {
 
 /** One open SQLite connection. Every failure is a `SqlDatabaseError` naming the operation and the file. */
 export abstract class SqlDatabase {
-  /**
-   * Whether `insertAll` sends many rows as one JSON text: where binding a row costs more than SQLite reading
-   * it from JSON (sqlite-wasm, inside its worker). Elsewhere rows are bound one by one, a batch built in
-   * slices.
-   */
-  bulkInsertsAsJson = false;
-
   constructor(readonly path: string) {}
 
   get fileName(): string {

@@ -83,49 +83,6 @@ export function insertStatement(table: string, values: SqlRow, options?: InsertO
   return { sql: cached.sql, args };
 }
 
-const utf8 = new TextEncoder();
-
-/** Whether a value reads back from JSON as the same SQL value (a blob or a non-finite number does not). */
-function jsonSafe(v: SqlValue | undefined): boolean {
-  return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-}
-
-/**
- * Many rows of the same columns in one statement: the rows travel as one JSON text of value lists that
- * SQLite reads itself (`json_each`), in order. Null when the rows do not qualify (differing columns, a
- * blob, a non-finite number): the caller then inserts them one by one.
- */
-export function insertAllStatement(
-  table: string,
-  rows: readonly SqlRow[],
-  options?: InsertOptions,
-): SqlStatement | null {
-  if (rows.length === 0) return null;
-  const columns = Object.keys(rows[0]);
-  if (columns.length === 0) return null;
-  checkIdentifier(table);
-  columns.forEach(checkIdentifier);
-  const values: SqlValue[][] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r];
-    if (!sameColumns(Object.keys(row), columns)) return null;
-    const list: SqlValue[] = new Array(columns.length);
-    for (let c = 0; c < columns.length; c++) {
-      const v = row[columns[c]] ?? null;
-      if (!jsonSafe(v)) return null;
-      list[c] = v;
-    }
-    values[r] = list;
-  }
-  const verb = insertVerb[options?.conflictAlgorithm ?? 'none'];
-  const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
-  // As UTF-8 bytes read back as text: a side copies bytes into SQLite far faster than it converts a text.
-  return {
-    sql: `${verb} ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(CAST(? AS TEXT))`,
-    args: [utf8.encode(JSON.stringify(values))],
-  };
-}
-
 function whereSql(options?: WhereOptions): string {
   return options?.where ? ` WHERE ${checkClause('where', options.where)}` : '';
 }

@@ -86,17 +86,16 @@ function captureLog(): { lines: string[]; stop(): void } {
   return { lines, stop: () => setLogSink(prev) };
 }
 
-/** `insertAll` as a side that sends rows one by one, or as one JSON text (the storage worker), shows it. */
-async function bulkInsertCase(db: SqlDatabase, asJson: boolean): Promise<void> {
-  db.bulkInsertsAsJson = asJson;
-  const mode = asJson ? 'as one JSON text' : 'one by one';
+/** `insertAll` and the values a side binds: texts, every number kind and its limits, nulls and blobs. */
+async function bulkInsertCase(db: SqlDatabase): Promise<void> {
   await db.execute('DROP TABLE IF EXISTS t');
   await db.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, s TEXT, n NUMERIC, b BLOB)');
   const texts = ['virgolette "doppie" e \\ barra', 'à è ì ò ù € 🚗', '', 'riga\nnuova\t', '\u0000 zero'];
-  const together = texts.map((s, i) => ({ k: i + 1, s, n: [0, -7, 2 ** 53 - 1, 2.5, null][i], b: null }));
+  // Around the 32-bit limits a side may bind integers differently; the stored kind must not change.
+  const numbers = [0, -7, 2 ** 53 - 1, 2.5, null, 2 ** 31 - 1, 2 ** 31, -(2 ** 31), -(2 ** 31) - 1];
+  const together = numbers.map((n, i) => ({ k: i + 1, s: texts[i] ?? `n${i}`, n, b: null }));
   const batch = db.batch();
   await batch.insertAll('t', together);
-  // A blob, and rows whose columns differ, are inserted one by one.
   await batch.insertAll('t', [{ k: 10, s: 'x', n: 1, b: new Uint8Array([1, 2]) }]);
   await batch.insertAll('t', [
     { k: 11, s: 'y' },
@@ -105,7 +104,7 @@ async function bulkInsertCase(db: SqlDatabase, asJson: boolean): Promise<void> {
   await batch.insertAll('t', [{ k: 1, s: 'sostituita', n: 9, b: null }], { conflictAlgorithm: 'replace' });
   await batch.insertAll('t', [{ k: 2, s: 'ignorata', n: 9, b: null }], { conflictAlgorithm: 'ignore' });
   await batch.commit();
-  const rows = await db.rawQuery('SELECT k, s, n, typeof(n) AS kind, b FROM t ORDER BY k');
+  const rows = await db.rawQuery('SELECT k, s, n, typeof(n) AS kind, typeof(s) AS text, b FROM t ORDER BY k');
   eq(
     rows.map((r) => [r.k, r.s, r.n, r.kind]),
     [
@@ -114,18 +113,24 @@ async function bulkInsertCase(db: SqlDatabase, asJson: boolean): Promise<void> {
       [3, texts[2], 2 ** 53 - 1, 'integer'],
       [4, texts[3], 2.5, 'real'],
       [5, texts[4], null, 'null'],
+      [6, 'n5', 2 ** 31 - 1, 'integer'],
+      [7, 'n6', 2 ** 31, 'integer'],
+      [8, 'n7', -(2 ** 31), 'integer'],
+      [9, 'n8', -(2 ** 31) - 1, 'integer'],
       [10, 'x', 1, 'integer'],
       [11, 'y', null, 'null'],
       [12, null, 3, 'integer'],
     ],
-    `rows ${mode}`,
+    'rows',
   );
-  eq([...(rows[5].b as Uint8Array)], [1, 2], `blob ${mode}`);
+  // An empty text is a text, not a null.
+  eq(rows[2].text, 'text', 'empty text');
+  eq([...(rows[9].b as Uint8Array)], [1, 2], 'blob');
   // All or nothing, as any batch: a duplicate key in the rows stores none of them.
   const failing = db.batch();
   await failing.insertAll('t', [{ k: 20 }, { k: 20 }]);
-  await rejects(failing.commit(), `duplicate key ${mode}`);
-  eq((await db.rawQuery('SELECT count(*) AS n FROM t'))[0].n, 8, `rows after the failure ${mode}`);
+  await rejects(failing.commit(), 'duplicate key');
+  eq((await db.rawQuery('SELECT count(*) AS n FROM t'))[0].n, 12, 'rows after the failure');
 }
 
 export const daoCases: DaoCase[] = [
@@ -395,10 +400,10 @@ export const daoCases: DaoCase[] = [
     },
   },
   {
-    name: 'rows inserted together read back as bound one by one; rows a JSON text cannot carry go one by one',
+    name: 'rows inserted together read back with their texts, number kinds, nulls and blobs',
     async run(factory) {
       const db = await factory.openDatabase(factory.databasePath('bulk.db'), { version: 1 });
-      for (const asJson of [false, true]) await bulkInsertCase(db, asJson);
+      await bulkInsertCase(db);
     },
   },
   {

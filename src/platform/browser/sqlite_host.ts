@@ -24,6 +24,80 @@ interface Connection {
   statements: Map<string, PreparedStatement>;
 }
 
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+/**
+ * Binds and runs the statements of a batch through SQLite's own functions: each text is written as UTF-8 into one buffer
+ * that is reused from statement to statement and bound in place (SQLite copies it when the statement runs).
+ * Through the wrapper's bind() a bulk write of the bank spent most of its time binding. Numbers get the kinds
+ * the wrapper gives them; any other value goes through the wrapper.
+ */
+class StatementRunner {
+  private readonly encoder = new TextEncoder();
+  private buffer = 0;
+  private capacity = 0;
+
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    // Never empty: an empty text is bound at a real address (a null address would bind NULL).
+    this.grow(0);
+  }
+
+  bind(db: Database, st: PreparedStatement, args: readonly SqlValue[]): void {
+    const raw = this.sqlite3.wasm.exports;
+    const p = st.pointer;
+    if (typeof p !== 'number') return void st.bind(args as SqlValue[]);
+    let need = 0;
+    for (const v of args) if (typeof v === 'string') need += v.length * 3;
+    // Grown before any text is written: a text bound in place must stay where it is until the statement runs.
+    if (need > this.capacity) this.grow(need);
+    let at = this.buffer;
+    for (let i = 0; i < args.length; i++) {
+      const v = args[i];
+      let rc = 0;
+      if (v === null) rc = raw.sqlite3_bind_null(p, i + 1);
+      else if (typeof v === 'string') {
+        const heap = this.sqlite3.wasm.heap8u();
+        const { written } = this.encoder.encodeInto(v, heap.subarray(at, this.buffer + this.capacity));
+        rc = raw.sqlite3_bind_text(p, i + 1, at, written, 0);
+        at += written;
+      } else if (typeof v === 'number' && Number.isInteger(v) && v >= INT32_MIN && v <= INT32_MAX) {
+        rc = raw.sqlite3_bind_int(p, i + 1, v);
+      } else {
+        st.bind(i + 1, v);
+      }
+      if (rc) this.sqlite3.oo1.DB.checkRc(db, rc);
+    }
+  }
+
+  /** Runs the statement once and resets it, as the wrapper's stepReset() does. */
+  step(db: Database, st: PreparedStatement): void {
+    const raw = this.sqlite3.wasm.exports;
+    const p = st.pointer;
+    if (typeof p !== 'number') return void st.stepReset();
+    const rc = raw.sqlite3_step(p);
+    if (rc === SQLITE_ROW || rc === SQLITE_DONE) {
+      raw.sqlite3_reset(p);
+      return;
+    }
+    try {
+      this.sqlite3.oo1.DB.checkRc(db, rc);
+    } finally {
+      raw.sqlite3_reset(p);
+    }
+  }
+
+  private grow(need: number): void {
+    const size = Math.max(need, this.capacity * 2, 1 << 16);
+    if (this.buffer) this.sqlite3.wasm.dealloc(this.buffer);
+    this.capacity = 0;
+    this.buffer = Number(this.sqlite3.wasm.alloc(size));
+    this.capacity = size;
+  }
+}
+
 function value(v: unknown): SqlValue {
   return typeof v === 'bigint' ? Number(v) : (v as SqlValue);
 }
@@ -31,6 +105,7 @@ function value(v: unknown): SqlValue {
 export class SqliteHost {
   private readonly ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }>;
   private readonly connections = new Map<string, Connection>();
+  private runner: StatementRunner | null = null;
 
   constructor() {
     this.ready = (async () => {
@@ -198,6 +273,17 @@ export class SqliteHost {
     this.batch(this.connection(path), sqlite3, sqls, reader);
   }
 
+  // Texts bound in place point into the runner's buffer, which the next statement writes over.
+  private clearBindings(statements: readonly PreparedStatement[]): void {
+    for (const st of statements) {
+      try {
+        st.clearBindings();
+      } catch {
+        // a statement finalized after its failure has no bindings left
+      }
+    }
+  }
+
   private batch(
     c: Connection,
     sqlite3: Sqlite3Static,
@@ -205,6 +291,7 @@ export class SqliteHost {
     reader: StatementReader,
   ): void {
     const statements = sqls.map((sql) => this.prepared(c, sql));
+    const runner = (this.runner ??= new StatementRunner(sqlite3));
     c.db.exec('BEGIN');
     let current = -1;
     try {
@@ -214,13 +301,15 @@ export class SqliteHost {
         const n = reader.argCount(i);
         if (n !== st.parameterCount)
           throw new RangeError(`statement ${i} takes ${st.parameterCount} arguments, got ${n}`);
-        if (n) st.bind(reader.nextArgs(n));
-        st.stepReset();
+        if (n) runner.bind(c.db, st, reader.nextArgs(n));
+        runner.step(c.db, st);
       }
       c.db.exec('COMMIT');
+      this.clearBindings(statements);
     } catch (error) {
       if (current >= 0) this.forget(c, sqls[current]);
       if (!sqlite3.capi.sqlite3_get_autocommit(c.db)) c.db.exec('ROLLBACK');
+      this.clearBindings(statements);
       throw error;
     }
   }

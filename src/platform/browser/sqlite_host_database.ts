@@ -11,9 +11,6 @@ import type { SqliteHost } from './sqlite_host';
 import { rowsOf, type SelectResult } from './sqlite_protocol';
 
 class HostSqlDatabase extends SqlDatabase {
-  // Binding thousands of rows one at a time costs sqlite-wasm most of a bulk write.
-  override bulkInsertsAsJson = true;
-
   constructor(
     path: string,
     private readonly host: SqliteHost,
