@@ -139,6 +139,8 @@ export const daoCases: DaoCase[] = [
     async run(factory) {
       const { quiz, dictionary } = daos(factory);
       eq(await quiz.getDatabaseSizeInMegaBytes(), 0, 'size before the file exists');
+      // Opened ahead of any query (as at start-up), each file gets its tables.
+      await Promise.all([quiz.open(), dictionary.open()]);
       eq(await quiz.getLatestQuizNumber(), 0, 'latest quiz number');
       eq(await quiz.getLastUpdate(), new Date(2000, 0, 1, 0, 0, 0), 'last update');
       const db = await factory.openDatabase(quiz.getDbPath(), { version: 1 });

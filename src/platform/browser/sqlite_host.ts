@@ -30,10 +30,11 @@ const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 
 /**
- * Binds and runs the statements of a batch through SQLite's own functions: each text is written as UTF-8 into one buffer
- * that is reused from statement to statement and bound in place (SQLite copies it when the statement runs).
- * Through the wrapper's bind() a bulk write of the bank spent most of its time binding. Numbers get the kinds
- * the wrapper gives them; any other value goes through the wrapper.
+ * Runs a batch's statements through SQLite's own functions instead of the wrapper's bind() and stepReset(),
+ * which took most of the time of a bulk write of the bank (about 20,000 rows). Each text is written as UTF-8
+ * into one buffer, reused from statement to statement, and bound in place: SQLite copies it when the
+ * statement runs. Integers within 32 bits are bound here; any other value goes through the wrapper, so every
+ * value is stored with the kind the wrapper gives it.
  */
 class StatementRunner {
   private readonly encoder = new TextEncoder();
@@ -45,10 +46,29 @@ class StatementRunner {
     this.grow(0);
   }
 
-  bind(db: Database, st: PreparedStatement, args: readonly SqlValue[]): void {
+  /** Binds `args` (none: the statement takes no arguments), runs the statement once and resets it. */
+  run(db: Database, st: PreparedStatement, p: unknown, args: readonly SqlValue[] | null): void {
+    if (typeof p !== 'number') {
+      if (args) st.bind(args as SqlValue[]);
+      st.stepReset();
+      return;
+    }
     const raw = this.sqlite3.wasm.exports;
-    const p = st.pointer;
-    if (typeof p !== 'number') return void st.bind(args as SqlValue[]);
+    if (args) this.bind(db, st, p, args);
+    const rc = raw.sqlite3_step(p);
+    if (rc === SQLITE_ROW || rc === SQLITE_DONE) {
+      raw.sqlite3_reset(p);
+      return;
+    }
+    try {
+      this.sqlite3.oo1.DB.checkRc(db, rc);
+    } finally {
+      raw.sqlite3_reset(p);
+    }
+  }
+
+  private bind(db: Database, st: PreparedStatement, p: number, args: readonly SqlValue[]): void {
+    const raw = this.sqlite3.wasm.exports;
     let need = 0;
     for (const v of args) if (typeof v === 'string') need += v.length * 3;
     // Grown before any text is written: a text bound in place must stay where it is until the statement runs.
@@ -69,23 +89,6 @@ class StatementRunner {
         st.bind(i + 1, v);
       }
       if (rc) this.sqlite3.oo1.DB.checkRc(db, rc);
-    }
-  }
-
-  /** Runs the statement once and resets it, as the wrapper's stepReset() does. */
-  step(db: Database, st: PreparedStatement): void {
-    const raw = this.sqlite3.wasm.exports;
-    const p = st.pointer;
-    if (typeof p !== 'number') return void st.stepReset();
-    const rc = raw.sqlite3_step(p);
-    if (rc === SQLITE_ROW || rc === SQLITE_DONE) {
-      raw.sqlite3_reset(p);
-      return;
-    }
-    try {
-      this.sqlite3.oo1.DB.checkRc(db, rc);
-    } finally {
-      raw.sqlite3_reset(p);
     }
   }
 
@@ -291,6 +294,9 @@ export class SqliteHost {
     reader: StatementReader,
   ): void {
     const statements = sqls.map((sql) => this.prepared(c, sql));
+    // Read once per text: the wrapper asks SQLite again at every read of these.
+    const pointers = statements.map((st) => st.pointer);
+    const params = statements.map((st) => st.parameterCount);
     const runner = (this.runner ??= new StatementRunner(sqlite3));
     c.db.exec('BEGIN');
     let current = -1;
@@ -299,10 +305,9 @@ export class SqliteHost {
         current = reader.sqlIndex(i);
         const st = statements[current];
         const n = reader.argCount(i);
-        if (n !== st.parameterCount)
-          throw new RangeError(`statement ${i} takes ${st.parameterCount} arguments, got ${n}`);
-        if (n) runner.bind(c.db, st, reader.nextArgs(n));
-        runner.step(c.db, st);
+        if (n !== params[current])
+          throw new RangeError(`statement ${i} takes ${params[current]} arguments, got ${n}`);
+        runner.run(c.db, st, pointers[current], n ? reader.nextArgs(n) : null);
       }
       c.db.exec('COMMIT');
       this.clearBindings(statements);
