@@ -42,7 +42,7 @@ const focusRing = {
     outlineOffset: '2px',
     boxShadow: '0 0 0 2px #fff',
   },
-  '.MuiTab-root:focus-visible, [data-focus-inset]:focus-visible': {
+  '[data-focus-inset]:focus-visible': {
     outlineOffset: '-4px !important',
     boxShadow: 'inset 0 0 0 6px #fff',
   },

@@ -3,12 +3,8 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import CheckIcon from '@mui/icons-material/Check';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
-import type { QuizModel } from '../../domain/models/quiz_model';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import { Clock } from '../../platform/clock';
 import { logger } from '../../platform/logger';
@@ -29,7 +25,6 @@ import {
   QuizException,
   QuizTopicSelectionState,
   Running,
-  type AnswerMap,
 } from './bloc/quiz_state';
 import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
@@ -38,6 +33,7 @@ import { QuizBottomBar } from './quiz_bottom_bar';
 import { QuizCorrectionWidget } from './quiz_correction_widget';
 import { QuizExitDialog } from './quiz_exit_dialog';
 import { QuizResultWidget } from './quiz_result_widget';
+import { ANSWERED_ID, OPEN_ID, QuizTabBar } from './quiz_tab_bar';
 import { QuizTabView } from './quiz_tab_view';
 import { QuizTopicSelectionWidget } from './quiz_topic_selection_widget';
 
@@ -46,49 +42,6 @@ export interface QuizPageProps {
   /** A fresh state machine: the page closes it when it goes away. */
   quizBloc: QuizBloc;
   delegator: QuizPageDelegator;
-}
-
-const ANSWERED_ID = 'quiz-tab-answered';
-const OPEN_ID = 'quiz-tab-open';
-
-function getTabs(quiz: QuizModel, answers: AnswerMap, highContrast: boolean) {
-  return quiz.questions.map((q, i) => {
-    const answered = answers.has(q.id);
-    return (
-      <Tab
-        key={q.id}
-        value={i}
-        data-index={i}
-        aria-label={`Domanda ${i + 1}`}
-        aria-describedby={answered ? ANSWERED_ID : OPEN_ID}
-        data-answered={answered}
-        label={
-          <Box
-            component="span"
-            sx={{ width: 30, display: 'inline-block', textAlign: 'center', position: 'relative' }}
-          >
-            {i + 1}
-            {answered && (
-              <CheckIcon
-                aria-hidden
-                data-testid="tab-tick"
-                sx={{ position: 'absolute', top: -8, right: -6, fontSize: 14 }}
-              />
-            )}
-          </Box>
-        }
-        sx={{
-          minWidth: 44,
-          px: 0.5,
-          color: '#fff',
-          // Answered tabs are dimmed; with "Contrasto elevato" only a little, the tick tells them apart.
-          opacity: answered ? (highContrast ? 0.85 : 0.3) : 1,
-          '&.Mui-selected': { color: '#fff' },
-          fontSize: 18,
-        }}
-      />
-    );
-  });
 }
 
 function isTyping(target: EventTarget | null): boolean {
@@ -251,18 +204,12 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
       title={delegator.getPageTitle()}
       actions={<AppBarAction label="HO FINITO" onClick={onExitTapped} />}
       bottom={
-        <Tabs
-          value={tab}
-          onChange={(_e, index: number) => select(index)}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label="Domande"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { backgroundColor: '#fff' } } }}
-          sx={{ minHeight: 44 }}
-        >
-          {getTabs(quiz, state.answers, highContrast)}
-        </Tabs>
+        <QuizTabBar
+          answered={quiz.questions.map((q) => state.answers.has(q.id))}
+          selected={tab}
+          highContrast={highContrast}
+          onSelect={select}
+        />
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, px: 2, py: 0.5, gap: 1 }}>
