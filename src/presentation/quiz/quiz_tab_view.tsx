@@ -103,18 +103,20 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
+        // Styled once here rather than each of the thirty panels on its own.
+        '& > [role=tabpanel]': {
+          flex: '0 0 100%',
+          width: '100%',
+          scrollSnapAlign: 'start',
+          minHeight: 0,
+          overflowY: 'auto',
+        },
       }}
     >
       {children.map((child, i) => (
-        <Box
-          key={i}
-          role="tabpanel"
-          aria-hidden={i !== selected}
-          inert={i !== selected}
-          sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', minHeight: 0, overflowY: 'auto' }}
-        >
+        <div key={i} role="tabpanel" aria-hidden={i !== selected} inert={i !== selected}>
           {drawn.has(i) || wanted.has(i) ? child : null}
-        </Box>
+        </div>
       ))}
     </Box>
   );
