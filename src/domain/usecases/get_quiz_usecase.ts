@@ -107,25 +107,29 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     logFailure?: (error: unknown) => void,
   ): Promise<Either<Failure, QuizModel>> {
     try {
-      const terms = await this.repository.getDictionaryTerms();
-      return right(await this.buildExamQuiz(numQuestions, user, quizType, terms));
+      return right(await this.buildExamQuiz(numQuestions, user, quizType));
     } catch (error) {
       logFailure?.(error);
       return left(new DefaultFailure(error));
     }
   }
 
-  /** Rejects with a RangeError when a topic runs out of questions before its quota is filled. */
-  async buildExamQuiz(
-    numQuestions: number,
-    user: UserModel,
-    quizType: string,
-    dictionaryTerms: Iterable<string> | null,
-  ): Promise<QuizModel> {
-    const topics = await this.repository.getQuizTopics();
-    const [keys, probability] = await this._drawInputs();
+  /**
+   * Rejects with a RangeError when a topic runs out of questions before its quota is filled. Reads that do
+   * not depend on one another are asked for together: each is a round trip to the storage worker.
+   */
+  async buildExamQuiz(numQuestions: number, user: UserModel, quizType: string): Promise<QuizModel> {
+    // The topics come after the bank's refresh, when one is due; the draw reads the refreshed bank.
+    const [terms, topics] = await Promise.all([
+      this.repository.getDictionaryTerms(),
+      this.repository.getQuizTopics(),
+    ]);
+    const [[keys, probability], id] = await Promise.all([
+      this._drawInputs(),
+      this.repository.generateQuizNumber(),
+    ]);
     const drawn = composeExam(topics, keys, probability, numQuestions, this.random);
-    return this._finish(await this._questionsOf(drawn), user, quizType, dictionaryTerms);
+    return this._finish(await this._questionsOf(drawn), user, quizType, id, terms);
   }
 
   async generateQuizByTopic(
@@ -135,9 +139,12 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     quizType: string,
   ): Promise<Either<Failure, QuizModel>> {
     try {
-      const [keys, probability] = await this._drawInputs();
+      const [[keys, probability], id] = await Promise.all([
+        this._drawInputs(),
+        this.repository.generateQuizNumber(),
+      ]);
       const drawn = composeByTopic(topics, keys, probability, numQuestions, this.random);
-      return right(await this._finish(await this._questionsOf(drawn), user, quizType, null));
+      return right(await this._finish(await this._questionsOf(drawn), user, quizType, id, null));
     } catch (error) {
       return left(new DefaultFailure(error));
     }
@@ -149,9 +156,12 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
    * that a topic ran out of questions.
    */
   private async _drawInputs(): Promise<[QuestionDrawModel[], number]> {
-    const keys = await this.repository.getQuestionDrawList();
+    const [keys, probability] = await Promise.all([
+      this.repository.getQuestionDrawList(),
+      this.repository.getWrongQuestionProbability(),
+    ]);
     if (keys.length === 0) throw new NoQuestionsError();
-    return [keys, await this.repository.getWrongQuestionProbability()];
+    return [keys, probability];
   }
 
   /** The drawn questions in full, in the order drawn. */
@@ -160,17 +170,18 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
   }
 
   /**
-   * Numbers the quiz and attaches the terms; `terms` null reads them here (the topic quiz reads them last).
-   * Rejects with NoQuestionsError when nothing was drawn: a quiz without questions is never started.
+   * Builds the quiz numbered `id` and attaches the terms; `terms` null reads them here (the topic quiz
+   * reads them last). Rejects with NoQuestionsError when nothing was drawn: a quiz without questions is
+   * never started.
    */
   private async _finish(
     questions: QuizModel['questions'],
     user: UserModel,
     quizType: string,
+    id: number,
     terms: Iterable<string> | null,
   ): Promise<QuizModel> {
     if (questions.length === 0) throw new NoQuestionsError();
-    const id = await this.repository.generateQuizNumber();
     const allDictionaryTerms = terms ?? (await this.repository.getDictionaryTerms());
     const quiz = new QuizModel({
       id,
