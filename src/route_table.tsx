@@ -13,7 +13,9 @@ import { MyHomePage, type HomeServices } from './presentation/home_page';
 import { LoginPage } from './presentation/login_page';
 import { QuizArchiveListPage } from './presentation/archive/quiz_archive_loader';
 import { QuizBloc } from './presentation/quiz/bloc/quiz_bloc';
+import { warmUpQuizType } from './presentation/quiz/quiz_type_warm_up';
 import type { AppRoutes } from './presentation/routes';
+import { appThemeFor } from './presentation/styles';
 import { SchoolListPage } from './presentation/schools/school_list_loader';
 import { SettingsPage } from './presentation/settings/settings_page_entry';
 import { StudentHistoryPage } from './presentation/student_history/student_history_loader';
@@ -48,6 +50,7 @@ function homeServices(sl = serviceLocator): HomeServices {
     prepareQuiz: () => {
       void QuizPage.preload();
       void sl.get(GetQuizUseCase).prepare();
+      warmUpQuizType(appThemeFor(false).typography.fontFamily ?? 'sans-serif');
     },
   };
 }
