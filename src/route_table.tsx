@@ -51,6 +51,11 @@ function homeServices(sl = serviceLocator): HomeServices {
       void QuizPage.preload();
       void sl.get(GetQuizUseCase).prepare();
       warmUpQuizType(appThemeFor(false).typography.fontFamily ?? 'sans-serif');
+      // The same code as the page's: loaded once.
+      import('./presentation/quiz/quiz_page').then(
+        (m) => m.warmUpQuizViews(),
+        () => undefined,
+      );
     },
   };
 }

@@ -37,6 +37,9 @@ import { ANSWERED_ID, OPEN_ID, QuizTabBar } from './quiz_tab_bar';
 import { QuizTabView } from './quiz_tab_view';
 import { QuizTopicSelectionWidget } from './quiz_topic_selection_widget';
 
+/** Readies the running quiz's views ahead of the first quiz. */
+export { warmUpQuizViews } from './quiz_warm_up';
+
 export interface QuizPageProps {
   getQuizTopicsUseCase: GetQuizTopicsUseCase;
   /** A fresh state machine: the page closes it when it goes away. */
