@@ -1,9 +1,6 @@
 // The one page on which every kind of quiz is taken. It shows what the quiz state machine is at: the
 // loading view, the topic choice, the running quiz, the result, the correction or the error.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import { Clock } from '../../platform/clock';
@@ -13,7 +10,7 @@ import { useBackInterceptor, useIsTopPage } from '../navigation';
 import { useBlocState } from '../use_bloc';
 import { GenericErrorWidgetWithScaffold } from '../widgets/generic_error_with_scaffold_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { AppBarAction, PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
+import { useOptionalNavigator } from '../widgets/page_scaffold';
 import { dsaModeSwitch, highContrastSwitch, useDisplaySwitch } from '../widgets/display_settings';
 import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
@@ -28,14 +25,13 @@ import {
 } from './bloc/quiz_state';
 import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
-import { QuestionWidget, ShownQuestion, ShownQuestionContext } from './question_widget';
-import { QuizBottomBar } from './quiz_bottom_bar';
+import { QuestionWidget, ShownQuestion } from './question_widget';
 import { QuizCorrectionWidget } from './quiz_correction_widget';
 import { QuizExitDialog } from './quiz_exit_dialog';
 import { QuizResultWidget } from './quiz_result_widget';
-import { ANSWERED_ID, OPEN_ID, QuizTabBar } from './quiz_tab_bar';
-import { QuizTabView } from './quiz_tab_view';
 import { QuizTopicSelectionWidget } from './quiz_topic_selection_widget';
+import { RunningQuizView } from './running_quiz_view';
+import { abandonQuizWarmUp } from './quiz_warm_up';
 
 /** Readies the running quiz's views ahead of the first quiz. */
 export { warmUpQuizViews } from './quiz_warm_up';
@@ -91,6 +87,7 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
 
   // Opening and going away.
   useEffect(() => {
+    abandonQuizWarmUp();
     quizBloc.setExamTimeExtended(dsaModeSwitch.current);
     delegator.addStartEvent(quizBloc);
     return () => {
@@ -200,49 +197,28 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
   if (!(state instanceof Running) || !quiz) throw new Error('unknown state ' + String(state));
 
   const tab = Math.min(selected, quiz.questions.length - 1);
-  const next = state.session.nextUnansweredTab(tab);
   return (
-    <PageScaffold
-      fullHeight
+    <RunningQuizView
       title={delegator.getPageTitle()}
-      actions={<AppBarAction label="HO FINITO" onClick={onExitTapped} />}
-      bottom={
-        <QuizTabBar
-          answered={quiz.questions.map((q) => state.answers.has(q.id))}
-          selected={tab}
-          highContrast={highContrast}
-          onSelect={select}
-        />
-      }
+      onExit={onExitTapped}
+      answered={quiz.questions.map((q) => state.answers.has(q.id))}
+      selected={tab}
+      highContrast={highContrast}
+      onSelect={select}
+      answerCountMessage={state.session.getAnswerCountMessage()}
+      nextOpen={state.session.nextUnansweredTab(tab)}
+      shownQuestion={shownQuestion}
+      questions={questionWidgets}
+      bottomBar={{
+        chosen: state.answers.get(quiz.questions[tab]?.id ?? -1)?.type ?? null,
+        duration: state.duration,
+        timerVisible: delegator.isTimerVisible(),
+        trueColor: state.session.getButtonColorForAnswerType(tab, QuizAnswerType.YES),
+        falseColor: state.session.getButtonColorForAnswerType(tab, QuizAnswerType.NO),
+        onTrue: () => onAnswer(QuizAnswerType.YES),
+        onFalse: () => onAnswer(QuizAnswerType.NO),
+      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, px: 2, py: 0.5, gap: 1 }}>
-        <Typography variant="body1" data-testid="answer-count" sx={{ flexGrow: 1, py: 0.5 }}>
-          {state.session.getAnswerCountMessage()}
-        </Typography>
-        {next >= 0 && next !== tab && (
-          <Button size="small" onClick={() => select(next)} sx={{ minHeight: 44, flexShrink: 0 }}>
-            Prossima senza risposta
-          </Button>
-        )}
-      </Box>
-      <Box hidden>
-        <span id={ANSWERED_ID}>Risposta data</span>
-        <span id={OPEN_ID}>Senza risposta</span>
-      </Box>
-      <ShownQuestionContext.Provider value={shownQuestion}>
-        <QuizTabView selected={tab} onSwiped={select}>
-          {questionWidgets}
-        </QuizTabView>
-      </ShownQuestionContext.Provider>
-      <QuizBottomBar
-        chosen={state.answers.get(quiz.questions[tab]?.id ?? -1)?.type ?? null}
-        duration={state.duration}
-        timerVisible={delegator.isTimerVisible()}
-        trueColor={state.session.getButtonColorForAnswerType(tab, QuizAnswerType.YES)}
-        falseColor={state.session.getButtonColorForAnswerType(tab, QuizAnswerType.NO)}
-        onTrue={() => onAnswer(QuizAnswerType.YES)}
-        onFalse={() => onAnswer(QuizAnswerType.NO)}
-      />
       {exitDialog && (
         <QuizExitDialog
           model={exitDialog}
@@ -253,6 +229,6 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
           }}
         />
       )}
-    </PageScaffold>
+    </RunningQuizView>
   );
 }
