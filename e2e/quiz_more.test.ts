@@ -151,6 +151,34 @@ describe('question pager', () => {
   });
 });
 
+describe('question tabs', () => {
+  it('on a focused tab, the arrow keys, Home and End move the selection and the focus; V still answers', async () => {
+    const { page } = app();
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    const total = await waitForRunningQuiz(page);
+    const tab = (n: number) => page.getByRole('tab', { name: `Domanda ${n}`, exact: true });
+    await tab(2).click();
+    for (const [key, n] of [
+      ['End', total],
+      ['Home', 1],
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+      // Past the first tab the selection stays.
+      ['ArrowLeft', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await tab(n).and(page.locator('[aria-selected=true]')).waitFor();
+      expect(await tab(n).evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
+    }
+    // The key goes to the question of the selected tab, and the page moves on.
+    await page.keyboard.press('v');
+    await tab(2).and(page.locator('[aria-selected=true]')).waitFor();
+    expect(await tab(1).getAttribute('data-answered')).toBe('true');
+    expect(await tab(1).evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');
+  });
+});
+
 describe('background time', () => {
   it('an answer after 90 s in the background shows the remaining time less those 90 s', async () => {
     const { page } = app();
