@@ -11,7 +11,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import {
@@ -50,7 +49,16 @@ export function Navigator({
     () => new PageStack<ReactElement>(firstPage, history === undefined ? windowHistory() : history),
   );
   useEffect(() => stack.attach(), [stack]);
-  const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
+  // Kept as state rather than read from the store while drawing: a change made inside a transition then
+  // draws the new page in slices the browser can paint between (the first page after sign-in), while a
+  // change made by a tap still draws at once.
+  const [entries, setEntries] = useState(() => stack.entries);
+  useLayoutEffect(() => {
+    const follow = () => setEntries(stack.entries);
+    // A change made before this effect ran.
+    follow();
+    return stack.subscribe(follow);
+  }, [stack]);
   usePageFocus(stack, entries);
   return (
     <StackContext.Provider value={stack}>
