@@ -201,12 +201,17 @@ class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: bool
 /** Offers a waiting new version, once nothing is running, with a button that reloads on it. */
 export function NewVersionNotice() {
   useSyncExternalStore(appUpdate.subscribe, appUpdate.snapshot);
-  const idle = useSyncExternalStore(appActivity.subscribe, () => appActivity.idle);
+  // Whether a waiting version may be offered now: while none waits, work starting or ending (a sign-in's
+  // tap) does not redraw the notice.
+  const offered = useSyncExternalStore(
+    appActivity.subscribe,
+    () => appUpdate.takeover !== null && appActivity.idle,
+  );
   const [dismissed, setDismissed] = useState(false);
   const takeover = appUpdate.takeover;
   return (
     <Snackbar
-      open={takeover !== null && idle && !dismissed}
+      open={offered && !dismissed}
       message={NEW_VERSION_TEXT}
       onClose={(_event, reason) => reason !== 'clickaway' && setDismissed(true)}
       action={
