@@ -32,7 +32,8 @@ describe('app shell', () => {
     expect(await page.title()).toBe('Ferlo');
     const bar = await login.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bar).toBe('rgb(33, 150, 243)');
-    expect(await page.locator('.MuiCircularProgress-root').count()).toBe(0);
+    // The start-up indicator is gone; the sign-in overlay's own waits hidden for the tap.
+    expect(await page.locator('.MuiCircularProgress-root:visible').count()).toBe(0);
     expect(pageErrors).toEqual([]);
     await saveScreenshot(page, 'app_shell_first_page');
   });

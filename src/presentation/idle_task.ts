@@ -23,3 +23,9 @@ export function afterPaintWhenIdle(task: () => void): () => void {
     cancelIdle();
   };
 }
+
+/** Ends the current task: what follows runs in a task of its own, ahead of the page's ordinary ones. */
+export function nextTask(): Promise<void> {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

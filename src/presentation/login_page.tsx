@@ -1,10 +1,19 @@
-import { memo, useRef, useState, type FormEvent, type ReactElement } from 'react';
-import Backdrop from '@mui/material/Backdrop';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
 import { DefaultFailure, left, type Either, type Failure } from '../domain/failures';
 import type { UserModel } from '../domain/models/user_model';
 import { DownloadDataParams, LoginParams } from '../domain/params';
@@ -12,6 +21,7 @@ import type { UseCase } from '../domain/usecase';
 import { errorText, logger } from '../platform/logger';
 import { StorageCheck } from '../platform/storage_check';
 import { useRunningWork } from './app_update';
+import { nextTask } from './idle_task';
 import { useNavigator } from './navigation';
 import { useRoutes } from './routes';
 import type { DownloadDataUseCaseLike } from './settings/settings_page_entry';
@@ -52,144 +62,181 @@ function LoginView({
   const [storageProblems] = useState(() => storageCheck.missing().catch(() => []));
   const pageRef = useRef<HTMLDivElement>(null);
   const submitRef = useRef<HTMLButtonElement>(null);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
   const [signingIn, setSigningIn] = useState(false);
   const [updating, setUpdating] = useState(false);
   // The overlay blocks touches; this also stops a second Enter while the first sign-in runs.
   const busy = useRef(false);
   useRunningWork('sign-in', signingIn || updating);
 
-  const navigateToHome = (user: UserModel) => {
-    void nav.replaceAll(routes.home(user, { openHelpFirst: true, syncOnStart: false }));
-  };
+  // Stable for the page's life, so the tap redraws the overlay alone and not the form.
+  const doLogin = useCallback(
+    async (emailText: string, passwordText: string) => {
+      const navigateToHome = (user: UserModel) => {
+        void nav.replaceAll(routes.home(user, { openHelpFirst: true, syncOnStart: false }));
+      };
 
-  const doPostLogin = async (user: UserModel) => {
-    setUpdating(true);
-    try {
-      await downloadDataUseCase.call(new DownloadDataParams(false));
-    } catch (error) {
-      // The refresh's outcome does not stop the student from going on.
-      logger.warn('post-login download:', errorText(error));
-    }
-    setSigningIn(false);
-    setUpdating(false);
-    busy.current = false;
-    navigateToHome(user);
-  };
+      const doPostLogin = async (user: UserModel) => {
+        setUpdating(true);
+        try {
+          await downloadDataUseCase.call(new DownloadDataParams(false));
+        } catch (error) {
+          // The refresh's outcome does not stop the student from going on.
+          logger.warn('post-login download:', errorText(error));
+        }
+        busy.current = false;
+        // The first page is drawn in slices while the overlay still shows; all of it comes on screen at once.
+        startTransition(() => {
+          setSigningIn(false);
+          setUpdating(false);
+          navigateToHome(user);
+        });
+      };
 
-  const doLogin = async (emailText: string, passwordText: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    const focused = document.activeElement;
-    // Where the keyboard goes back to after a failed sign-in.
-    const returnTo =
-      focused instanceof HTMLElement && focused !== document.body ? focused : submitRef.current;
-    if (focused instanceof HTMLElement && focused !== pageRef.current) focused.blur();
-    setSigningIn(true);
-    // Signed in with nowhere to keep the questions, the student would land on an app with none.
-    const missing = await storageProblems;
-    if (missing.length > 0) {
+      if (busy.current) return;
+      busy.current = true;
+      const focused = document.activeElement;
+      // Where the keyboard goes back to after a failed sign-in.
+      const returnTo =
+        focused instanceof HTMLElement && focused !== document.body ? focused : submitRef.current;
+      if (focused instanceof HTMLElement && focused !== pageRef.current) focused.blur();
+      setSigningIn(true);
+      // The tap's own task ends with the overlay drawn; the requests start in the next one.
+      await nextTask();
+      // Signed in with nowhere to keep the questions, the student would land on an app with none.
+      const missing = await storageProblems;
+      if (missing.length > 0) {
+        setSigningIn(false);
+        busy.current = false;
+        WidgetUtils.renderError(null, storageProblemText(missing));
+        return;
+      }
+      let result: Either<Failure, UserModel>;
+      try {
+        result = await loginUseCase.call(new LoginParams(emailText, passwordText));
+      } catch (error) {
+        result = left(new DefaultFailure(error));
+      }
       setSigningIn(false);
-      busy.current = false;
-      WidgetUtils.renderError(null, storageProblemText(missing));
-      return;
-    }
-    let result: Either<Failure, UserModel>;
-    try {
-      result = await loginUseCase.call(new LoginParams(emailText, passwordText));
-    } catch (error) {
-      result = left(new DefaultFailure(error));
-    }
-    setSigningIn(false);
-    if (!result.ok) {
-      busy.current = false;
-      WidgetUtils.renderError(result.left, 'Autenticazione fallita, si prega di riprovare', returnTo);
-      return;
-    }
-    await doPostLogin(result.right);
-  };
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void doLogin(email, password);
-  };
+      if (!result.ok) {
+        busy.current = false;
+        WidgetUtils.renderError(result.left, 'Autenticazione fallita, si prega di riprovare', returnTo);
+        return;
+      }
+      await doPostLogin(result.right);
+    },
+    [nav, routes, storageProblems, loginUseCase, downloadDataUseCase],
+  );
 
   return (
     <FixedTextScaleFactor>
-      <Box
-        ref={pageRef}
-        tabIndex={-1}
-        sx={{ minHeight: '100dvh', display: 'flex', justifyContent: 'center', outline: 'none' }}
-      >
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          sx={{
-            width: '100%',
-            maxWidth: 480,
-            px: 3,
-            py: 4,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2.5,
-          }}
-        >
-          <Box
-            component="img"
-            src={LOGO_URL}
-            alt="Autoscuole Ferlo"
-            sx={{ alignSelf: 'center', width: 240, maxWidth: '80%', height: 'auto' }}
-          />
-          <TextField
-            label="Email"
-            placeholder="Il tuo indirizzo email..."
-            type="email"
-            name="email"
-            autoComplete="username"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-            }}
-            fullWidth
-          />
-          <TextField
-            label="Password"
-            placeholder="La tua password..."
-            type="password"
-            name="password"
-            autoComplete="current-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { onCopy: preventCopy, onCut: preventCopy },
-            }}
-            fullWidth
-          />
-          <Button ref={submitRef} type="submit" variant="contained" size="large" sx={{ minHeight: 48 }}>
-            LOGIN
-          </Button>
-          <Typography variant="body1" align="center">
-            Questa app è riservata agli allievi delle Autoscuole Ferlo ed è parte integrante del materiale
-            didattico.
-          </Typography>
-          <Typography variant="body1" align="center">
-            Se non hai ricevuto le tue credenziali di accesso richiedile al tuo insegnante!
-          </Typography>
-        </Box>
-      </Box>
+      <LoginForm onLogin={doLogin} pageRef={pageRef} submitRef={submitRef} />
       <SignInOverlay shown={signingIn || updating} updating={updating} />
     </FixedTextScaleFactor>
   );
 }
 
+/** The page under the overlay; it redraws only while the student types. */
+const LoginForm = memo(function LoginForm({
+  onLogin,
+  pageRef,
+  submitRef,
+}: {
+  onLogin: (email: string, password: string) => Promise<void>;
+  pageRef: RefObject<HTMLDivElement | null>;
+  submitRef: RefObject<HTMLButtonElement | null>;
+}) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void onLogin(email, password);
+  };
+
+  return (
+    <Box
+      ref={pageRef}
+      tabIndex={-1}
+      sx={{ minHeight: '100dvh', display: 'flex', justifyContent: 'center', outline: 'none' }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{
+          width: '100%',
+          maxWidth: 480,
+          px: 3,
+          py: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+        }}
+      >
+        <Box
+          component="img"
+          src={LOGO_URL}
+          alt="Autoscuole Ferlo"
+          sx={{ alignSelf: 'center', width: 240, maxWidth: '80%', height: 'auto' }}
+        />
+        <TextField
+          label="Email"
+          placeholder="Il tuo indirizzo email..."
+          type="email"
+          name="email"
+          autoComplete="username"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+          }}
+          fullWidth
+        />
+        <TextField
+          label="Password"
+          placeholder="La tua password..."
+          type="password"
+          name="password"
+          autoComplete="current-password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { onCopy: preventCopy, onCut: preventCopy },
+          }}
+          fullWidth
+        />
+        {/* No ripple on a tap: the overlay that covers the page at once is the answer to it. */}
+        <Button
+          ref={submitRef}
+          type="submit"
+          variant="contained"
+          size="large"
+          disableTouchRipple
+          sx={{ minHeight: 48 }}
+        >
+          LOGIN
+        </Button>
+        <Typography variant="body1" align="center">
+          Questa app è riservata agli allievi delle Autoscuole Ferlo ed è parte integrante del materiale
+          didattico.
+        </Typography>
+        <Typography variant="body1" align="center">
+          Se non hai ricevuto le tue credenziali di accesso richiedile al tuo insegnante!
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
+
+const fadeIn = keyframes({ from: { opacity: 0 } });
+
 /**
- * Blocks touches while the sign-in runs. Its card stays mounted, hidden, from the page's first draw: the tap
- * then only shows it with its indicator, and "Aggiornamento dati in corso..." joins once the data update.
+ * Blocks touches while the sign-in runs. It is drawn, hidden, with the page, so the tap only turns it on:
+ * no style is made, no element is added and nothing is measured in the tap's task. Hidden, its indicator
+ * does not turn; shown, it fades in and turns on the compositor. "Aggiornamento dati in corso..." joins
+ * once the data update.
  */
 const SignInOverlay = memo(function SignInOverlay({
   shown,
@@ -199,36 +246,50 @@ const SignInOverlay = memo(function SignInOverlay({
   updating: boolean;
 }) {
   return (
-    <Backdrop
-      open={shown}
+    <Box
       data-testid="login-overlay"
+      data-shown={shown}
       sx={{
+        position: 'fixed',
+        inset: 0,
         zIndex: (theme) => theme.zIndex.modal + 1,
         backgroundColor: 'rgba(0, 0, 0, 0.6)',
+        WebkitTapHighlightColor: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
         // Low on the screen, on a white card: the form, LOGIN included, stays visible above it.
         flexDirection: 'column',
         justifyContent: 'flex-end',
         pb: 'max(24px, 8dvh)',
+        animation: `${fadeIn} 225ms ease-out`,
+        '&[data-shown="false"]': { display: 'none' },
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          backgroundColor: '#fff',
-          color: 'text.primary',
-          px: 3,
-          py: 2,
-          mx: 2,
-          borderRadius: 1,
-          boxShadow: 3,
-        }}
-      >
-        {/* Turning only, without the growing arc: the compositor draws it, not the page's busy thread. */}
-        {shown && <CircularProgress size={32} disableShrink aria-label="Caricamento" />}
-        {updating && <Typography variant="body1">Aggiornamento dati in corso...</Typography>}
-      </Box>
-    </Backdrop>
+      <OverlayCard updating={updating} />
+    </Box>
+  );
+});
+
+/** The white card; showing the overlay leaves it as it is. */
+const OverlayCard = memo(function OverlayCard({ updating }: { updating: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        backgroundColor: '#fff',
+        color: 'text.primary',
+        px: 3,
+        py: 2,
+        mx: 2,
+        borderRadius: 1,
+        boxShadow: 3,
+      }}
+    >
+      {/* Turning only, without the growing arc: the compositor draws it, not the page's busy thread. */}
+      <CircularProgress size={32} disableShrink aria-label="Caricamento" />
+      {updating && <Typography variant="body1">Aggiornamento dati in corso...</Typography>}
+    </Box>
   );
 });
