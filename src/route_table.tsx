@@ -64,6 +64,8 @@ export function routeTable(sl = serviceLocator): AppRoutes {
   return {
     login: () => sl.get(LoginPage).build(),
     home: (user, opening) => <MyHomePage user={user} {...opening} services={homeServices(sl)} />,
+    // The statistics are part of the first bundle; the instructions load on their own.
+    prepareHome: (opening) => void (opening.openHelpFirst && HelpScreen.preload()),
     stats: () => sl.get(StatsScreen).build(),
     help: () => <HelpScreen />,
     studentHistory: () => sl.get(StudentHistoryPage).build(),

@@ -71,12 +71,15 @@ function LoginView({
   // Stable for the page's life, so the tap redraws the overlay alone and not the form.
   const doLogin = useCallback(
     async (emailText: string, passwordText: string) => {
+      const opening = { openHelpFirst: true, syncOnStart: false };
       const navigateToHome = (user: UserModel) => {
-        void nav.replaceAll(routes.home(user, { openHelpFirst: true, syncOnStart: false }));
+        void nav.replaceAll(routes.home(user, opening));
       };
 
       const doPostLogin = async (user: UserModel) => {
         setUpdating(true);
+        // Loaded while the data update, the first page draws whole, with nothing to fetch after.
+        routes.prepareHome(opening);
         try {
           await downloadDataUseCase.call(new DownloadDataParams(false));
         } catch (error) {

@@ -18,6 +18,8 @@ interface HomeOpening {
 export interface AppRoutes {
   login(): ReactElement;
   home(user: UserModel, opening: HomeOpening): ReactElement;
+  /** Fetches the code of the home page's first view ahead of time, so the page draws whole at once. */
+  prepareHome(opening: HomeOpening): void;
   stats(): ReactElement;
   help(): ReactElement;
   studentHistory(): ReactElement;
