@@ -101,10 +101,11 @@ function LoginView({
       // Where the keyboard goes back to after a failed sign-in.
       const returnTo =
         focused instanceof HTMLElement && focused !== document.body ? focused : submitRef.current;
+      // The tap's own task ends here: the keyboard's leaving, the overlay and the requests come in the next
+      // one, a frame later at most, so that no single task handles the tap and does it all.
+      await nextTask();
       if (focused instanceof HTMLElement && focused !== pageRef.current) focused.blur();
       setSigningIn(true);
-      // The tap's own task ends with the overlay drawn; the requests start in the next one.
-      await nextTask();
       // Signed in with nowhere to keep the questions, the student would land on an app with none.
       const missing = await storageProblems;
       if (missing.length > 0) {
@@ -265,6 +266,7 @@ const SignInOverlay = memo(function SignInOverlay({
         justifyContent: 'flex-end',
         pb: 'max(24px, 8dvh)',
         animation: `${fadeIn} 225ms ease-out`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         '&[data-shown="false"]': { display: 'none' },
       }}
     >
