@@ -3,6 +3,7 @@
 // Home draws its chart and topic rows in full). Each step is timed inside the page and set against a floor
 // measured in the same run on the same server:
 //   sign-in (LOGIN tap -> first page, bank and dictionary stored)   floor: fetch + JSON.parse of the export
+//     (and its long tasks once more on a sign-in of its own where DevTools keeps no response bodies)
 //   cold start with a stored sign-in -> "Home"                      floor: an empty Vite + React page
 //     (and, on a cold start of its own, its long tasks until Home is drawn and the start-up sync has answered)
 //   "Quiz d'esame" tap -> first question, right after the cold start absolute: nothing less than the draw
@@ -131,7 +132,29 @@ async function buildApps(outDir: string): Promise<void> {
   });
 }
 
-async function launch(profile: string, rate: number): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * Playwright's DevTools session copies every response body into the page's process and decodes a text one
+ * on the page's thread when it has arrived: 100-200 ms at 4x CPU for the 8.8 MB export, in a task of its
+ * own that a phone never runs. With no room for bodies it keeps none (the bench reads none). The session
+ * is Playwright's own, reached through its in-process objects: a session of ours would not change it.
+ */
+async function keepNoResponseBodies(page: Page): Promise<void> {
+  const server = (page as unknown as { _connection: { toImpl?(p: Page): unknown } })._connection.toImpl?.(
+    page,
+  ) as
+    | { delegate?: { _mainFrameSession?: { _client?: { send(m: string, p: object): Promise<unknown> } } } }
+    | undefined;
+  const session = server?.delegate?._mainFrameSession?._client;
+  if (!session)
+    throw new Error("Playwright's page session not found: cannot stop it keeping response bodies");
+  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+}
+
+async function launch(
+  profile: string,
+  rate: number,
+  { keepBodies = true } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     ...chromiumLaunchOptions(),
     viewport: { width: 390, height: 844 },
@@ -146,6 +169,7 @@ async function launch(profile: string, rate: number): Promise<{ context: Browser
   await context.addInitScript(PAGE_PROBE);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  if (!keepBodies) await keepNoResponseBodies(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page };
@@ -156,6 +180,8 @@ interface Samples {
   signInFloor: number[];
   signInLongest: number[];
   signInOver100: number[];
+  signInBareLongest: number[];
+  signInBareOver100: number[];
   coldStart: number[];
   coldStartFloor: number[];
   coldStartLongest: number[];
@@ -208,6 +234,25 @@ async function picturesFloor(page: Page, urls: string[]): Promise<number> {
   }, urls);
 }
 
+/** From the LOGIN tap to "Istruzioni", with the long tasks that ended after the tap. */
+async function signInOnce(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await page.getByLabel('Email').fill(EMAIL);
+  await page.getByLabel('Password').fill(PASSWORD);
+  const seen = await tapAndWait(
+    page,
+    () => page.getByRole('button', { name: 'LOGIN' }).click(),
+    TITLE,
+    'Istruzioni',
+  );
+  const during = seen.longTasks.filter((t) => t.start + t.duration >= seen.tapAt);
+  return {
+    ms: seen.seenAt - seen.tapAt,
+    longest: Math.max(0, ...during.map((t) => t.duration)),
+    over100: during.filter((t) => t.duration > 100).length,
+  };
+}
+
 async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-'));
   try {
@@ -215,20 +260,22 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     let { context, page } = await launch(profile, rate);
     await page.goto(new URL(EMPTY_PAGE, appUrl).href);
     s.signInFloor.push(await exportFloor(page));
-    await page.goto(appUrl);
-    await page.getByLabel('Email').fill(EMAIL);
-    await page.getByLabel('Password').fill(PASSWORD);
-    const signIn = await tapAndWait(
-      page,
-      () => page.getByRole('button', { name: 'LOGIN' }).click(),
-      TITLE,
-      'Istruzioni',
-    );
-    s.signIn.push(signIn.seenAt - signIn.tapAt);
-    const during = signIn.longTasks.filter((t) => t.start + t.duration >= signIn.tapAt);
-    s.signInLongest.push(Math.max(0, ...during.map((t) => t.duration)));
-    s.signInOver100.push(during.filter((t) => t.duration > 100).length);
+    const signIn = await signInOnce(page, appUrl);
+    s.signIn.push(signIn.ms);
+    s.signInLongest.push(signIn.longest);
+    s.signInOver100.push(signIn.over100);
     await context.close();
+    // The same on a profile of its own, DevTools keeping no bodies: the long tasks a phone would see.
+    const bareProfile = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-'));
+    try {
+      ({ context, page } = await launch(bareProfile, rate, { keepBodies: false }));
+      const bare = await signInOnce(page, appUrl);
+      s.signInBareLongest.push(bare.longest);
+      s.signInBareOver100.push(bare.over100);
+      await context.close();
+    } finally {
+      rmSync(bareProfile, { recursive: true, force: true });
+    }
 
     // 2. Cold starts: the browser launched again on the profile, the floor page first, then the app.
     ({ context, page } = await launch(profile, rate));
@@ -355,6 +402,8 @@ async function main(): Promise<void> {
         signInFloor: [],
         signInLongest: [],
         signInOver100: [],
+        signInBareLongest: [],
+        signInBareOver100: [],
         coldStart: [],
         coldStartFloor: [],
         coldStartLongest: [],
@@ -386,6 +435,11 @@ function report(rate: number, rounds: number, s: Samples): void {
     `# sign-in floor (fetch + JSON.parse of the export) ${median(s.signInFloor).toFixed(0)} ms; longest main-thread ` +
       `task during sign-in: median ${median(s.signInLongest).toFixed(0)} ms, max ${Math.max(...s.signInLongest).toFixed(0)} ms; ` +
       `tasks over 100 ms per sign-in: ${s.signInOver100.join(', ')}`,
+  );
+  console.log(
+    `# the same without DevTools keeping response bodies (it decodes the export on the page's thread; a ` +
+      `phone has no DevTools): longest task median ${median(s.signInBareLongest).toFixed(0)} ms, max ` +
+      `${Math.max(...s.signInBareLongest).toFixed(0)} ms; tasks over 100 ms per sign-in: ${s.signInBareOver100.join(', ')}`,
   );
   line('cold start to Home', s.coldStart, s.coldStartFloor);
   console.log(
