@@ -310,12 +310,12 @@ export class SqliteHost {
         runner.run(c.db, st, pointers[current], n ? reader.nextArgs(n) : null);
       }
       c.db.exec('COMMIT');
-      this.clearBindings(statements);
     } catch (error) {
       if (current >= 0) this.forget(c, sqls[current]);
       if (!sqlite3.capi.sqlite3_get_autocommit(c.db)) c.db.exec('ROLLBACK');
-      this.clearBindings(statements);
       throw error;
+    } finally {
+      this.clearBindings(statements);
     }
   }
 }
