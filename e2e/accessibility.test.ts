@@ -209,8 +209,6 @@ describe('accessibility', () => {
           await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).click();
           await page.getByTestId('correction-card').first().waitFor();
           await check(page, mode, 'correction', found);
-          // The explanations' buttons come in as they are read, moving what is below them.
-          await expect.poll(() => page.getByTestId('explanation-loading').count()).toBe(0);
           await page.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" }).first().click();
           await stillDialog(page);
           await check(page, mode, 'reason dialog', found);

@@ -69,15 +69,23 @@ describe('exam', () => {
 
     await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).click();
     await appBarTitle(page).filter({ hasText: 'Risultato: superato' }).waitFor();
+    // The cards come whole, with their explanations' buttons: measured as they first show, and again after.
+    const heights = () =>
+      page.waitForFunction(() => {
+        const list = document.querySelector('[data-testid=correction][aria-busy=false]');
+        const cards = list ? [...list.querySelectorAll('[data-testid=correction-card]')] : [];
+        return cards.length > 0 && cards.map((c) => c.getBoundingClientRect().height);
+      });
+    const firstSeen = await (await heights()).jsonValue();
     const cards = page.getByTestId('correction-card');
     expect(await cards.count()).toBe(30);
     // Wrong answers come first; the first card asks why.
     const wrong = page.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" });
     expect(await wrong.count()).toBe(3);
     await saveScreenshot(page, 'quiz-correction');
+    expect(await (await heights()).jsonValue()).toEqual(firstSeen);
+    expect(await page.getByRole('button', { name: 'Spiegazione' }).count()).toBeGreaterThan(0);
     const firstCard = cards.first();
-    // Its "Spiegazione" button comes once the explanations are read, and moves the button below it.
-    await firstCard.getByTestId('explanation-loading').waitFor({ state: 'detached' });
     await firstCard.getByRole('button', { name: "PERCHE' HAI SBAGLIATO LA RISPOSTA?" }).click();
     const reasons = await stillDialog(page);
     await reasons.getByText('Perché hai sbagliato la risposta?').waitFor();
@@ -155,7 +163,7 @@ describe('exam', () => {
     await page
       .getByText('Hai risposto a meno di 20 domande! Il quiz non verrà salvato.', { exact: true })
       .click();
-    await page.getByTestId('correction').waitFor();
+    await page.locator('[data-testid=correction][aria-busy=false]').waitFor();
     expect(await page.getByText('NON HAI RISPOSTO ALLA DOMANDA').count()).toBe(25);
   });
 });

@@ -53,33 +53,46 @@ function ExplanationWidget({ explanations }: { explanations: readonly QuestionEx
   );
 }
 
-export function ExplanationWidgetBuilder({
-  useCase,
-  questionId,
-}: {
-  useCase: GetQuestionExplanationsUseCase;
-  questionId: number;
-}) {
-  // null while they are read: the card's controls below may still move when the button comes.
-  const [explanations, setExplanations] = useState<QuestionExplanationModel[] | null>(null);
-  const [expanded, setExpanded] = useState(false);
+/**
+ * The explanations of every question of a correction, read together: null until all have answered, so
+ * each card is drawn once with its "Spiegazione" in place and nothing below it moves. A question whose
+ * read fails shows none.
+ */
+export function useQuestionExplanations(
+  useCase: GetQuestionExplanationsUseCase,
+  questionIds: readonly number[],
+): ReadonlyMap<number, readonly QuestionExplanationModel[]> | null {
+  const [read, setRead] = useState<{
+    key: string;
+    byQuestion: ReadonlyMap<number, readonly QuestionExplanationModel[]>;
+  } | null>(null);
+  const key = questionIds.join(',');
   useEffect(() => {
     let live = true;
-    useCase.call(questionId).then(
-      (result) => {
-        if (live) setExplanations(result.ok ? result.right : []);
-      },
-      (error: unknown) => {
-        logger.warn('explanations not available', errorText(error));
-        if (live) setExplanations([]);
-      },
-    );
+    const ids = key === '' ? [] : key.split(',').map(Number);
+    void Promise.all(
+      ids.map((id) =>
+        useCase.call(id).then(
+          (result) => (result.ok ? result.right : []),
+          (error: unknown) => {
+            logger.warn('explanations not available', errorText(error));
+            return [];
+          },
+        ),
+      ),
+    ).then((lists) => {
+      if (live) setRead({ key, byQuestion: new Map(ids.map((id, i) => [id, lists[i]])) });
+    });
     return () => {
       live = false;
     };
-  }, [useCase, questionId]);
+  }, [useCase, key]);
+  return read?.key === key ? read.byQuestion : null;
+}
 
-  if (explanations === null) return <span data-testid="explanation-loading" aria-busy="true" />;
+/** "Spiegazione", opening into the texts and pictures; nothing when the question has none. */
+export function ExplanationButton({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
+  const [expanded, setExpanded] = useState(false);
   if (explanations.length === 0) return null;
   if (!expanded) {
     return (

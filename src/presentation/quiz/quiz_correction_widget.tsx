@@ -10,6 +10,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
+import type { QuestionExplanationModel } from '../../domain/models/question_explanation_model';
 import { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import type { NavigatorHandle } from '../navigation';
 import { useRoutes, type AppRoutes } from '../routes';
@@ -23,7 +24,7 @@ import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { SetReasonEvent } from './bloc/quiz_event';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
-import { ExplanationWidgetBuilder } from './explanation_widget';
+import { ExplanationButton, useQuestionExplanations } from './explanation_widget';
 import { ReasonDialog } from './reason_dialog';
 import type { QuizCorrectionQuestionUiModel } from './view_models/quiz_correction_uimodel';
 import { QuizCorrectionUiModelMapper } from './view_models/quiz_correction_uimodel_mapper';
@@ -40,7 +41,7 @@ function CorrectionCard({
   onAskReason,
 }: {
   q: QuizCorrectionQuestionUiModel;
-  explanations: GetQuestionExplanationsUseCase;
+  explanations: readonly QuestionExplanationModel[];
   onAskReason: (questionId: number, title: string) => void;
 }) {
   const nav = useOptionalNavigator();
@@ -93,7 +94,7 @@ function CorrectionCard({
       <TextHighlightDictionaryWidget text={q.text} />
       <TextToSpeechWidget text={q.text} />
       <Box sx={{ height: 16 }} />
-      <ExplanationWidgetBuilder useCase={explanations} questionId={q.id} />
+      <ExplanationButton explanations={explanations} />
       <Typography variant="body1" sx={{ mt: 1 }}>
         {q.timeText}
       </Typography>
@@ -128,11 +129,14 @@ export function QuizCorrectionWidget({
 }) {
   const nav = useOptionalNavigator();
   const routes = useRoutes();
-  const explanations = useService(GetQuestionExplanationsUseCase);
   const [mapper] = useState(() => new QuizCorrectionUiModelMapper());
   const [dialog, setDialog] = useState<{ questionId: number; title: string } | null>(null);
   const [onlyErrors, setOnlyErrors] = useState(false);
   const model = mapper.map(quizBloc);
+  const explanations = useQuestionExplanations(
+    useService(GetQuestionExplanationsUseCase),
+    model.questions.map((q) => q.id),
+  );
   const shown = onlyErrors ? model.questions.filter((q) => q.isError) : model.questions;
   return (
     <PageScaffold
@@ -149,15 +153,17 @@ export function QuizCorrectionWidget({
         aria-label="Correzione"
         sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto' }}
         data-testid="correction"
+        aria-busy={explanations === null}
       >
-        {shown.map((q) => (
-          <CorrectionCard
-            key={q.id}
-            q={q}
-            explanations={explanations}
-            onAskReason={(questionId, title) => setDialog({ questionId, title })}
-          />
-        ))}
+        {explanations !== null &&
+          shown.map((q) => (
+            <CorrectionCard
+              key={q.id}
+              q={q}
+              explanations={explanations.get(q.id) ?? []}
+              onAskReason={(questionId, title) => setDialog({ questionId, title })}
+            />
+          ))}
       </Box>
       {dialog && (
         <ReasonDialog
