@@ -67,6 +67,10 @@ export class QuizData {
         logger.warn('quiz data update failed, using the stored bank:', error);
       }
     }
+    return this.getStoredQuizTopics();
+  }
+
+  async getStoredQuizTopics(): Promise<QuizTopicModel[]> {
     const errorsByTopic = await this._getTopicErorrsMap();
     const topics = await this.quizDao.queryTopics();
     return topics.map((t) => this.topicMapper.map(new Pair(t, errorsByTopic.get(t.id) ?? 0)));

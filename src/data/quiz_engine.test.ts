@@ -1,6 +1,6 @@
 // The quiz engine end to end: use cases over the repository over real SQLite files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthenticationFailure, DefaultFailure, NoQuestionsError } from '../domain/failures';
+import { AuthenticationFailure, DefaultFailure, NoQuestionsError, right } from '../domain/failures';
 import { QuizAnswerModel } from '../domain/models/quiz_answer_model';
 import { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../domain/models/quiz_answer_type';
@@ -181,6 +181,80 @@ describe('the draw reads only what it needs', () => {
       expect(fromKeys.map((q) => q.id)).toEqual(fromFull.map((q) => q.id));
       expect(await repo.getQuestionsByIds(fromKeys.map((q) => q.id))).toEqual(fromFull);
     }
+  });
+});
+
+describe('the exam drawn ahead of the tap', () => {
+  const ids = (quiz: QuizModel) => quiz.questions.map((q) => q.id);
+
+  it('is the quiz the tap gets when nothing it read has changed; only the tap refreshes the bank', async () => {
+    const refreshes: number[] = [];
+    const repo = f.boot({
+      downloadQuiz: async () => {
+        refreshes.push(f.clock.now());
+        return right(true);
+      },
+    });
+    const worker = new InlineBackgroundWorker(workerTasks);
+    const getQuiz = new GetQuizUseCase(repo, f.matcher, worker, new SeededRandom(42), f.clock);
+    await getQuiz.prepare();
+    expect(refreshes).toEqual([]);
+    f.clock.advance(60_000);
+    const quiz = await quizOf(getQuiz, new QuizExamParams());
+    expect(refreshes).toEqual([f.clock.now()]);
+    // The same random numbers drawn on the spot give the same quiz: the tap drew nothing of its own.
+    const onTheSpot = await quizOf(engine(42).getQuiz, new QuizExamParams());
+    expect(ids(quiz)).toEqual(ids(onTheSpot));
+    expect([quiz.id, quiz.quizType, quiz.timestamp.getTime()]).toEqual([onTheSpot.id, 'exam', f.clock.now()]);
+    for (const q of quiz.questions) expect([...q.keywordsAll]).toEqual([words[q.topicId - 1]]);
+    // Taken once: the next quiz draws anew.
+    const next = await quizOf(getQuiz, new QuizErrorsReviewParams());
+    expect([next.quizType, ids(next)]).not.toEqual(['errors-review', ids(quiz)]);
+    expect(next.quizType).toBe('errors-review');
+  });
+
+  it.each([
+    [
+      'a quiz is saved',
+      async () => {
+        const other = await quizOf(engine(7).getQuiz, new QuizExamParams());
+        await new SaveQuizUseCase(f.boot()).call(new SaveQuizParams(other, new Map(), new Map()));
+      },
+    ],
+    [
+      'statistics are imported',
+      () =>
+        f.quizDao.updateStats([
+          new QuestionStatEntity({
+            questionId: 101,
+            box: 1,
+            hits: 1,
+            lastSuccessfulQuizNumber: 1,
+            score: -1,
+          }),
+        ]),
+    ],
+    ['the cached statistics change', () => f.cache.putStats(statsWith({ totalQuizzes: 57 }))],
+    [
+      'a question of the bank changes',
+      async () => {
+        const db = await f.factory.openDatabase(f.quizDao.getDbPath(), { version: 1 });
+        await db.update(
+          'Question',
+          { question: 'Il semaforo nuovo' },
+          { where: '_id = ?', whereArgs: [101] },
+        );
+      },
+    ],
+  ])('is drawn again when %s in between', async (_change, change) => {
+    const { getQuiz } = engine(42);
+    await getQuiz.prepare();
+    const drawnAhead = await quizOf(engine(42).getQuiz, new QuizExamParams());
+    await change();
+    const quiz = await quizOf(getQuiz, new QuizExamParams());
+    // A draw of its own goes on with the next random numbers.
+    expect(ids(quiz)).not.toEqual(ids(drawnAhead));
+    expect(quiz.id).toBe(await f.boot().generateQuizNumber());
   });
 });
 

@@ -92,6 +92,10 @@ export class RepositoryImpl extends Repository {
     return this.quizData.getQuizTopics();
   }
 
+  getStoredQuizTopics(): Promise<QuizTopicModel[]> {
+    return this.quizData.getStoredQuizTopics();
+  }
+
   getQuestionList(): Promise<QuestionModel[]> {
     return this.quizData.getQuestionList();
   }

@@ -31,6 +31,8 @@ export abstract class Repository {
 
   /** Brings the bank up to date first, then the stored topics in sort order with quotas and the student's errors. */
   abstract getQuizTopics(): Promise<QuizTopicModel[]>;
+  /** The stored topics as `getQuizTopics` answers them, without bringing the bank up to date first. */
+  abstract getStoredQuizTopics(): Promise<QuizTopicModel[]>;
   /** Every stored question with its statistics, in table order. */
   abstract getQuestionList(): Promise<QuestionModel[]>;
   /** Every stored question as a draw reads it (id, topic, block, score), in table order. */

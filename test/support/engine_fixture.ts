@@ -18,7 +18,7 @@ import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl
 import { DictionaryTermsMatcher } from '../../src/data/dictionary_terms_matcher';
 import { DictionaryEntityMapper } from '../../src/data/mappers/dictionary_entity_mapper';
 import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
-import { QuizData } from '../../src/data/quiz_data';
+import { QuizData, type QuizDownloads } from '../../src/data/quiz_data';
 import { RepositoryImpl } from '../../src/data/repository_impl';
 import { Session } from '../../src/data/session';
 
@@ -89,10 +89,11 @@ export class EngineFixture {
 
   constructor(readonly secureStore: SecureKeyStore = new MemorySecureKeyStore()) {}
 
-  boot(): RepositoryImpl {
+  /** `downloads`: the bank's refresh; without one the refresh step is skipped. */
+  boot(downloads: QuizDownloads | null = null): RepositoryImpl {
     return new RepositoryImpl(
       new Session(this.cache, this.secureStore, this.probe),
-      new QuizData(this.quizDao, this.cache),
+      new QuizData(this.quizDao, this.cache, downloads),
       new DictionaryData(this.dictionaryDao, new DictionaryEntityMapper(), this.matcher),
       this.cache,
       this.topicComparator,

@@ -20,6 +20,7 @@ import type { BackgroundWorker } from '../../platform/background_worker';
 import { SystemClock, SystemRandom, type Clock, type RandomSource } from '../../platform/clock';
 import { logger } from '../../platform/logger';
 import { composeExam } from './exam_composer';
+import { ExamDrawnAhead, type ExamDrawInputs } from './exam_drawn_ahead';
 import { composeByTopic } from './topic_composer';
 
 /** @public The exam draw's block rule, also reached through the quiz engine's own source. */
@@ -27,6 +28,9 @@ export { removeSameTopicIdBlockId } from './exam_composer';
 
 /** Composes every quiz the student takes, numbers it and attaches the dictionary terms of its questions. */
 export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
+  /** The draw made by `prepare`, taken (whether it is used or not) by the next exam-shaped quiz. */
+  private ahead: Promise<ExamDrawnAhead | null> | null = null;
+
   constructor(
     private readonly repository: Repository,
     private readonly matcher: TermsMatcher | null,
@@ -39,19 +43,16 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
   }
 
   /**
-   * Readies what the first draw waits for, ahead of it: the dictionary terms and the draw keys (both kept
-   * by the data layer) and the matching worker. Never rejects; the quiz reads them again anyway.
+   * Draws the next exam-shaped quiz ahead of the tap, which takes it if nothing the draw read has changed
+   * since; it readies on the way what a draw waits for (the dictionary terms, the draw keys, the matching
+   * worker). It reads the stored bank without bringing it up to date: a refresh, when due, is the tap's.
+   * Nothing of it is stored or logged, and a quiz number is only derived, never reserved. Never rejects.
    */
   async prepare(): Promise<void> {
-    try {
-      await Promise.all([
-        this.repository.getDictionaryTerms(),
-        this.repository.getQuestionDrawList(),
-        this.worker?.run('matchQuizTerms', { texts: [], terms: [] }),
-      ]);
-    } catch (error) {
-      logger.warn('quiz warm-up failed:', error);
-    }
+    const ahead = this._drawAhead();
+    this.ahead = ahead;
+    const drawn = await ahead;
+    await drawn?.questions;
   }
 
   /** Rejects with AuthenticationFailure when nobody is signed in. */
@@ -115,21 +116,56 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
   }
 
   /**
-   * Rejects with a RangeError when a topic runs out of questions before its quota is filled. Reads that do
-   * not depend on one another are asked for together: each is a round trip to the storage worker.
+   * Rejects with a RangeError when a topic runs out of questions before its quota is filled. Takes the draw
+   * made by `prepare` when a draw now would read the same; whether it does or not, that draw is used up.
    */
   async buildExamQuiz(numQuestions: number, user: UserModel, quizType: string): Promise<QuizModel> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    const inputs = await this._examDrawInputs(numQuestions, () => this.repository.getQuizTopics());
+    const drawn = await ahead;
+    const questions = drawn?.drewFrom(inputs) ? await drawn.questions : null;
+    performance.mark(questions ? 'x:taken' : 'x:notTaken');
+    if (questions) return this._quizOf(questions, user, quizType, inputs.id, inputs.terms);
+    const chosen = composeExam(inputs.topics, inputs.keys, inputs.probability, numQuestions, this.random);
+    return this._finish(await this._questionsOf(chosen), user, quizType, inputs.id, inputs.terms);
+  }
+
+  /**
+   * The next exam-shaped draw, made as a quiz would make it but over the stored bank; null when it fails.
+   * Answers once drawn, so the quiz can tell whether it takes the draw before its questions are read.
+   */
+  private async _drawAhead(): Promise<ExamDrawnAhead | null> {
+    try {
+      const user = await this.repository.getCurrentUser();
+      const numQuestions = DomainUtils.getNumQuestions(user);
+      const inputs = await this._examDrawInputs(numQuestions, () => this.repository.getStoredQuizTopics());
+      const chosen = composeExam(inputs.topics, inputs.keys, inputs.probability, numQuestions, this.random);
+      const questions = this._questionsOf(chosen)
+        .then((rows) => this._finish(rows, user, 'exam', inputs.id, inputs.terms))
+        .then(
+          (quiz) => quiz.questions,
+          () => null,
+        );
+      return new ExamDrawnAhead(inputs, questions);
+    } catch {
+      // The quiz draws again and reports what goes wrong.
+      return null;
+    }
+  }
+
+  /** Reads that do not depend on one another are asked for together: each is a round trip to the storage worker. */
+  private async _examDrawInputs(
+    numQuestions: number,
+    readTopics: () => Promise<QuizTopicModel[]>,
+  ): Promise<ExamDrawInputs> {
     // The topics come after the bank's refresh, when one is due; the draw reads the refreshed bank.
-    const [terms, topics] = await Promise.all([
-      this.repository.getDictionaryTerms(),
-      this.repository.getQuizTopics(),
-    ]);
+    const [terms, topics] = await Promise.all([this.repository.getDictionaryTerms(), readTopics()]);
     const [[keys, probability], id] = await Promise.all([
       this._drawInputs(),
       this.repository.generateQuizNumber(),
     ]);
-    const drawn = composeExam(topics, keys, probability, numQuestions, this.random);
-    return this._finish(await this._questionsOf(drawn), user, quizType, id, terms);
+    return { numQuestions, terms, topics, keys, probability, id };
   }
 
   async generateQuizByTopic(
@@ -183,7 +219,19 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
   ): Promise<QuizModel> {
     if (questions.length === 0) throw new NoQuestionsError();
     const allDictionaryTerms = terms ?? (await this.repository.getDictionaryTerms());
-    const quiz = new QuizModel({
+    const quiz = this._quizOf(questions, user, quizType, id, allDictionaryTerms);
+    if (!this.matcher) return quiz;
+    return this._matchInBackground(new MatchingTermsParams(quiz, this.matcher));
+  }
+
+  private _quizOf(
+    questions: QuizModel['questions'],
+    user: UserModel,
+    quizType: string,
+    id: number,
+    allDictionaryTerms: Iterable<string>,
+  ): QuizModel {
+    return new QuizModel({
       id,
       questions: [...questions],
       numErrors: DomainUtils.getNumErrorsMax(user),
@@ -192,8 +240,6 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
       allDictionaryTerms,
       timestamp: this.clock.nowDate(),
     });
-    if (!this.matcher) return quiz;
-    return this._matchInBackground(new MatchingTermsParams(quiz, this.matcher));
   }
 
   private async _matchInBackground(params: MatchingTermsParams): Promise<QuizModel> {
