@@ -10,8 +10,15 @@ import { askedAtOnce, RootView, startStep } from './presentation/app';
 import { watchForNewVersions } from './presentation/app_update';
 import { routeTable } from './route_table';
 
-// Console lines are written after the task that logs them, never in its way.
-setLogSink(deferredSink(consoleSink));
+// Console lines are written when the page is idle (within a second), never in the way of a tap's work;
+// an error line at once. Held lines are written before the page goes away.
+const logSink = deferredSink(consoleSink, (flush) =>
+  typeof requestIdleCallback === 'function'
+    ? void requestIdleCallback(flush, { timeout: 1000 })
+    : void setTimeout(flush, 0),
+);
+setLogSink(logSink);
+addEventListener('pagehide', logSink.flush);
 
 async function main(): Promise<void> {
   // Uncaught errors from scripts, promises and rendering all reach one replaceable handler.

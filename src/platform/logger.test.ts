@@ -64,4 +64,20 @@ describe('deferredSink', () => {
       'info:dopo',
     ]);
   });
+
+  it('prints an error line at once, after the lines held before it; flush prints what is held', () => {
+    const printed: string[] = [];
+    const flushes: Array<() => void> = [];
+    const sink = deferredSink(
+      (level, line) => printed.push(`${level}:${line}`),
+      (flush) => flushes.push(flush),
+    );
+    sink('info', 'saving quiz results');
+    sink('error', 'uncaught error: x');
+    expect(printed).toEqual(['info:saving quiz results', 'error:uncaught error: x']);
+    sink('info', 'app inactive');
+    sink.flush();
+    flushes.forEach((flush) => flush());
+    expect(printed).toEqual(['info:saving quiz results', 'error:uncaught error: x', 'info:app inactive']);
+  });
 });

@@ -44,24 +44,33 @@ export const consoleSink: LogSink = (level, line) => {
 
 let sink: LogSink = consoleSink;
 
+/** A sink that holds its lines back; `flush` prints the held ones now. */
+export interface DeferredSink extends LogSink {
+  flush(): void;
+}
+
 /**
- * Lines handed to `print` together, in order, once the current task is over: writing to the console
- * costs the page a fraction of a millisecond per line, which a download of 400 pictures paid twice per
- * picture between its network waits.
+ * Lines handed to `print` together, in order, once the current task is over (or when `schedule` calls
+ * back): writing to the console costs the page a fraction of a millisecond per line, which a download of
+ * 400 pictures paid twice per picture between its network waits. An error line is printed at once, with
+ * every line held before it: a crash must not take the lines that led to it along.
  */
 export function deferredSink(
   print: LogSink,
   schedule: (flush: () => void) => void = (flush) => void setTimeout(flush, 0),
-): LogSink {
+): DeferredSink {
   let pending: Array<[Parameters<LogSink>[0], string]> = [];
   const flush = () => {
     const lines = pending;
     pending = [];
     for (const [level, line] of lines) print(level, line);
   };
-  return (level, line) => {
-    if (pending.push([level, line]) === 1) schedule(flush);
+  const sink: LogSink = (level, line) => {
+    const first = pending.push([level, line]) === 1;
+    if (level === 'error') flush();
+    else if (first) schedule(flush);
   };
+  return Object.assign(sink, { flush });
 }
 
 /** Tests capture lines by installing their own sink; returns the previous one. */
