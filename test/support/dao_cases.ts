@@ -347,6 +347,11 @@ export const daoCases: DaoCase[] = [
         ],
         'after imported statistics',
       );
+      // The same statistics imported again write nothing: the kept keys stay.
+      const kept = await quiz.queryQuestionDrawKeys();
+      await quiz.updateStats([stat(2, 2, 3, 4, 1), stat(1, 1, 1, 4, -1)]);
+      const again = await quiz.queryQuestionDrawKeys();
+      if (!again.every((k, i) => k === kept[i])) throw new Error('an unchanged import read the keys again');
       await quiz.replaceData([q(3)], [], [q(1)], topics, []);
       eq(
         await keys(),

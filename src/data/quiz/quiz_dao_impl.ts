@@ -23,6 +23,13 @@ import {
 
 const ID_CHUNK = 500;
 
+const STAT_COLUMNS = '_id, questionId, box, hits, lastSuccessfulQuizNumber, score';
+/** INSERT OR REPLACE of a statistics row, unless the stored row already holds exactly these values. */
+const REPLACE_CHANGED_STAT =
+  `INSERT OR REPLACE INTO ${Tables.questionStat} (${STAT_COLUMNS}) SELECT ?, ?, ?, ?, ?, ? ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM ${Tables.questionStat} WHERE _id IS ? AND questionId = ? AND box = ? ` +
+  'AND hits = ? AND lastSuccessfulQuizNumber = ? AND score IS ?)';
+
 export class QuizDaoImpl extends QuizDao {
   private db: SqlDatabase | null = null;
   /** The last draw keys read, with the database's write count at the time. */
@@ -198,9 +205,16 @@ export class QuizDaoImpl extends QuizDao {
     await batch.commit();
   }
 
+  /**
+   * A row equal to the stored one is not written again: the start-up sync imports the service's
+   * statistics, mostly unchanged, and every write makes the next quiz read the draw keys again.
+   */
   async updateStats(stats: readonly QuestionStatEntity[]): Promise<void> {
     const batch = (await this._getDatabase()).batch();
-    for (const s of stats) batch.insert(Tables.questionStat, s.toMap(), { conflictAlgorithm: 'replace' });
+    for (const s of stats) {
+      const values = [s.id, s.questionId, s.box, s.hits, s.lastSuccessfulQuizNumber, s.score];
+      batch.execute(REPLACE_CHANGED_STAT, [...values, ...values]);
+    }
     await batch.commit();
   }
 
