@@ -6,6 +6,7 @@ import { type SqlDatabase, SqlDatabaseError, type SqlDatabaseFactory } from '../
 import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl';
 import { DictionaryEntity } from '../../src/data/dictionary/dictionary_entity';
 import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
+import { createStatements } from '../../src/data/quiz/quiz_tables';
 import {
   QuestionEntity,
   QuestionExplanationEntity,
@@ -151,6 +152,7 @@ export const daoCases: DaoCase[] = [
         'tables',
       );
       eq(await db.rawQuery('PRAGMA user_version'), [{ user_version: 1 }], 'version');
+      eq(await db.rawQuery('PRAGMA page_size'), [{ page_size: 65536 }], 'page size of a new file');
       eq(await quiz.queryQuestions(), [], 'questions');
       eq(await quiz.queryTopics(), [], 'topics');
       eq(await quiz.queryQuestionStats(), [], 'stats');
@@ -268,6 +270,44 @@ export const daoCases: DaoCase[] = [
         ],
         'log lines',
       );
+    },
+  },
+  {
+    name: 'a file made with 4 KB pages keeps them, its results and statistics, and takes a new bank',
+    async run(factory) {
+      const { quiz, clock } = daos(factory);
+      const path = quiz.getDbPath();
+      // The file as builds before 64 KB pages made it, with a finished quiz not uploaded yet.
+      await factory.openDatabase(path, {
+        version: 1,
+        onCreate: async (db) => {
+          await db.execute('PRAGMA page_size = 4096');
+          for (const sql of createStatements) await db.execute(sql);
+        },
+      });
+      await quiz.replaceData([q(1), q(2)], [], [], topics, [expl(1, 'Vecchia')]);
+      await quiz.saveQuiz([result(3, 1, false)], [stat(1, 1, 1, 3, -1)]);
+      const saved = await quiz.queryUnsyncedQuizResult();
+      await factory.closeAll();
+
+      const again = daos(factory).quiz;
+      eq(await again.queryUnsyncedQuizResult(), saved, 'results read back');
+      clock.advance(3_600_000);
+      const many = Array.from({ length: 300 }, (_, i) =>
+        q(i + 1, null, `Domanda ${i + 1} ${'x'.repeat(200)}`),
+      );
+      await again.replaceData(many, [], [], topics, [expl(1, 'Nuova'), expl(300, 'y'.repeat(5000))]);
+      eq((await again.queryQuestions()).length, 300, 'questions after the import');
+      eq(await again.queryQuestionStat(1), stat(1, 1, 1, 3, -1), 'statistics kept');
+      eq((await again.queryUnsyncedQuizResult()).length, 1, 'unsent result kept');
+      eq(
+        (await again.queryQuestionExplanations(1)).map((e) => e.text),
+        ['Nuova'],
+        'explanations replaced',
+      );
+      const db = await factory.openDatabase(path, { version: 1 });
+      eq(await db.rawQuery('PRAGMA page_size'), [{ page_size: 4096 }], 'page size kept');
+      eq(await db.rawQuery('PRAGMA integrity_check'), [{ integrity_check: 'ok' }], 'integrity');
     },
   },
   {

@@ -16,6 +16,7 @@ import {
 import {
   createQuestionExplanation,
   createStatements,
+  NEW_FILE_PAGE_SIZE,
   QUIZ_DB_NAME,
   QUIZ_DB_VERSION,
   Tables,
@@ -52,6 +53,7 @@ export class QuizDaoImpl extends QuizDao {
       version: QUIZ_DB_VERSION,
       // In order, as one transaction: a new file gets all its tables or none, with one journal write.
       onCreate: async (db) => {
+        await db.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
         const batch = db.batch();
         for (const sql of createStatements) batch.execute(sql);
         await batch.commit();
