@@ -54,6 +54,42 @@ describe('storage in Chromium (sqlite-wasm worker, opfs-sahpool, OPFS directorie
     expect(after.quizBytes).toBeGreaterThan(0);
   });
 
+  describe("the bank's answer streamed to the worker as it arrives", () => {
+    const bank =
+      '{"date": "2026-01-10", "dbType": "A-B", "export": {"new": [' +
+      [1, 2, 3]
+        .map((id) => `{"id": ${id}, "question": "Perché è così? ${id}", "topicId": 1, "blockId": 0}`)
+        .join(', ') +
+      '], "updated": [], "deleted": [], "topics": [{"id": 1, "title": "Segnali", "questionsPerQuiz": 30}]}}';
+
+    it('is stored whole, pieces split inside characters, while the page writes beside it', async () => {
+      const result = await page.evaluate(([text]) => window.storage.importArriving(text, 5), [bank]);
+      expect(result).toEqual({
+        imported: { inserts: 3, updates: 0, deletes: 0, topics: 1, explanations: 0 },
+        terms: ['freno'],
+        questions: [1, 2, 3],
+        lastUpdateYear: new Date().getFullYear(),
+      });
+    });
+
+    it.each([
+      ['a body that breaks off', bank, 40, /^TypeError: connection cut/],
+      [
+        'a body that is not JSON',
+        bank.slice(0, -2),
+        undefined,
+        /^WireFormatError: The answer is not valid JSON/,
+      ],
+    ])('%s fails and stores nothing', async (_what, text, breakAt, error) => {
+      const result = await page.evaluate(
+        ([text, breakAt]) => window.storage.importArriving(text, 5, breakAt ?? undefined),
+        [text, breakAt ?? null] as const,
+      );
+      expect(result.imported).toMatch(error);
+      expect(result).toMatchObject({ terms: ['freno'], questions: [], lastUpdateYear: 2000 });
+    });
+  });
+
   it('a quiz file that is not a database fails naming the file and leaves the dictionary working', async () => {
     const result = await page.evaluate(() => window.storage.corruptQuizFile());
     expect(result.error).toMatch(/^openDatabase failed on quiz_dao\.db: .*not a database/);

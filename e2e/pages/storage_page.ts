@@ -8,13 +8,16 @@ import { QuestionEntity, TopicEntity } from '../../src/data/quiz/quiz_entities';
 import { OpfsDirectory } from '../../src/platform/browser/opfs_files';
 import {
   SqliteWorkerClient,
-  startSqliteWorker,
   WorkerSqlDatabaseFactory,
 } from '../../src/platform/browser/sqlite_worker_client';
+import { StorageQuizExportImport } from '../../src/data/quiz_export_import';
 import { SystemClock } from '../../src/platform/clock';
 import { runDirectoryCases } from '../../test/support/files_cases';
 
-const client = new SqliteWorkerClient(startSqliteWorker());
+// The app's own worker, which also runs the storage tasks.
+const client = new SqliteWorkerClient(
+  new Worker(new URL('../../src/sqlite_worker_entry.ts', import.meta.url), { type: 'module' }),
+);
 let factory = new WorkerSqlDatabaseFactory(client);
 
 async function freshFactory(): Promise<WorkerSqlDatabaseFactory> {
@@ -75,6 +78,43 @@ const api = {
       terms: await dictionary.queryTerms(),
       lastUpdateYear: (await quiz.getLastUpdate()).getFullYear(),
       quizBytes: await factory.fileSize(quiz.getDbPath()),
+    };
+  },
+
+  /**
+   * The bank's import as the app runs it: `text` streamed to the worker in pieces of `piece` bytes, breaking
+   * off after `breakAt` bytes when given, while the page keeps using the same database. Answers the import's
+   * result or error, what the page's own writes gave meanwhile, and what is stored afterwards.
+   */
+  async importArriving(text: string, piece: number, breakAt?: number) {
+    const f = await freshFactory();
+    const quiz = new QuizDaoImpl(f, new SystemClock());
+    await quiz.open();
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    let more!: () => void;
+    const stream = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        // The first piece waits for the page's write below: the worker must not hold its line meanwhile.
+        if (at === piece) await new Promise<void>((resolve) => (more = resolve));
+        if (breakAt !== undefined && at >= breakAt) return controller.error(new TypeError('connection cut'));
+        if (at >= bytes.length) return controller.close();
+        controller.enqueue(bytes.slice(at, (at += piece)));
+      },
+    });
+    const imported = new StorageQuizExportImport(f, new SystemClock())
+      .apply({ stream, charset: 'utf-8' })
+      .then(
+        (counts) => counts,
+        (e: Error) => `${e.name}: ${e.message}`,
+      );
+    await new DictionaryDaoImpl(f).replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    more();
+    return {
+      imported: await imported,
+      terms: await new DictionaryDaoImpl(f).queryTerms(),
+      questions: (await quiz.queryQuestions()).map((q) => q.id),
+      lastUpdateYear: (await quiz.getLastUpdate()).getFullYear(),
     };
   },
 

@@ -35,8 +35,10 @@ export class QuizDownload {
     }
     logger.info('Downloading quiz data');
     const token = await this.session.getToken();
-    const body = await this.api.apiQuizExportGetBytes({ token, dbType: user.dbQuiz, date, v: 2 });
-    const counts = await this.exportImport.apply(body);
+    const counts = await this.api.apiQuizExportGetStreamed(
+      { token, dbType: user.dbQuiz, date, v: 2 },
+      (body) => this.exportImport.apply(body),
+    );
     logger.info('total inserts: ' + counts.inserts);
     logger.info('total updates: ' + counts.updates);
     logger.info('total deletes: ' + counts.deletes);

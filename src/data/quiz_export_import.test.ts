@@ -16,7 +16,21 @@ const body = (questions: string[], topics = '[{"id": 1, "title": "Segnali", "que
   `{"date": "2026-01-10", "dbType": "A-B", "export": {"new": [${questions.join(', ')}], "updated": [], ` +
   `"deleted": [], "topics": ${topics}}}`;
 
-const utf8 = (text: string) => ({ bytes: new TextEncoder().encode(text), charset: 'utf-8' as const });
+/** A body as it arrives: its bytes in pieces of `piece` bytes (a piece may end inside a character). */
+function arriving(bytes: Uint8Array, piece = 7, breakAt = Infinity): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (at >= breakAt) return controller.error(new TypeError('the connection broke'));
+      if (at >= bytes.length) return controller.close();
+      controller.enqueue(bytes.slice(at, (at += piece)));
+    },
+  });
+}
+const utf8 = (text: string) => ({
+  stream: arriving(new TextEncoder().encode(text)),
+  charset: 'utf-8' as const,
+});
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -38,17 +52,21 @@ describe('the question bank stored by the storage task', () => {
   it('stores the answer with the phone clock as the last update and answers the counts', async () => {
     const { importer, quiz, clock } = phone();
     const explained = question(2, ', "explanation": [{"text": "Perché sì"}, {"text": "Perché sì"}]');
-    expect(await importer.apply(utf8(body([question(1), explained])))).toEqual({
-      inserts: 2,
+    const second = question(3, ', "explanation": [{"text": "è così"}]');
+    expect(await importer.apply(utf8(body([question(1), explained, second])))).toEqual({
+      inserts: 3,
       updates: 0,
       deletes: 0,
       topics: 1,
-      explanations: 1,
+      explanations: 2,
     });
     expect((await quiz.queryQuestions()).map((q) => [q.id, q.solution, q.blockId])).toEqual([
       [1, 1, 2],
       [2, 1, 2],
+      [3, 1, 2],
     ]);
+    expect((await quiz.queryQuestionExplanations(2)).map((e) => e.text)).toEqual(['Perché sì']);
+    expect((await quiz.queryQuestionExplanations(3)).map((e) => e.text)).toEqual(['è così']);
     expect((await quiz.getLastUpdate()).getTime()).toBe(clock.now());
   });
 
@@ -73,9 +91,15 @@ describe('the question bank stored by the storage task', () => {
     ['a null answer', 'null', /the answer is null/],
     [
       'bytes that are not UTF-8',
-      { bytes: new Uint8Array([0x7b, 0xff, 0x7d]), charset: 'utf-8' as const },
+      { stream: arriving(new Uint8Array([0x7b, 0xff, 0x7d])), charset: 'utf-8' as const },
       /not valid UTF-8/,
       ApiError,
+    ],
+    [
+      'a body that breaks off',
+      { stream: arriving(new TextEncoder().encode(body([question(8)])), 16, 48), charset: 'utf-8' as const },
+      /the connection broke/,
+      TypeError,
     ],
   ])(
     "%s fails with the client's error and stores nothing",

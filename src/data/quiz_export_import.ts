@@ -2,7 +2,8 @@
 // and applied in one transaction. Where it runs is the collaborator's choice: the page gives the body to
 // the storage side (in the browser the SQLite worker), so the page's thread never holds thousands of records.
 import { Pair } from '../domain/models/pair';
-import { ApiError, type BodyCharset, decodeBody } from '../ferloapi/api/api_request';
+import { ApiError, type StreamedBody } from '../ferloapi/api/api_request';
+import { readBodyText } from '../ferloapi/api/response_reader';
 import { QuizResponse } from '../ferloapi/model/quiz_response';
 import type { QuizQuestionResponse } from '../ferloapi/model/quiz_question_response';
 import { serializers } from '../ferloapi/serializers';
@@ -29,15 +30,12 @@ const questionMapper = new QuestionResponseToEntityMapper();
 const topicMapper = new TopicResponseToEntityMapper();
 const explanationMapper = new QuizQuestionExplanationToEntityMapper();
 
-/** The export answer's body as it came. */
-export interface ExportBody {
-  bytes: Uint8Array;
-  charset: BodyCharset;
-}
-
-/** Decodes the export's body and applies it with `replaceData`; rejects, with nothing stored, on any error. */
-async function applyQuizExport(quizDao: QuizDao, body: ExportBody): Promise<QuizExportCounts> {
-  const text = decodeBody(body.bytes, body.charset);
+/**
+ * Decodes the export's body as it arrives and applies it with `replaceData`; rejects, with nothing stored, on
+ * any error (a body that breaks off included: nothing is written before all of it is in and decoded).
+ */
+async function applyQuizExport(quizDao: QuizDao, body: StreamedBody): Promise<QuizExportCounts> {
+  const text = await readBodyText(body.stream, body.charset, { pauses: false });
   const answer = serializers().decode(QuizResponse, parseWireJson(text));
   if (answer === null) throw new WireFormatError('apiQuizExportGet: the answer is null');
   const data = answer.export_;
@@ -72,9 +70,9 @@ function collectExplanations(q: QuizQuestionResponse, into: QuestionExplanationE
   }
 }
 
-/** Applies an export's body to the quiz database. */
+/** Applies an export's body, as it arrives, to the quiz database. */
 export abstract class QuizExportImport {
-  abstract apply(body: ExportBody): Promise<QuizExportCounts>;
+  abstract apply(body: StreamedBody): Promise<QuizExportCounts>;
 }
 
 /** Decodes and writes on the calling thread, through the given DAO. */
@@ -83,18 +81,18 @@ export class InlineQuizExportImport extends QuizExportImport {
     super();
   }
 
-  apply(body: ExportBody): Promise<QuizExportCounts> {
+  apply(body: StreamedBody): Promise<QuizExportCounts> {
     return applyQuizExport(this.quizDao, body);
   }
 }
 
 interface ImportInput {
-  body: ExportBody;
+  body: StreamedBody;
   /** The page's time, stored as the last update. */
   now: number;
 }
 
-/** Hands the body to the storage side's `importQuizExport` task; in the browser its bytes move, uncopied. */
+/** Hands the body to the storage side's `importQuizExport` task; in the browser it streams to the worker. */
 export class StorageQuizExportImport extends QuizExportImport {
   constructor(
     private readonly factory: SqlDatabaseFactory,
@@ -103,10 +101,10 @@ export class StorageQuizExportImport extends QuizExportImport {
     super();
   }
 
-  async apply(body: ExportBody): Promise<QuizExportCounts> {
+  async apply(body: StreamedBody): Promise<QuizExportCounts> {
     const input: ImportInput = { body, now: this.clock.now() };
     try {
-      return await this.factory.runTask<QuizExportCounts>('importQuizExport', input, [body.bytes.buffer]);
+      return await this.factory.runTask<QuizExportCounts>('importQuizExport', input, [body.stream]);
     } catch (error) {
       // Across the worker an error keeps its message and name; a bad answer stays the client's error kind.
       if (error instanceof Error && error.constructor === Error) {

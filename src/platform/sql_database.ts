@@ -214,7 +214,7 @@ export abstract class SqlDatabaseFactory {
 
   /**
    * Runs a storage task on this side's storage thread; here, inline on this factory. `transfer` names buffers
-   * of the input that may move to that thread instead of being copied (the caller no longer uses them).
+   * and streams of the input that move to that thread instead of being copied (the caller no longer uses them).
    */
   async runTask<T>(name: string, input: unknown, _transfer: Transferable[] = []): Promise<T> {
     const task = Object.prototype.hasOwnProperty.call(this.tasks, name) ? this.tasks[name] : undefined;

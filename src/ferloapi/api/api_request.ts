@@ -99,9 +99,15 @@ export function decodeBody(bytes: Uint8Array, charset: BodyCharset): string {
   return out;
 }
 
+/** A body handed on as it arrives, with the character set it is read with. */
+export interface StreamedBody {
+  stream: ReadableStream<Uint8Array>;
+  charset: BodyCharset;
+}
+
 export class ApiResponse {
   private text: string | null;
-  /** The body as it came, for an answer read as bytes (the question bank); null otherwise. */
+  /** The body as it came (for a streamed one, its start), for an answer read as bytes; null otherwise. */
   readonly bytes: Uint8Array | null;
 
   constructor(
@@ -113,6 +119,8 @@ export class ApiResponse {
     /** The character set the body is read with. */
     readonly charset: BodyCharset,
     body: string | Uint8Array,
+    /** The rest of a body still arriving, whose start is `body` (null: `body` is all of it). */
+    private rest: ReadableStreamDefaultReader<Uint8Array> | null = null,
   ) {
     this.text = typeof body === 'string' ? body : null;
     this.bytes = typeof body === 'string' ? null : body;
@@ -120,6 +128,7 @@ export class ApiResponse {
 
   /** The body as text; an answer read as bytes is decoded on first use. */
   get body(): string {
+    if (this.rest) throw new ApiError('The answer is still arriving: its body is read as a stream');
     this.text ??= decodeBody(this.bytes!, this.charset);
     return this.text;
   }
@@ -140,7 +149,28 @@ export class ApiResponse {
     } catch {
       start = '';
     }
+    if (this.rest) return { start, whole: false, size: 'streamed' };
     return { start, whole: this.bytes.length <= max, size: `${this.bytes.length} bytes` };
+  }
+
+  /** The whole body as bytes arriving, its start first; taken once. */
+  bodyStream(): ReadableStream<Uint8Array> {
+    const first = this.bytes ?? new TextEncoder().encode(this.text ?? '');
+    const rest = this.rest;
+    this.rest = null;
+    let started = false;
+    return new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (!started) {
+          started = true;
+          if (first.byteLength) return controller.enqueue(first);
+        }
+        const chunk = rest ? await rest.read() : { done: true as const, value: undefined };
+        if (chunk.done) controller.close();
+        else controller.enqueue(chunk.value);
+      },
+      cancel: (reason) => rest?.cancel(reason),
+    });
   }
 }
 

@@ -4,7 +4,15 @@ import { setLogSink } from '../../platform/logger';
 import { Ferloapi } from '../api';
 import { basicAuthorization } from '../auth/basic_auth';
 import { QuizAnswerPayload, QuizSavePayload } from '../model';
-import { ApiResponseError, ApiTimeoutError, ApiTransportError, ConverterNotFoundError } from './api_request';
+import { limitPerHost } from '../../platform/http_client';
+import {
+  ApiResponseError,
+  ApiTimeoutError,
+  ApiTransportError,
+  ConverterNotFoundError,
+  type StreamedBody,
+} from './api_request';
+import { readBodyText } from './response_reader';
 import type { DefaultApi } from './default_api';
 import { answer, startTestServer, type TestServer } from '../../../test/support/test_server';
 
@@ -179,6 +187,65 @@ describe('failures of the call itself', () => {
   });
 });
 
+describe('an answer handed on as it arrives', () => {
+  const big = `[${'"voce", '.repeat(5000)}"fine"]`;
+  const read = (b: StreamedBody) => readBodyText(b.stream, b.charset);
+
+  it('reaches the consumer whole, in its character set, and an error status fails with the whole body', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=latin1' });
+      res.write(big.slice(0, 30000), () => setTimeout(() => res.end(big.slice(30000)), 20));
+    });
+    expect(await api.apiQuizExportGetStreamed({}, read)).toBe(big);
+    server.handle(answer(503, json, big));
+    const error = await api.apiQuizExportGetStreamed({}, read).catch((e: unknown) => e);
+    expect((error as ApiResponseError).response).toMatchObject({ statusCode: 503, body: big });
+    server.handle(answer(200, { 'content-type': 'text/html' }, big));
+    await expect(api.apiQuizExportGetStreamed({}, read)).rejects.toThrow(ConverterNotFoundError);
+  });
+
+  it('fails as a transport failure when the body breaks off, whatever the consumer says', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, json);
+      res.write(big.slice(0, 30000), () => setTimeout(() => res.destroy(), 20));
+    });
+    const consume = async (b: StreamedBody) => {
+      await read(b).catch(() => Promise.reject(new Error('the consumer failed its own way')));
+    };
+    await expect(api.apiQuizExportGetStreamed({}, consume)).rejects.toThrow(ApiTransportError);
+  });
+
+  it('bounds the transfer with the time-out, not what the consumer does after the last byte', async () => {
+    const slow = new Ferloapi({ baseUrl: server.url, timeoutMs: 100 }).getDefaultApi();
+    server.handle((_req, res) => {
+      res.writeHead(200, json);
+      res.write(big.slice(0, 30000));
+    });
+    await expect(slow.apiQuizExportGetStreamed({}, read)).rejects.toThrow(ApiTimeoutError);
+    server.handle(answer(200, json, big));
+    const stored = await slow.apiQuizExportGetStreamed({}, async (b) => {
+      const text = await read(b);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return text.length;
+    });
+    expect(stored).toBe(big.length);
+  });
+
+  it('gives the connection back when the consumer stops early or a check fails', async () => {
+    const one = new Ferloapi({ baseUrl: server.url, httpClient: limitPerHost(fetch, 1) }).getDefaultApi();
+    server.handle(answer(200, json, big));
+    const stopEarly = async (b: StreamedBody) => {
+      await b.stream.getReader().cancel();
+      throw new Error('not wanted');
+    };
+    await expect(one.apiQuizExportGetStreamed({}, stopEarly)).rejects.toThrow('not wanted');
+    server.handle(answer(200, { 'content-type': 'text/html' }, big));
+    await expect(one.apiQuizExportGetStreamed({}, read)).rejects.toThrow(ConverterNotFoundError);
+    server.handle(answer(200, json, '{"totalQuizzes": 4}'));
+    expect((await one.apiQuizStatsGet({ token: 't' })).totalQuizzes).toBe(4);
+  });
+});
+
 describe('the logging interceptor', () => {
   it('writes the banners and the response, never the token, the password or the credentials', async () => {
     const lines: string[] = [];
@@ -236,7 +303,7 @@ describe('the logging interceptor', () => {
     }
   });
 
-  it('quotes the start of an answer kept as bytes without decoding the rest', async () => {
+  it('quotes the start of a streamed answer without waiting for the rest', async () => {
     const lines: string[] = [];
     const previous = setLogSink((_level, line) => lines.push(line));
     try {
@@ -244,13 +311,16 @@ describe('the logging interceptor', () => {
         baseUrl: server.url,
         interceptors: [new LogginInterceptor()],
       }).getDefaultApi();
-      const body = `{"export": {"new": [${'{"id": 1, "question": "Perché è così?"}, '.repeat(100)}{"id": 2}]}}`;
+      const body = `{"export": {"new": [${'{"id": 1, "question": "Perché è così?"}, '.repeat(400)}{"id": 2}]}}`;
       server.handle(answer(200, json, body));
-      const { bytes, charset } = await logged.apiQuizExportGetBytes({ token: 't0k3n-di-prova' });
-      expect([new TextDecoder().decode(bytes), charset]).toEqual([body, 'utf-8']);
+      const text = await logged.apiQuizExportGetStreamed({ token: 't0k3n-di-prova' }, (b) =>
+        readBodyText(b.stream, b.charset),
+      );
+      expect(text).toBe(body);
       const response = lines.find((l) => l.startsWith('Response('))!;
       expect(response).toContain(`body: {"export": {"new": [{"id": 1, "question": "Perché è così?"}`);
-      expect(response).toContain(`… (${bytes.length} bytes)`);
+      expect(response).toContain('… (streamed)');
+      expect(response).not.toContain('t0k3n');
     } finally {
       setLogSink(previous);
     }

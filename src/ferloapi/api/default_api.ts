@@ -18,12 +18,12 @@ import {
   type ApiRequest,
   type ApiResponse,
   ApiResponseError,
-  type BodyCharset,
   ApiTimeoutError,
   ApiTransportError,
   ConverterNotFoundError,
+  type StreamedBody,
 } from './api_request';
-import { readResponse } from './response_reader';
+import { type BodyMode, readResponse } from './response_reader';
 
 /** Decodes a response body into one record or a list of records. */
 export interface Converter {
@@ -96,20 +96,53 @@ export class DefaultApi {
   }
 
   /**
-   * The same answer checked like every other (status, media type, time-out) but left as it came: the bytes
-   * of a `QuizResponse` in JSON and their character set, for a caller that decodes the bank where it stores
-   * it. The page then never turns megabytes into text.
+   * The same answer checked like every other (status, media type) but handed to `consume` as it arrives: the
+   * bytes of a `QuizResponse` in JSON and their character set, for a caller that decodes the bank where it
+   * stores it, while the rest still comes. The page then never holds megabytes of text. Settles with
+   * `consume`'s result; the time-out bounds the transfer, a body that breaks off fails as a transport error.
    */
-  apiQuizExportGetBytes(params: ExportParams): Promise<{ bytes: Uint8Array; charset: BodyCharset }> {
+  apiQuizExportGetStreamed<T>(params: ExportParams, consume: (body: StreamedBody) => Promise<T>): Promise<T> {
+    const operation = 'apiQuizExportGet';
     return this._perform(
-      'apiQuizExportGet',
+      operation,
       this._exportRequest(params),
-      // An interceptor may have put a text answer in its place.
-      (_converter, response) =>
-        response.bytes
-          ? { bytes: response.bytes, charset: response.charset }
-          : { bytes: new TextEncoder().encode(response.body), charset: 'utf-8' },
-      true,
+      // An interceptor may have put another answer in its place: whichever came out of them is handed on.
+      async (_converter, response, arrived, signal) => {
+        const source = response.bodyStream().getReader();
+        let broken = null as { error: unknown } | null;
+        const stream = new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            let chunk: ReadableStreamReadResult<Uint8Array>;
+            try {
+              chunk = await source.read();
+            } catch (error) {
+              broken = { error };
+              throw error;
+            }
+            if (chunk.done) {
+              arrived();
+              controller.close();
+            } else {
+              controller.enqueue(chunk.value);
+            }
+          },
+          cancel: (reason) => source.cancel(reason),
+        });
+        try {
+          return await consume({ stream, charset: response.charset });
+        } catch (error) {
+          // However the consumer reports a body that broke off, it fails like any other transfer.
+          if (broken && !signal.aborted)
+            throw new ApiTransportError(
+              `${operation}: the request failed (${transportReason(broken.error)})`,
+              {
+                cause: broken.error,
+              },
+            );
+          throw error;
+        }
+      },
+      'stream',
     );
   }
 
@@ -198,12 +231,15 @@ export class DefaultApi {
     );
   }
 
-  /** Runs one call, bounded as a whole (hooks, transfer and decoding) by the time-out. */
+  /**
+   * Runs one call, bounded as a whole (hooks, transfer and decoding) by the time-out; a streamed answer's
+   * decoder stops the clock once its body has arrived (`arrived`).
+   */
   private async _perform<T>(
     operation: string,
     request: ApiRequest,
-    decode: (converter: Converter, response: ApiResponse) => T | Promise<T>,
-    asBytes = false,
+    decode: Decode<T>,
+    mode: BodyMode = 'text',
   ): Promise<T> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -213,8 +249,12 @@ export class DefaultApi {
         controller.abort(); // no point in keeping the connection busy for an answer nobody waits for
       }, this.timeoutMs);
     });
+    const arrived = () => clearTimeout(timer);
     try {
-      return await Promise.race([this._run(operation, request, controller.signal, decode, asBytes), timeout]);
+      return await Promise.race([
+        this._run(operation, request, controller.signal, decode, mode, arrived),
+        timeout,
+      ]);
     } finally {
       clearTimeout(timer);
     }
@@ -224,12 +264,14 @@ export class DefaultApi {
     operation: string,
     request: ApiRequest,
     signal: AbortSignal,
-    decode: (converter: Converter, response: ApiResponse) => T | Promise<T>,
-    asBytes: boolean,
+    decode: Decode<T>,
+    mode: BodyMode,
+    arrived: () => void,
   ): Promise<T> {
     for (const hook of request.before) await hook(request);
     const url = request.url;
     let response: ApiResponse;
+    let streamed: ApiResponse | null = null;
     try {
       const answer = await request.client(url, {
         method: request.method,
@@ -237,22 +279,38 @@ export class DefaultApi {
         body: request.body ?? undefined,
         signal,
       });
-      response = await readResponse(answer, url, asBytes);
+      response = streamed = await readResponse(answer, url, mode);
     } catch (error) {
       if (signal.aborted || error instanceof ApiError) throw error;
       throw new ApiTransportError(`${operation}: the request failed (${transportReason(error)})`, {
         cause: error,
       });
     }
-    for (const hook of request.after) response = await hook(response);
-    if (response.statusCode >= 400 && response.statusCode <= 599)
-      throw new ApiResponseError(response, operation);
-    const converter = this.converters.get(response.mediaType);
-    if (!converter) throw new ConverterNotFoundError(response.mediaType);
-    await nextTask();
-    return decode(converter, response);
+    try {
+      for (const hook of request.after) response = await hook(response);
+      if (response.statusCode >= 400 && response.statusCode <= 599)
+        throw new ApiResponseError(response, operation);
+      const converter = this.converters.get(response.mediaType);
+      if (!converter) throw new ConverterNotFoundError(response.mediaType);
+      await nextTask();
+      return await decode(converter, response, arrived, signal);
+    } finally {
+      // The rest of a streamed body nobody took is let go, and with it the connection.
+      if (mode === 'stream')
+        void streamed
+          .bodyStream()
+          .cancel()
+          .catch(() => undefined);
+    }
   }
 }
+
+type Decode<T> = (
+  converter: Converter,
+  response: ApiResponse,
+  arrived: () => void,
+  signal: AbortSignal,
+) => T | Promise<T>;
 
 function transportReason(error: unknown): string {
   if (!(error instanceof Error)) return String(error);

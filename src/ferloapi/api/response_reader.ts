@@ -33,38 +33,97 @@ function effectiveCharset(charset: string | null): BodyCharset {
   return 'iso-8859-1';
 }
 
-/** `asBytes`: the body is kept as it came, for a caller that decodes it elsewhere (off the page's thread). */
+/**
+ * How the body is read: decoded to text, or kept as bytes for a caller that decodes it elsewhere (off the
+ * page's thread), of which only the start is read here for a success and the rest left arriving
+ * (`ApiResponse.bodyStream`).
+ */
+export type BodyMode = 'text' | 'stream';
+
+/** The start of a streamed body that is read before the interceptors see the response. */
+const STREAM_HEAD_BYTES = 8192;
+
 export async function readResponse(
   response: Response,
   requestUrl: string,
-  asBytes = false,
+  mode: BodyMode = 'text',
 ): Promise<ApiResponse> {
   const { mediaType, charset } = parseContentType(response.headers.get('content-type'));
   const used = effectiveCharset(charset);
-  const body = asBytes
-    ? new Uint8Array(await response.arrayBuffer())
-    : used === 'utf-8' && response.body
-      ? await readUtf8(response.body)
-      : decodeBody(new Uint8Array(await response.arrayBuffer()), used);
-  return new ApiResponse(
-    response.status,
-    response.url || requestUrl,
-    response.headers,
-    mediaType,
-    used,
-    body,
+  const make = (body: string | Uint8Array, rest?: ReadableStreamDefaultReader<Uint8Array> | null) =>
+    new ApiResponse(
+      response.status,
+      response.url || requestUrl,
+      response.headers,
+      mediaType,
+      used,
+      body,
+      rest,
+    );
+  // A failure carries its whole body.
+  const failed = response.status >= 400 && response.status <= 599;
+  if (mode === 'stream' && !failed && response.body) {
+    const { head, rest } = await readHead(response.body.getReader(), STREAM_HEAD_BYTES);
+    return make(head, rest);
+  }
+  if (mode === 'stream') return make(new Uint8Array(await response.arrayBuffer()));
+  return make(
+    used === 'utf-8' && response.body
+      ? await readBodyText(response.body, used)
+      : decodeBody(new Uint8Array(await response.arrayBuffer()), used),
   );
+}
+
+/** At least `size` bytes of the body, or all of it (then `rest` is null). */
+async function readHead(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  size: number,
+): Promise<{ head: Uint8Array; rest: ReadableStreamDefaultReader<Uint8Array> | null }> {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  while (length < size) {
+    const { done, value } = await reader.read();
+    if (done) return { head: concat(parts, length), rest: null };
+    parts.push(value);
+    length += value.byteLength;
+  }
+  return { head: concat(parts, length), rest: reader };
+}
+
+function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
 }
 
 const PAUSE_EVERY_BYTES = 512 * 1024;
 
 /**
- * Decodes a UTF-8 body piece by piece as it arrives: a body of megabytes (the question bank) then never
- * holds the page in one long step. A character split between two pieces is joined by the decoder.
+ * A body's text, decoded piece by piece as it arrives. `pauses`: a body of megabytes (the question bank) then
+ * never holds the page in one long step; a thread that draws nothing needs none. A character split between two
+ * pieces is joined by the decoder; bytes that are not valid UTF-8 fail the answer and cancel the rest.
  */
-async function readUtf8(stream: ReadableStream<Uint8Array>): Promise<string> {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
+export async function readBodyText(
+  stream: ReadableStream<Uint8Array>,
+  charset: BodyCharset,
+  { pauses = true } = {},
+): Promise<string> {
   const reader = stream.getReader();
+  if (charset !== 'utf-8') {
+    const parts: Uint8Array[] = [];
+    let length = 0;
+    for (let r = await reader.read(); !r.done; r = await reader.read()) {
+      parts.push(r.value);
+      length += r.value.byteLength;
+    }
+    return decodeBody(concat(parts, length), charset);
+  }
+  const decoder = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
   const decode = (bytes?: Uint8Array): string => {
     try {
@@ -81,7 +140,7 @@ async function readUtf8(stream: ReadableStream<Uint8Array>): Promise<string> {
     parts.push(decode(value));
     // Pieces already received are handed over without a pause: make one now and then.
     sincePause += value.byteLength;
-    if (sincePause >= PAUSE_EVERY_BYTES) {
+    if (pauses && sincePause >= PAUSE_EVERY_BYTES) {
       sincePause = 0;
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
     }

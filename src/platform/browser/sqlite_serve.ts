@@ -10,7 +10,9 @@ type Extra = (
 
 /**
  * Answers requests strictly in arrival order, one at a time. `tasks` are the storage tasks this worker runs
- * (op "task"), each on the worker's own connections; `extra` may serve further operations.
+ * (op "task"), each on the worker's own connections; `extra` may serve further operations. A task starts on
+ * arrival and does not hold the line while it waits for its input (a body still arriving): each of its
+ * database calls takes its turn among the requests, as the page's own calls would.
  */
 export function serveSqlite(
   scope: DedicatedWorkerGlobalScope,
@@ -18,44 +20,48 @@ export function serveSqlite(
   tasks: StorageTaskMap = {},
 ): SqliteHost {
   const host = new SqliteHost();
-  const factory = new HostSqlDatabaseFactory(host);
-  const runTask = (name: string, input: unknown): Promise<unknown> => {
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const result = queue.then(work);
+    queue = result.catch(() => undefined);
+    return result;
+  };
+  const factory = new HostSqlDatabaseFactory(host, inTurn);
+  const runTask = async (name: string, input: unknown): Promise<unknown> => {
     const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
-    if (!task) return Promise.reject(new TypeError(`no storage task named "${name}"`));
+    if (!task) throw new TypeError(`no storage task named "${name}"`);
     return task(factory, input);
   };
-  let queue: Promise<void> = Promise.resolve();
   scope.onmessage = (event: MessageEvent<SqliteEnvelope>) => {
     const { id } = event.data;
-    queue = queue.then(async () => {
-      let reply: SqliteReply;
-      try {
-        const request = event.data;
-        const custom = extra?.(request as unknown as { op: string } & Record<string, unknown>, host);
-        const result =
-          custom !== undefined
-            ? await custom
-            : request.op === 'task'
-              ? await runTask(request.name, request.input)
-              : await host.handle(request);
-        reply = { id, ok: true, result };
-      } catch (error) {
-        const sqlite3 = await host.started().then(
-          (s) => s.sqlite3,
-          () => undefined,
-        );
-        reply = {
-          id,
-          ok: false,
-          error: {
-            message: error instanceof Error ? error.message : String(error),
-            name: error instanceof Error ? error.name : undefined,
-            code: errorCode(sqlite3, error) ?? ownCode(error),
-          },
-        };
-      }
-      scope.postMessage(reply);
-    });
+    const request = event.data;
+    const result =
+      request.op === 'task'
+        ? runTask(request.name, request.input)
+        : inTurn(async () => {
+            const custom = extra?.(request as unknown as { op: string } & Record<string, unknown>, host);
+            return custom !== undefined ? await custom : await host.handle(request);
+          });
+    void result
+      .then(
+        (value): SqliteReply => ({ id, ok: true, result: value }),
+        async (error: unknown): Promise<SqliteReply> => {
+          const sqlite3 = await host.started().then(
+            (s) => s.sqlite3,
+            () => undefined,
+          );
+          return {
+            id,
+            ok: false,
+            error: {
+              message: error instanceof Error ? error.message : String(error),
+              name: error instanceof Error ? error.name : undefined,
+              code: errorCode(sqlite3, error) ?? ownCode(error),
+            },
+          };
+        },
+      )
+      .then((reply) => scope.postMessage(reply));
   };
   return host;
 }

@@ -9,11 +9,6 @@ import {
 import { batchTransfer, encodeBatch, PAGE_SLICE_MS, yieldToPage } from './sqlite_batch_codec';
 import { rowsOf, type SelectResult, type SqliteReply, type SqliteRequest } from './sqlite_protocol';
 
-/** Starts the worker; start it early, its start-up takes a while. */
-export function startSqliteWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-}
-
 type Request = SqliteRequest | ({ op: string } & Record<string, unknown>);
 
 interface Outgoing {
@@ -150,7 +145,7 @@ export class WorkerSqlDatabaseFactory extends SqlDatabaseFactory {
     super();
   }
 
-  /** Runs in the worker, in turn with the databases' other requests. */
+  /** Runs in the worker; its database calls take their turns with the others. A stream in `transfer` flows there. */
   override runTask<T>(name: string, input: unknown, transfer: Transferable[] = []): Promise<T> {
     return this.client.call<T>({ op: 'task', name, input }, transfer);
   }
