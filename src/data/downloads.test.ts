@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PreferenceKeys } from './settings_repository_impl';
-import { PHONE_START, startService, SyncFixture } from '../../test/support/sync_fixture';
+import { PHONE_START, quizRows, startService, SyncFixture } from '../../test/support/sync_fixture';
 
 const password = 'prova-Demo-2024';
 const MINUTE = 60_000;
@@ -22,6 +22,32 @@ afterEach(async () => {
 });
 
 describe('question bank download', () => {
+  it('on a fresh phone the errors archive is asked while the bank arrives, and read against that bank', async () => {
+    // Another phone of the student's sends a quiz with errors, so the archive names questions.
+    const other = await signedIn();
+    await other.repo.downloadQuiz();
+    const wrong = (await other.f.quizDao.queryQuestions()).slice(0, 30).map((q) => q.id);
+    await other.f.quizDao.saveQuiz(quizRows(1, wrong, other.f.clock.now()), []);
+    await other.repo.uploadQuizResults();
+
+    const { f, repo } = await signedIn();
+    const asked = () => f.requests.includes('/api/quiz/archive-errors');
+    const archiveAsked = (async () => {
+      for (let i = 0; i < 300 && !asked(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      return asked();
+    })();
+    // The bank's body stops half-way until the archive has been asked (or 3 s have passed).
+    f.holdBodies = { path: '/api/quiz/export', until: archiveAsked.then(() => undefined) };
+    const archive = await repo.getQuizArchiveItemList(false);
+    expect(await archiveAsked).toBe(true);
+    expect(f.requests.slice(-2)).toEqual(['/api/quiz/export', '/api/quiz/archive-errors']);
+    const named = archive.ok ? archive.right.flatMap((item) => item.questions) : [];
+    // Named by the service, with their texts from the bank stored with this very sign-in.
+    expect(named.length).toBeGreaterThan(0);
+    for (const q of named)
+      expect([wrong.includes(q.questionId), q.questionText.length > 0]).toEqual([true, true]);
+  });
+
   it('fetches the whole bank first, then only the question the service changed', async () => {
     const { f, repo, dbQuiz } = await signedIn();
     expect(await repo.downloadQuiz()).toEqual({ ok: true, right: true });

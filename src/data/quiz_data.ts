@@ -18,7 +18,8 @@ import { QuestionStatEntity } from './quiz/quiz_entities';
 
 /** Brings the question bank up to date; its outcome never stops a quiz. */
 export interface QuizDownloads {
-  downloadQuiz(): Promise<Either<Failure, boolean>>;
+  /** `answering`: called once the bank's answer has begun to arrive (not at all when none is asked). */
+  downloadQuiz(answering?: () => void): Promise<Either<Failure, boolean>>;
 }
 
 /** Sends the unsent results when the service is reachable. */

@@ -23,8 +23,11 @@ export class QuizDownload {
     private readonly exportImport: QuizExportImport = new InlineQuizExportImport(quizDao),
   ) {}
 
-  /** Rejects with the error of any step (the answer's decoding included); the database is unchanged then. */
-  async downloadQuiz(): Promise<Either<Failure, boolean>> {
+  /**
+   * Rejects with the error of any step (the answer's decoding included); the database is unchanged then.
+   * `answering` is called once the answer has passed its checks and its body is arriving.
+   */
+  async downloadQuiz(answering?: () => void): Promise<Either<Failure, boolean>> {
     const user = await this.session.getCurrentUser();
     const lastUpdate = await this.quizDao.getLastUpdate();
     const date = format(lastUpdate, DATE_PATTERN);
@@ -37,7 +40,10 @@ export class QuizDownload {
     const token = await this.session.getToken();
     const counts = await this.api.apiQuizExportGetStreamed(
       { token, dbType: user.dbQuiz, date, v: 2 },
-      (body) => this.exportImport.apply(body),
+      (body) => {
+        answering?.();
+        return this.exportImport.apply(body);
+      },
     );
     logger.info('total inserts: ' + counts.inserts);
     logger.info('total updates: ' + counts.updates);

@@ -7,6 +7,7 @@ import type { StatsModel } from '../domain/models/stats_model';
 import type { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
 import type { TopicComparator } from '../domain/topic_comparator';
 import type { DefaultApi } from '../ferloapi/api/default_api';
+import type { QuizArchiveItemResponse } from '../ferloapi/model/quiz_archive_item_response';
 import type { StatsQuestionResponse } from '../ferloapi/model/stats_question_response';
 import { logger } from '../platform/logger';
 import type { Cache } from './cache';
@@ -85,12 +86,24 @@ export class Reports {
   }
 
   private async _fetchQuizArchiveItemList(): Promise<Either<Failure, QuizArchiveItemModel[]>> {
-    // The local bank must hold the questions the archive names; the archive is still asked without it.
-    await this.quizDownloads
-      .downloadQuiz()
-      .catch((error: unknown) => logger.warn('getQuizArchiveItemList: downloadQuiz', error));
-    const token = await this.session.getToken();
-    const answer = await this.api.apiQuizArchiveErrorsGet({ token });
+    // The local bank must hold the questions the archive names; the archive is still asked without it. It is
+    // asked once the bank's answer is arriving, so the bank keeps its place in the line for a connection, and
+    // read against the bank once that is stored.
+    let answering!: () => void;
+    const bankAnswering = new Promise<void>((resolve) => (answering = resolve));
+    const bank = this.quizDownloads
+      .downloadQuiz(answering)
+      .then(() => undefined)
+      .catch((error: unknown) => logger.warn('getQuizArchiveItemList: downloadQuiz', error))
+      .finally(answering);
+    let answer: QuizArchiveItemResponse[];
+    try {
+      await bankAnswering;
+      const token = await this.session.getToken();
+      answer = await this.api.apiQuizArchiveErrorsGet({ token });
+    } finally {
+      await bank;
+    }
     // Only the questions the archive names: a whole-bank read here would hold up the sign-in.
     const named = answer.flatMap((item) => (item.questions ?? []).map((q) => q.id ?? -1));
     const questions = named.length ? await this.quizDao.queryQuestionsByIds(named) : [];

@@ -57,6 +57,22 @@ export interface SentQuiz {
   questions: { questionId: number; answer?: boolean; isCorrect: boolean; motivation: number; time: number }[];
 }
 
+function heldBody(response: Response, until: Promise<void>): Response {
+  const reader = response.body!.getReader();
+  let passed = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (passed >= 65536) await until;
+      const chunk = await reader.read();
+      if (chunk.done) return controller.close();
+      passed += chunk.value.byteLength;
+      controller.enqueue(chunk.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return new Response(body, { status: response.status, headers: response.headers });
+}
+
 export class SyncFixture extends EngineFixture {
   readonly eventBus = new AsyncEventBus();
   readonly sent: SentQuiz[] = [];
@@ -71,6 +87,8 @@ export class SyncFixture extends EngineFixture {
   holdSaveAnswers: Promise<void> | null = null;
   /** While set, the answers of requests to `path` reach the phone only once `until` settles. */
   holdAnswers: { path: string; until: Promise<void> } | null = null;
+  /** While set, the body of an answer to `path` stops after its first 64 KB until `until` settles. */
+  holdBodies: { path: string; until: Promise<void> } | null = null;
   /** Every diagnostic line written while this fixture lives. */
   readonly lines: string[] = [];
   private readonly previousSink: LogSink;
@@ -87,6 +105,8 @@ export class SyncFixture extends EngineFixture {
       if (save && this.holdSaveAnswers) await this.holdSaveAnswers;
       if (this.holdAnswers && new URL(String(input)).pathname === this.holdAnswers.path)
         await this.holdAnswers.until;
+      if (this.holdBodies && new URL(String(input)).pathname === this.holdBodies.path && response.body)
+        return heldBody(response, this.holdBodies.until);
       return response;
     };
     this.api = new Ferloapi({ baseUrl: service.url, httpClient: recording }).getDefaultApi();
