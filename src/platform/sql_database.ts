@@ -2,7 +2,9 @@
 // only has to run ready statements (better-sqlite3 in Node, sqlite-wasm in a Worker in the browser).
 import {
   deleteStatement,
+  insertRowsStatement,
   insertStatement,
+  ROWS_PER_INSERT,
   queryStatement,
   updateStatement,
   type InsertOptions,
@@ -54,6 +56,24 @@ function codeOf(error: unknown): string | undefined {
 
 const BUILD_SLICE = 256;
 
+/** Runs of consecutive rows with the same columns in the same order, at most `ROWS_PER_INSERT` each. */
+function* groupsOfSameColumns(rows: readonly SqlRow[]): Generator<SqlRow[]> {
+  let group: SqlRow[] = [];
+  let columns: string | null = null;
+  for (const row of rows) {
+    const keys = Object.keys(row);
+    const these = keys.join(',');
+    // A row without columns inserts its defaults in a statement of its own.
+    if (group.length && (keys.length === 0 || these !== columns || group.length === ROWS_PER_INSERT)) {
+      yield group;
+      group = [];
+    }
+    group.push(row);
+    columns = keys.length ? these : null;
+  }
+  if (group.length) yield group;
+}
+
 /** Statements collected in order and committed together as one transaction, without per-statement results. */
 export class SqlBatch {
   private readonly statements: SqlStatement[] = [];
@@ -68,9 +88,20 @@ export class SqlBatch {
     this.statements.push(insertStatement(table, values, options));
   }
 
-  /** Inserts the rows in order, one statement each, built in slices (`addEach`). */
+  /**
+   * Inserts the rows in order, built in slices like `addEach`: consecutive rows with the same columns go in
+   * one statement of up to `ROWS_PER_INSERT` rows.
+   */
   async insertAll(table: string, rows: readonly SqlRow[], options?: InsertOptions): Promise<void> {
-    await this.addEach(rows, (row) => this.insert(table, row, options));
+    let sinceSlice = 0;
+    for (const group of groupsOfSameColumns(rows)) {
+      this.statements.push(insertRowsStatement(table, group, options));
+      sinceSlice += group.length;
+      if (sinceSlice >= BUILD_SLICE) {
+        sinceSlice = 0;
+        await this.database.betweenSlices();
+      }
+    }
   }
 
   update(table: string, values: SqlRow, options?: WhereOptions): void {

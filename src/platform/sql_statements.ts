@@ -83,6 +83,38 @@ export function insertStatement(table: string, values: SqlRow, options?: InsertO
   return { sql: cached.sql, args };
 }
 
+/** Most rows one insert statement takes: far below SQLite's limit of bound arguments for any of our tables. */
+export const ROWS_PER_INSERT = 64;
+
+const rowsSqlCache = new Map<string, string>();
+
+/**
+ * One statement inserting `rows` in order, each row its own tuple of `VALUES`; every row must have the
+ * columns of the first, in the same order. SQLite applies the conflict clause row by row, as if each row were
+ * its own statement, but steps once for all: a bulk write then costs a fraction of the calls.
+ */
+export function insertRowsStatement(
+  table: string,
+  rows: readonly SqlRow[],
+  options?: InsertOptions,
+): SqlStatement {
+  const single = insertStatement(table, rows[0], options);
+  if (rows.length === 1) return single;
+  const columns = Object.keys(rows[0]);
+  if (columns.length === 0) throw new TypeError('insertRowsStatement: rows without columns');
+  const key = `${rows.length} ${single.sql}`;
+  let sql = rowsSqlCache.get(key);
+  if (sql === undefined) {
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    sql = `${single.sql.slice(0, single.sql.lastIndexOf(' VALUES '))} VALUES ${new Array<string>(rows.length).fill(tuple).join(', ')}`;
+    rowsSqlCache.set(key, sql);
+  }
+  const args: SqlValue[] = new Array(rows.length * columns.length);
+  let at = 0;
+  for (const row of rows) for (const c of columns) args[at++] = row[c] ?? null;
+  return { sql, args };
+}
+
 function whereSql(options?: WhereOptions): string {
   return options?.where ? ` WHERE ${checkClause('where', options.where)}` : '';
 }

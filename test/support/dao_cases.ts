@@ -127,11 +127,49 @@ async function bulkInsertCase(db: SqlDatabase): Promise<void> {
   // An empty text is a text, not a null.
   eq(rows[2].text, 'text', 'empty text');
   eq([...(rows[9].b as Uint8Array)], [1, 2], 'blob');
+
   // All or nothing, as any batch: a duplicate key in the rows stores none of them.
   const failing = db.batch();
   await failing.insertAll('t', [{ k: 20 }, { k: 20 }]);
   await rejects(failing.commit(), 'duplicate key');
   eq((await db.rawQuery('SELECT count(*) AS n FROM t'))[0].n, 12, 'rows after the failure');
+
+  await db.execute('DROP TABLE IF EXISTS m');
+  await db.execute('CREATE TABLE m (k INTEGER PRIMARY KEY, s TEXT)');
+  // Many rows over a few keys, within one statement and across statements: each conflict as if row by row.
+  const many = Array.from({ length: 150 }, (_, i) => ({ k: 100 + (i % 70), s: `v${i}` }));
+  const bulk = db.batch();
+  await bulk.insertAll('m', many, { conflictAlgorithm: 'replace' });
+  await bulk.insertAll(
+    'm',
+    many.map((r) => ({ ...r, k: r.k + 100 })),
+    { conflictAlgorithm: 'ignore' },
+  );
+  await bulk.commit();
+  const kept = await db.rawQuery('SELECT k, s FROM m WHERE k IN (100, 109, 110, 169, 200, 269) ORDER BY k');
+  eq(
+    kept.map((r) => [r.k, r.s]),
+    [
+      [100, 'v140'],
+      [109, 'v149'],
+      [110, 'v80'],
+      [169, 'v139'],
+      [200, 'v0'],
+      [269, 'v69'],
+    ],
+    'last row wins with replace, first with ignore',
+  );
+  const strict = db.batch();
+  await strict.insertAll('m', [
+    ...many.slice(0, 60).map((r) => ({ ...r, k: r.k + 1000 })),
+    { k: 1100, s: 'twice' },
+  ]);
+  await rejects(strict.commit(), 'a duplicate key late in a plain insert');
+  eq(
+    (await db.rawQuery('SELECT count(*) AS n FROM m WHERE k >= 1000'))[0].n,
+    0,
+    'nothing of the failed batch',
+  );
 }
 
 export const daoCases: DaoCase[] = [
