@@ -239,6 +239,12 @@ describe('an answer handed on as it arrives', () => {
       throw new Error('not wanted');
     };
     await expect(one.apiQuizExportGetStreamed({}, stopEarly)).rejects.toThrow('not wanted');
+    server.handle((_req, res) => {
+      res.writeHead(200, json);
+      res.write(big.slice(0, 30000)); // and the rest never comes
+    });
+    const neverReads = () => Promise.reject(new Error('could not start'));
+    await expect(one.apiQuizExportGetStreamed({}, neverReads)).rejects.toThrow('could not start');
     server.handle(answer(200, { 'content-type': 'text/html' }, big));
     await expect(one.apiQuizExportGetStreamed({}, read)).rejects.toThrow(ConverterNotFoundError);
     server.handle(answer(200, json, '{"totalQuizzes": 4}'));

@@ -140,6 +140,9 @@ export class DefaultApi {
               },
             );
           throw error;
+        } finally {
+          // A consumer that failed before reading it all must not keep the connection.
+          void source.cancel().catch(() => undefined);
         }
       },
       'stream',
