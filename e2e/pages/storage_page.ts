@@ -20,6 +20,12 @@ const client = new SqliteWorkerClient(
 );
 let factory = new WorkerSqlDatabaseFactory(client);
 
+class WholeBodiesOnly extends WorkerSqlDatabaseFactory {
+  override get tasksTakeStreams(): boolean {
+    return false;
+  }
+}
+
 async function freshFactory(): Promise<WorkerSqlDatabaseFactory> {
   await factory.closeAll();
   factory = new WorkerSqlDatabaseFactory(client);
@@ -83,10 +89,11 @@ const api = {
 
   /**
    * The bank's import as the app runs it: `text` streamed to the worker in pieces of `piece` bytes, breaking
-   * off after `breakAt` bytes when given, while the page keeps using the same database. Answers the import's
+   * off after `breakAt` bytes when given, while the page keeps using the same database; `wholeOnly`: as in a
+   * browser that cannot move a stream to the worker. Answers the import's
    * result or error, what the page's own writes gave meanwhile, and what is stored afterwards.
    */
-  async importArriving(text: string, piece: number, breakAt?: number) {
+  async importArriving(text: string, piece: number, breakAt?: number, wholeOnly = false) {
     const f = await freshFactory();
     const quiz = new QuizDaoImpl(f, new SystemClock());
     await quiz.open();
@@ -102,7 +109,8 @@ const api = {
         controller.enqueue(bytes.slice(at, (at += piece)));
       },
     });
-    const imported = new StorageQuizExportImport(f, new SystemClock())
+    const storage = wholeOnly ? new WholeBodiesOnly(client) : f;
+    const imported = new StorageQuizExportImport(storage, new SystemClock())
       .apply({ stream, charset: 'utf-8' })
       .then(
         (counts) => counts,

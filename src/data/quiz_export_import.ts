@@ -87,7 +87,8 @@ export class InlineQuizExportImport extends QuizExportImport {
 }
 
 interface ImportInput {
-  body: StreamedBody;
+  /** The body as it arrives, or all of it when the storage side cannot take a stream. */
+  body: StreamedBody | { bytes: Uint8Array; charset: StreamedBody['charset'] };
   /** The page's time, stored as the last update. */
   now: number;
 }
@@ -102,9 +103,15 @@ export class StorageQuizExportImport extends QuizExportImport {
   }
 
   async apply(body: StreamedBody): Promise<QuizExportCounts> {
-    const input: ImportInput = { body, now: this.clock.now() };
+    const now = this.clock.now();
     try {
-      return await this.factory.runTask<QuizExportCounts>('importQuizExport', input, [body.stream]);
+      if (this.factory.tasksTakeStreams) {
+        const input: ImportInput = { body, now };
+        return await this.factory.runTask<QuizExportCounts>('importQuizExport', input, [body.stream]);
+      }
+      const bytes = new Uint8Array(await new Response(body.stream).arrayBuffer());
+      const input: ImportInput = { body: { bytes, charset: body.charset }, now };
+      return await this.factory.runTask<QuizExportCounts>('importQuizExport', input, [bytes.buffer]);
     } catch (error) {
       // Across the worker an error keeps its message and name; a bad answer stays the client's error kind.
       if (error instanceof Error && error.constructor === Error) {
@@ -125,7 +132,18 @@ class FixedClock extends Clock {
   }
 }
 
+function oneChunk(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(bytes);
+      controller.close();
+    },
+  });
+}
+
 /** The storage task: the export applied on the storage side's own connection to the quiz database. */
 export function importQuizExport(factory: SqlDatabaseFactory, input: ImportInput): Promise<QuizExportCounts> {
-  return applyQuizExport(new QuizDaoImpl(factory, new FixedClock(input.now)), input.body);
+  const { body } = input;
+  const streamed = 'stream' in body ? body : { stream: oneChunk(body.bytes), charset: body.charset };
+  return applyQuizExport(new QuizDaoImpl(factory, new FixedClock(input.now)), streamed);
 }
