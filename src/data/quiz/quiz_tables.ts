@@ -17,7 +17,6 @@ export const createQuestionExplanation =
   'create table if not exists QuestionExplanation (' +
   '_id integer primary key autoincrement, questionId integer, text TEXT, image TEXT)';
 
-/** Run one after another, in this order, when the file is new. */
 /**
  * Pages of a new file: the bank's import (about 10 MB) then goes to the file in a sixteenth of the writes a
  * 4 KB page would take. SQLite fixes a file's page size at its first write, so a file made with another size
@@ -25,6 +24,7 @@ export const createQuestionExplanation =
  */
 export const NEW_FILE_PAGE_SIZE = 65536;
 
+/** Run one after another, in this order, when the file is new. */
 export const createStatements: readonly string[] = [
   'create table if not exists Question (' +
     '_id integer primary key, question VARCHAR(255) not null, solution INTEGER not null, image VARCHAR(255), ' +
