@@ -1,4 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { init, openDatabasesEarly, serviceLocator } from './dependency_injection';
 import { GetUserUseCase } from './domain/usecases/get_user_usecase';
@@ -8,6 +9,7 @@ import { CrashReportingService, frameworkErrors } from './platform/crash_reporti
 import { consoleSink, deferredSink, errorText, logger, setLogSink } from './platform/logger';
 import { askedAtOnce, RootView, startStep } from './presentation/app';
 import { watchForNewVersions } from './presentation/app_update';
+import { nextTask } from './presentation/idle_task';
 import { routeTable } from './route_table';
 
 // Console lines are written when the page is idle (within a second), never in the way of a tap's work;
@@ -28,22 +30,28 @@ async function main(): Promise<void> {
       frameworkErrors.report({ error, context: info.componentStack?.trim().split('\n')[0], fatal: true }),
   });
 
+  // The task that evaluated the modules is long on a slow phone already: the start-up goes on in the next.
+  await nextTask();
   await init();
   installHttpOverrides(new CustomHttpOverrides());
+  // The SQLite worker starts its wasm on its own thread while the rest is built.
+  openDatabasesEarly();
   // Builds the repository chain, lazily, down to the stores.
   const getUserUseCase = serviceLocator.get(GetUserUseCase);
-  openDatabasesEarly();
 
   const crashReporting = serviceLocator.get(CrashReportingService);
   const initialization = startStep(crashReporting.initialize());
   const getUser = askedAtOnce(getUserUseCase);
-  root.render(
-    <RootView
-      initialization={initialization}
-      crashReporting={crashReporting}
-      getUserUseCase={getUser}
-      routes={routeTable()}
-    />,
+  // Drawn in slices the browser can run other tasks between; nothing shows before it anyway.
+  startTransition(() =>
+    root.render(
+      <RootView
+        initialization={initialization}
+        crashReporting={crashReporting}
+        getUserUseCase={getUser}
+        routes={routeTable()}
+      />,
+    ),
   );
   // A new build waits for a safe moment to take over (see app_update).
   if ('serviceWorker' in navigator) watchForNewVersions(registerSW);

@@ -2,6 +2,7 @@ import type { Either, Failure } from '../domain/failures';
 import type { DrivingSchoolModel } from '../domain/models/driving_school_model';
 import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import type { StatsModel } from '../domain/models/stats_model';
+import type { TopicAverage } from '../domain/topic_comparator';
 import type { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
 import type { UserModel } from '../domain/models/user_model';
 
@@ -21,6 +22,8 @@ export abstract class Cache {
   abstract getDrivingSchoolList(): Promise<DrivingSchoolModel[] | null>;
   abstract putQuizArchiveItemList(items: readonly QuizArchiveItemModel[]): Promise<void>;
   abstract getQuizArchiveItemList(): Promise<QuizArchiveItemModel[] | null>;
+  /** The topics' ids and averages of the cached errors archive, without decoding its questions. */
+  abstract getQuizArchiveTopicAverages(): Promise<TopicAverage[] | null>;
   /** Removes the cached reports; the user stays until deleteUser. */
   abstract clear(): Promise<void>;
 }

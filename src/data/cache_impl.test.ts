@@ -101,6 +101,7 @@ describe('CacheImpl', () => {
     }
     expect((await cache.getDrivingSchoolList())?.map((s) => s.equals(school))).toEqual([true]);
     expect((await cache.getQuizArchiveItemList())?.[0].equals(archive)).toBe(true);
+    expect(await cache.getQuizArchiveTopicAverages()).toEqual([{ id: 2, avgErrors: 1 }]);
     expect((await cache.getUserEventCollection())?.equals(events)).toBe(true);
 
     await cache.clear();
@@ -108,6 +109,7 @@ describe('CacheImpl', () => {
     expect(await cache.getUserEventCollection()).toBeNull();
     expect(await cache.getDrivingSchoolList()).toBeNull();
     expect(await cache.getQuizArchiveItemList()).toBeNull();
+    expect(await cache.getQuizArchiveTopicAverages()).toBeNull();
     expect((await cache.getUser())?.equals(user)).toBe(true);
     await cache.deleteUser();
     expect(await cache.getUser()).toBeNull();
@@ -145,6 +147,7 @@ describe('CacheImpl', () => {
     await store.setString('QuizArchiveItem-list', text);
     await store.setString('DrivingSchool-list', text);
     await expect(cache.getQuizArchiveItemList()).rejects.toThrow();
+    await expect(cache.getQuizArchiveTopicAverages()).rejects.toThrow();
     await expect(cache.getDrivingSchoolList()).rejects.toThrow();
   });
 

@@ -4,6 +4,8 @@ import { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import { StatsModel } from '../domain/models/stats_model';
 import { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
 import { UserModel } from '../domain/models/user_model';
+import { asObject, optDouble, reqInt } from '../domain/models/json';
+import type { TopicAverage } from '../domain/topic_comparator';
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preference_store';
 import { Cache } from './cache';
@@ -118,6 +120,13 @@ export class CacheImpl extends Cache {
 
   getQuizArchiveItemList(): Promise<QuizArchiveItemModel[] | null> {
     return this.getList(this.quizArchiveItemListKey, QuizArchiveItemModel.fromJson);
+  }
+
+  getQuizArchiveTopicAverages(): Promise<TopicAverage[] | null> {
+    return this.getList(this.quizArchiveItemListKey, (value) => {
+      const json = asObject(value, 'QuizArchiveItemModel');
+      return { id: reqInt(json, 'id'), avgErrors: optDouble(json, 'avgErrors') };
+    });
   }
 
   async clear(): Promise<void> {

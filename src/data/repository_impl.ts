@@ -51,11 +51,14 @@ export class RepositoryImpl extends Repository {
     return this.sync;
   }
 
-  /** Until the errors archive is loaded every topic counts 0 and lists keep their sort order. */
+  /**
+   * Until the errors archive is loaded every topic counts 0 and lists keep their sort order. Its questions
+   * are not decoded here: at start-up that would be the longest part of the first task on a slow phone.
+   */
   async _initTopicComparator(): Promise<void> {
     try {
-      const archive = await this.cache.getQuizArchiveItemList();
-      if (archive) this.topicComparator.initWith(archive);
+      const averages = await this.cache.getQuizArchiveTopicAverages();
+      if (averages) this.topicComparator.initWith(averages);
     } catch (error) {
       logger.warn('_initTopicComparator:', error);
     }

@@ -1,5 +1,5 @@
 // The root views of the start-up: Firebase-like initialisation, then crash reporting, then the app.
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { isRight } from '../domain/failures';
@@ -110,8 +110,12 @@ export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
   useEffect(() => {
     let live = true;
     getUserUseCase.call(new NoParams()).then(
+      // The first page is drawn in slices, so no single task holds a slow phone for all of it.
       (result) =>
-        live && setFirst(isRight(result) ? { kind: 'home', user: result.right } : { kind: 'login' }),
+        live &&
+        startTransition(() =>
+          setFirst(isRight(result) ? { kind: 'home', user: result.right } : { kind: 'login' }),
+        ),
       (error: unknown) => {
         logger.warn('signed-in user lookup failed:', errorText(error));
         if (live) setFirst({ kind: 'login' });

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { CardHeader, StatsCard, ValueRow } from './stats_card';
@@ -6,9 +5,16 @@ import { ErrorAnalysisPeriod, errorAnalysisRows, type StatsUiModel } from './sta
 
 const PERIODS = [ErrorAnalysisPeriod.LAST_20, ErrorAnalysisPeriod.FROM_START];
 
-/** The period lives here: choosing one redraws this card only; a reload starts again at the last 20. */
-export function StatsErrorAnalysisWidget({ ui }: { ui: StatsUiModel }) {
-  const [period, setPeriod] = useState(ErrorAnalysisPeriod.LAST_20);
+/** Choosing a period redraws this card only; the screen starts it again at the last 20 on a reload. */
+export function StatsErrorAnalysisWidget({
+  ui,
+  period,
+  onPeriod,
+}: {
+  ui: StatsUiModel;
+  period: ErrorAnalysisPeriod;
+  onPeriod: (period: ErrorAnalysisPeriod) => void;
+}) {
   return (
     <StatsCard label="Analisi errori">
       <CardHeader
@@ -18,7 +24,7 @@ export function StatsErrorAnalysisWidget({ ui }: { ui: StatsUiModel }) {
             size="small"
             variant="standard"
             value={period}
-            onChange={(e) => setPeriod(e.target.value as ErrorAnalysisPeriod)}
+            onChange={(e) => onPeriod(e.target.value as ErrorAnalysisPeriod)}
             inputProps={{ 'aria-label': 'Periodo' }}
             sx={{
               fontSize: 15,

@@ -1,10 +1,11 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { StatsUpdatedEvent } from '../../domain/events';
 import type { StatsModel } from '../../domain/models/stats_model';
 import { logger } from '../../platform/logger';
+import { useIsTopPage } from '../navigation';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import { ReportProgress, useReport } from '../widgets/use_report';
 import { ExamForecastCard } from './exam_forecast_card';
@@ -13,8 +14,8 @@ import { StatsErrorAnalysisWidget } from './stats_error_analysis_widget';
 import { StatsTimeElapsed } from './stats_time_elapsed_widget';
 import { StatsTopicsWidget } from './stats_topics_widget';
 import { StatsTrendWidget } from './stats_trend_widget';
-import { _invokeUseCase, _mapStats, type StatsScreenProps } from './stats_loader';
-import type { StatsUiModel } from './stats_uimodel';
+import { _invokeUseCase, _mapStats, type Loaded, type StatsScreenProps } from './stats_loader';
+import { ErrorAnalysisPeriod, sameStatsUi, type StatsUiModel } from './stats_uimodel';
 import { useRevealedCount } from '../widgets/use_revealed_count';
 
 export function StatsScreenView(props: StatsScreenProps) {
@@ -23,6 +24,10 @@ export function StatsScreenView(props: StatsScreenProps) {
   // The statistics an event brought, for the load of the generation it started.
   const delivered = useRef<{ generation: number; stats: StatsModel } | null>(null);
   const { eventBus } = props;
+  // Under a page on top (a quiz) the screen is hidden: it reloads once it shows again, not while that
+  // page draws.
+  const isTop = useIsTopPage();
+  const shows = useRef(isTop);
 
   useEffect(
     () =>
@@ -30,18 +35,31 @@ export function StatsScreenView(props: StatsScreenProps) {
         logger.info('Received stats updated event');
         const next = ++events.current;
         delivered.current = event.stats ? { generation: next, stats: event.stats } : null;
-        setGeneration(next);
+        if (shows.current) setGeneration(next);
       }),
     [eventBus],
   );
+  useEffect(() => {
+    shows.current = isTop;
+    if (isTop) setGeneration(events.current);
+  }, [isTop]);
+
+  // A reload that brings the figures on show keeps them: nothing is drawn again.
+  const kept = useRef<Loaded | null>(null);
+  const keepIfSame = (next: Loaded): Loaded => {
+    const before = kept.current;
+    if (before?.kind === 'ready' && next.kind === 'ready' && sameStatsUi(before.ui, next.ui)) return before;
+    kept.current = next;
+    return next;
+  };
 
   // Reloads on each event; a later load (a newer event) wins over one still on its way.
   const loaded = useReport(
     () => {
       const given = delivered.current;
       // The upload pass has just fetched them: no need to ask the service again.
-      if (given?.generation === generation) return Promise.resolve(_mapStats(props, given.stats));
-      return _invokeUseCase(props);
+      if (given?.generation === generation) return Promise.resolve(keepIfSame(_mapStats(props, given.stats)));
+      return _invokeUseCase(props).then(keepIfSame);
     },
     [generation],
     (next) => {
@@ -86,14 +104,38 @@ function StatsCards({
   generation: number;
   forecast: StatsScreenProps['forecast'];
 }) {
+  // The period starts again at the last 20 quizzes on every load.
+  const [period, setPeriod] = useState(ErrorAnalysisPeriod.LAST_20);
+  const [periodLoad, setPeriodLoad] = useState(generation);
+  if (periodLoad !== generation) {
+    setPeriodLoad(generation);
+    setPeriod(ErrorAnalysisPeriod.LAST_20);
+  }
+  // The same elements while the figures and the period stay: a card is not drawn again for nothing.
+  const figures = useMemo(
+    () => ({
+      time: <StatsTimeElapsed key="time" ui={ui} />,
+      chart: <StatsBarChartWidget key="chart" ui={ui} />,
+      trend: <StatsTrendWidget key="trend" ui={ui} />,
+      topics: <StatsTopicsWidget key="topics" rows={ui.topicRows} />,
+    }),
+    [ui],
+  );
+  const analysis = useMemo(
+    () => <StatsErrorAnalysisWidget key="analysis" ui={ui} period={period} onPeriod={setPeriod} />,
+    [ui, period],
+  );
+  const forecastCard = useMemo(
+    () => forecast && <ExamForecastCard key="forecast" {...forecast} />,
+    [forecast],
+  );
   const cards = [
-    ...(forecast ? [<ExamForecastCard key="forecast" {...forecast} />] : []),
-    <StatsTimeElapsed key="time" ui={ui} />,
-    <StatsBarChartWidget key="chart" ui={ui} />,
-    <StatsTrendWidget key="trend" ui={ui} />,
-    // A new card per load, so the period starts again at the last 20 quizzes.
-    <StatsErrorAnalysisWidget key={`analysis-${generation}`} ui={ui} />,
-    <StatsTopicsWidget key="topics" rows={ui.topicRows} />,
+    ...(forecastCard ? [forecastCard] : []),
+    figures.time,
+    figures.chart,
+    figures.trend,
+    analysis,
+    figures.topics,
   ];
   const shown = useRevealedCount(cards.length, FIRST_CARDS, 1);
   return (

@@ -61,6 +61,26 @@ export interface StatsUiModel {
   readonly errorsTargetText: string;
 }
 
+/** Equal values everywhere, not-a-number equal to itself: the cards would draw the same. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) {
+    return false;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/** True when the two models show the same figures and texts, for a reload that brings nothing new. */
+export function sameStatsUi(a: StatsUiModel, b: StatsUiModel): boolean {
+  return sameValue(a, b);
+}
+
 /** The two periods of the error-analysis card. */
 export enum ErrorAnalysisPeriod {
   LAST_20 = 'Ultimi 20 quiz',

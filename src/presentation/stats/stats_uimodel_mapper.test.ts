@@ -17,7 +17,13 @@ import {
   getGrayOverlayWidthFactor,
   measureTicks,
 } from './stats_layout';
-import { ErrorAnalysisPeriod, errorAnalysisRows, TopicUiModel, trendRows } from './stats_uimodel';
+import {
+  ErrorAnalysisPeriod,
+  errorAnalysisRows,
+  sameStatsUi,
+  TopicUiModel,
+  trendRows,
+} from './stats_uimodel';
 import { oneDecimalText, StatsUiModelMapper } from './stats_uimodel_mapper';
 
 const NOW = new Date(2021, 8, 20, 12, 0, 0);
@@ -221,6 +227,22 @@ describe('StatsUiModelMapper topics', () => {
     [topic(1, 40, 40, 40), true],
   ])('tells a topic never answered (%#)', (t, answered) => {
     expect(mapper(new TopicComparator()).map(stats({ topics: [t] })).topicRows[0].answered).toBe(answered);
+  });
+});
+
+describe('a reload of the statistics', () => {
+  const last = (numErrors: number) => new LastErrorItemModel({ quizDate: NOW, numErrors });
+  const base = { lastErrors: [last(2), last(0)], topics: [topic(1, 2, 40, 10), topic(2, 0, 0, 0)] };
+  it.each([
+    // a topic without questions has a coverage that is not a number: still the same
+    ['the same figures', {}, true],
+    ['another bar height', { lastErrors: [last(2), last(1)] }, false],
+    ['one bar more', { lastErrors: [last(2), last(0), last(1)] }, false],
+    ['another topic row', { topics: [topic(1, 3, 40, 10), topic(2, 0, 0, 0)] }, false],
+    ['another allowed number of errors', { numErrors: 4 }, false],
+  ])('tells %s', (_label, over: Partial<StatsModelFields>, same) => {
+    const shown = mapper().map(stats(base));
+    expect(sameStatsUi(shown, mapper().map(stats({ ...base, ...over })))).toBe(same);
   });
 });
 
