@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -39,9 +39,95 @@ function precompressAssets(): Plugin {
   };
 }
 
+/**
+ * The entry point loads the first page's code in stages (src/main.tsx), so each stage is evaluated in a
+ * task of its own; their files are all asked for by the page at once, not one stage after another.
+ */
+function preloadEntryStages(): Plugin {
+  let base = '/';
+  return {
+    name: 'ferlo-preload-entry-stages',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const entry = ctx.chunk;
+        if (!entry) return [];
+        const byName = new Map(
+          Object.values(ctx.bundle ?? {}).flatMap((item) =>
+            item.type === 'chunk' ? [[item.fileName, item]] : [],
+          ),
+        );
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          if (files.has(fileName) || fileName === entry.fileName) return;
+          files.add(fileName);
+          for (const dep of byName.get(fileName)?.imports ?? []) add(dep);
+        };
+        entry.dynamicImports.forEach(add);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/** Chromium's hint that a script's functions all run as it loads: compiled with it, off the page's thread. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the first page's chunks with that hint. Compiled as they are needed, their functions would take the
+ * longest part of the page's first tasks on a slow phone.
+ */
+function compileFirstPageEagerly(): Plugin {
+  return {
+    name: 'ferlo-compile-first-page-eagerly',
+    apply: 'build',
+    // On the written files, so the hint is their first line; before they are compressed.
+    writeBundle: {
+      sequential: true,
+      async handler(options, bundle) {
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+        if (!entry || entry.type !== 'chunk') return;
+        const firstPage = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (firstPage.has(fileName) || chunk?.type !== 'chunk') return;
+          firstPage.add(fileName);
+          [...chunk.imports, ...(chunk === entry ? chunk.dynamicImports : [])].forEach(add);
+        };
+        add(entry.fileName);
+        await Promise.all(
+          [...firstPage].map(async (fileName) => {
+            const chunk = bundle[fileName];
+            if (chunk.type !== 'chunk') return;
+            const file = join(options.dir!, fileName);
+            await writeFile(file, COMPILE_ALL_HINT + (await readFile(file, 'utf8')));
+            chunk.code = COMPILE_ALL_HINT + chunk.code;
+            if (!chunk.sourcemapFileName) return;
+            // One more line at the top: every mapped line moves down by one.
+            const mapFile = join(options.dir!, chunk.sourcemapFileName);
+            const map = JSON.parse(await readFile(mapFile, 'utf8')) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            await writeFile(mapFile, JSON.stringify(map));
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    preloadEntryStages(),
+    compileFirstPageEagerly(),
     precompressAssets(),
     // The installed app opens without a network: the whole shell, the SQLite wasm and the workers are
     // precached; the service's answers and pictures are not (the app keeps its own copies).

@@ -1,16 +1,6 @@
-import { registerSW } from 'virtual:pwa-register';
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { init, openDatabasesEarly, serviceLocator } from './dependency_injection';
-import { GetUserUseCase } from './domain/usecases/get_user_usecase';
-import { CustomHttpOverrides, installHttpOverrides } from './http_overrides';
-import { forwardWindowErrors } from './platform/browser/crash_reporting';
-import { CrashReportingService, frameworkErrors } from './platform/crash_reporting';
+// The entry point. The first page's modules are evaluated in three tasks rather than one long one on a
+// slow phone: React with the UI libraries, the data layer, then the screens and the start-up sequence.
 import { consoleSink, deferredSink, errorText, logger, setLogSink } from './platform/logger';
-import { askedAtOnce, RootView, startStep } from './presentation/app';
-import { watchForNewVersions } from './presentation/app_update';
-import { nextTask } from './presentation/idle_task';
-import { routeTable } from './route_table';
 
 // Console lines are written when the page is idle (within a second), never in the way of a tap's work;
 // an error line at once. Held lines are written before the page goes away.
@@ -22,39 +12,13 @@ const logSink = deferredSink(consoleSink, (flush) =>
 setLogSink(logSink);
 addEventListener('pagehide', logSink.flush);
 
-async function main(): Promise<void> {
-  // Uncaught errors from scripts, promises and rendering all reach one replaceable handler.
-  forwardWindowErrors(window, (details) => frameworkErrors.report(details));
-  const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) =>
-      frameworkErrors.report({ error, context: info.componentStack?.trim().split('\n')[0], fatal: true }),
-  });
-
-  // The task that evaluated the modules is long on a slow phone already: the start-up goes on in the next.
-  await nextTask();
-  await init();
-  installHttpOverrides(new CustomHttpOverrides());
-  // The SQLite worker starts its wasm on its own thread while the rest is built.
-  openDatabasesEarly();
-  // Builds the repository chain, lazily, down to the stores.
-  const getUserUseCase = serviceLocator.get(GetUserUseCase);
-
-  const crashReporting = serviceLocator.get(CrashReportingService);
-  const initialization = startStep(crashReporting.initialize());
-  const getUser = askedAtOnce(getUserUseCase);
-  // Drawn in slices the browser can run other tasks between; nothing shows before it anyway.
-  startTransition(() =>
-    root.render(
-      <RootView
-        initialization={initialization}
-        crashReporting={crashReporting}
-        getUserUseCase={getUser}
-        routes={routeTable()}
-      />,
-    ),
-  );
-  // A new build waits for a safe moment to take over (see app_update).
-  if ('serviceWorker' in navigator) watchForNewVersions(registerSW);
+async function start(): Promise<void> {
+  const { librariesLoaded } = await import('./ui_libraries');
+  if (!librariesLoaded) throw new Error('the UI libraries did not load');
+  const { dataLayerLoaded } = await import('./data_layer');
+  if (!dataLayerLoaded) throw new Error('the data layer did not load');
+  const { main } = await import('./start_up');
+  await main();
 }
 
-main().catch((error: unknown) => logger.error('start-up failed:', errorText(error)));
+start().catch((error: unknown) => logger.error('start-up failed:', errorText(error)));
