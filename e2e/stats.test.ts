@@ -74,14 +74,18 @@ describe('statistics screen', () => {
     await saveScreenshot(page, 'stats_after_exam');
   });
 
-  it('switches the error analysis between the last 20 quizzes and from the start', async () => {
-    const { page } = app();
+  it('switches the error analysis between the last 20 quizzes and from the start, back on a reload', async () => {
+    const { page, context } = app();
     const analysis = card(page, 'Analisi errori');
     const titles = () => analysis.getByTestId('stats-row').locator('p:first-child').allTextContents();
     expect((await titles())[0]).toBe('Media ultimi 20 quiz');
     await analysis.getByRole('combobox', { name: 'Periodo' }).click();
     await page.getByRole('option', { name: "Dall'inizio" }).click();
     await expect.poll(async () => (await titles())[0]).toBe('Media assoluta');
+    // Back online, the upload pass reloads the statistics: the figures are the same, the period starts again.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(async () => (await titles())[0], { timeout: 30000 }).toBe('Media ultimi 20 quiz');
   });
 
   it('takes the card width for a few bars, and opens a wide chart scrolled to its right end', async () => {
