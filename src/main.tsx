@@ -1,5 +1,6 @@
-// The entry point. The first page's modules are evaluated in three tasks rather than one long one on a
-// slow phone: React with the UI libraries, the data layer, then the screens and the start-up sequence.
+// The entry point. The first page's modules are evaluated in four tasks rather than one long one on a
+// slow phone: React's DOM renderer, the UI libraries, the data layer, then the screens and the start-up
+// sequence. Their files are all asked for at once (vite.config.ts).
 import { consoleSink, deferredSink, errorText, logger, setLogSink } from './platform/logger';
 
 // Console lines are written when the page is idle (within a second), never in the way of a tap's work;
@@ -13,6 +14,8 @@ setLogSink(logSink);
 addEventListener('pagehide', logSink.flush);
 
 async function start(): Promise<void> {
+  const { reactDomLoaded } = await import('./react_dom_stage');
+  if (!reactDomLoaded) throw new Error('React did not load');
   const { librariesLoaded } = await import('./ui_libraries');
   if (!librariesLoaded) throw new Error('the UI libraries did not load');
   const { dataLayerLoaded } = await import('./data_layer');
