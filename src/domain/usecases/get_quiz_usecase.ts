@@ -125,7 +125,6 @@ export class GetQuizUseCase extends UseCase<QuizModel, QuizParams> {
     const inputs = await this._examDrawInputs(numQuestions, () => this.repository.getQuizTopics());
     const drawn = await ahead;
     const questions = drawn?.drewFrom(inputs) ? await drawn.questions : null;
-    performance.mark(questions ? 'x:taken' : 'x:notTaken');
     if (questions) return this._quizOf(questions, user, quizType, inputs.id, inputs.terms);
     const chosen = composeExam(inputs.topics, inputs.keys, inputs.probability, numQuestions, this.random);
     return this._finish(await this._questionsOf(chosen), user, quizType, inputs.id, inputs.terms);
