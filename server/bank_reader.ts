@@ -2,6 +2,7 @@
 // optional extras.json) and checks every field it relies on, so a bad file fails with a clear message.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { mendC1Controls } from '../src/domain/windows_1252_text';
 
 interface BankQuestion {
   id: number;
@@ -115,10 +116,11 @@ function int(o: Record<string, unknown>, key: string, file: string, i: number): 
   return v;
 }
 
+/** A text field, with the C1 controls of the bank's old Windows-1252 texts turned into their characters. */
 function text(o: Record<string, unknown>, key: string, file: string, i: number): string {
   const v = o[key];
   if (typeof v !== 'string') fail(file, `item ${i}`, `"${key}" must be a text`);
-  return v;
+  return mendC1Controls(v);
 }
 
 function imageFiles(dir: string, numbers: Iterable<number>): Map<number, string> {

@@ -97,6 +97,10 @@ describe(`import of ${BANK.name}`, () => {
     expect(bank.questions).toHaveLength(BANK.questions);
     expect(bank.chapters).toHaveLength(BANK.chapters);
     expect(new Set(bank.questions.map((q) => q.argument)).size).toBe(BANK.blocks);
+    // its old Windows-1252 punctuation ("All\u0092incrocio") is read as the characters it stood for
+    const texts = [bank.questions.map((q) => q.text), [...bank.hints.values()].map((h) => h.description)];
+    expect(texts.flat().filter((t) => /[\u0080-\u009f]/.test(t))).toEqual([]);
+    expect(bank.questions.filter((q) => /\b(All|l)'[a-z]/i.test(q.text)).length).toBeGreaterThanOrEqual(1);
 
     const dir = mkdtempSync(join(tmpdir(), 'school-real-'));
     const service = await startSchoolService({
@@ -123,6 +127,7 @@ describe(`import of ${BANK.name}`, () => {
           };
         };
         expect(body.export.new).toHaveLength(BANK.questions);
+        expect(JSON.stringify(body)).not.toMatch(/[\u0080-\u009f]/);
         expect(body.export.topics).toHaveLength(BANK.chapters);
         expect(body.export.topics.reduce((s, t) => s + t.questionsPerQuiz, 0)).toBe(size);
         expect(body.export.topics.every((t) => t.questionsPerQuiz >= 1)).toBe(true);

@@ -70,6 +70,18 @@ describe('the question bank stored by the storage task', () => {
     expect((await quiz.getLastUpdate()).getTime()).toBe(clock.now());
   });
 
+  it("stores the old Windows-1252 punctuation of a service's texts as the characters it stood for", async () => {
+    const { importer, quiz } = phone();
+    const text = (t: string) => JSON.stringify(t).slice(1, -1);
+    const q =
+      `{"id": 7, "question": "${text('L\u0092ansia \u0093riduce\u0094')}", "topicId": 1, ` +
+      `"explanation": [{"text": "${text('Perch\u0092e\u0085')}"}]}`;
+    await importer.apply(utf8(body([q], `[{"id": 1, "title": "${text('Attenzione\u0092')}"}]`)));
+    expect((await quiz.queryQuestions()).map((e) => e.question)).toEqual(["L'ansia “riduce”"]);
+    expect((await quiz.queryQuestionExplanations(7)).map((e) => e.text)).toEqual(["Perch'e…"]);
+    expect((await quiz.queryTopics()).map((t) => t.title)).toEqual(["Attenzione'"]);
+  });
+
   it.each([
     // [what is wrong, the answer, the error it fails with]
     [

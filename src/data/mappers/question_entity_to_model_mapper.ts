@@ -1,4 +1,5 @@
 import { Mapper } from '../../domain/mapper';
+import { mendC1Controls } from '../../domain/windows_1252_text';
 import { QuestionModel } from '../../domain/models/question_model';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { Pair } from '../../domain/models/pair';
@@ -14,7 +15,7 @@ export class QuestionEntityToModelMapper extends Mapper<
     const stat = input.second;
     return new QuestionModel({
       id: q.id,
-      text: q.question,
+      text: mendC1Controls(q.question), // rows stored before the import mended them
       answer: q.solution === 1 ? QuizAnswerType.YES : QuizAnswerType.NO,
       image: q.image,
       box: stat ? stat.box : 0,

@@ -1,4 +1,5 @@
 import { Mapper } from '../../domain/mapper';
+import { mendC1Controls } from '../../domain/windows_1252_text';
 import { QuestionExplanationModel } from '../../domain/models/question_explanation_model';
 import type { QuestionExplanationEntity } from '../quiz/quiz_entities';
 
@@ -7,6 +8,6 @@ export class QuestionExplanationEntityToModelMapper extends Mapper<
   QuestionExplanationModel
 > {
   map(entity: QuestionExplanationEntity): QuestionExplanationModel {
-    return new QuestionExplanationModel({ text: entity.text, image: entity.image });
+    return new QuestionExplanationModel({ text: mendC1Controls(entity.text), image: entity.image });
   }
 }

@@ -1,4 +1,5 @@
 import { Mapper } from '../../domain/mapper';
+import { mendC1Controls } from '../../domain/windows_1252_text';
 import type { QuizQuestionResponse } from '../../ferloapi/model/quiz_question_response';
 import { QuestionEntity } from '../quiz/quiz_entities';
 import { requiredField } from './required_field';
@@ -8,7 +9,7 @@ export class QuestionResponseToEntityMapper extends Mapper<QuizQuestionResponse,
   map(input: QuizQuestionResponse): QuestionEntity {
     return new QuestionEntity({
       id: requiredField(input.id, 'QuizQuestionResponse', 'id'),
-      question: input.question ?? '',
+      question: mendC1Controls(input.question ?? ''),
       solution: input.solution === true ? 1 : 0,
       image: input.image,
       topicId: input.topicId ?? 0,

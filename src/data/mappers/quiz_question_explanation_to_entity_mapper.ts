@@ -1,4 +1,5 @@
 import { Mapper } from '../../domain/mapper';
+import { mendC1Controls } from '../../domain/windows_1252_text';
 import type { Pair } from '../../domain/models/pair';
 import type { QuizQuestionExplanation } from '../../ferloapi/model/quiz_question_explanation';
 import type { QuizQuestionResponse } from '../../ferloapi/model/quiz_question_response';
@@ -12,7 +13,7 @@ export class QuizQuestionExplanationToEntityMapper extends Mapper<
   map(input: Pair<QuizQuestionResponse, QuizQuestionExplanation>): QuestionExplanationEntity {
     return new QuestionExplanationEntity({
       questionId: requiredField(input.first.id, 'QuizQuestionResponse', 'id'),
-      text: input.second.text ?? '',
+      text: mendC1Controls(input.second.text ?? ''),
       image: input.second.image,
     });
   }

@@ -1,4 +1,5 @@
 import { Mapper } from '../../domain/mapper';
+import { mendC1Controls } from '../../domain/windows_1252_text';
 import type { Pair } from '../../domain/models/pair';
 import type { QuizTopicResponse } from '../../ferloapi/model/quiz_topic_response';
 import { TopicEntity } from '../quiz/quiz_entities';
@@ -10,7 +11,7 @@ export class TopicResponseToEntityMapper extends Mapper<Pair<number, QuizTopicRe
     const t = input.second;
     return new TopicEntity({
       id: requiredField(t.id, 'QuizTopicResponse', 'id'),
-      title: t.title ?? '',
+      title: mendC1Controls(t.title ?? ''),
       image: t.image,
       questionPerQuiz: t.questionsPerQuiz ?? 0,
       sortIndex: input.first,
