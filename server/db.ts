@@ -149,10 +149,18 @@ export interface Migration {
   then?: (tx: SqlRunner) => Promise<void>;
 }
 
+// Version 3: sessions end a while after their last use; a token from before counts as used when made.
+const v3 = (engine: Engine) => `
+alter table ${T.session} add column last_used_at ${engine === 'sqlite' ? 'integer' : 'bigint'} not null default 0;
+update ${T.session} set last_used_at = created_at;
+create index session_last_used on ${T.session} (last_used_at);
+`;
+
 export function migrations(afterV2: (tx: SqlRunner) => Promise<void>): Migration[] {
   return [
     { version: 1, sql: { sqlite: V1_SQLITE, postgres: V1_POSTGRES } },
     { version: 2, sql: { sqlite: v2('sqlite'), postgres: v2('postgres') }, then: afterV2 },
+    { version: 3, sql: { sqlite: v3('sqlite'), postgres: v3('postgres') } },
   ];
 }
 

@@ -1,5 +1,6 @@
 // Command line: `npm start` (after the app build) or
-// `npm run serve -- --port P --data DIR [--bank PATH] [--database-url postgres://…] [--source-maps]`.
+// `npm run serve -- --port P --data DIR [--bank PATH] [--database-url postgres://…] [--session-days N]
+// [--source-maps]`.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,7 @@ const { values } = parseArgs({
     'log-level': { type: 'string', default: 'info' },
     'database-url': { type: 'string', default: process.env.DATABASE_URL ?? '' },
     'source-maps': { type: 'boolean', default: false },
+    'session-days': { type: 'string', default: '90' },
   },
   strict: true,
 });
@@ -26,6 +28,11 @@ const { values } = parseArgs({
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`--port: not a port number: ${values.port}`);
+  process.exit(2);
+}
+const sessionDays = Number(values['session-days']);
+if (!(sessionDays > 0) || sessionDays > 3650) {
+  console.error(`--session-days: atteso un numero di giorni da 1 a 3650: ${values['session-days']}`);
   process.exit(2);
 }
 const appDir = resolve(root, 'dist');
@@ -47,6 +54,7 @@ try {
     logLevel: values['log-level'],
     databaseUrl: databaseUrl || undefined,
     sourceMaps: values['source-maps'],
+    sessionDays,
   });
   console.log(`Servizio della scuola in ascolto su ${service.url}`);
   console.log('Account dimostrativi:');

@@ -1,4 +1,5 @@
-// The eight endpoints the app speaks. Every one but sign-in needs a known session token.
+// The endpoints the app speaks, one function each. Every one but sign-in and sign-out needs a live session
+// token.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newToken, parseBasic, verifyPassword, type FailureLimiter } from './credentials';
 import { HISTORY_KINDS } from './bank_reader';
@@ -6,6 +7,7 @@ import { CompressedText } from './compression';
 import { localDateTime, localDay, parseDay, sendError, sendRecord, sendRecordList } from './http_util';
 import type { ReportCache } from './report_cache';
 import { tokenNameDisguised } from './security';
+import type { Sessions } from './sessions';
 import type { Store, StudentRow } from './store';
 import type { WireShape } from '../src/ferloapi/wire_contract';
 import { writeRecord } from './wire_json';
@@ -22,6 +24,7 @@ declare module 'fastify' {
 
 export interface ApiContext {
   store: Store;
+  sessions: Sessions;
   reports: ReportCache;
   now: () => number;
   limiter: FailureLimiter;
@@ -93,20 +96,27 @@ function explanationJson(stored: string): WireShape<'QuizQuestionExplanation'>[]
 // Rendered exports: every student of a category asks for the same bank, and the full bank is large.
 const EXPORT_CACHE_SIZE = 4;
 
-export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
-  const { store, reports, now, limiter } = ctx;
-  const exportCache = new Map<string, CompressedText>();
+type Guard = (request: FastifyRequest) => Promise<void>;
 
-  const requireStudent = async (request: FastifyRequest) => {
-    const token = (request.query as Record<string, unknown> | undefined)?.token;
-    const plain = typeof token === 'string' && token.length <= 256 && !tokenNameDisguised(request.url);
-    const student = plain ? await store.studentByToken(token) : undefined;
-    if (!student) {
-      throw Object.assign(new Error('Sessione non valida: accedi di nuovo'), { statusCode: 401 });
-    }
+/** The token of the query as written, or null when absent, too long, or sent under a disguised name. */
+function plainToken(request: FastifyRequest): string | null {
+  const token = (request.query as Record<string, unknown> | undefined)?.token;
+  return typeof token === 'string' && token.length <= 256 && !tokenNameDisguised(request.url) ? token : null;
+}
+
+const unauthorized = () =>
+  Object.assign(new Error('Sessione non valida: accedi di nuovo'), { statusCode: 401 });
+
+function studentGuard(sessions: Sessions): Guard {
+  return async (request) => {
+    const token = plainToken(request);
+    const student = token === null ? undefined : await sessions.student(token);
+    if (!student) throw unauthorized();
     request.student = student;
   };
+}
 
+function signIn(app: FastifyInstance, { store, sessions, limiter }: ApiContext): void {
   app.get('/api/auth', async (request, reply) => {
     const credentials = parseBasic(request.headers.authorization);
     const email = credentials?.email ?? null;
@@ -123,148 +133,161 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     }
     await limiter.succeed(request.ip, credentials!.email);
     const token = newToken();
-    await store.openSession(student.id, token);
+    await sessions.open(student.id, token);
     return sendRecord(reply, 200, 'LoginResponse', { token, user: userJson(student) });
   });
+}
 
-  app.get(
-    '/api/quiz/export',
-    {
-      onRequest: requireStudent,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['v'],
-          properties: {
-            ...tokenQuery.properties,
-            dbType: { type: 'string', minLength: 1, maxLength: 40 },
-            date: { type: 'string', maxLength: 10 },
-            v: { type: 'string', enum: ['2'] },
-          },
-        },
+/** Revokes the token it is called with; an unknown or ended one is already as good as revoked. */
+function signOut(app: FastifyInstance, { sessions }: ApiContext): void {
+  app.post('/api/auth/logout', { schema: { querystring: tokenQuery } }, async (request, reply) => {
+    if (tokenNameDisguised(request.url)) throw unauthorized();
+    const token = plainToken(request);
+    if (token !== null) await sessions.close(token);
+    return reply.code(204).send();
+  });
+}
+
+function quizExport(app: FastifyInstance, { store, now }: ApiContext, onRequest: Guard): void {
+  const exportCache = new Map<string, CompressedText>();
+  const schema = {
+    querystring: {
+      type: 'object',
+      required: ['v'],
+      properties: {
+        ...tokenQuery.properties,
+        dbType: { type: 'string', minLength: 1, maxLength: 40 },
+        date: { type: 'string', maxLength: 10 },
+        v: { type: 'string', enum: ['2'] },
       },
     },
-    async (request, reply) => {
-      const q = request.query as { dbType?: string; date?: string };
-      const dbType = q.dbType ?? request.student!.db_quiz ?? '';
-      if (!(await store.category(dbType))) return sendError(reply, 400, `Categoria sconosciuta: ${dbType}`);
-      let since: number | null = null;
-      if (q.date !== undefined) {
-        const day = parseDay(q.date);
-        if (day === null) return sendError(reply, 400, 'Data non valida: atteso yyyy-MM-dd');
-        // From the start of the day before: the app's day is local, and a change on that very day
-        // may have come after its download. A change sent twice is harmless to the app.
-        // A phone that never downloaded asks from 1 January 2000: the seeded bank predates any delta.
-        since = day <= NEVER_DOWNLOADED_DAY ? null : day - DAY_MS;
-      }
-      const key = `${dbType}|${since}|${await store.bankVersion()}|${localDay(now())}`;
-      const cached = exportCache.get(key);
-      if (cached !== undefined) return cached.send(request, reply, JSON_TYPE);
-      const rows = await store.exportRows(dbType, since);
-      const question = (r: (typeof rows.new)[number]) => ({
-        id: r.id,
-        question: r.text,
-        solution: r.solution === 1,
-        image: r.image,
-        topicId: r.topic_id,
-        blockId: r.block_id,
-        explanation: explanationJson(r.explanation),
-      });
-      const text = new CompressedText(
-        writeRecord('QuizResponse', {
-          date: localDay(now()),
-          dbType,
-          export: {
-            new: rows.new.map(question),
-            updated: rows.updated.map(question),
-            deleted: rows.deleted.map(question),
-            topics: (await store.topics(dbType)).map((t) => ({
-              id: t.id,
-              title: t.title,
-              image: t.image,
-              questionsPerQuiz: t.questions_per_quiz,
-            })),
-          },
-        }),
-      );
-      exportCache.set(key, text);
-      if (exportCache.size > EXPORT_CACHE_SIZE) exportCache.delete(exportCache.keys().next().value!);
-      return text.send(request, reply, JSON_TYPE);
-    },
-  );
+  };
+  app.get('/api/quiz/export', { onRequest, schema }, async (request, reply) => {
+    const q = request.query as { dbType?: string; date?: string };
+    const dbType = q.dbType ?? request.student!.db_quiz ?? '';
+    if (!(await store.category(dbType))) return sendError(reply, 400, `Categoria sconosciuta: ${dbType}`);
+    let since: number | null = null;
+    if (q.date !== undefined) {
+      const day = parseDay(q.date);
+      if (day === null) return sendError(reply, 400, 'Data non valida: atteso yyyy-MM-dd');
+      // From the start of the day before: the app's day is local, and a change on that very day
+      // may have come after its download. A change sent twice is harmless to the app.
+      // A phone that never downloaded asks from 1 January 2000: the seeded bank predates any delta.
+      since = day <= NEVER_DOWNLOADED_DAY ? null : day - DAY_MS;
+    }
+    const key = `${dbType}|${since}|${await store.bankVersion()}|${localDay(now())}`;
+    const cached = exportCache.get(key);
+    if (cached !== undefined) return cached.send(request, reply, JSON_TYPE);
+    const text = new CompressedText(await exportJson(store, dbType, since, localDay(now())));
+    exportCache.set(key, text);
+    if (exportCache.size > EXPORT_CACHE_SIZE) exportCache.delete(exportCache.keys().next().value!);
+    return text.send(request, reply, JSON_TYPE);
+  });
+}
 
-  app.post(
-    '/api/quiz/save',
-    {
-      onRequest: requireStudent,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['v'],
-          properties: { ...tokenQuery.properties, v: { type: 'string', enum: ['2'] } },
-        },
-        body: saveBody,
+async function exportJson(store: Store, dbType: string, since: number | null, day: string): Promise<string> {
+  const rows = await store.exportRows(dbType, since);
+  const question = (r: (typeof rows.new)[number]) => ({
+    id: r.id,
+    question: r.text,
+    solution: r.solution === 1,
+    image: r.image,
+    topicId: r.topic_id,
+    blockId: r.block_id,
+    explanation: explanationJson(r.explanation),
+  });
+  return writeRecord('QuizResponse', {
+    date: day,
+    dbType,
+    export: {
+      new: rows.new.map(question),
+      updated: rows.updated.map(question),
+      deleted: rows.deleted.map(question),
+      topics: (await store.topics(dbType)).map((t) => ({
+        id: t.id,
+        title: t.title,
+        image: t.image,
+        questionsPerQuiz: t.questions_per_quiz,
+      })),
+    },
+  });
+}
+
+function quizSave(app: FastifyInstance, { store, reports }: ApiContext, onRequest: Guard): void {
+  const schema = {
+    querystring: {
+      type: 'object',
+      required: ['v'],
+      properties: { ...tokenQuery.properties, v: { type: 'string', enum: ['2'] } },
+    },
+    body: saveBody,
+  };
+  app.post('/api/quiz/save', { onRequest, schema }, async (request, reply) => {
+    const body = request.body as SaveBody;
+    if (!(await store.category(body.dbType)))
+      return sendError(reply, 400, `Categoria sconosciuta: ${body.dbType}`);
+    const answers = body.questions.map((a) => ({
+      questionId: a.questionId,
+      answer: a.answer ?? null,
+      isCorrect: a.isCorrect,
+      motivation: a.motivation ?? 0,
+      time: a.time ?? 0,
+    }));
+    const student = request.student!;
+    const saved = await reports.saveQuiz(student.id, { ...body, answers });
+    const facts = body.quizType === 'topic' ? await reports.bankFacts(body.dbType) : null;
+    const topics = facts
+      ? [
+          ...new Set(
+            answers.map((a) => facts.questions.get(a.questionId)?.topicId).filter((t) => t !== undefined),
+          ),
+        ]
+      : [];
+    return sendRecord(reply, 200, 'QuizSaveResponse', {
+      data: {
+        id: saved.id,
+        studentId: student.id,
+        dbType: body.dbType,
+        quizType: { type: body.quizType, topics },
+        completeDate: new Date(saved.completeAt).toISOString(),
+        time: answers.reduce((s, a) => s + a.time, 0),
+        quizNumber: saved.quizNumber,
+        errors: answers.filter((a) => !a.isCorrect).length,
       },
-    },
-    async (request, reply) => {
-      const body = request.body as SaveBody;
-      if (!(await store.category(body.dbType)))
-        return sendError(reply, 400, `Categoria sconosciuta: ${body.dbType}`);
-      const answers = body.questions.map((a) => ({
-        questionId: a.questionId,
-        answer: a.answer ?? null,
-        isCorrect: a.isCorrect,
-        motivation: a.motivation ?? 0,
-        time: a.time ?? 0,
-      }));
-      const student = request.student!;
-      const saved = await reports.saveQuiz(student.id, { ...body, answers });
-      const facts = body.quizType === 'topic' ? await reports.bankFacts(body.dbType) : null;
-      const topics = facts
-        ? [
-            ...new Set(
-              answers.map((a) => facts.questions.get(a.questionId)?.topicId).filter((t) => t !== undefined),
-            ),
-          ]
-        : [];
-      return sendRecord(reply, 200, 'QuizSaveResponse', {
-        data: {
-          id: saved.id,
-          studentId: student.id,
-          dbType: body.dbType,
-          quizType: { type: body.quizType, topics },
-          completeDate: new Date(saved.completeAt).toISOString(),
-          time: answers.reduce((s, a) => s + a.time, 0),
-          quizNumber: saved.quizNumber,
-          errors: answers.filter((a) => !a.isCorrect).length,
-        },
-      });
-    },
-  );
+    });
+  });
+}
 
-  const tokenOnly = { onRequest: requireStudent, schema: { querystring: tokenQuery } };
+const tokenOnly = (onRequest: Guard) => ({ onRequest, schema: { querystring: tokenQuery } });
 
-  app.get('/api/quiz/stats', tokenOnly, async (request, reply) => {
+function stats(app: FastifyInstance, { reports }: ApiContext, onRequest: Guard): void {
+  app.get('/api/quiz/stats', tokenOnly(onRequest), async (request, reply) => {
     const text = await reports.statsText(request.student!.id, request.student!.db_quiz ?? '');
     return reply.code(200).type(JSON_TYPE).send(text);
   });
+}
 
-  app.get('/api/quiz/archive-errors', tokenOnly, async (request, reply) => {
+function errorsArchive(app: FastifyInstance, { reports }: ApiContext, onRequest: Guard): void {
+  app.get('/api/quiz/archive-errors', tokenOnly(onRequest), async (request, reply) => {
     const text = await reports.archiveText(request.student!.id, request.student!.db_quiz ?? '');
     return reply.code(200).type(JSON_TYPE).send(text);
   });
+}
 
-  app.get('/api/quiz/dictionary', tokenOnly, async (_request, reply) => {
+function dictionary(app: FastifyInstance, { store }: ApiContext, onRequest: Guard): void {
+  app.get('/api/quiz/dictionary', tokenOnly(onRequest), async (_request, reply) => {
     const items = (await store.dictionary()).map((d) => ({
       term: d.term,
       definitionComplete: JSON.parse(d.definitions),
     }));
     return sendRecordList(reply, 200, 'DictionaryItemResponse', items);
   });
+}
 
-  app.get('/api/schools-locations', tokenOnly, async (_request, reply) => {
+function schools(app: FastifyInstance, { store }: ApiContext, onRequest: Guard): void {
+  app.get('/api/schools-locations', tokenOnly(onRequest), async (_request, reply) => {
     // The rows' columns are loosely typed; the writer checks each value against its kind.
-    const schools = (await store.schools()).map(
+    const list = (await store.schools()).map(
       (s) =>
         ({
           id: s.id,
@@ -278,10 +301,12 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           description: s.description,
         }) as WireShape<'SchoolItemResponse'>,
     );
-    return sendRecord(reply, 200, 'SchoolListResponse', { schools });
+    return sendRecord(reply, 200, 'SchoolListResponse', { schools: list });
   });
+}
 
-  app.get('/api/student-history', tokenOnly, async (request, reply) => {
+function studentHistory(app: FastifyInstance, { store, now }: ApiContext, onRequest: Guard): void {
+  app.get('/api/student-history', tokenOnly(onRequest), async (request, reply) => {
     const today = now();
     const lists: Record<string, Record<string, unknown>[]> = Object.fromEntries(
       HISTORY_KINDS.map((k) => [k, []]),
@@ -306,4 +331,12 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       keys: [...HISTORY_KINDS],
     });
   });
+}
+
+export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+  const guard = studentGuard(ctx.sessions);
+  signIn(app, ctx);
+  signOut(app, ctx);
+  for (const route of [quizExport, quizSave, stats, errorsArchive, dictionary, schools, studentHistory])
+    route(app, ctx, guard);
 }

@@ -65,6 +65,12 @@ function serviceSuite(engine: Engine) {
     return fetch(`${service.url}/api/auth`, { headers: { authorization: basic(email, password) } });
   }
 
+  /** A direct connection to the suite's database. */
+  const openDatabase = async (): Promise<SqlDatabase> =>
+    database.databaseUrl
+      ? PgDatabase.open(database.databaseUrl)
+      : SqliteDatabase.open(join(dir, 'data', 'school.db'));
+
   async function getJson(path: string, base = service.url) {
     const res = await fetch(`${base}${path}`);
     return { status: res.status, text: await res.text(), type: res.headers.get('content-type') };
@@ -149,6 +155,66 @@ function serviceSuite(engine: Engine) {
 
     it('save refuses an unknown token with 401 even with a bad body', async () => {
       expect((await save('{', 'sconosciuto')).status).toBe(401);
+    });
+
+    const logout = (tok: string, base = service.url) =>
+      fetch(`${base}/api/auth/logout?token=${tok}`, { method: 'POST' });
+
+    it('sign-out revokes the token it is called with, on every instance; an unknown token is 204 too', async () => {
+      const tok = ((await (await signIn()).json()) as { token: string }).token;
+      const other = await start();
+      try {
+        expect((await getJson(`/api/quiz/stats?token=${tok}`, other.url)).status).toBe(200);
+        expect((await logout(tok)).status).toBe(204);
+        expect((await getJson(`/api/quiz/stats?token=${tok}`, other.url)).status).toBe(401);
+        expect((await getJson(`/api/quiz/stats?token=${tok}`)).status).toBe(401);
+        for (const again of [tok, 'sconosciuto']) expect((await logout(again, other.url)).status).toBe(204);
+        expect((await getJson(`/api/quiz/stats?token=${token}`)).status).toBe(200);
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('a token lives for the session days since its last use, then is refused and deleted', async () => {
+      const day = 86_400_000;
+      // A month behind: the sweep of this instance's ended sessions leaves the suite's own token alone.
+      const clock = new ManualClock(Date.now() - 30 * day);
+      const timed = await start({ clock, sessionDays: 2 });
+      const count = async () => {
+        const db = await openDatabase();
+        try {
+          return (await db.get<{ n: number }>('select count(*) as n from session'))!.n;
+        } finally {
+          await db.close();
+        }
+      };
+      try {
+        const signInTimed = async () =>
+          (
+            (await (
+              await fetch(`${timed.url}/api/auth`, {
+                headers: { authorization: basic('studente@example.com', PASSWORD) },
+              })
+            ).json()) as { token: string }
+          ).token;
+        const used = await signInTimed();
+        const idle = await signInTimed();
+        const stats = (tok: string) => getJson(`/api/quiz/stats?token=${tok}`, timed.url);
+        clock.advance(1.5 * day);
+        expect((await stats(used)).status).toBe(200);
+        clock.advance(1.5 * day);
+        // 3 days after sign-in: a sign-in sweeps away the idle session, whichever instance opened it
+        const before = await count();
+        await signInTimed();
+        expect(await count()).toBe(before);
+        expect((await stats(idle)).status).toBe(401);
+        // the one used a day and a half ago lives on, until two days after that use
+        expect((await stats(used)).status).toBe(200);
+        clock.advance(2 * day + 1);
+        expect((await stats(used)).status).toBe(401);
+      } finally {
+        await timed.close();
+      }
     });
   });
 
@@ -766,13 +832,13 @@ function serviceSuite(engine: Engine) {
             emptyDb,
             migrations(async () => undefined),
           ),
-        ).toEqual([0, 2]);
+        ).toEqual([0, 3]);
         expect(
           await migrate(
             emptyDb,
             migrations(async () => undefined),
           ),
-        ).toEqual([2, 2]);
+        ).toEqual([3, 3]);
       } finally {
         await emptyDb.close();
         await empty?.drop();

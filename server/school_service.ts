@@ -16,6 +16,7 @@ import { installCompression } from './compression';
 import { installSecurityHeaders, maskedUrl } from './security';
 import { DEMO_PICTURES, extrasFor, PICTURES_META, seedDatabase } from './seed';
 import type { SqlDatabase } from './sql';
+import { Sessions } from './sessions';
 import { SqliteDatabase } from './sqlite_adapter';
 import { installCors, registerStatic } from './static_files';
 import { backfillFigures, Store } from './store';
@@ -49,6 +50,8 @@ export interface SchoolServiceOptions {
   tileOrigins?: string[];
   /** serve the app's source maps (for debugging); refused by default */
   sourceMaps?: boolean;
+  /** days a session token lives after its last use; 90 when absent */
+  sessionDays?: number;
 }
 
 /** The origin of the app's default map tiles. */
@@ -198,6 +201,7 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
     installCompression(app);
     registerApi(app, {
       store,
+      sessions: new Sessions(db, () => clock.now(), opts.sessionDays),
       reports: new ReportCache(store, () => clock.now()),
       now: () => clock.now(),
       limiter: new FailureLimiter(store, () => clock.now()),

@@ -1,6 +1,5 @@
 // Data access of the service: every query of the routes lives here, with bound parameters only, in the
 // SQL both engines speak.
-import { tokenDigest } from './credentials';
 import { T } from './db';
 import { insertMany, type SqlDatabase, type SqlRunner, type SqlValue } from './sql';
 import {
@@ -265,21 +264,6 @@ export class Store {
 
   studentByEmail(email: string): Promise<StudentRow | undefined> {
     return this.db.get<StudentRow>(`select * from ${T.student} where lower(email) = lower(?)`, [email]);
-  }
-
-  async openSession(studentId: number, token: string): Promise<void> {
-    await this.db.run(`insert into ${T.session} (token_hash, student_id, created_at) values (?, ?, ?)`, [
-      tokenDigest(token),
-      studentId,
-      this.now(),
-    ]);
-  }
-
-  studentByToken(token: string): Promise<StudentRow | undefined> {
-    return this.db.get<StudentRow>(
-      `select s.* from ${T.session} x join ${T.student} s on s.id = x.student_id where x.token_hash = ?`,
-      [tokenDigest(token)],
-    );
   }
 
   category(
