@@ -180,7 +180,7 @@ describe('question tabs', () => {
 });
 
 describe('background time', () => {
-  it('an answer after 90 s in the background shows the remaining time less those 90 s', async () => {
+  it('back after 90 s in the background, the timer shows the remaining time less those 90 s, once', async () => {
     const { page } = app();
     // The page's clock and timers from here on are ours; time flows until paused.
     await page.clock.install();
@@ -193,8 +193,11 @@ describe('background time', () => {
     expect(before).toBeLessThanOrEqual(1200);
 
     await setPageHidden(page, true);
-    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 90_000);
+    // The timer goes on firing for a while in the background, then the page is held still.
+    await page.clock.runFor(60_000);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 30_000);
     await setPageHidden(page, false);
+    await expect.poll(() => timerSeconds(page)).toBe(before - 90);
     await answer(page, 1);
     expect(await timerSeconds(page)).toBe(before - 90);
 

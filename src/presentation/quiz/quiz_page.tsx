@@ -1,6 +1,6 @@
 // The one page on which every kind of quiz is taken. It shows what the quiz state machine is at: the
 // loading view, the topic choice, the running quiz, the result, the correction or the error.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import { Clock } from '../../platform/clock';
@@ -59,7 +59,6 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
   const [selected, setSelectedState] = useState(0);
   const selectedRef = useRef(0);
   const tabCountLogged = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const select = useCallback((index: number) => {
     selectedRef.current = index;
@@ -107,10 +106,8 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
         return;
       }
       if (inactiveAt === null) return;
-      const away = Math.trunc((clock.now() - inactiveAt) / 1000);
       inactiveAt = null;
-      quizBloc.resumedAfter(away);
-      rebuild();
+      quizBloc.resumed();
       logger.info('app resumed');
     };
     document.addEventListener('visibilitychange', onVisibility);

@@ -266,6 +266,28 @@ describe('QuizBloc ending a quiz', () => {
     expect(lines).toContain(saved ? 'saving quiz results' : 'quiz is incomplete, skipping save');
   });
 
+  it('back from the background shows the time left on the wall clock at once, the time away taken off once', async () => {
+    const s = await started(30);
+    await s.elapse(1000);
+    // Hidden for 95.5 s: the browser held the timer back and let it fire once, late, 60 s in.
+    s.clock.advance(60_000);
+    s.timer.fire();
+    expect(s.bloc.state).toMatchObject({ duration: 1200 - 61 });
+    s.clock.advance(35_500);
+    s.bloc.resumed();
+    await s.bloc.settled();
+    expect(s.bloc.state).toMatchObject({ duration: 1200 - 96, currentTabIndex: -1 });
+    // the next tick goes on from there
+    await s.elapse(500);
+    expect(s.bloc.state).toMatchObject({ duration: 1200 - 97 });
+    // away for longer than the time left: the quiz ends as a time-out on the return
+    s.clock.advance(1_200_000);
+    s.bloc.resumed();
+    await s.bloc.settled();
+    expect(s.bloc.state).toBeInstanceOf(Finished);
+    expect(s.timer.activeCount).toBe(0);
+  });
+
   it('missing answers count as wrong: 25 answered of 30, 22 right, gives 8 errors', async () => {
     const s = await started(30);
     await answer(s, 22);

@@ -241,10 +241,15 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     this.session = this.session.withCurrentDuration(seconds);
   }
 
-  /** Back from the background after `awaySeconds`: the time shown falls by as much until the next tick. */
-  resumedAfter(awaySeconds: number): void {
-    const state = this.state;
-    if (state instanceof Running) this.setCurrentDuration(state.duration - awaySeconds);
+  /**
+   * Back from the background: the time left is read from the wall clock at once, as a tick. Ticks kept
+   * coming, late, while the page was hidden, so taking the time away off the last shown value would take
+   * part of it off twice.
+   */
+  resumed(): void {
+    if (this.state instanceof Running && this.tickerSubscription) {
+      this.add(new Tick(this.tickerSubscription.remaining()));
+    }
   }
 
   setLastTest(milliseconds: number): void {

@@ -38,6 +38,8 @@ export class ManualPeriodicTimer extends PeriodicTimer {
 
 export interface TickSubscription {
   cancel(): void;
+  /** The remaining seconds on the wall clock at this moment, between two ticks. */
+  remaining(): number;
 }
 
 export interface TickStream {
@@ -60,15 +62,18 @@ export class Ticker {
           stop?.();
           stop = null;
         };
-        stop = this.timer.every(1000, () => {
-          if (!stop) return;
+        const remaining = () => {
           const elapsedMs = this.clock.now() - startedAt;
           // A clock set back before the start gives no extra time: it ends the count-down.
-          const value = elapsedMs < 0 ? 0 : ticks - Math.trunc(elapsedMs / 1000);
+          return elapsedMs < 0 ? 0 : ticks - Math.trunc(elapsedMs / 1000);
+        };
+        stop = this.timer.every(1000, () => {
+          if (!stop) return;
+          const value = remaining();
           if (value <= 0) cancel();
           onValue(value);
         });
-        return { cancel };
+        return { cancel, remaining };
       },
     };
   }
