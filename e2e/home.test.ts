@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
 import { appBarTitle, choose, DEMO_EMAIL_C, openMenu } from './login_helpers';
 import { sharedSignedInApp } from './session';
@@ -49,7 +49,8 @@ const HELP_TEXTS = [
   "Ti informiamo che le date d'esami vengono assegnate con precedenza ai candidati con miglior rendimento, secondo un sistema meritocratico.",
   "Ti invitiamo a lasciare senza risposta le domande a cui nn sai rispondere, questo aumenterà inizialmente la tua percentuale d'errore, ma ti permetterà di imparare molto più rapidamente! Le domande giuste, per merito o per fortuna, non si torna mai a riguardarle...",
   'Le domande sbagliate verranno ripetute nei quiz successivi per verificare se le hai imparate e per aiutarti a memorizzare gli errori! Più volte sbaglierai e più la domanda ti verrà riproposta.',
-  'I quiz dove avrai dato meno di 30 risposte non verranno conteggiati nelle statistiche',
+  // The rule: questions − 10 answers.
+  'I quiz dove avrai dato meno di 20 risposte non verranno conteggiati nelle statistiche',
   'Non esitare a contattarci per qualsiasi problema o necessità.',
   'Buon lavoro dallo staff di Autoscuole Ferlo',
   "Con questa app puoi svolgere i quiz per prepararti all'esame di teoria.",
@@ -103,6 +104,20 @@ const INFO_PAGES: Array<[string, string[]]> = [
   ],
 ];
 
+/** Goes back from a quiz page to the home page, through the exit dialog when the quiz is running. */
+async function leaveQuiz(page: Page, home: Locator) {
+  await page.goBack();
+  const exit = page.getByRole('dialog');
+  // A running quiz asks before it is left.
+  await Promise.race([home.waitFor(), exit.waitFor()]);
+  if (await exit.isVisible()) {
+    // Ended before enough answers: the result says it is not saved, "CHIUDI" leaves it.
+    await exit.getByRole('button', { name: 'TERMINA' }).click();
+    await page.getByRole('button', { name: 'CHIUDI' }).click();
+  }
+  await home.waitFor();
+}
+
 async function closeMenu(page: Page) {
   await page.keyboard.press('Escape');
   await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'hidden' });
@@ -140,17 +155,7 @@ describe('home page', () => {
     for (const entry of QUIZ_ENTRIES) {
       await choose(page, entry);
       await appBarTitle(page).filter({ hasText: entry }).waitFor();
-      await page.goBack();
-      const home = appBarTitle(page).filter({ hasText: 'Corsi di guida difensiva' });
-      const exit = page.getByRole('dialog');
-      // A running quiz asks before it is left.
-      await Promise.race([home.waitFor(), exit.waitFor()]);
-      if (await exit.isVisible()) {
-        // Ended before enough answers: the result says it is not saved, "CHIUDI" leaves it.
-        await exit.getByRole('button', { name: 'TERMINA' }).click();
-        await page.getByRole('button', { name: 'CHIUDI' }).click();
-      }
-      await home.waitFor();
+      await leaveQuiz(page, appBarTitle(page).filter({ hasText: 'Corsi di guida difensiva' }));
     }
     await page.getByText('• Skid-car;', { exact: true }).waitFor();
     expect(app().errors).toEqual([]);
@@ -183,6 +188,26 @@ describe('home page', () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     }
     await page.setViewportSize({ width: 390, height: 780 });
+  });
+
+  it('"INIZIA" ends the instructions and opens Home; each tile there opens its quiz, as the menu does', async () => {
+    const { page } = app();
+    await choose(page, 'Istruzioni');
+    await page.getByRole('button', { name: 'INIZIA' }).click();
+    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+    const tiles = page.getByTestId('home-tiles');
+    expect(await tiles.getByRole('button').allInnerTexts()).toEqual([...QUIZ_ENTRIES]);
+    for (const entry of QUIZ_ENTRIES) {
+      await tiles.getByRole('button', { name: entry, exact: true }).click();
+      await appBarTitle(page).filter({ hasText: entry }).waitFor();
+      await leaveQuiz(page, appBarTitle(page).filter({ hasText: 'Home' }));
+    }
+    // Drawn with the page: the cards that load under them do not move them.
+    await page.reload();
+    const first = await tiles.boundingBox();
+    await page.getByTestId('stats-screen').waitFor();
+    expect(await tiles.boundingBox()).toEqual(first);
+    expect(app().errors).toEqual([]);
   });
 
   it('choosing the page on show keeps it and only closes the menu', async () => {

@@ -23,6 +23,7 @@ afterEach(async () => {
 });
 
 const FAILED = 'Autenticazione fallita, si prega di riprovare';
+const NO_NETWORK = 'Nessuna connessione a internet.';
 
 describe('sign-in page', () => {
   it('shows the logo, the two fields, LOGIN and the two texts; the password is hidden and cannot be copied', async () => {
@@ -68,15 +69,21 @@ describe('sign-in page', () => {
   });
 
   it.each([
-    ['a wrong password', DEMO_EMAIL, 'sbagliata'],
-    ['both fields empty', '', ''],
-  ])('%s shows the failure dialog and keeps the texts', async (_name, email, pwd) => {
+    ['a wrong password', DEMO_EMAIL, 'sbagliata', false],
+    ['both fields empty', '', '', false],
+    // The same dialog, with a line that says why.
+    ['no network', DEMO_EMAIL, password, true],
+  ])('%s shows the failure dialog and keeps the texts', async (_name, email, pwd, offline) => {
     app = await openApp(browser(), appUrl);
     const { page } = app;
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    if (offline) await app.context.setOffline(true);
     await fillSignIn(page, email, pwd);
     const dialog = page.getByRole('dialog');
     await dialog.getByText(FAILED, { exact: true }).waitFor();
     await waitForTransitions(page);
+    const notes = await dialog.getByText(NO_NETWORK, { exact: true }).count();
+    expect(notes).toBe(offline ? 1 : 0);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByLabel('Email').inputValue()).toBe(email);

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { durationForQuizType } from './quiz/bloc/quiz_rules';
+import { OpenHomeContext } from './home_start';
+import { durationForQuizType, INCOMPLETE_MARGIN } from './quiz/bloc/quiz_rules';
 import { dsaModeSwitch, useDisplaySwitch } from './widgets/display_settings';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { useRevealedCount } from './widgets/use_revealed_count';
@@ -38,8 +40,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const FIRST_PIECES = 4;
 const PIECES_PER_STEP = 4;
 
-/** The instructions: a welcome and how each kind of quiz works. */
+/** Questions of the A/B exam the students of the schools take. */
+const EXAM_QUESTIONS = 30;
+
+/** The instructions: a welcome and how each kind of quiz works; on the home page, "INIZIA" at the end. */
 export function HelpScreen() {
+  const onStart = useContext(OpenHomeContext);
   // The limit of the exam the student takes: the help once said 30 minutes while the timer ran 20.
   const examMinutes = durationForQuizType('exam', useDisplaySwitch(dsaModeSwitch)) / 60;
   const pieces = [
@@ -60,7 +66,8 @@ export function HelpScreen() {
       }
       <br />
       <br />
-      {'I quiz dove avrai dato meno di 30 risposte non verranno conteggiati nelle statistiche'}
+      {/* The rule a saved quiz follows (questions − 10); the text once said 30. */}
+      {`I quiz dove avrai dato meno di ${EXAM_QUESTIONS - INCOMPLETE_MARGIN} risposte non verranno conteggiati nelle statistiche`}
     </Paragraph>,
     <Paragraph key="contact">Non esitare a contattarci per qualsiasi problema o necessità.</Paragraph>,
     <Paragraph key="staff">
@@ -95,6 +102,15 @@ export function HelpScreen() {
       Grazie alle statistiche che trovi nella home puoi valutare il tuo grado di preparazione per
       l&apos;esame.
     </Section>,
+    ...(onStart
+      ? [
+          <Box key="start" sx={{ display: 'flex', justifyContent: 'center', mt: 2, mb: 1 }}>
+            <Button variant="contained" size="large" onClick={onStart} sx={{ minWidth: 160, minHeight: 48 }}>
+              INIZIA
+            </Button>
+          </Box>,
+        ]
+      : []),
   ];
   const shown = useRevealedCount(pieces.length, FIRST_PIECES, PIECES_PER_STEP);
   return (

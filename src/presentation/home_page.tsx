@@ -25,6 +25,8 @@ import {
   type QuizPageDelegator,
 } from './quiz/delegators/quiz_page_delegator';
 import { PageScaffold } from './widgets/page_scaffold';
+import { OpenHomeContext } from './home_start';
+import { HomeTiles } from './home_tiles';
 
 type NoParamsUseCase = Pick<UseCase<boolean, NoParams>, 'call'>;
 
@@ -108,7 +110,7 @@ export function MyHomePage({
   }, [user, services]);
 
   const _changePage = (title: string, build: () => ReactElement) => {
-    if (title !== shown.title) setShown({ title, page: build() });
+    setShown((now) => (now.title === title ? now : { title, page: build() }));
     setMenuOpen(false);
   };
 
@@ -116,6 +118,8 @@ export function MyHomePage({
     setMenuOpen(false);
     void nav.push(routes.quiz(delegator));
   };
+  const openHome = () => _changePage(HOME, routes.stats);
+  const tiles = quizKinds.map((type) => ({ type, label: getQuizDelegatorInstance(type).getMenuTitle() }));
 
   const _doLogout = async () => {
     setMenuOpen(false);
@@ -205,7 +209,10 @@ export function MyHomePage({
         </Drawer>
       )}
       <Box key={shown.title} sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
-        {shown.page}
+        {shown.title === HOME && (
+          <HomeTiles tiles={tiles} onOpen={(type) => openQuiz(getQuizDelegatorInstance(type))} />
+        )}
+        <OpenHomeContext value={openHome}>{shown.page}</OpenHomeContext>
       </Box>
     </PageScaffold>
   );

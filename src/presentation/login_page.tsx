@@ -19,6 +19,8 @@ import type { UserModel } from '../domain/models/user_model';
 import { DownloadDataParams, LoginParams } from '../domain/params';
 import type { UseCase } from '../domain/usecase';
 import { errorText, logger } from '../platform/logger';
+import { NetworkProbe } from '../platform/network_probe';
+import { serviceLocator } from '../service_locator';
 import { StorageCheck } from '../platform/storage_check';
 import { useRunningWork } from './app_update';
 import { nextTask } from './idle_task';
@@ -47,6 +49,18 @@ export class LoginPage {
 }
 
 const preventCopy = (event: { preventDefault(): void }) => event.preventDefault();
+
+const NO_NETWORK = 'Nessuna connessione a internet.';
+
+/** The line added under a failed sign-in when the phone has no network; undefined otherwise. */
+async function noNetworkNote(): Promise<string | undefined> {
+  if (!serviceLocator.isRegistered(NetworkProbe)) return undefined;
+  try {
+    return (await serviceLocator.get(NetworkProbe).connectionType()) === 'none' ? NO_NETWORK : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function LoginView({
   loginUseCase,
@@ -123,7 +137,12 @@ function LoginView({
       setSigningIn(false);
       if (!result.ok) {
         busy.current = false;
-        WidgetUtils.renderError(result.left, 'Autenticazione fallita, si prega di riprovare', returnTo);
+        WidgetUtils.renderError(
+          result.left,
+          'Autenticazione fallita, si prega di riprovare',
+          returnTo,
+          await noNetworkNote(),
+        );
         return;
       }
       await doPostLogin(result.right);

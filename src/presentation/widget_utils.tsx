@@ -14,7 +14,7 @@ import { dialogPaperProps } from './widgets/dialog_paper';
 import { highContrastSwitch } from './widgets/display_settings';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 
-function AlertDialog({ message, onClosed }: { message: string; onClosed: () => void }) {
+function AlertDialog({ message, note, onClosed }: { message: string; note?: string; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
   const messageId = useId();
   return (
@@ -29,6 +29,11 @@ function AlertDialog({ message, onClosed }: { message: string; onClosed: () => v
           <DialogContentText id={messageId} sx={{ color: 'text.primary' }}>
             {message}
           </DialogContentText>
+          {note && (
+            <DialogContentText sx={{ color: 'text.primary', mt: 1 }} data-testid="alert-note">
+              {note}
+            </DialogContentText>
+          )}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setOpen(false)} sx={{ minHeight: 44, minWidth: 64 }}>
@@ -43,9 +48,10 @@ function AlertDialog({ message, onClosed }: { message: string; onClosed: () => v
 /**
  * Opens an alert with `message` and an "OK" button over the page and returns at once; the caller goes
  * on while the alert is on show. OK, or a tap outside, closes it. The failure is not examined: the
- * caller chooses the message. An element given as `context` gets the focus back when the alert closes.
+ * caller chooses the message. An element given as `context` gets the focus back when the alert closes;
+ * `note` is a line of its own under the message.
  */
-function renderError(_failure: Failure | null, message: string, context?: unknown): void {
+function renderError(_failure: Failure | null, message: string, context?: unknown, note?: string): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -60,7 +66,7 @@ function renderError(_failure: Failure | null, message: string, context?: unknow
   };
   root.render(
     <ThemeProvider theme={appThemeFor(highContrastSwitch.current)}>
-      <AlertDialog message={message} onClosed={closed} />
+      <AlertDialog message={message} note={note} onClosed={closed} />
     </ThemeProvider>,
   );
 }

@@ -67,12 +67,12 @@ const mapper = (comparator = new TopicComparator(), reporter: CrashReporter | nu
 
 describe('StatsUiModelMapper texts', () => {
   it.each([
-    [2, '2.0'],
-    [2.25, '2.3'],
-    [2.46, '2.5'],
-    [3.04, '3.0'],
-    [12.5, '12.5'],
-    [0, '0.0'],
+    [2, '2,0'],
+    [2.25, '2,3'],
+    [2.46, '2,5'],
+    [3.04, '3,0'],
+    [12.5, '12,5'],
+    [0, '0,0'],
     [null, ''],
   ])('one-decimal text of %s is "%s"', (value, text) => {
     expect(oneDecimalText(value)).toBe(text);
@@ -81,9 +81,9 @@ describe('StatsUiModelMapper texts', () => {
   it('caps the reference lines but keeps the exact values for the legend', () => {
     const ui = mapper().map(stats({ errorsAvg: 12.5, examErrorsProbability: 3.04, numErrors: 4 }));
     expect(ui.errorsAvgLine).toBe(10.2);
-    expect(ui.errorsAvgText).toBe('12.5');
+    expect(ui.errorsAvgText).toBe('12,5');
     expect(ui.examErrorsProbabilityLine).toBe(3.04);
-    expect(ui.examErrorsProbabilityText).toBe('3.0');
+    expect(ui.examErrorsProbabilityText).toBe('3,0');
     expect(ui.maxErrors).toBe(4);
     expect(ui.maxErrorsText).toBe('4');
     const capped = mapper().map(stats({ examErrorsProbability: 11 }));
@@ -103,18 +103,18 @@ describe('StatsUiModelMapper texts', () => {
         examErrorsProbability: 4.55,
       }),
     );
-    expect(trendRows(ui).map((r) => r.value)).toEqual(['12/20', '1.3']);
+    expect(trendRows(ui).map((r) => r.value)).toEqual(['12/20', '1,3']);
     expect(errorAnalysisRows(ui, ErrorAnalysisPeriod.LAST_20)).toEqual([
-      { title: 'Media ultimi 20 quiz', subtitle: 'Media degli errori nei quiz', value: '2.5' },
-      { title: 'Media errori', subtitle: 'Media di risposte che non conoscevi', value: '2.5' },
-      { title: 'Probabilità errore', subtitle: "Probabilità errori all'esame", value: '3.5' },
-      { title: 'Media quiz giornalieri', subtitle: 'Quanti quiz fai al giorno', value: '2.0' },
+      { title: 'Media ultimi 20 quiz', subtitle: 'Media degli errori nei quiz', value: '2,5' },
+      { title: 'Media errori', subtitle: 'Media di risposte che non conoscevi', value: '2,5' },
+      { title: 'Probabilità errore', subtitle: "Probabilità errori all'esame", value: '3,5' },
+      { title: 'Media quiz giornalieri', subtitle: 'Quanti quiz fai al giorno', value: '2,0' },
     ]);
     expect(errorAnalysisRows(ui, ErrorAnalysisPeriod.FROM_START).map((r) => [r.title, r.value])).toEqual([
-      ['Media assoluta', '3.3'],
-      ['Media errori', '1.0'],
-      ['Probabilità errore', '4.5'], // 4.55 is stored just below 4.55
-      ['Media quiz giornalieri', '1.3'],
+      ['Media assoluta', '3,3'],
+      ['Media errori', '1,0'],
+      ['Probabilità errore', '4,5'], // 4.55 is stored just below 4.55
+      ['Media quiz giornalieri', '1,3'],
     ]);
   });
 

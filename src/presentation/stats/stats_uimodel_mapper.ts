@@ -11,10 +11,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const ERRORS_AVG_LINE_CAP = 10.2;
 const EXAM_ERRORS_PROBABILITY_LINE_CAP = 10.4;
 
-/** Exactly one digit after the point, halves away from zero (2 → "2.0", 2.25 → "2.3"); "" when absent. */
+/**
+ * Exactly one digit after the Italian decimal comma, halves away from zero (2 → "2,0", 2.25 → "2,3");
+ * "" when absent.
+ */
 export function oneDecimalText(value: number | null | undefined): string {
   if (value === null || value === undefined || Number.isNaN(value)) return '';
-  return value.toFixed(1);
+  return value.toFixed(1).replace('.', ',');
 }
 
 export class StatsUiModelMapper {
