@@ -15,6 +15,11 @@ const layerZones = [
   { target: layer('ferloapi'), from: [layer('domain'), layer('data'), layer('presentation')] },
   { target: layer('data'), from: [layer('presentation')] },
   { target: layer('presentation'), from: [layer('data'), layer('ferloapi')] },
+  // The composition root and the start-up (src/app) build from every layer; no layer reaches back into them.
+  {
+    target: ['domain', 'platform', 'ferloapi', 'data', 'presentation'].map(layer),
+    from: [layer('app')],
+  },
   { target: './src', from: ['./server', './test', './e2e', './bench'] },
 ];
 

@@ -40,7 +40,7 @@ function precompressAssets(): Plugin {
 }
 
 /**
- * The entry point loads the first page's code in stages (src/main.tsx), so each stage is evaluated in a
+ * The entry point loads the first page's code in stages (src/app/main.tsx), so each stage is evaluated in a
  * task of its own; their files are all asked for by the page at once, not one stage after another.
  */
 function preloadEntryStages(): Plugin {

@@ -18,7 +18,7 @@ import { GetQuizUseCase } from '../src/domain/usecases/get_quiz_usecase';
 import { SeededRandom } from '../src/platform/clock';
 import { setLogSink } from '../src/platform/logger';
 import { InlineBackgroundWorker } from '../src/platform/node/background_worker';
-import { workerTasks } from '../src/worker_tasks';
+import { workerTasks } from '../src/app/background_worker_tasks';
 import { BANK_DIR } from './storage_bank';
 
 const read = <T>(name: string): T => JSON.parse(readFileSync(BANK_DIR + name, 'utf8')) as T;

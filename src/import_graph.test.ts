@@ -1,5 +1,5 @@
 // The product's static import graph: no cycles, and no page that reaches another page. Pages are
-// built from the route table at the root (route_table.tsx); a dynamic import() is a lazy edge and is
+// built from the route table in src/app/route_table.tsx; a dynamic import() is a lazy edge and is
 // not followed, nor is an import of types alone, which leaves nothing behind at run time.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';

@@ -26,11 +26,14 @@ const cases: [string, string, boolean][] = [
   ['src/presentation/quiz', '../../ferloapi/api', true],
   ['src/data', '../../server/school_service', true],
   ['src', '../test/support/engine_fixture', true],
+  ['src/presentation', '../app/route_table', true],
+  ['src/data/quiz', '../../app/dependency_injection', true],
   // The allowed directions, so a rule that fails everything is caught too.
   ['src/data', '../domain/repository', false],
   ['src/domain', '../platform/clock', false],
   ['src/presentation', '../domain/usecases/get_quiz_usecase', false],
   ['src', './data/session', false],
+  ['src/app', '../presentation/home_page', false],
 ];
 
 describe('layer rules', () => {

@@ -16,7 +16,7 @@ import { runDirectoryCases } from '../../test/support/files_cases';
 
 // The app's own worker, which also runs the storage tasks.
 const client = new SqliteWorkerClient(
-  new Worker(new URL('../../src/sqlite_worker_entry.ts', import.meta.url), { type: 'module' }),
+  new Worker(new URL('../../src/app/sqlite_worker_entry.ts', import.meta.url), { type: 'module' }),
 );
 let factory = new WorkerSqlDatabaseFactory(client);
 

@@ -19,7 +19,7 @@ import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../platform/clock';
 import { InlineBackgroundWorker } from '../platform/node/background_worker';
-import { workerTasks } from '../worker_tasks';
+import { workerTasks } from '../app/background_worker_tasks';
 import { DictionaryEntity } from './dictionary/dictionary_entity';
 import { EngineFixture, statsWith, studentOf } from '../../test/support/engine_fixture';
 import { QuestionEntity, QuestionStatEntity, TopicEntity } from './quiz/quiz_entities';

@@ -6,7 +6,7 @@ import { ApiError } from '../ferloapi/api/api_request';
 import { WireFormatError } from '../ferloapi/wire_json';
 import { ManualClock } from '../platform/clock';
 import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
-import { storageTasks } from '../storage_tasks';
+import { storageTasks } from '../app/sqlite_worker_tasks';
 import { QuizDaoImpl } from './quiz/quiz_dao_impl';
 import { StorageQuizExportImport } from './quiz_export_import';
 

@@ -1,6 +1,6 @@
 // The functions a background worker can run, by name. Each must be pure: it gets a copy of its input and
 // its result is copied back, so it cannot share objects with the page. The composition root names the app's
-// tasks (src/worker_tasks.ts); the platform only carries them.
+// tasks (src/app/background_worker_tasks.ts); the platform only carries them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type WorkerTask = (input: any) => unknown;
 export type TaskMap = Record<string, WorkerTask>;

@@ -1,4 +1,4 @@
-// Every page one page opens is built by the route table at the root (route_table.tsx) and reached here
+// Every page one page opens is built by the route table in src/app/route_table.tsx and reached here
 // through `useRoutes()`, so no page imports another: each can be loaded on its own, when first shown.
 import { createContext, useContext, type ReactElement } from 'react';
 import type { UserModel } from '../domain/models/user_model';

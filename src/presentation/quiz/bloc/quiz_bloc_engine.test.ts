@@ -7,7 +7,7 @@ import { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../../../platform/clock';
 import { InlineBackgroundWorker } from '../../../platform/node/background_worker';
-import { workerTasks } from '../../../worker_tasks';
+import { workerTasks } from '../../../app/background_worker_tasks';
 import { QuizBloc } from './quiz_bloc';
 import { AnswerEvent, ExitQuizEvent, Start } from './quiz_event';
 import { Finished } from './quiz_state';

@@ -2,13 +2,13 @@ import { registerSW } from 'virtual:pwa-register';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { init, openDatabasesEarly, serviceLocator } from './dependency_injection';
-import { GetUserUseCase } from './domain/usecases/get_user_usecase';
-import { CustomHttpOverrides, installHttpOverrides } from './http_overrides';
-import { forwardWindowErrors } from './platform/browser/crash_reporting';
-import { CrashReportingService, frameworkErrors } from './platform/crash_reporting';
-import { askedAtOnce, RootView, startStep } from './presentation/app';
-import { watchForNewVersions } from './presentation/app_update';
-import { nextTask } from './presentation/idle_task';
+import { GetUserUseCase } from '../domain/usecases/get_user_usecase';
+import { CustomHttpOverrides, installHttpOverrides } from '../http_overrides';
+import { forwardWindowErrors } from '../platform/browser/crash_reporting';
+import { CrashReportingService, frameworkErrors } from '../platform/crash_reporting';
+import { askedAtOnce, RootView, startStep } from '../presentation/app';
+import { watchForNewVersions } from '../presentation/app_update';
+import { nextTask } from '../presentation/idle_task';
 import { routeTable } from './route_table';
 
 /** The start-up sequence, once the libraries are evaluated. */

@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { init, serviceLocator } from './dependency_injection';
-import { CrashReporter } from './domain/crash_reporter';
-import { EventBus } from './platform/event_bus';
-import { NetworkProbe } from './platform/network_probe';
-import { nodePlatform } from './platform/node/platform';
-import { LoginPage } from './presentation/login_page';
-import { SettingsPage } from './presentation/settings/settings_page_entry';
-import { ServiceLocator, type Key } from './service_locator';
-import { Repository } from './domain/repository';
-import { GetQuizUseCase } from './domain/usecases/get_quiz_usecase';
-import { GetUserUseCase } from './domain/usecases/get_user_usecase';
-import { SaveQuizUseCase } from './domain/usecases/save_quiz_usecase';
-import { GetQuestionExplanationsUseCase } from './domain/usecases/get_question_explanations_usecase';
-import { DictionaryEntityMapper } from './data/mappers/dictionary_entity_mapper';
-import { QuizBloc } from './presentation/quiz/bloc/quiz_bloc';
-import { TtsSpeaker } from './presentation/tts/tts_speaker';
+import { CrashReporter } from '../domain/crash_reporter';
+import { EventBus } from '../platform/event_bus';
+import { NetworkProbe } from '../platform/network_probe';
+import { nodePlatform } from '../platform/node/platform';
+import { LoginPage } from '../presentation/login_page';
+import { SettingsPage } from '../presentation/settings/settings_page_entry';
+import { ServiceLocator, type Key } from '../service_locator';
+import { Repository } from '../domain/repository';
+import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
+import { GetUserUseCase } from '../domain/usecases/get_user_usecase';
+import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
+import { GetQuestionExplanationsUseCase } from '../domain/usecases/get_question_explanations_usecase';
+import { DictionaryEntityMapper } from '../data/mappers/dictionary_entity_mapper';
+import { QuizBloc } from '../presentation/quiz/bloc/quiz_bloc';
+import { TtsSpeaker } from '../presentation/tts/tts_speaker';
 
 class Unregistered {}
 

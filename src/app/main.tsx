@@ -1,7 +1,7 @@
 // The entry point. The first page's modules are evaluated in four tasks rather than one long one on a
 // slow phone: React's DOM renderer, the UI libraries, the data layer, then the screens and the start-up
 // sequence. Their files are all asked for at once (vite.config.ts).
-import { consoleSink, deferredSink, errorText, logger, setLogSink } from './platform/logger';
+import { consoleSink, deferredSink, errorText, logger, setLogSink } from '../platform/logger';
 
 // Console lines are written when the page is idle (within a second), never in the way of a tap's work;
 // an error line at once. Held lines are written before the page goes away.
@@ -14,13 +14,13 @@ setLogSink(logSink);
 addEventListener('pagehide', logSink.flush);
 
 async function start(): Promise<void> {
-  const { reactDomLoaded } = await import('./react_dom_stage');
+  const { reactDomLoaded } = await import('./stage1_react_dom');
   if (!reactDomLoaded) throw new Error('React did not load');
-  const { librariesLoaded } = await import('./ui_libraries');
+  const { librariesLoaded } = await import('./stage2_ui_libraries');
   if (!librariesLoaded) throw new Error('the UI libraries did not load');
-  const { dataLayerLoaded } = await import('./data_layer');
+  const { dataLayerLoaded } = await import('./stage3_data_layer');
   if (!dataLayerLoaded) throw new Error('the data layer did not load');
-  const { main } = await import('./start_up');
+  const { main } = await import('./stage4_start_up');
   await main();
 }
 

@@ -1,44 +1,44 @@
 // The route table: the one place that builds pages, from the registry. Pages reach it through
 // `useRoutes()` and never import one another; every page but the sign-in and the home page loads its
 // code when it is first shown, so the first page carries only what it shows.
-import { GetQuizTopicsUseCase } from './domain/usecases/get_quiz_topics_usecase';
-import { GetQuizUseCase } from './domain/usecases/get_quiz_usecase';
-import { LogoutUseCase } from './domain/usecases/logout_usecase';
-import { SyncDataUseCase } from './domain/usecases/sync_data_usecase';
-import { NetworkProbe } from './platform/network_probe';
-import { Launcher } from './platform/launcher';
-import { serviceLocator } from './service_locator';
-import { lazyView } from './presentation/app_update';
-import { MyHomePage, type HomeServices } from './presentation/home_page';
-import { LoginPage } from './presentation/login_page';
-import { QuizArchiveListPage } from './presentation/archive/quiz_archive_loader';
-import { QuizBloc } from './presentation/quiz/bloc/quiz_bloc';
-import { warmUpQuizType } from './presentation/quiz/quiz_type_warm_up';
-import type { AppRoutes } from './presentation/routes';
-import { appThemeFor } from './presentation/styles';
-import { SchoolListPage } from './presentation/schools/school_list_loader';
-import { SettingsPage } from './presentation/settings/settings_page_entry';
-import { StudentHistoryPage } from './presentation/student_history/student_history_loader';
-import { StatsScreen } from './presentation/stats/stats_screen';
+import { GetQuizTopicsUseCase } from '../domain/usecases/get_quiz_topics_usecase';
+import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
+import { LogoutUseCase } from '../domain/usecases/logout_usecase';
+import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
+import { NetworkProbe } from '../platform/network_probe';
+import { Launcher } from '../platform/launcher';
+import { serviceLocator } from '../service_locator';
+import { lazyView } from '../presentation/app_update';
+import { MyHomePage, type HomeServices } from '../presentation/home_page';
+import { LoginPage } from '../presentation/login_page';
+import { QuizArchiveListPage } from '../presentation/archive/quiz_archive_loader';
+import { QuizBloc } from '../presentation/quiz/bloc/quiz_bloc';
+import { warmUpQuizType } from '../presentation/quiz/quiz_type_warm_up';
+import type { AppRoutes } from '../presentation/routes';
+import { appThemeFor } from '../presentation/styles';
+import { SchoolListPage } from '../presentation/schools/school_list_loader';
+import { SettingsPage } from '../presentation/settings/settings_page_entry';
+import { StudentHistoryPage } from '../presentation/student_history/student_history_loader';
+import { StatsScreen } from '../presentation/stats/stats_screen';
 
 const HelpScreen = lazyView(
-  () => import('./presentation/help_screen'),
+  () => import('../presentation/help_screen'),
   (m) => m.HelpScreen,
 );
 const SimpleInfoPage = lazyView(
-  () => import('./presentation/info/simple_info_page'),
+  () => import('../presentation/info/simple_info_page'),
   (m) => m.SimpleInfoPage,
 );
 const QuizPage = lazyView(
-  () => import('./presentation/quiz/quiz_page'),
+  () => import('../presentation/quiz/quiz_page'),
   (m) => m.QuizPage,
 );
 const QuizArchiveDetailsPage = lazyView(
-  () => import('./presentation/archive/quiz_archive_details_page'),
+  () => import('../presentation/archive/quiz_archive_details_page'),
   (m) => m.QuizArchiveDetailsPage,
 );
 const SchoolDetailsPage = lazyView(
-  () => import('./presentation/schools/school_details_page'),
+  () => import('../presentation/schools/school_details_page'),
   (m) => m.SchoolDetailsPage,
 );
 
@@ -52,7 +52,7 @@ function homeServices(sl = serviceLocator): HomeServices {
       void sl.get(GetQuizUseCase).prepare();
       warmUpQuizType(appThemeFor(false).typography.fontFamily ?? 'sans-serif');
       // The same code as the page's: loaded once.
-      import('./presentation/quiz/quiz_page').then(
+      import('../presentation/quiz/quiz_page').then(
         (m) => m.warmUpQuizViews(),
         () => undefined,
       );
