@@ -8,7 +8,7 @@ import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
 import { NetworkProbe } from '../platform/network_probe';
 import { Launcher } from '../platform/launcher';
 import { serviceLocator } from '../service_locator';
-import { lazyView } from '../presentation/app_update';
+import { lazyView } from '../presentation/lazy_view';
 import { MyHomePage, type HomeServices } from '../presentation/home_page';
 import { LoginPage } from '../presentation/login_page';
 import { QuizArchiveListPage } from '../presentation/archive/quiz_archive_loader';

@@ -1,21 +1,10 @@
 // A new build must never break an open app. Its service worker waits while the student is in the middle
 // of something (a quiz, a sign-in, a download) and is offered once nothing is running; a page whose code
-// cannot be loaded any more (it belonged to the build before) is tried once more, then the app reloads
-// as soon as nothing is running.
-import {
-  Component,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import Box from '@mui/material/Box';
+// cannot be loaded any more (lazy_view.tsx) has the app reload as soon as nothing is running.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { errorText, logger } from '../platform/logger';
-import { ProgressIndicator } from './widgets/progress_indicator';
-import { GenericErrorWidget } from './widgets/something_went_wrong';
 
 const NEW_VERSION_TEXT = 'Nuova versione disponibile';
 
@@ -106,96 +95,9 @@ class UpdateState {
 
 const appUpdate = new UpdateState();
 
-/** A view whose code is loaded on demand; `preload` fetches it ahead of time (never rejects). */
-export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
-
-/**
- * A view whose code loads when it is first shown, or earlier through `preload`, with a progress indicator
- * meanwhile. A failed load is tried again once; then the view shows the error and the app reloads at a
- * safe moment. A view whose code is already there renders at once: a suspended render would hold the
- * page back behind React's reveal throttle even when the code arrives a moment later.
- */
-export function lazyView<M, P extends object>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): LazyView<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const loadOnce = () =>
-    (loading ??= loadRetrying(load, pick).then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        // A later showing (or preload) tries again.
-        loading = null;
-        throw error;
-      },
-    ));
-
-  function LazyView(props: P) {
-    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (View) return;
-      let live = true;
-      loadOnce().then(
-        (view) => {
-          if (live) setView(() => view);
-        },
-        () => {
-          appUpdate.reloadWhenIdle();
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [View]);
-    if (failed) return <GenericErrorWidget />;
-    return <PageLoadBoundary>{View ? <View {...props} /> : <LoadingPage />}</PageLoadBoundary>;
-  }
-  LazyView.preload = () =>
-    loadOnce().then(
-      () => undefined,
-      () => undefined,
-    );
-  return LazyView;
-}
-
-async function loadRetrying<M, V>(load: () => Promise<M>, pick: (module: M) => V): Promise<V> {
-  try {
-    return pick(await load());
-  } catch (first) {
-    logger.warn('page code failed to load, trying again:', errorText(first));
-    try {
-      return pick(await load());
-    } catch (second) {
-      logger.error('page code failed to load again:', errorText(second));
-      throw second;
-    }
-  }
-}
-
-function LoadingPage() {
-  return (
-    <Box
-      sx={{ flexGrow: 1, minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <ProgressIndicator />
-    </Box>
-  );
-}
-
-/** Shows the error view in place of a page whose code could not be loaded. */
-class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <GenericErrorWidget /> : this.props.children;
-  }
+/** Reloads (on the new version when one waits) as soon as nothing is running; a page's code is gone. */
+export function reloadWhenIdle(): void {
+  appUpdate.reloadWhenIdle();
 }
 
 /** Offers a waiting new version, once nothing is running, with a button that reloads on it. */

@@ -4,7 +4,7 @@ import type { TopicComparator } from '../../domain/topic_comparator';
 import type { UseCase } from '../../domain/usecase';
 import { errorText, logger } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
-import { lazyView } from '../app_update';
+import { lazyView } from '../lazy_view';
 import type { QuizArchiveItemUiModel } from './quiz_archive_item_uimodel';
 import { QuizArchiveItemUiModelMapper } from './quiz_archive_item_uimodel_mapper';
 

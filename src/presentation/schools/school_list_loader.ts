@@ -3,7 +3,7 @@ import type { DrivingSchoolModel } from '../../domain/models/driving_school_mode
 import { NoParams, type UseCase } from '../../domain/usecase';
 import type { Launcher } from '../../platform/launcher';
 import { errorText, logger } from '../../platform/logger';
-import { lazyView } from '../app_update';
+import { lazyView } from '../lazy_view';
 import type { DrivingSchoolUiModel } from './driving_school_uimodel';
 import type { DrivingSchoolUiModelMapper } from './driving_school_uimodel_mapper';
 

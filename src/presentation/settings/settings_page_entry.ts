@@ -2,7 +2,8 @@
 import { createElement, type ReactElement } from 'react';
 import type { DownloadDataParams } from '../../domain/params';
 import type { UseCase } from '../../domain/usecase';
-import { appActivity, lazyView } from '../app_update';
+import { appActivity } from '../app_update';
+import { lazyView } from '../lazy_view';
 import type { DownloadDataBloc } from './download_data_bloc';
 import { DownloadDataInProgressState } from './download_data_state';
 

@@ -3,7 +3,7 @@ import type { UserEventCollectionModel } from '../../domain/models/user_event_co
 import type { UseCase } from '../../domain/usecase';
 import { errorText, logger } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
-import { lazyView } from '../app_update';
+import { lazyView } from '../lazy_view';
 import type { StudentHistoryEntry } from './user_event_uimodel';
 import type { UserEventUiModelMapper } from './user_event_uimodel_mapper';
 
