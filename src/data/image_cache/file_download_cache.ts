@@ -36,8 +36,11 @@ async function fileNameFor(url: string): Promise<string> {
   return [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** In a batch, the metadata is written after this many new files (and when the batch ends). */
-const BATCH_SAVE_EVERY = 50;
+/**
+ * In a batch the metadata is written when the batch ends, and on the way only when this long has passed
+ * since it was last written: a download over a slow network that the student leaves keeps most of its work.
+ */
+const BATCH_SAVE_AFTER_MS = 10_000;
 
 export class FileDownloadCache {
   private meta: Metadata | null = null;
@@ -47,6 +50,7 @@ export class FileDownloadCache {
   private queued: Promise<void> | null = null;
   private batches = 0;
   private unsaved = 0;
+  private savedAt = 0;
 
   constructor(
     readonly config: CacheConfig,
@@ -87,6 +91,7 @@ export class FileDownloadCache {
     const write = this.writing.then(() => {
       this.queued = null;
       this.unsaved = 0;
+      this.savedAt = this.clock.now();
       return this.directory.writeBytes(
         this.metaPath,
         new TextEncoder().encode(JSON.stringify(this.meta ?? {})),
@@ -97,10 +102,11 @@ export class FileDownloadCache {
     return write;
   }
 
-  /** A change of the metadata: written now, or in a batch every so many changes and at its end. */
+  /** A change of the metadata: written now, or in a batch at its end (and now and then on the way). */
   private _changed(): Promise<void> {
     if (this.batches === 0) return this._save();
-    if (++this.unsaved >= BATCH_SAVE_EVERY) void this._save().catch(() => undefined);
+    this.unsaved++;
+    if (this.clock.now() - this.savedAt >= BATCH_SAVE_AFTER_MS) void this._save().catch(() => undefined);
     return Promise.resolve();
   }
 
@@ -109,7 +115,7 @@ export class FileDownloadCache {
    * after every file (a bulk download would otherwise rewrite it hundreds of times).
    */
   async inBatch<T>(work: () => Promise<T>): Promise<T> {
-    this.batches++;
+    if (this.batches++ === 0) this.savedAt = this.clock.now();
     try {
       return await work();
     } finally {
@@ -148,15 +154,20 @@ export class FileDownloadCache {
 
   /** As `downloadFile`, handing back the bytes too, for a caller that shows them at once. */
   async downloadFileWithBytes(url: string): Promise<{ file: CachedFile; bytes: Uint8Array }> {
-    const response = await this.fetchImpl(url);
+    const { bytes, contentType } = await this.fetchBytes(url);
+    return { file: await this.putFile(url, bytes, contentType), bytes };
+  }
+
+  /** Fetches an address without storing it (`putFile` stores it); a status outside 200–299 is a DownloadError. */
+  async fetchBytes(address: string): Promise<{ bytes: Uint8Array; contentType: string }> {
+    const response = await this.fetchImpl(address);
     if (!response.ok) {
       // An unread body keeps its connection busy: after a few misses the host would take no more requests.
       await response.body?.cancel().catch(() => undefined);
-      throw new DownloadError(`${url}: the server answered ${response.status}`);
+      throw new DownloadError(`${address}: the server answered ${response.status}`);
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
-    return { file: await this.putFile(url, bytes, contentType), bytes };
+    return { bytes, contentType: response.headers.get('content-type') ?? 'application/octet-stream' };
   }
 
   async putFile(url: string, bytes: Uint8Array, contentType: string): Promise<CachedFile> {

@@ -9,7 +9,7 @@ import type { AppDirectory } from '../../platform/files';
 import { NodeDirectories } from '../../platform/node/node_files';
 import { startService } from '../../../test/support/sync_fixture';
 import { CustomImageCache, IMAGE_CACHE_STALE_PERIOD_MS } from './custom_image_cache';
-import { ImageDownloaderImpl } from './image_downloader_impl';
+import { fetchAddress, ImageDownloaderImpl, UnparsableUrlError } from './image_downloader_impl';
 import { PictureNotAvailableError } from '../../domain/picture_source';
 import { PictureObjectUrls } from './image_object_url';
 import { ReplayStream } from './replay_stream';
@@ -147,6 +147,45 @@ describe('ImageDownloaderImpl', () => {
   });
 });
 
+describe('odd picture addresses in a bulk download', () => {
+  it.each([
+    ['empty', '', null],
+    ['blank', '   ', null],
+    ['relative', 'pictures/001.svg', null],
+    ['relative with a space', 'cartella/a b.svg', null],
+    ['with a fragment', 'http://127.0.0.1/pictures/001.svg#x', null],
+    ['with a space, encoded', 'http://127.0.0.1/pictures/a b.svg', 'http://127.0.0.1/pictures/a%20b.svg'],
+    ['with spaces around', ' http://127.0.0.1/p.svg ', 'http://127.0.0.1/p.svg'],
+    ['unparsable: a space in the host', 'http://127.0.0 .1/p.svg', UnparsableUrlError],
+    ['unparsable: a scheme and nothing after', 'http://', UnparsableUrlError],
+    ['unparsable even as a relative reference', '//[::1/p.svg', UnparsableUrlError],
+  ] as const)('%s', (_name, text, expected) => {
+    if (expected === UnparsableUrlError) expect(() => fetchAddress(text)).toThrow(UnparsableUrlError);
+    else expect(fetchAddress(text)).toBe(expected);
+  });
+
+  it('skips what is not absolute with its log line, fetches an address with a space, and goes on past both', async () => {
+    const { downloader, fetched, cache } = setup();
+    const spaced = `${svc.service.url}/pictures/con spazio.svg`;
+    const urls = ['', '   ', '001.svg', spaced, picture(1)];
+    expect(await downloader.download(urls)).toEqual({ ok: true, right: true });
+    for (const skipped of urls.slice(0, 3)) expect(lines).toContain('Invalid url, skipping: ' + skipped);
+    expect(fetched).toEqual([`${svc.service.url}/pictures/con%20spazio.svg`, picture(1)]);
+    // The service has no such file: the miss is logged and the next picture is still stored.
+    expect(lines).toContainEqual(expect.stringMatching(/^Cannot download url, reason: .*con%20spazio.*404/));
+    expect(await cache.getFileFromCache(picture(1))).not.toBeNull();
+  });
+
+  it('an address that cannot be parsed fails the download, keeping what was stored before it', async () => {
+    const { downloader, dirs, clock } = setup();
+    const failure = await downloader.download([picture(1), 'http://', picture(2)]).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnparsableUrlError);
+    const reopened = new CustomImageCache(dirs.temporary, fetch, clock);
+    expect(await reopened.getFileFromCache(picture(1))).not.toBeNull();
+    expect(await reopened.getFileFromCache(picture(2))).toBeNull();
+  });
+});
+
 describe('picture cache under a bulk download and the views', () => {
   it('a download writes the metadata once at its end, and a cache opened afresh finds every picture', async () => {
     const { downloader, dirs, clock, metadataWrites, network } = setup();
@@ -156,6 +195,35 @@ describe('picture cache under a bulk download and the views', () => {
     network.on = false;
     const reopened = new CustomImageCache(dirs.temporary, fetch, clock);
     for (const url of urls) expect(await reopened.getFileFromCache(url)).not.toBeNull();
+  });
+
+  it("a picture's file is written while the next is fetched, one write and one fetch at a time", async () => {
+    const { downloader, dirs, fetched } = setup();
+    const urls = Array.from({ length: 6 }, (_, i) => picture(i + 1));
+    // Each picture's write is held until the next picture's fetch has been asked for.
+    const asked: Array<() => void> = [];
+    const push = fetched.push.bind(fetched);
+    fetched.push = (...items) => {
+      const n = push(...items);
+      asked.splice(0).forEach((wake) => wake());
+      return n;
+    };
+    const write = dirs.temporary.writeBytes.bind(dirs.temporary);
+    let inFlight = 0;
+    let writes = 0;
+    const overlapping: number[] = [];
+    dirs.temporary.writeBytes = async (p, data) => {
+      if (!p.startsWith('image_cache/')) return write(p, data);
+      overlapping.push(++inFlight);
+      const next = Math.min(++writes + 1, urls.length);
+      while (fetched.length < next) await new Promise<void>((wake) => asked.push(wake));
+      await write(p, data);
+      inFlight--;
+    };
+    await downloader.download(urls);
+    expect(overlapping).toEqual([1, 1, 1, 1, 1, 1]);
+    expect([...fetched]).toEqual(urls);
+    expect((await dirs.temporary.list('image_cache')).length).toBe(6);
   });
 
   it('views of one picture share its object URL, revoked when the last lets go; offline it comes from disk', async () => {
