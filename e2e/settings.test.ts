@@ -37,7 +37,7 @@ describe('settings page', () => {
     await appBarTitle(page).filter({ hasText: 'Impostazioni' }).waitFor();
     await page.getByText('Dimensione cache su disco', { exact: true }).waitFor();
     expect(await toggle(page).isChecked()).toBe(false);
-    expect(await size(page).textContent()).toMatch(/^\d+ MB$/);
+    expect(await size(page).textContent()).toMatch(/^\d+ [KM]B$/);
     expect(await cachedPictures(page)).toBe(0);
 
     // A slow dictionary keeps the progress row up long enough to see it.
@@ -47,9 +47,12 @@ describe('settings page', () => {
     await page.getByText('Dimensione cache su disco', { exact: true }).waitFor({ timeout: 60000 });
     expect(await toggle(page).isChecked()).toBe(true);
     const onSize = await size(page).textContent();
-    expect(onSize).toMatch(/^\d+ MB$/);
+    expect(onSize).toMatch(/^\d+ [KM]B$/);
     const pictures = await cachedPictures(page);
     expect(pictures).toBeGreaterThan(0);
+    // The demo data is small: its size shows in KB rather than as "0 MB".
+    expect(onSize).not.toBe('0 MB');
+    await page.getByText(`Dati offline pronti: ${pictures} immagini`, { exact: true }).waitFor();
     await saveScreenshot(page, 'settings_downloaded');
 
     // Leaving and coming back shows the finished state again, from the stored flags.

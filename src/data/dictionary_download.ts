@@ -91,4 +91,8 @@ export class DictionaryDownload {
   getDictionarySizeOnDiskInMegabytes(): Promise<number> {
     return this.dictionaryDao.getDatabaseSizeInMegaBytes();
   }
+
+  getDictionarySizeOnDiskInBytes(): Promise<number> {
+    return this.dictionaryDao.getDatabaseSizeInBytes();
+  }
 }

@@ -80,6 +80,10 @@ export class QuizDownload {
   getQuizSizeOnDiskInMegabytes(): Promise<number> {
     return this.quizDao.getDatabaseSizeInMegaBytes();
   }
+
+  getQuizSizeOnDiskInBytes(): Promise<number> {
+    return this.quizDao.getDatabaseSizeInBytes();
+  }
 }
 
 /** Faults in the code itself, which must not be hidden behind an empty answer. */

@@ -173,6 +173,14 @@ export class RepositoryImpl extends Repository {
     ).dictionaryDownload.getDictionarySizeOnDiskInMegabytes();
   }
 
+  async getQuizSizeOnDiskInBytes(): Promise<number> {
+    return this._sync('getQuizSizeOnDiskInBytes').quizDownload.getQuizSizeOnDiskInBytes();
+  }
+
+  async getDictionarySizeOnDiskInBytes(): Promise<number> {
+    return this._sync('getDictionarySizeOnDiskInBytes').dictionaryDownload.getDictionarySizeOnDiskInBytes();
+  }
+
   // Results upload: without the service, saved results simply wait unsent.
 
   async uploadQuizResults(): Promise<void> {

@@ -14,4 +14,6 @@ export abstract class ImageDownloader {
   abstract cancelDownload(): void;
   abstract deleteDownloadedImages(): Promise<void>;
   abstract getCacheSizeInMegaBytes(): Promise<number>;
+  /** The cached pictures: how many files and their bytes. */
+  abstract getCacheUsage(): Promise<{ files: number; bytes: number }>;
 }

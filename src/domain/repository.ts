@@ -73,6 +73,9 @@ export abstract class Repository {
   abstract getQuizSizeOnDiskInMegabytes(): Promise<number>;
   /** Size of the dictionary database in whole megabytes. */
   abstract getDictionarySizeOnDiskInMegabytes(): Promise<number>;
+  /** The two sizes above in bytes, for a size below a megabyte. */
+  abstract getQuizSizeOnDiskInBytes(): Promise<number>;
+  abstract getDictionarySizeOnDiskInBytes(): Promise<number>;
 
   // Results upload
 

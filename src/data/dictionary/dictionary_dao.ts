@@ -12,4 +12,5 @@ export abstract class DictionaryDao {
   /** Every stored joined definition, in table order. */
   abstract queryAllDefinitions(): Promise<string[]>;
   abstract getDatabaseSizeInMegaBytes(): Promise<number>;
+  abstract getDatabaseSizeInBytes(): Promise<number>;
 }

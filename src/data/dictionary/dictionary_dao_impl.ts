@@ -75,6 +75,10 @@ export class DictionaryDaoImpl extends DictionaryDao {
   }
 
   async getDatabaseSizeInMegaBytes(): Promise<number> {
-    return Utils.toMegaBytes(await this.factory.fileSize(this.getDbPath()));
+    return Utils.toMegaBytes(await this.getDatabaseSizeInBytes());
+  }
+
+  getDatabaseSizeInBytes(): Promise<number> {
+    return this.factory.fileSize(this.getDbPath());
   }
 }

@@ -107,10 +107,14 @@ export class ImageDownloaderImpl extends ImageDownloader {
 
   /** A cache that never held a file has no directory yet: that is 0 bytes, not an error. */
   async getCacheSizeInMegaBytes(): Promise<number> {
+    return Utils.toMegaBytes((await this.getCacheUsage()).bytes);
+  }
+
+  async getCacheUsage(): Promise<{ files: number; bytes: number }> {
     const entries = await this.cache.directory.list(this.cache.filesPath);
     logger.info('customImageCache files count: ' + entries.length);
-    const sum = entries.reduce((total, e) => total + e.size, 0);
-    logger.info('customImageCache size (sum): ' + sum);
-    return Utils.toMegaBytes(sum);
+    const bytes = entries.reduce((total, e) => total + e.size, 0);
+    logger.info('customImageCache size (sum): ' + bytes);
+    return { files: entries.length, bytes };
   }
 }

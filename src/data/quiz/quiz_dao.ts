@@ -69,4 +69,5 @@ export abstract class QuizDao {
   abstract truncate(): Promise<void>;
   abstract queryAllImages(): Promise<Set<string>>;
   abstract getDatabaseSizeInMegaBytes(): Promise<number>;
+  abstract getDatabaseSizeInBytes(): Promise<number>;
 }

@@ -345,8 +345,12 @@ export class QuizDaoImpl extends QuizDao {
   }
 
   async getDatabaseSizeInMegaBytes(): Promise<number> {
+    return Utils.toMegaBytes(await this.getDatabaseSizeInBytes());
+  }
+
+  getDatabaseSizeInBytes(): Promise<number> {
     // From the file system: the database is not opened for this.
-    return Utils.toMegaBytes(await this.factory.fileSize(this.getDbPath()));
+    return this.factory.fileSize(this.getDbPath());
   }
 }
 

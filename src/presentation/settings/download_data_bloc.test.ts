@@ -6,12 +6,16 @@ import { setLogSink, type LogSink } from '../../platform/logger';
 import { MemoryPreferenceStore } from '../../platform/node/memory_preference_store';
 import { DownloadDataBloc, type DownloadRepository } from './download_data_bloc';
 import { CheckDownloadDataStatusEvent, StartDownloadDataEvent } from './download_data_event';
-import type { DownloadDataState } from './download_data_state';
+import { sizeText, type DownloadDataCompletedState, type DownloadDataState } from './download_data_state';
+
+const MB = 1_048_576;
 
 /** Sizes grow as data arrives, like the real databases and cache. */
 class FakeRepository implements DownloadRepository {
   dictionaryMb = 2;
   quizMb = 10;
+  /** Beyond the whole megabytes of each database. */
+  extraBytes = 0;
   calls: string[] = [];
   failQuiz: 'throw' | 'value' | null = null;
   async downloadDictionary(): Promise<Either<Failure, number>> {
@@ -32,11 +36,11 @@ class FakeRepository implements DownloadRepository {
   async getAllDictionaryImageUrl() {
     return new Set(['http://127.0.0.1/img/d.png']);
   }
-  async getQuizSizeOnDiskInMegabytes() {
-    return this.quizMb;
+  async getQuizSizeOnDiskInBytes() {
+    return this.quizMb * MB + this.extraBytes;
   }
-  async getDictionarySizeOnDiskInMegabytes() {
-    return this.dictionaryMb;
+  async getDictionarySizeOnDiskInBytes() {
+    return this.dictionaryMb * MB + this.extraBytes;
   }
 }
 
@@ -44,6 +48,7 @@ class FakeImageDownloader extends ImageDownloader {
   cached = new Set<string>();
   /** Before anything is cached there is no directory to measure. */
   hasDirectory = false;
+  bytesEach = 5 * MB;
   async download(urls: Iterable<string>, onHandled?: (n: number) => void): Promise<Either<Failure, boolean>> {
     let handled = 0;
     for (const url of urls) {
@@ -58,8 +63,11 @@ class FakeImageDownloader extends ImageDownloader {
     this.cached.clear();
   }
   async getCacheSizeInMegaBytes(): Promise<number> {
+    return (await this.getCacheUsage()).bytes / MB;
+  }
+  async getCacheUsage() {
     if (!this.hasDirectory) throw new Error('image_cache: no such directory');
-    return this.cached.size * 5;
+    return { files: this.cached.size, bytes: this.cached.size * this.bytesEach };
   }
 }
 
@@ -176,5 +184,37 @@ describe('DownloadDataBloc', () => {
       'DownloadDataCompletedState(30, true)',
       'InitialDownloadDataState(30, true)',
     ]);
+  });
+
+  it('a download of small data keeps its bytes for a size in KB, and says how many pictures are ready', async () => {
+    const { bloc, repository, images } = setUp();
+    repository.quizMb = 0;
+    repository.dictionaryMb = 0;
+    repository.extraBytes = 300 * 1024;
+    images.bytesEach = 10 * 1024;
+    repository.downloadQuiz = async () => right(true);
+    repository.downloadDictionary = async () => right(1);
+    await bloc.toogleDownload();
+    await bloc.settled();
+    const done = bloc.state as DownloadDataCompletedState;
+    expect([done.toString(), done.sizeBytes, done.pictures]).toEqual([
+      'DownloadDataCompletedState(0, true)',
+      630 * 1024,
+      3,
+    ]);
+    expect(sizeText(done.sizeMb, done.sizeBytes)).toBe('630 KB');
+  });
+});
+
+describe('the size on disk as the page shows it', () => {
+  it.each([
+    [0, 0, '0 KB'],
+    [0, 1, '1 KB'],
+    [0, 1_048_575, '1024 KB'],
+    // Parts each under a megabyte that add up to more.
+    [0, 1_600_000, '1 MB'],
+    [35, 36_700_000, '35 MB'],
+  ])('%i MB, %i bytes: %s', (mb, bytes, text) => {
+    expect(sizeText(mb, bytes)).toBe(text);
   });
 });

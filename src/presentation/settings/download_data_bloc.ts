@@ -2,6 +2,7 @@
 // goes on when the page is left and a page opened again shows where it is.
 import type { ImageDownloader } from '../../domain/image_downloader';
 import type { Repository } from '../../domain/repository';
+import { Utils } from '../../domain/utils';
 import type { SettingsRepository } from '../../domain/settings_repository';
 import { errorText, logger } from '../../platform/logger';
 import { Bloc, type Emitter } from '../bloc';
@@ -24,9 +25,19 @@ export type DownloadRepository = Pick<
   | 'downloadQuiz'
   | 'getAllQuestionImageUrl'
   | 'getAllDictionaryImageUrl'
-  | 'getQuizSizeOnDiskInMegabytes'
-  | 'getDictionarySizeOnDiskInMegabytes'
+  | 'getQuizSizeOnDiskInBytes'
+  | 'getDictionarySizeOnDiskInBytes'
 >;
+
+/** A size on disk: the whole megabytes of each part added up, and the exact bytes. */
+interface Size {
+  mb: number;
+  bytes: number;
+}
+
+const sizeOf = (bytes: number): Size => ({ mb: Utils.toMegaBytes(bytes), bytes });
+const plus = (a: Size, b: Size): Size => ({ mb: a.mb + b.mb, bytes: a.bytes + b.bytes });
+const NO_SIZE: Size = { mb: 0, bytes: 0 };
 
 export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState> {
   protected override get blocName(): string {
@@ -35,6 +46,7 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
 
   /** Running total of a download, in whole megabytes. */
   downloadedMb = 0;
+  private downloaded: Size = NO_SIZE;
 
   constructor(
     private readonly settingsRepository: SettingsRepository,
@@ -53,21 +65,31 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
 
   /** Dictionary database + quiz database + picture cache, in whole megabytes. */
   async getDataSizeOnDisk(): Promise<number> {
-    const dictionary = await this.repository.getDictionarySizeOnDiskInMegabytes();
-    const quiz = await this.repository.getQuizSizeOnDiskInMegabytes();
-    const pictures = await this.cacheSizeInMegaBytes();
-    return dictionary + quiz + pictures;
+    return (await this._dataSize()).mb;
+  }
+
+  /** As `getDataSizeOnDisk`, with the bytes too: a size below a megabyte is shown in kilobytes. */
+  private async _dataSize(): Promise<Size & { pictures: number }> {
+    const dictionary = sizeOf(await this.repository.getDictionarySizeOnDiskInBytes());
+    const quiz = sizeOf(await this.repository.getQuizSizeOnDiskInBytes());
+    const pictures = await this.cacheUsage();
+    return { ...plus(plus(dictionary, quiz), sizeOf(pictures.bytes)), pictures: pictures.files };
   }
 
   // Before the first picture is cached the cache has no directory to measure: that is 0 MB, not a
   // broken settings page.
-  private async cacheSizeInMegaBytes(): Promise<number> {
+  private async cacheUsage(): Promise<{ files: number; bytes: number }> {
     try {
-      return await this.imageDownloader.getCacheSizeInMegaBytes();
+      return await this.imageDownloader.getCacheUsage();
     } catch (error) {
       logger.warn('picture cache size unknown, counted as 0:', errorText(error));
-      return 0;
+      return { files: 0, bytes: 0 };
     }
+  }
+
+  private _add(size: Size): void {
+    this.downloaded = plus(this.downloaded, size);
+    this.downloadedMb = this.downloaded.mb;
   }
 
   protected async mapEventToState(event: DownloadDataEvent, emit: Emitter<DownloadDataState>): Promise<void> {
@@ -79,8 +101,8 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
 
   private async mapCheckDownloadDataStatusEventToState(emit: Emitter<DownloadDataState>): Promise<void> {
     const enabled = await this.settingsRepository.isOfflineDataEnabled();
-    const size = await this.getDataSizeOnDisk();
-    emit(new InitialDownloadDataState(size, enabled));
+    const size = await this._dataSize();
+    emit(new InitialDownloadDataState(size.mb, enabled, size.bytes));
   }
 
   private async mapStartDownloadDataEventToState(emit: Emitter<DownloadDataState>): Promise<void> {
@@ -90,10 +112,12 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
     }
     const enabled = await this.settingsRepository.isOfflineDataEnabled();
     if (await this.settingsRepository.isDataDownloadCompleted()) {
-      emit(new DownloadDataCompletedState(await this.getDataSizeOnDisk(), enabled));
+      const size = await this._dataSize();
+      emit(new DownloadDataCompletedState(size.mb, enabled, size.bytes, size.pictures));
       return;
     }
     this.downloadedMb = 0;
+    this.downloaded = NO_SIZE;
     const progress = () => emit(new DownloadDataInProgressState(this.downloadedMb, enabled));
     progress();
     await this._downloadDictionary();
@@ -103,27 +127,28 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
     await this._downloadImages(enabled, emit);
     // The flag's write is not waited for: the size below does not depend on it.
     void this.settingsRepository.setDataDownloadCompleted(true);
-    this.downloadedMb += await this.cacheSizeInMegaBytes();
-    emit(new DownloadDataCompletedState(this.downloadedMb, enabled));
+    const pictures = await this.cacheUsage();
+    this._add(sizeOf(pictures.bytes));
+    emit(new DownloadDataCompletedState(this.downloadedMb, enabled, this.downloaded.bytes, pictures.files));
   }
 
   private async mapClearDownloadDataToSate(emit: Emitter<DownloadDataState>): Promise<void> {
     await this.imageDownloader.deleteDownloadedImages();
-    const size = await this.getDataSizeOnDisk();
+    const size = await this._dataSize();
     const enabled = await this.settingsRepository.isOfflineDataEnabled();
     await this.settingsRepository.setDataDownloadCompleted(false);
-    emit(new InitialDownloadDataState(size, enabled));
+    emit(new InitialDownloadDataState(size.mb, enabled, size.bytes));
   }
 
   // A failure answered as a value does not stop the download; a thrown error ends the event.
   private async _downloadDictionary(): Promise<void> {
     await this.repository.downloadDictionary();
-    this.downloadedMb += await this.repository.getDictionarySizeOnDiskInMegabytes();
+    this._add(sizeOf(await this.repository.getDictionarySizeOnDiskInBytes()));
   }
 
   private async _downloadQuiz(): Promise<void> {
     await this.repository.downloadQuiz();
-    this.downloadedMb += await this.repository.getQuizSizeOnDiskInMegabytes();
+    this._add(sizeOf(await this.repository.getQuizSizeOnDiskInBytes()));
   }
 
   /** The question pictures, then the dictionary's; the count shown grows over both. */

@@ -6,6 +6,8 @@ export abstract class DownloadDataState {
   constructor(
     readonly sizeMb: number,
     readonly offlineEnabled: boolean,
+    /** The same size in bytes, shown in kilobytes below a megabyte. */
+    readonly sizeBytes: number = sizeMb * 1_048_576,
   ) {}
 
   equals(other: unknown): boolean {
@@ -13,6 +15,7 @@ export abstract class DownloadDataState {
       other instanceof DownloadDataState &&
       other.constructor === this.constructor &&
       other.sizeMb === this.sizeMb &&
+      other.sizeBytes === this.sizeBytes &&
       other.offlineEnabled === this.offlineEnabled
     );
   }
@@ -63,4 +66,26 @@ export class DownloadDataInProgressState extends DownloadDataState {
 /** The download has finished, now or before. */
 export class DownloadDataCompletedState extends DownloadDataState {
   protected readonly stateName = 'DownloadDataCompletedState';
+
+  constructor(
+    sizeMb: number,
+    offlineEnabled: boolean,
+    sizeBytes?: number,
+    /** The pictures on the phone, ready offline. */
+    readonly pictures = 0,
+  ) {
+    super(sizeMb, offlineEnabled, sizeBytes);
+  }
+
+  override equals(other: unknown): boolean {
+    return super.equals(other) && (other as DownloadDataCompletedState).pictures === this.pictures;
+  }
+}
+
+/** Whole megabytes, or kilobytes below one megabyte ("0 MB" read as nothing downloaded). */
+export function sizeText(sizeMb: number, sizeBytes: number): string {
+  if (sizeMb > 0) return `${sizeMb} MB`;
+  // Parts each below a megabyte may add up to more.
+  if (sizeBytes >= 1_048_576) return `${Math.floor(sizeBytes / 1_048_576)} MB`;
+  return `${Math.ceil(sizeBytes / 1024)} KB`;
 }

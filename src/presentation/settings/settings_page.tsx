@@ -14,7 +14,12 @@ import {
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import type { DownloadDataBloc } from './download_data_bloc';
 import { CheckDownloadDataStatusEvent } from './download_data_event';
-import { DownloadDataInProgressState, type ImagesProgress } from './download_data_state';
+import {
+  DownloadDataCompletedState,
+  DownloadDataInProgressState,
+  sizeText,
+  type ImagesProgress,
+} from './download_data_state';
 
 const row = {
   display: 'flex',
@@ -77,7 +82,17 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
         ) : (
           <Box sx={row}>
             <Typography variant="body1">Dimensione cache su disco</Typography>
-            <Typography variant="body1" data-testid="offline-size">{`${state.sizeMb} MB`}</Typography>
+            <Typography variant="body1" data-testid="offline-size">
+              {sizeText(state.sizeMb, state.sizeBytes)}
+            </Typography>
+          </Box>
+        )}
+        {state instanceof DownloadDataCompletedState && (
+          <Box sx={row}>
+            <Typography
+              variant="body2"
+              role="status"
+            >{`Dati offline pronti: ${state.pictures} immagini`}</Typography>
           </Box>
         )}
         <DisplaySwitchRow label="Contrasto elevato" target={highContrastSwitch} />
