@@ -1,6 +1,7 @@
 // Passwords are kept as scrypt hashes, session tokens as SHA-256 digests: the data folder never holds a
 // secret that could be replayed.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { isBadText } from './bad_text';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 } as const;
 
@@ -59,7 +60,8 @@ export function parseBasic(header: string | undefined): BasicCredentials | null 
     return null;
   }
   const colon = text.indexOf(':');
-  if (colon <= 0) return null;
+  // Text no engine keeps as sent never reaches the database, not even as a sign-in failure's key.
+  if (colon <= 0 || isBadText(text)) return null;
   return { email: text.slice(0, colon), password: text.slice(colon + 1) };
 }
 

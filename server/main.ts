@@ -67,14 +67,19 @@ try {
           : `password: ${account.password} (mostrata solo ora)`;
     console.log(`  ${account.email}  ${note}`);
   }
-  const stop = () => {
+  // A stop (SIGTERM from the host, Ctrl-C) lets the requests in flight finish; new ones are refused.
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: arresto, le richieste in corso terminano`);
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 } catch (e) {
   console.error(`Avvio non riuscito: ${(e as Error).message}`);
   process.exit(1);

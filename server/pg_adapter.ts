@@ -1,6 +1,6 @@
 // PostgreSQL for a school chain: several service instances share one database through a pool each.
 import pg from 'pg';
-import type { SqlDatabase, SqlRunner, SqlValue } from './sql';
+import { DatabaseUnavailable, type SqlDatabase, type SqlRunner, type SqlValue } from './sql';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -14,6 +14,29 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text'),
 };
 
+// Connection exceptions, the server shutting down or not yet accepting, too many connections.
+const UNAVAILABLE_STATES = /^(08|57P0[1-3]|53300)/;
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+// The driver's own words for a connection that ended or never came.
+const UNAVAILABLE_TEXT =
+  /connection terminated|timeout exceeded when trying to connect|connection error|not queryable/i;
+
+/** The error as it reaches the service: a lost database as DatabaseUnavailable, anything else as it is. */
+function classified(e: unknown): unknown {
+  const code = (e as { code?: unknown } | null)?.code;
+  const lost =
+    (typeof code === 'string' && (UNAVAILABLE_STATES.test(code) || UNAVAILABLE_CODES.has(code))) ||
+    (e instanceof Error && UNAVAILABLE_TEXT.test(e.message));
+  return lost ? new DatabaseUnavailable(e) : e;
+}
+
 /** "?" placeholders as "$1", "$2", …; no query of ours holds a "?" inside a literal. */
 function numbered(sql: string): string {
   let n = 0;
@@ -21,19 +44,26 @@ function numbered(sql: string): string {
 }
 
 function runnerOf(client: pg.Pool | pg.PoolClient): SqlRunner {
-  const query = async <T>(sql: string, params: SqlValue[]) =>
-    (await client.query({ text: numbered(sql), values: params })) as unknown as pg.QueryResult & {
-      rows: T[];
-    };
+  const send = async (config: pg.QueryConfig | pg.QueryArrayConfig | string) => {
+    try {
+      return await client.query(config);
+    } catch (e) {
+      throw classified(e);
+    }
+  };
+  const query = (sql: string, params: SqlValue[]) => send({ text: numbered(sql), values: params });
   return {
-    all: async <T>(sql: string, params: SqlValue[] = []) => (await query<T>(sql, params)).rows,
+    all: async <T>(sql: string, params: SqlValue[] = []) => (await query(sql, params)).rows as T[],
     rows: async (sql: string, params: SqlValue[] = []) =>
-      (await client.query({ text: numbered(sql), values: params, rowMode: 'array' })).rows as SqlValue[][],
-    get: async <T>(sql: string, params: SqlValue[] = []) => (await query<T>(sql, params)).rows[0],
+      (await send({ text: numbered(sql), values: params, rowMode: 'array' })).rows as SqlValue[][],
+    get: async <T>(sql: string, params: SqlValue[] = []) => (await query(sql, params)).rows[0] as T,
     run: async (sql: string, params: SqlValue[] = []) => (await query(sql, params)).rowCount ?? 0,
-    exec: async (script: string) => void (await client.query(script)),
+    exec: async (script: string) => void (await send(script)),
   };
 }
+
+/** How long a request waits for a connection before it is answered 503. */
+const CONNECT_MS = 5000;
 
 export class PgDatabase implements SqlDatabase {
   readonly engine = 'postgres' as const;
@@ -44,9 +74,11 @@ export class PgDatabase implements SqlDatabase {
   }
 
   static async open(url: string): Promise<PgDatabase> {
-    const pool = new pg.Pool({ connectionString: url, max: 10, types });
-    // A dropped idle connection must not take the process down; the next query opens another.
+    const pool = new pg.Pool({ connectionString: url, max: 10, types, connectionTimeoutMillis: CONNECT_MS });
+    // A connection the server drops must never take the process down, idle in the pool or checked out
+    // for a transaction: the query in flight fails on its own, and the pool opens another for the next.
     pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new PgDatabase(pool);
     await db.get('select 1');
     return db;
@@ -81,18 +113,27 @@ export class PgDatabase implements SqlDatabase {
   }
 
   private async within<T>(begin: string, work: (tx: SqlRunner) => Promise<T>, lock?: string): Promise<T> {
-    const client = await this.pool.connect();
+    let client: pg.PoolClient;
     try {
-      await client.query(begin);
-      if (lock !== undefined) await client.query('select pg_advisory_xact_lock(hashtext($1))', [lock]);
-      const result = await work(runnerOf(client));
-      await client.query('commit');
+      client = await this.pool.connect();
+    } catch (e) {
+      throw classified(e);
+    }
+    const tx = runnerOf(client);
+    let failure: unknown;
+    try {
+      await tx.exec(begin);
+      if (lock !== undefined) await tx.run('select pg_advisory_xact_lock(hashtext(?))', [lock]);
+      const result = await work(tx);
+      await tx.exec('commit');
       return result;
     } catch (e) {
+      failure = e;
       await client.query('rollback').catch(() => undefined);
       throw e;
     } finally {
-      client.release();
+      // A connection that failed under us goes away instead of back to the pool.
+      client.release(failure instanceof DatabaseUnavailable ? failure : undefined);
     }
   }
 

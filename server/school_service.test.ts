@@ -505,6 +505,88 @@ function serviceSuite(engine: Engine) {
       expect((await save(body)).status).toBe(400);
     });
 
+    const sentAs = (bytes: number[]) => `Basic ${Buffer.from(bytes).toString('base64')}`;
+    const utf8 = (text: string) => [...Buffer.from(text, 'utf8')];
+    const validSave = {
+      dbType: 'A-B',
+      quizType: 'exercise',
+      completeDate: '',
+      questions: [{ questionId: 101, answer: true, isCorrect: true, motivation: 0, time: 3 }],
+    };
+    it.each<[string, () => Promise<Response>, number]>([
+      [
+        'a NUL in the sign-in e-mail',
+        () =>
+          fetch(`${service.url}/api/auth`, {
+            headers: { authorization: sentAs(utf8(`studente@example.com\u0000:${PASSWORD}`)) },
+          }),
+        401,
+      ],
+      [
+        'a NUL in the sign-in password',
+        () =>
+          fetch(`${service.url}/api/auth`, {
+            headers: { authorization: basic('studente@example.com', `${PASSWORD}\u0000`) },
+          }),
+        401,
+      ],
+      // a lone surrogate has no UTF-8 form: its 3-byte encoding is not UTF-8
+      [
+        'a lone surrogate in the sign-in e-mail',
+        () =>
+          fetch(`${service.url}/api/auth`, {
+            headers: {
+              authorization: sentAs([
+                ...utf8('studente'),
+                0xed,
+                0xa0,
+                0x80,
+                ...utf8(`@example.com:${PASSWORD}`),
+              ]),
+            },
+          }),
+        401,
+      ],
+      ["a NUL in a save's dbType", () => save({ ...validSave, dbType: 'A-B\u0000' }), 400],
+      [
+        "a lone high surrogate in a save's dbType",
+        () =>
+          save(
+            `{"dbType":"A-B\\ud800","quizType":"exercise","completeDate":"","questions":[{"questionId":101,"isCorrect":true}]}`,
+          ),
+        400,
+      ],
+      [
+        'a lone low surrogate in a key of the save',
+        () =>
+          save(
+            `{"dbType":"A-B","x\\udc00":1,"quizType":"exercise","completeDate":"","questions":[{"questionId":101,"isCorrect":true}]}`,
+          ),
+        400,
+      ],
+      [
+        "a NUL in the export's dbType",
+        () => fetch(`${service.url}/api/quiz/export?token=${token}&v=2&dbType=%00`),
+        400,
+      ],
+      [
+        "an encoded surrogate half in the export's dbType",
+        () => fetch(`${service.url}/api/quiz/export?token=${token}&v=2&dbType=A%ED%A0%80`),
+        400,
+      ],
+    ])('refuses %s the same on both engines', async (_name, send, status) => {
+      const res = await send();
+      expect(res.status).toBe(status);
+      expect(((await res.json()) as { errors: unknown[] }).errors).toHaveLength(1);
+    });
+
+    it('keeps a save whose text holds a proper surrogate pair', async () => {
+      const res = await save(
+        `{"dbType":"A-B","note":"\\ud83d\\ude97","quizType":"exercise","completeDate":"","questions":[{"questionId":101,"isCorrect":true}]}`,
+      );
+      expect(res.status).toBe(200);
+    });
+
     it('refuses a save body sent as text/plain with 400', async () => {
       const res = await fetch(`${service.url}/api/quiz/save?token=${token}&v=2`, {
         method: 'POST',

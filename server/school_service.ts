@@ -2,20 +2,21 @@
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { mask } from '../src/platform/logger';
 import { SystemClock, type Clock } from '../src/platform/clock';
 import { readBank } from './bank_reader';
 import { FailureLimiter, randomPassword } from './credentials';
 import { getMeta, migrate, migrations } from './db';
-import { sendError } from './http_util';
+import { holdsBadText } from './bad_text';
+import { sendError, sendJson } from './http_util';
 import { PgDatabase } from './pg_adapter';
 import { ReportCache } from './report_cache';
 import { registerApi } from './routes_api';
 import { installCompression } from './compression';
 import { installSecurityHeaders, maskedUrl } from './security';
 import { DEMO_PICTURES, extrasFor, PICTURES_META, seedDatabase } from './seed';
-import type { SqlDatabase } from './sql';
+import { DatabaseUnavailable, type SqlDatabase } from './sql';
 import { Sessions } from './sessions';
 import { SqliteDatabase } from './sqlite_adapter';
 import { installCors, registerStatic } from './static_files';
@@ -50,6 +51,8 @@ export interface SchoolServiceOptions {
   tileOrigins?: string[];
   /** serve the app's source maps (for debugging); refused by default */
   sourceMaps?: boolean;
+  /** SQLite: milliseconds a request waits for a file another process holds locked, then 503; 5000 when absent */
+  lockWaitMs?: number;
   /** days a session token lives after its last use; 90 when absent */
   sessionDays?: number;
 }
@@ -67,6 +70,32 @@ export interface SchoolService {
 }
 
 const BODY_LIMIT = 256 * 1024;
+/** How long a stop waits for the requests in flight. */
+const STOP_GRACE_MS = 10_000;
+/** Seconds a client waits before sending again a request the database could not take. */
+const RETRY_AFTER_S = 5;
+
+/** Text the engines cannot keep is refused before any route reads it. */
+function refuseBadText(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    if (holdsBadText(request.query) || holdsBadText(request.body))
+      return sendError(reply, 400, 'Testo non valido: contiene caratteri non ammessi');
+  });
+}
+
+/** Readiness for a load balancer: 200 while the database answers, 503 otherwise. */
+function registerHealth(app: FastifyInstance, db: SqlDatabase): void {
+  app.get('/healthz', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      await db.get('select 1 as ok');
+      return sendJson(reply, 200, { status: 'ok' });
+    } catch {
+      return sendJson(reply, 503, { status: 'unavailable' });
+    }
+  });
+}
 
 // The pictures stay in the bank folder they came with; a data folder made before that holds copies.
 async function picturesFolder(
@@ -131,7 +160,7 @@ async function openData(opts: SchoolServiceOptions, warn: Warn) {
   if (existsSync(dbFile)) {
     if (opts.bankPath) warn(`data folder ${opts.dataDir} already holds a bank; --bank ignored`);
     privateFolder(opts.dataDir);
-    const db = SqliteDatabase.open(dbFile);
+    const db = SqliteDatabase.open(dbFile, opts.lockWaitMs);
     try {
       await migrate(db, migrations(backfillFigures));
       return {
@@ -148,7 +177,7 @@ async function openData(opts: SchoolServiceOptions, warn: Warn) {
   privateFolder(opts.dataDir);
   let db: SqlDatabase | undefined;
   try {
-    db = SqliteDatabase.open(dbFile);
+    db = SqliteDatabase.open(dbFile, opts.lockWaitMs);
     await migrate(db, migrations(backfillFigures));
     const password = await seed(db, opts);
     return { db, picturesDir: await picturesFolder(db, opts.dataDir, warn), password };
@@ -184,6 +213,14 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
 
   try {
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof DatabaseUnavailable) {
+        request.log.warn(
+          { err: { message: mask(String((error.cause as Error)?.message ?? error.cause)) } },
+          'database unavailable',
+        );
+        reply.header('retry-after', String(RETRY_AFTER_S));
+        return sendError(reply, 503, 'Servizio momentaneamente non disponibile: riprova tra poco');
+      }
       let status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       // A save the service can never accept must read 400: the app then drops it instead of retrying.
       if (request.url.startsWith('/api/quiz/save') && [413, 415].includes(status)) status = 400;
@@ -191,7 +228,14 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
       const message = status >= 500 ? 'Errore interno del servizio' : mask(error.message);
       return sendError(reply, status, message);
     });
+    let closing = false;
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (closing) reply.header('connection', 'close');
+      return payload;
+    });
     installSecurityHeaders(app, { tileOrigins: opts.tileOrigins ?? DEFAULT_TILE_ORIGINS });
+    refuseBadText(app);
+    registerHealth(app, db);
     installCors(app, opts.corsOrigins ?? []);
     if (opts.testSwitches) {
       installSwitches(app, switches);
@@ -215,7 +259,15 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
     return {
       url: `http://${shownHost}:${port}`,
       close: async () => {
-        await app.close();
+        // The requests in flight finish, and their connections close after them; a client that holds
+        // its connection past the grace is cut off.
+        closing = true;
+        const cutOff = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cutOff);
+        }
         await db.close();
       },
       demoAccounts: (await store.studentEmails()).map((email) => ({ email, password })),

@@ -17,6 +17,17 @@ export interface SqlRunner {
 
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * The database cannot answer now (a lost or refused connection, a file locked past the wait): the request
+ * fails with 503 and may be sent again. Nothing of it was written.
+ */
+export class DatabaseUnavailable extends Error {
+  readonly statusCode = 503;
+  constructor(override readonly cause: unknown) {
+    super('database unavailable');
+  }
+}
+
 export interface SqlDatabase extends SqlRunner {
   readonly engine: Engine;
   /**

@@ -3,12 +3,21 @@
 // they wait for it instead of joining it.
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { SqlDatabase, SqlRunner, SqlValue } from './sql';
+import { DatabaseUnavailable, type SqlDatabase, type SqlRunner, type SqlValue } from './sql';
 
 type Statement = Database.Statement<unknown[]>;
 
 /** Database files hold password hashes and answers: readable by the service's own user alone. */
 const FILE_MODE = 0o600;
+
+/** How long a statement waits for a file another process holds locked, by default. */
+const LOCK_WAIT_MS = 5000;
+
+/** A file still locked after the wait reaches the service as DatabaseUnavailable. */
+function classified(e: unknown): unknown {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code) ? new DatabaseUnavailable(e) : e;
+}
 
 export class SqliteDatabase implements SqlDatabase {
   readonly engine = 'sqlite' as const;
@@ -31,13 +40,14 @@ export class SqliteDatabase implements SqlDatabase {
     };
   }
 
-  static open(file: string): SqliteDatabase {
+  static open(file: string, lockWaitMs = LOCK_WAIT_MS): SqliteDatabase {
     if (!existsSync(file)) closeSync(openSync(file, 'a', FILE_MODE));
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    // Another process on the same file (a second instance) holds the write lock for milliseconds.
-    db.pragma('busy_timeout = 5000');
+    // Another process on the same file (a second instance) holds the write lock for milliseconds:
+    // SQLite retries until the wait is over, then the request is answered 503.
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(lockWaitMs))}`);
     for (const suffix of ['', '-wal', '-shm'])
       if (existsSync(file + suffix)) chmodSync(file + suffix, FILE_MODE);
     return new SqliteDatabase(db);
@@ -66,7 +76,11 @@ export class SqliteDatabase implements SqlDatabase {
   private async outside<T>(op: () => T): Promise<T> {
     // Only the open transaction is waited for, not every one queued behind it.
     while (this.open) await this.openEnds;
-    return op();
+    try {
+      return op();
+    } catch (e) {
+      throw classified(e);
+    }
   }
 
   all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
@@ -112,7 +126,7 @@ export class SqliteDatabase implements SqlDatabase {
           return result;
         } catch (e) {
           if (this.db.inTransaction) this.db.exec('rollback');
-          throw e;
+          throw classified(e);
         } finally {
           this.open = false;
           ended();

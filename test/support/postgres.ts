@@ -32,10 +32,18 @@ function freePort(): Promise<number> {
 export interface Cluster {
   /** the maintenance database of the cluster, as superuser */
   url: string;
+  /** stops the server at once, as a crash would (every connection dropped), keeping its data */
+  halt(): void;
+  /** starts the halted server again on the same port */
+  resume(): void;
   stop(): void;
 }
 
-export async function startCluster(bin: string): Promise<Cluster> {
+/**
+ * `durable`: PostgreSQL's default durability (fsync, synchronous commit), for what must survive the
+ * server's own crash; else none, which the tests gain from on a cluster thrown away after the run.
+ */
+export async function startCluster(bin: string, durable = false): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'ferlo-pg-'));
   const data = join(dir, 'data');
   const asRoot = process.getuid?.() === 0;
@@ -54,11 +62,15 @@ export async function startCluster(bin: string): Promise<Cluster> {
   };
   const port = await freePort();
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
-  // Durability means nothing for a cluster thrown away after the run; the tests gain from its absence.
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
-  run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start']);
+  const fast = durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200${fast}`;
+  const start = () =>
+    run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start']);
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    halt: () => run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']),
+    resume: start,
     stop: () => {
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
