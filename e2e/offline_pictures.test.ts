@@ -143,4 +143,32 @@ describe('pictures without a network', () => {
     await context.setOffline(false);
     // Three downloads of every picture: on a busy machine they take longer than a usual test.
   }, 240000);
+
+  it('after the offline download "Dizionario" and "Segnali" work without a network', async () => {
+    const { page, context } = app;
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Apri il menu' }).waitFor({ timeout: 60000 });
+    await choose(page, 'Dizionario');
+    await page.getByLabel('Cerca nel dizionario').fill('sema');
+    await page.getByRole('button', { name: 'semaforo', exact: true }).click();
+    await page.frameLocator('iframe[title=Definizione]').locator('body p').first().waitFor();
+    await page.getByRole('button', { name: 'Chiudi' }).click();
+
+    await choose(page, 'Segnali');
+    const tiles = page.getByTestId('sign-tile');
+    await tiles.first().waitFor();
+    const SIGN: Kind = {
+      pictures: '[data-testid=sign-tile] img',
+      placeholders: '[data-testid=sign-tile] [data-testid=picture-placeholder]',
+    };
+    const shown = await pictures(page, SIGN);
+    expect(shown).toMatchObject({ broken: 0, placeholders: 0 });
+    expect(shown.drawn).toBeGreaterThan(0);
+    await tiles.first().click();
+    await page.getByTestId('sign-answer').first().waitFor();
+    expect(await pictures(page, QUESTION)).toEqual({ drawn: 1, broken: 0, placeholders: 0 });
+    expect(app.errors).toEqual([]);
+    await context.setOffline(false);
+  });
 });

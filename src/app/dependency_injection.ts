@@ -22,6 +22,7 @@ import { GetDictionaryItemUseCase } from '../domain/usecases/get_dictionary_item
 import { GetDictionaryTermsUseCase } from '../domain/usecases/get_dictionary_terms_usecase';
 import { GetQuestionExplanationsUseCase } from '../domain/usecases/get_question_explanations_usecase';
 import { GetQuizTopicsUseCase } from '../domain/usecases/get_quiz_topics_usecase';
+import { GetSignsUseCase } from '../domain/usecases/get_signs_usecase';
 import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { GetUserUseCase } from '../domain/usecases/get_user_usecase';
 import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
@@ -230,6 +231,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     () => new GetQuizArchiveItemListUseCase(sl.get(Repository)),
   );
   sl.registerLazySingleton(GetQuizTopicsUseCase, () => new GetQuizTopicsUseCase(sl.get(Repository)));
+  sl.registerFactory(GetSignsUseCase, () => new GetSignsUseCase(sl.get(Repository)));
   sl.registerLazySingleton(
     DownloadDataUseCase,
     () => new DownloadDataUseCase(sl.get(Repository), sl.get(ImageDownloader), sl.get(CrashReporter)),

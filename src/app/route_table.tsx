@@ -33,6 +33,14 @@ const QuizPage = lazyView(
   () => import('../presentation/quiz/quiz_page'),
   (m) => m.QuizPage,
 );
+const DictionaryPage = lazyView(
+  () => import('../presentation/study/dictionary_page'),
+  (m) => m.DictionaryPage,
+);
+const SignsPage = lazyView(
+  () => import('../presentation/study/signs_page'),
+  (m) => m.SignsPage,
+);
 const QuizArchiveDetailsPage = lazyView(
   () => import('../presentation/archive/quiz_archive_details_page'),
   (m) => m.QuizArchiveDetailsPage,
@@ -75,6 +83,8 @@ export function routeTable(sl = serviceLocator): AppRoutes {
     schoolDetails: (school) => <SchoolDetailsPage school={school} launcher={sl.get(Launcher)} />,
     info: (model) => <SimpleInfoPage model={model} launcher={sl.get(Launcher)} />,
     settings: () => sl.get(SettingsPage).build(),
+    dictionary: () => <DictionaryPage />,
+    signs: () => <SignsPage />,
     // A fresh state machine for every quiz run.
     quiz: (delegator) => (
       <QuizPage

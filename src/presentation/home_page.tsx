@@ -154,6 +154,7 @@ export function MyHomePage({
 
   const menu: ReactElement[][] = [
     [page(HOME, routes.stats), page(HELP, routes.help), ...quizKinds.map(buildQuizListTile)],
+    [page('Dizionario', routes.dictionary), page('Segnali', routes.signs)],
     [page('Storico studente', routes.studentHistory), page('Archivio errori', routes.quizArchive)],
     [
       page('Autoscuole', routes.schools),

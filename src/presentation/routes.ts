@@ -29,6 +29,8 @@ export interface AppRoutes {
   schoolDetails(school: DrivingSchoolUiModel): ReactElement;
   info(model: SimpleInfoModel): ReactElement;
   settings(): ReactElement;
+  dictionary(): ReactElement;
+  signs(): ReactElement;
   quiz(delegator: QuizPageDelegator): ReactElement;
 }
 
