@@ -19,6 +19,7 @@ export const T = {
   schemaVersion: 'schema_version',
   studentReport: 'student_report',
   studentLines: 'student_question_lines',
+  studentQuestion: 'student_question',
   studentTopic: 'student_topic',
   signinFailure: 'signin_failure',
 } as const;
@@ -156,11 +157,28 @@ update ${T.session} set last_used_at = created_at;
 create index session_last_used on ${T.session} (last_used_at);
 `;
 
-export function migrations(afterV2: (tx: SqlRunner) => Promise<void>): Migration[] {
+// Version 4: a row per question the student answered, changed in place by a save, instead of one value
+// holding them all; the report counts its quizzes. The figures are then computed anew from the quizzes.
+const v4 = (engine: Engine) => {
+  const int = engine === 'sqlite' ? 'integer' : 'bigint';
+  return `
+create table ${T.studentQuestion} (
+  student_id ${int} not null, db_type text not null, question_id ${int} not null, box integer not null,
+  hits integer not null, errors integer not null, last_quiz integer not null, score integer,
+  lines text not null, primary key (student_id, db_type, question_id))${engine === 'sqlite' ? ' without rowid' : ''};
+alter table ${T.studentReport} add column quizzes ${int} not null default 0;
+alter table ${T.studentReport} drop column questions;
+drop table ${T.studentLines};
+`;
+};
+
+/** `rebuildFigures` computes every student's figures from the stored quizzes, with the code of today. */
+export function migrations(rebuildFigures: (tx: SqlRunner) => Promise<void>): Migration[] {
   return [
     { version: 1, sql: { sqlite: V1_SQLITE, postgres: V1_POSTGRES } },
-    { version: 2, sql: { sqlite: v2('sqlite'), postgres: v2('postgres') }, then: afterV2 },
+    { version: 2, sql: { sqlite: v2('sqlite'), postgres: v2('postgres') } },
     { version: 3, sql: { sqlite: v3('sqlite'), postgres: v3('postgres') } },
+    { version: 4, sql: { sqlite: v4('sqlite'), postgres: v4('postgres') }, then: rebuildFigures },
   ];
 }
 

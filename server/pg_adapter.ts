@@ -62,6 +62,22 @@ function runnerOf(client: pg.Pool | pg.PoolClient): SqlRunner {
   };
 }
 
+/**
+ * Advisory locks held until the transaction ends. Several are taken in order of their keys, the same
+ * order in every instance, so two transactions wanting some of the same locks never wait on each other.
+ */
+async function takeLocks(tx: SqlRunner, locks: string[]): Promise<void> {
+  if (locks.length === 1) await tx.run('select pg_advisory_xact_lock(hashtext(?))', [locks[0]]);
+  if (locks.length < 2) return;
+  const keys = await tx.rows(
+    `select distinct hashtext(x) as k from unnest(string_to_array(?, chr(31))) as x order by k`,
+    [locks.join('\x1f')],
+  );
+  await tx.run('select pg_advisory_xact_lock(k) from unnest(?::int[]) as u(k)', [
+    `{${keys.map((r) => r[0]).join(',')}}`,
+  ]);
+}
+
 /** How long a request waits for a connection before it is answered 503. */
 const CONNECT_MS = 5000;
 
@@ -104,15 +120,15 @@ export class PgDatabase implements SqlDatabase {
     return this.runner.exec(script);
   }
 
-  transaction<T>(work: (tx: SqlRunner) => Promise<T>, lock?: string): Promise<T> {
-    return this.within('begin', work, lock);
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>, lock?: string | string[]): Promise<T> {
+    return this.within('begin', work, lock === undefined ? [] : typeof lock === 'string' ? [lock] : lock);
   }
 
   snapshot<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
-    return this.within('begin isolation level repeatable read read only', work);
+    return this.within('begin isolation level repeatable read read only', work, []);
   }
 
-  private async within<T>(begin: string, work: (tx: SqlRunner) => Promise<T>, lock?: string): Promise<T> {
+  private async within<T>(begin: string, work: (tx: SqlRunner) => Promise<T>, locks: string[]): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -123,7 +139,7 @@ export class PgDatabase implements SqlDatabase {
     let failure: unknown;
     try {
       await tx.exec(begin);
-      if (lock !== undefined) await tx.run('select pg_advisory_xact_lock(hashtext(?))', [lock]);
+      await takeLocks(tx, locks);
       const result = await work(tx);
       await tx.exec('commit');
       return result;

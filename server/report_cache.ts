@@ -2,7 +2,8 @@
 // version and the bank version, both read from the database on every request, and the day. Another
 // instance's save or bank change moves the stamp, so nothing kept here can be served stale.
 import { renderArchive, renderStats, type BankFacts } from './stats';
-import type { SaveInput, Store } from './store';
+import type { SaveInput } from './quiz_save';
+import type { Store } from './store';
 import { writeRecord, writeRecordList } from './wire_json';
 
 const DAY_MS = 86_400_000;

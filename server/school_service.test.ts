@@ -914,13 +914,13 @@ function serviceSuite(engine: Engine) {
             emptyDb,
             migrations(async () => undefined),
           ),
-        ).toEqual([0, 3]);
+        ).toEqual([0, 4]);
         expect(
           await migrate(
             emptyDb,
             migrations(async () => undefined),
           ),
-        ).toEqual([3, 3]);
+        ).toEqual([4, 4]);
       } finally {
         await emptyDb.close();
         await empty?.drop();

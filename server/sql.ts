@@ -32,10 +32,10 @@ export interface SqlDatabase extends SqlRunner {
   readonly engine: Engine;
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Transactions
-   * naming the same `lock` run one at a time, whichever process holds the other (SQLite takes every
+   * naming the same `lock` (or one of the same locks) run one at a time, whichever process holds the other (SQLite takes every
    * write transaction one at a time anyway). Statements made outside `tx` meanwhile do not belong to it.
    */
-  transaction<T>(work: (tx: SqlRunner) => Promise<T>, lock?: string): Promise<T>;
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>, lock?: string | string[]): Promise<T>;
   /** Runs `work` on one consistent view of the data, with no write of its own. */
   snapshot<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
   close(): Promise<void>;

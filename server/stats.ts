@@ -64,47 +64,6 @@ export interface QuestionFigures {
 /** The figures the statistics read: all but the answer lines. */
 export type QuestionState = Omit<QuestionFigures, 'recent'>;
 
-// The question states of a student, packed in one value sorted by question id: the statistics read one
-// row, not thousands. A record: id (float64), hits, errors, last quiz number (uint32), box (uint8),
-// score (int8, -128 for none), two spare bytes.
-const RECORD = 24;
-const NO_SCORE = -128;
-
-export function packStates(states: Iterable<QuestionState>): Buffer {
-  const sorted = [...states].sort((a, b) => a.questionId - b.questionId);
-  const buf = Buffer.alloc(sorted.length * RECORD);
-  sorted.forEach((s, i) => {
-    const at = i * RECORD;
-    buf.writeDoubleLE(s.questionId, at);
-    buf.writeUInt32LE(s.hits, at + 8);
-    buf.writeUInt32LE(s.errors, at + 12);
-    buf.writeUInt32LE(s.lastQuizNumber, at + 16);
-    buf.writeUInt8(s.box, at + 20);
-    buf.writeInt8(s.score ?? NO_SCORE, at + 21);
-  });
-  return buf;
-}
-
-/** In order of question id. */
-export function unpackStates(buf: Uint8Array | null): QuestionState[] {
-  if (!buf) return [];
-  const b = Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength);
-  const out: QuestionState[] = new Array(Math.floor(b.length / RECORD));
-  for (let i = 0; i < out.length; i++) {
-    const at = i * RECORD;
-    const score = b.readInt8(at + 21);
-    out[i] = {
-      questionId: b.readDoubleLE(at),
-      hits: b.readUInt32LE(at + 8),
-      errors: b.readUInt32LE(at + 12),
-      lastQuizNumber: b.readUInt32LE(at + 16),
-      box: b.readUInt8(at + 20),
-      score: score === NO_SCORE ? null : score,
-    };
-  }
-  return out;
-}
-
 /** What the errors archive reads of a question: its answer lines as the wire carries them. */
 export interface ArchiveQuestion {
   questionId: number;
