@@ -188,6 +188,7 @@ interface Samples {
   coldStartOver100: number[];
   exam: number[];
   examAgain: number[];
+  answerTap: number[];
   pictures: number[];
   picturesFloor: number[];
   pictureCount: number[];
@@ -313,6 +314,13 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
       return exam.seenAt - exam.tapAt;
     };
     s.exam.push(await startExam());
+    // Answer taps on the first questions: from "VERO" to the count that shows the answer taken.
+    const vero = page.getByRole('button', { name: 'VERO', exact: true });
+    for (let n = 1; n <= ANSWER_TAPS; n++) {
+      const counted = `Hai risposto a ${n} ${n === 1 ? 'domanda' : 'domande'} su 30`;
+      const tap = await tapAndWait(page, () => vero.click(), '[data-testid=answer-count]', counted);
+      s.answerTap.push(tap.seenAt - tap.tapAt);
+    }
     await page.getByRole('button', { name: 'HO FINITO' }).click();
     await page.getByRole('dialog').getByRole('button').last().click();
     await page.getByRole('button', { name: /^(CHIUDI|SALTA)$/ }).click();
@@ -342,6 +350,7 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
 }
 
 const QUIZZES_DONE = 24;
+const ANSWER_TAPS = 5;
 
 /**
  * A student some weeks into the course: finished exams on the service, so Home draws a full chart, its
@@ -410,6 +419,7 @@ async function main(): Promise<void> {
         coldStartOver100: [],
         exam: [],
         examAgain: [],
+        answerTap: [],
         pictures: [],
         picturesFloor: [],
         pictureCount: [],
@@ -457,6 +467,10 @@ function report(rate: number, rounds: number, s: Samples): void {
       'screen, so it is set against its goal instead (150 ms at 1x, 400 ms at 4x CPU); the first right ' +
       `after the cold start (${s.exam.map((v) => v.toFixed(0)).join(', ')} ms), the second after leaving ` +
       `the first (${s.examAgain.map((v) => v.toFixed(0)).join(', ')} ms)`,
+  );
+  console.log(
+    `bench app answer tap (${cpu}): ${median(s.answerTap).toFixed(0)} ms, absolute (${ANSWER_TAPS} taps a round, ` +
+      `from "VERO" to the answer counted on screen)`,
   );
   line('offline pictures', s.pictures, s.picturesFloor);
   console.log(
