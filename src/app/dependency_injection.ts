@@ -27,6 +27,9 @@ import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { GetUserUseCase } from '../domain/usecases/get_user_usecase';
 import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
 import { QuizBloc } from '../presentation/quiz/bloc/quiz_bloc';
+import { QuizRecovery } from '../presentation/quiz/unfinished_quiz';
+import { QuizJournal } from '../domain/quiz_journal';
+import { QuizJournalStore } from '../data/quiz_journal_store';
 import { Ticker } from '../presentation/quiz/bloc/ticker';
 import { PreferenceStore } from '../platform/preference_store';
 import { FirebaseCrashReporter } from '../data/firebase_crash_reporter';
@@ -245,7 +248,18 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerFactory(
     QuizBloc,
     () =>
-      new QuizBloc(sl.get(GetQuizUseCase), sl.get(SaveQuizUseCase), new Ticker(sl.get(Clock)), sl.get(Clock)),
+      new QuizBloc(
+        sl.get(GetQuizUseCase),
+        sl.get(SaveQuizUseCase),
+        new Ticker(sl.get(Clock)),
+        sl.get(Clock),
+        sl.get(QuizJournal),
+      ),
+  );
+  sl.registerLazySingleton(QuizJournal, () => new QuizJournalStore(sl.get(QuizDao)));
+  sl.registerLazySingleton(
+    QuizRecovery,
+    () => new QuizRecovery(sl.get(QuizJournal), sl.get(SaveQuizUseCase), sl.get(Clock)),
   );
   // One for the process: a download goes on when the settings page is left.
   sl.registerLazySingleton(

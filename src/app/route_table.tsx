@@ -14,6 +14,7 @@ import { LoginPage } from '../presentation/login_page';
 import { QuizArchiveListPage } from '../presentation/archive/quiz_archive_loader';
 import { QuizBloc } from '../presentation/quiz/bloc/quiz_bloc';
 import { warmUpQuizType } from '../presentation/quiz/quiz_type_warm_up';
+import { QuizRecovery } from '../presentation/quiz/unfinished_quiz';
 import type { AppRoutes } from '../presentation/routes';
 import { appThemeFor } from '../presentation/styles';
 import { SchoolListPage } from '../presentation/schools/school_list_loader';
@@ -55,6 +56,7 @@ function homeServices(sl = serviceLocator): HomeServices {
     logoutUseCase: sl.get(LogoutUseCase),
     syncDataUseCase: sl.get(SyncDataUseCase),
     networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
+    quizRecovery: sl.get(QuizRecovery),
     prepareQuiz: () => {
       void QuizPage.preload();
       void sl.get(GetQuizUseCase).prepare();
@@ -86,11 +88,12 @@ export function routeTable(sl = serviceLocator): AppRoutes {
     dictionary: () => <DictionaryPage />,
     signs: () => <SignsPage />,
     // A fresh state machine for every quiz run.
-    quiz: (delegator) => (
+    quiz: (delegator, resume) => (
       <QuizPage
         getQuizTopicsUseCase={sl.get(GetQuizTopicsUseCase)}
         quizBloc={sl.get(QuizBloc)}
         delegator={delegator}
+        resume={resume}
       />
     ),
   };

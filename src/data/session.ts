@@ -1,13 +1,19 @@
 // The session kept by the repository: the token (memory + secure store "token") and the signed-in student
 // (memory + cached "User"). After a restart both are read lazily, on first use.
 import { AuthenticationFailure } from '../domain/failures';
-import type { UserModel } from '../domain/models/user_model';
+import { UserModel } from '../domain/models/user_model';
 import { errorText, logger, registerSecret } from '../platform/logger';
 import type { NetworkProbe } from '../platform/network_probe';
 import type { SecureKeyStore } from '../platform/secure_store';
 import type { Cache } from './cache';
 
 export const TOKEN_KEY = 'token';
+/**
+ * A second copy of the signed-in student beside the token. The browser writes the preference store to
+ * disk only seconds (after large writes, minutes) later, so a crash soon after sign-in would lose the
+ * cached "User" and show the sign-in page; the token's store is on disk once its write has completed.
+ */
+export const USER_KEY = 'user';
 
 export class Session {
   private token: string | null = '';
@@ -36,10 +42,26 @@ export class Session {
   /** Rejects with AuthenticationFailure when nobody is signed in. */
   async getCurrentUser(): Promise<UserModel> {
     if (this.user) return this.user;
-    const cached = await this.cache.getUser();
+    const cached = (await this.cache.getUser()) ?? (await this._storedUser());
     if (!cached) throw new AuthenticationFailure();
     this.user = cached;
     return cached;
+  }
+
+  /** The copy kept beside the token, put back in the cache when the cache lost it. */
+  private async _storedUser(): Promise<UserModel | null> {
+    let user: UserModel;
+    try {
+      const stored = await this.secureStore.read(USER_KEY);
+      if (stored === null) return null;
+      user = UserModel.fromJson(JSON.parse(stored));
+    } catch (error) {
+      logger.warn('Cannot read the stored user, reason: ' + errorText(error));
+      return null;
+    }
+    logger.info('signed-in user restored from the secure store');
+    void this.cache.putUser(user).catch((e: unknown) => logger.warn('cannot cache user', e));
+    return user;
   }
 
   /** Any connection but "none" counts; the service itself is not asked. */

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AuthenticationFailure } from '../domain/failures';
 import { LoginParams } from '../domain/params';
 import { NoParams } from '../domain/usecase';
+import { GetUserUseCase } from '../domain/usecases/get_user_usecase';
 import { LoginUseCase } from '../domain/usecases/login_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
-import { TOKEN_KEY } from './session';
+import { TOKEN_KEY, USER_KEY } from './session';
 import { SessionAuth } from './session_auth';
 import { quizRows, startService, SyncFixture } from '../../test/support/sync_fixture';
 
@@ -41,6 +42,22 @@ describe('sign-in and sign-out against the school service', () => {
     // The next log line carries the signed-in student.
     await f.crashReporter.log('probe');
     expect(f.crashes.snapshot()[0].userId).toBe(svc.email);
+  });
+
+  it('a sign-in outlives the loss of the preference store (a crash before it reached the disk) until sign-out', async () => {
+    const f = fixture();
+    await new LoginUseCase(f.bootSync(), f.crashReporter).call(new LoginParams(svc.email, password));
+    await f.cache.deleteUser();
+    // The app started again: a new session on the same stores.
+    const again = await new GetUserUseCase(f.bootSync()).call(new NoParams());
+    expect(again.ok && again.right.email).toBe(svc.email);
+    await expect.poll(async () => (await f.cache.getUser())?.email).toBe(svc.email);
+
+    await new LogoutUseCase(f.bootSync()).call(new NoParams());
+    expect(await f.secureStore.read(USER_KEY)).toBeNull();
+    await f.cache.deleteUser();
+    const after = await new GetUserUseCase(f.bootSync()).call(new NoParams());
+    expect(!after.ok && after.left).toBeInstanceOf(AuthenticationFailure);
   });
 
   it.each([

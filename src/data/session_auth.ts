@@ -7,7 +7,7 @@ import type { SecureKeyStore } from '../platform/secure_store';
 import type { Cache } from './cache';
 import { LoginResponseMapper } from './mappers/login_response_mapper';
 import type { QuizDao } from './quiz/quiz_dao';
-import { TOKEN_KEY, type Session } from './session';
+import { TOKEN_KEY, USER_KEY, type Session } from './session';
 
 /** The part of the results upload that sign-out needs: send what is pending, with a given token. */
 export interface PendingResultsSender {
@@ -45,6 +45,9 @@ export class SessionAuth {
     // Started, not awaited: the session goes on from memory if a store fails.
     void this.secureStore.write(TOKEN_KEY, token).catch((e: unknown) => logger.warn('cannot store token', e));
     void this.cache.putUser(user).catch((e: unknown) => logger.warn('cannot cache user', e));
+    void this.secureStore
+      .write(USER_KEY, JSON.stringify(user.toJson()))
+      .catch((e: unknown) => logger.warn('cannot store user', e));
     return user;
   }
 
@@ -62,7 +65,12 @@ export class SessionAuth {
       logger.warn('logout: no last upload', error);
     }
     this.session.forget();
-    const removals = [this.cache.deleteUser(), this.cache.clear(), this.secureStore.delete(TOKEN_KEY)];
+    const removals = [
+      this.cache.deleteUser(),
+      this.cache.clear(),
+      this.secureStore.delete(TOKEN_KEY),
+      this.secureStore.delete(USER_KEY),
+    ];
     for (const r of removals) void r.catch((e: unknown) => logger.warn('logout:', e));
     if (this.results && token && online) await this._lastUpload(this.results, token);
     void this.quizDao.truncate().catch((e: unknown) => logger.warn('logout: truncate', e));

@@ -26,7 +26,9 @@ import {
 } from './quiz/delegators/quiz_page_delegator';
 import { PageScaffold } from './widgets/page_scaffold';
 import { OpenHomeContext } from './home_start';
-import { HomeTiles } from './home_tiles';
+import { HomeTileButton, HomeTiles } from './home_tiles';
+import type { QuizRecovery } from './quiz/unfinished_quiz';
+import { RESUME_LABEL, UnfinishedQuizCard, useUnfinishedQuiz } from './quiz/unfinished_quiz_card';
 
 type NoParamsUseCase = Pick<UseCase<boolean, NoParams>, 'call'>;
 
@@ -37,6 +39,8 @@ export interface HomeServices {
   networkProbe: NetworkProbe | null;
   /** Readies the quiz page ahead of the student's tap: its code and what its first draw reads. */
   prepareQuiz?: () => void;
+  /** The quiz left unfinished when the app closed; null: none is looked for. */
+  quizRecovery?: QuizRecovery | null;
 }
 
 interface Shown {
@@ -79,6 +83,7 @@ export function MyHomePage({
   const [shown, setShown] = useState<Shown>(() =>
     openHelpFirst ? { title: HELP, page: routes.help() } : { title: HOME, page: routes.stats() },
   );
+  const unfinishedQuiz = useUnfinishedQuiz(services.quizRecovery ?? null);
 
   useEffect(() => {
     if (syncOnStart) startSync(services.syncDataUseCase, 'start-up');
@@ -211,8 +216,18 @@ export function MyHomePage({
       )}
       <Box key={shown.title} sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
         {shown.title === HOME && (
-          <HomeTiles tiles={tiles} onOpen={(type) => openQuiz(getQuizDelegatorInstance(type))} />
+          <HomeTiles
+            tiles={tiles}
+            onOpen={(type) => openQuiz(getQuizDelegatorInstance(type))}
+            first={
+              unfinishedQuiz.unfinished &&
+              !unfinishedQuiz.unfinished.timedOut && (
+                <HomeTileButton wide label={RESUME_LABEL} onClick={unfinishedQuiz.resume} />
+              )
+            }
+          />
         )}
+        {shown.title === HOME && <UnfinishedQuizCard actions={unfinishedQuiz} />}
         <OpenHomeContext value={openHome}>{shown.page}</OpenHomeContext>
       </Box>
     </PageScaffold>

@@ -4,6 +4,7 @@ import { createContext, useContext, type ReactElement } from 'react';
 import type { UserModel } from '../domain/models/user_model';
 import type { QuizArchiveDetailsPageProps } from './archive/quiz_archive_details_page';
 import type { SimpleInfoModel } from './info/simple_info_model';
+import type { ReplayedQuiz } from './quiz/bloc/quiz_journal_replay';
 import type { QuizPageDelegator } from './quiz/delegators/quiz_page_delegator';
 import type { DrivingSchoolUiModel } from './schools/driving_school_uimodel';
 
@@ -31,7 +32,8 @@ export interface AppRoutes {
   settings(): ReactElement;
   dictionary(): ReactElement;
   signs(): ReactElement;
-  quiz(delegator: QuizPageDelegator): ReactElement;
+  /** `resume`: the quiz the journal kept, taken back instead of a new one. */
+  quiz(delegator: QuizPageDelegator, resume?: ReplayedQuiz): ReactElement;
 }
 
 const RoutesContext = createContext<AppRoutes | null>(null);

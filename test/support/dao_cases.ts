@@ -174,7 +174,7 @@ async function bulkInsertCase(db: SqlDatabase): Promise<void> {
 
 export const daoCases: DaoCase[] = [
   {
-    name: 'a fresh file has the six tables, no rows and the defaults',
+    name: 'a fresh file has its tables, no rows and the defaults',
     async run(factory) {
       const { quiz, dictionary } = daos(factory);
       eq(await quiz.getDatabaseSizeInMegaBytes(), 0, 'size before the file exists');
@@ -186,7 +186,15 @@ export const daoCases: DaoCase[] = [
       const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
       eq(
         tables.map((t) => t.name).filter((n) => n !== 'sqlite_sequence'),
-        ['Question', 'Topic', 'QuizMetadata', 'QuizResult', 'QuestionStat', 'QuestionExplanation'],
+        [
+          'Question',
+          'Topic',
+          'QuizMetadata',
+          'QuizResult',
+          'QuestionStat',
+          'QuestionExplanation',
+          'QuizJournal',
+        ],
         'tables',
       );
       eq(await db.rawQuery('PRAGMA user_version'), [{ user_version: 1 }], 'version');
@@ -430,6 +438,28 @@ export const daoCases: DaoCase[] = [
       await quiz.updateStats([stat(2, 2, 3, 4, 1), stat(1, 1, 1, 4, -1)]);
       const again = await quiz.queryQuestionDrawKeys();
       if (!again.every((k, i) => k === kept[i])) throw new Error('an unchanged import read the keys again');
+      // The journal of a quiz in progress changes nothing a draw reads: the kept keys stay.
+      const entry = (quizId: number, text: string) => ({ quizId, timestamp: T0 + quizId, entry: text });
+      await quiz.appendJournal(entry(8, 'start 8'), true);
+      await quiz.appendJournal(entry(9, 'start 9'), true);
+      await quiz.appendJournal(entry(9, 'answer'), false);
+      await quiz.appendJournal(entry(8, 'late write of the quiz before'), false);
+      await quiz.deleteJournal({ quizId: 7, timestamp: T0 + 7 });
+      const journalled = await quiz.queryJournal();
+      eq(
+        journalled.map((r) => r.entry),
+        ['start 9', 'answer', 'late write of the quiz before'],
+        'a start drops the journal of other quizzes',
+      );
+      const after = await quiz.queryQuestionDrawKeys();
+      if (!after.every((k, i) => k === kept[i])) throw new Error('the quiz journal read the keys again');
+      // A saved quiz's rows take the place of its journal, in the same transaction; another quiz's stays.
+      await quiz.saveQuiz([result(9, 2, true)], []);
+      eq(
+        (await quiz.queryJournal()).map((r) => r.entry),
+        ['late write of the quiz before'],
+        'journal after the save',
+      );
       await quiz.replaceData([q(3)], [], [q(1)], topics, []);
       eq(
         await keys(),

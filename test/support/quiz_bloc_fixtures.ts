@@ -4,6 +4,7 @@ import { QuestionModel } from '../../src/domain/models/question_model';
 import { QuizAnswerType } from '../../src/domain/models/quiz_answer_type';
 import { QuizModel } from '../../src/domain/models/quiz_model';
 import type { QuizParams, SaveQuizParams } from '../../src/domain/params';
+import type { QuizJournal } from '../../src/domain/quiz_journal';
 import { UseCase } from '../../src/domain/usecase';
 import { ManualClock } from '../../src/platform/clock';
 import { QuizBloc } from '../../src/presentation/quiz/bloc/quiz_bloc';
@@ -71,12 +72,16 @@ class FakeSaveQuiz extends UseCase<boolean, SaveQuizParams> {
 
 export const engineFailure = () => new DefaultFailure(new Error('nessuna domanda'));
 
-export function makeSession(quiz: QuizModel | Failure | Error) {
-  const clock = new ManualClock();
+/** `journal`: where the quiz in progress is kept (none by default). */
+export function makeSession(
+  quiz: QuizModel | Failure | Error,
+  journal: QuizJournal | null = null,
+  clock = new ManualClock(),
+) {
   const timer = new ManualPeriodicTimer();
   const getQuiz = new FakeGetQuiz(quiz);
   const saveQuiz = new FakeSaveQuiz();
-  const bloc = new QuizBloc(getQuiz, saveQuiz, new Ticker(clock, timer), clock);
+  const bloc = new QuizBloc(getQuiz, saveQuiz, new Ticker(clock, timer), clock, journal);
   const states: unknown[] = [];
   bloc.subscribe((s) => states.push(s));
   /** Moves the wall clock on and lets the one-second timer fire. */

@@ -17,6 +17,13 @@ export interface AnsweredQuestionRow {
   readonly timestamp: number;
 }
 
+/** One stored entry of the quiz in progress. */
+export interface JournalRow {
+  readonly quizId: number;
+  readonly timestamp: number;
+  readonly entry: string;
+}
+
 /** The quiz database: question bank, topics, statistics, quiz results, explanations, last download time. */
 export abstract class QuizDao {
   abstract getDbPath(): string;
@@ -42,10 +49,17 @@ export abstract class QuizDao {
   abstract getLastUpdate(): Promise<Date>;
   /** Whether result rows of this quiz (its number and time stamp) are already stored. */
   abstract hasQuizResults(quizId: number, timestamp: number): Promise<boolean>;
+  /** Also drops the journal of the quiz saved, in the same transaction: its rows take its place. */
   abstract saveQuiz(
     results: readonly QuizResultEntity[],
     stats: readonly QuestionStatEntity[],
   ): Promise<void>;
+  /** Adds an entry to the journal of the quiz (number and time stamp); `only`: the journal of other quizzes goes. */
+  abstract appendJournal(row: JournalRow, only: boolean): Promise<void>;
+  /** Every journal entry, oldest first. */
+  abstract queryJournal(): Promise<JournalRow[]>;
+  /** The journal of that quiz, or all of it. */
+  abstract deleteJournal(quiz?: { quizId: number; timestamp: number }): Promise<void>;
   abstract updateStats(stats: readonly QuestionStatEntity[]): Promise<void>;
   /**
    * Applies a downloaded delta in one transaction. `explanations` are those of the new and updated questions:

@@ -4,7 +4,7 @@ import { logger } from '../../platform/logger';
 import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/sql_database';
 import { readInt, readText } from './row_reader';
 import { Utils } from '../../domain/utils';
-import { QuizDao, type AnsweredQuestionRow } from './quiz_dao';
+import { QuizDao, type AnsweredQuestionRow, type JournalRow } from './quiz_dao';
 import {
   QuestionEntity,
   QuestionExplanationEntity,
@@ -15,6 +15,7 @@ import {
 } from './quiz_entities';
 import {
   createQuestionExplanation,
+  createQuizJournal,
   createStatements,
   NEW_FILE_PAGE_SIZE,
   QUIZ_DB_NAME,
@@ -35,6 +36,8 @@ export class QuizDaoImpl extends QuizDao {
   private db: SqlDatabase | null = null;
   /** The last draw keys read, with the database's write count at the time. */
   private drawKeys: { writes: string; keys: readonly QuestionDrawModel[] } | null = null;
+  /** Rows the quiz journal changed on this connection: they leave the draw keys as they were. */
+  private journalChanges = 0;
 
   constructor(
     private readonly factory: SqlDatabaseFactory,
@@ -59,6 +62,7 @@ export class QuizDaoImpl extends QuizDao {
         await batch.commit();
       },
     });
+    await this.db.execute(createQuizJournal);
     return this.db;
   }
 
@@ -106,7 +110,8 @@ export class QuizDaoImpl extends QuizDao {
     const [row] = await db.rawQuery(
       'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version',
     );
-    return `${readInt(row, 'QuizDatabase', 'changes')}/${readInt(row, 'QuizDatabase', 'version')}`;
+    const changes = readInt(row, 'QuizDatabase', 'changes') - this.journalChanges;
+    return `${changes}/${readInt(row, 'QuizDatabase', 'version')}`;
   }
 
   private async _readDrawKeys(db: SqlDatabase): Promise<QuestionDrawModel[]> {
@@ -204,7 +209,43 @@ export class QuizDaoImpl extends QuizDao {
     const batch = (await this._getDatabase()).batch();
     for (const r of results) batch.insert(Tables.quizResult, r.toMap(), { conflictAlgorithm: 'replace' });
     for (const s of stats) batch.insert(Tables.questionStat, s.toMap(), { conflictAlgorithm: 'replace' });
+    const first = results[0];
+    if (first) {
+      batch.delete(Tables.quizJournal, {
+        where: 'quizId = ? AND timestamp = ?',
+        whereArgs: [first.quizId, first.timestamp],
+      });
+    }
     await batch.commit();
+  }
+
+  async appendJournal(row: JournalRow, only: boolean): Promise<void> {
+    const db = await this._getDatabase();
+    await db.insert(Tables.quizJournal, { quizId: row.quizId, timestamp: row.timestamp, entry: row.entry });
+    this.journalChanges += 1;
+    if (only) {
+      this.journalChanges += await db.delete(Tables.quizJournal, {
+        where: 'NOT (quizId = ? AND timestamp = ?)',
+        whereArgs: [row.quizId, row.timestamp],
+      });
+    }
+  }
+
+  async queryJournal(): Promise<JournalRow[]> {
+    const rows = await (await this._getDatabase()).query(Tables.quizJournal, { orderBy: '_id' });
+    return rows.map((r) => ({
+      quizId: readInt(r, Tables.quizJournal, 'quizId'),
+      timestamp: readInt(r, Tables.quizJournal, 'timestamp'),
+      entry: readText(r, Tables.quizJournal, 'entry'),
+    }));
+  }
+
+  async deleteJournal(quiz?: { quizId: number; timestamp: number }): Promise<void> {
+    const db = await this._getDatabase();
+    this.journalChanges += await db.delete(
+      Tables.quizJournal,
+      quiz ? { where: 'quizId = ? AND timestamp = ?', whereArgs: [quiz.quizId, quiz.timestamp] } : undefined,
+    );
   }
 
   /**
@@ -331,6 +372,7 @@ export class QuizDaoImpl extends QuizDao {
       Tables.quizResult,
       Tables.questionStat,
       Tables.questionExplanation,
+      Tables.quizJournal,
     ]) {
       batch.delete(table);
     }

@@ -11,11 +11,17 @@ export const Tables = {
   quizResult: 'QuizResult',
   questionStat: 'QuestionStat',
   questionExplanation: 'QuestionExplanation',
+  quizJournal: 'QuizJournal',
 } as const;
 
 export const createQuestionExplanation =
   'create table if not exists QuestionExplanation (' +
   '_id integer primary key autoincrement, questionId integer, text TEXT, image TEXT)';
+
+/** The quiz in progress, one row per entry; made on opening, so files made before it get it too. */
+export const createQuizJournal =
+  'create table if not exists QuizJournal (' +
+  '_id integer primary key autoincrement, quizId integer not null, timestamp integer not null, entry TEXT not null)';
 
 /**
  * Pages of a new file: the bank's import (about 10 MB) then goes to the file in a sixteenth of the writes a

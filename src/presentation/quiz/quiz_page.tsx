@@ -14,7 +14,8 @@ import { useOptionalNavigator } from '../widgets/page_scaffold';
 import { dsaModeSwitch, highContrastSwitch, useDisplaySwitch } from '../widgets/display_settings';
 import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
-import { AnswerEvent, ExitQuizEvent } from './bloc/quiz_event';
+import { AnswerEvent, ExitQuizEvent, ResumeQuiz } from './bloc/quiz_event';
+import type { ReplayedQuiz } from './bloc/quiz_journal_replay';
 import {
   Finished,
   Loading,
@@ -41,6 +42,8 @@ export interface QuizPageProps {
   /** A fresh state machine: the page closes it when it goes away. */
   quizBloc: QuizBloc;
   delegator: QuizPageDelegator;
+  /** The quiz the journal kept: taken back instead of starting a new one. */
+  resume?: ReplayedQuiz;
 }
 
 function isTyping(target: EventTarget | null): boolean {
@@ -48,7 +51,7 @@ function isTyping(target: EventTarget | null): boolean {
   return !!el && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName));
 }
 
-export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPageProps) {
+export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: QuizPageProps) {
   const state = useBlocState(quizBloc);
   // A new version of the app waits until the quiz is over.
   useRunningWork('quiz', state instanceof Running);
@@ -60,10 +63,14 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
   const selectedRef = useRef(0);
   const tabCountLogged = useRef(false);
 
-  const select = useCallback((index: number) => {
-    selectedRef.current = index;
-    setSelectedState(index);
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      selectedRef.current = index;
+      setSelectedState(index);
+      quizBloc.showing(index);
+    },
+    [quizBloc],
+  );
 
   const highContrast = useDisplaySwitch(highContrastSwitch);
   const [shownQuestion] = useState(() => new ShownQuestion());
@@ -88,12 +95,13 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator }: QuizPage
   useEffect(() => {
     abandonQuizWarmUp();
     quizBloc.setExamTimeExtended(dsaModeSwitch.current);
-    delegator.addStartEvent(quizBloc);
+    if (resume) quizBloc.add(new ResumeQuiz(resume));
+    else delegator.addStartEvent(quizBloc);
     return () => {
       quizBloc.dispose();
       void quizBloc.close();
     };
-  }, [delegator, quizBloc]);
+  }, [delegator, quizBloc, resume]);
 
   // The remaining time follows the wall clock while the app is in the background.
   useEffect(() => {

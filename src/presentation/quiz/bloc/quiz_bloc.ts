@@ -10,6 +10,7 @@ import type { QuestionModel } from '../../../domain/models/question_model';
 import type { QuizModel } from '../../../domain/models/quiz_model';
 import type { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
 import type { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
+import type { QuizJournal, QuizJournalEntry } from '../../../domain/quiz_journal';
 import { Clock, SystemClock } from '../../../platform/clock';
 import { errorText, logger } from '../../../platform/logger';
 import { Bloc, type Emitter } from '../../bloc';
@@ -20,6 +21,7 @@ import {
   GoToCorrectionEvent,
   QuizEvent,
   Reset,
+  ResumeQuiz,
   SetReasonEvent,
   Start,
   StartWithTopics,
@@ -35,6 +37,7 @@ import {
   QuizTopicSelectionState,
   Running,
 } from './quiz_state';
+import { remainingSeconds } from './quiz_journal_replay';
 import { calcNextTabIndex, countCorrectAnswers, durationForQuizType } from './quiz_rules';
 import { MISSING_ANSWER, QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 import { Ticker, type TickSubscription } from './ticker';
@@ -53,12 +56,17 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   private session = QuizSession.empty;
   private tickerSubscription: TickSubscription | null = null;
   private examTimeExtended = false;
+  /** While the quiz runs and is not yet saved, what the student does goes to the journal. */
+  private journalOpen = false;
+  /** The question on show, as the journal last has it. */
+  private journalTab = 0;
 
   constructor(
     private readonly getQuizUseCase: Pick<GetQuizUseCase, 'call'>,
     private readonly saveQuizUseCase: Pick<SaveQuizUseCase, 'call'>,
     private readonly ticker: Ticker,
     private readonly clock: Clock = new SystemClock(),
+    private readonly journal: QuizJournal | null = null,
   ) {
     super(new Loading());
   }
@@ -88,7 +96,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     } else if (event instanceof AnswerEvent) {
       if (state instanceof Running) await this.onAnswer(event, emit);
     } else if (event instanceof ExitQuizEvent) {
-      if (state instanceof Running) await this.finish(emit);
+      if (state instanceof Running) await this.finish(emit, true);
     } else if (event instanceof GoToCorrectionEvent) {
       if (state instanceof Finished) this.onGoToCorrection(emit);
     } else if (event instanceof SetReasonEvent) {
@@ -99,6 +107,8 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
       if (state instanceof Loading || state instanceof QuizTopicSelectionState) {
         await this.onTopicSelected(event, emit);
       }
+    } else if (event instanceof ResumeQuiz) {
+      if (state instanceof Loading) await this.onResume(event, emit);
     }
   }
 
@@ -112,6 +122,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
       durationForQuizType(quiz.quizType, this.examTimeExtended),
     );
     this.startTimer();
+    this.openJournal();
     emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
   }
 
@@ -128,7 +139,28 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     if (!quiz) return;
     this.session = this.session.startKeepingTimes(quiz, this.clock.now());
     this.startTimer();
+    this.openJournal();
     emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
+  }
+
+  /**
+   * The quiz as the journal left it. Its count-down went on while the app was closed: when the time ran
+   * out meanwhile, or the quiz was already over, it ends now as it stood.
+   */
+  private async onResume(event: ResumeQuiz, emit: Emitter<QuizState>): Promise<void> {
+    const { session, startedAt, totalSeconds, tab, ended } = event.quiz;
+    if (!session.quiz) return;
+    const remaining = remainingSeconds(startedAt, totalSeconds, this.clock.now());
+    logger.info(`resuming quiz ${session.quiz.quizType}, ${remaining} s left`);
+    this.session = session.withCurrentDuration(Math.max(0, remaining));
+    this.journalOpen = true;
+    this.journalTab = tab;
+    if (ended !== null || remaining <= 0) {
+      await this.finish(emit, ended === 'exit');
+      return;
+    }
+    this.startTimer(remaining);
+    emit(new Running(remaining, this.session, tab));
   }
 
   /** The composed quiz, or null once the failure is on screen. A quiz without questions never starts. */
@@ -157,23 +189,34 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
 
   private async onAnswer(event: AnswerEvent, emit: Emitter<QuizState>): Promise<void> {
     logger.info(event.toString());
-    const answered = this.session.answer(event.questionId, event.answer, this.clock.now());
+    const now = this.clock.now();
+    const answered = this.session.answer(event.questionId, event.answer, now);
     if (!answered) return;
     logger.info(`answer elapsed time=${answered.elapsed}`);
     this.session = answered.session;
+    const next = this.session.nextTabIndex(event.tabIndex);
+    // Handed to the database before anything is drawn, and not waited for.
+    this.toJournal({
+      kind: 'answer',
+      questionId: event.questionId,
+      answer: event.answer,
+      at: now,
+      tab: next,
+    });
+    this.journalTab = next;
     if (!this.session.isComplete()) {
-      emit(
-        new Running(this.session.currentDuration, this.session, this.session.nextTabIndex(event.tabIndex)),
-      );
+      emit(new Running(this.session.currentDuration, this.session, next));
       return;
     }
     await this.finish(emit);
   }
 
   /** Stops the timer and shows the result once the quiz is stored. */
-  private async finish(emit: Emitter<QuizState>): Promise<void> {
+  private async finish(emit: Emitter<QuizState>, exited = false): Promise<void> {
     this.cancelTicker();
+    if (exited) this.toJournal({ kind: 'exit', at: this.clock.now() });
     await this.saveQuizResults();
+    this.closeJournal();
     emit(new Finished(this.session));
   }
 
@@ -186,6 +229,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   private async onSetReason(event: SetReasonEvent, emit: Emitter<QuizState>): Promise<void> {
     this.cancelTicker();
     this.session = this.session.withReason(event.questionId, event.reason);
+    this.toJournal({ kind: 'reason', questionId: event.questionId, reason: event.reason });
     await this.saveQuizResults();
     emit(new QuizCorrectionState(this.session));
   }
@@ -196,11 +240,49 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     emit(new Loading());
   }
 
-  private startTimer(): void {
+  private startTimer(seconds = this.session.totalDurationInSeconds ?? 0): void {
     this.cancelTicker();
-    this.tickerSubscription = this.ticker
-      .tick(this.session.totalDurationInSeconds ?? 0)
-      .listen((remaining) => this.add(new Tick(remaining)));
+    this.tickerSubscription = this.ticker.tick(seconds).listen((remaining) => this.add(new Tick(remaining)));
+  }
+
+  /** A new journal for the quiz just started: its count-down began now. */
+  private openJournal(): void {
+    const { quiz, lastTest, totalDurationInSeconds } = this.session;
+    if (!this.journal || !quiz) return;
+    this.journalOpen = true;
+    this.journalTab = 0;
+    this.journal.record(quiz, {
+      kind: 'start',
+      quiz,
+      startedAt: this.clock.now(),
+      lastTest,
+      totalSeconds: totalDurationInSeconds ?? 0,
+    });
+  }
+
+  private toJournal(entry: QuizJournalEntry): void {
+    const quiz = this.session.quiz;
+    if (this.journalOpen && quiz) this.journal?.record(quiz, entry);
+  }
+
+  /**
+   * The quiz is over: a saved quiz's rows have taken the journal's place (in the same transaction); one
+   * too short to count leaves nothing. A save that failed keeps the journal, and the next start saves it.
+   */
+  private closeJournal(): void {
+    if (!this.journalOpen) return;
+    this.journalOpen = false;
+    const quiz = this.session.quiz;
+    if (quiz && this.session.isQuizIncomplete()) {
+      this.journal?.discard(quiz).catch((error: unknown) => logger.warn('quiz journal: not dropped:', error));
+    }
+  }
+
+  /** The page tells the question on show; the journal keeps it when the student moved on their own. */
+  showing(tabIndex: number): void {
+    if (!(this.state instanceof Running) || tabIndex === this.journalTab) return;
+    this.journalTab = tabIndex;
+    this.toJournal({ kind: 'tab', tab: tabIndex });
   }
 
   private cancelTicker(): void {

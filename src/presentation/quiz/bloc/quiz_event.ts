@@ -2,6 +2,7 @@ import type { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import type { QuizTopicModel } from '../../../domain/models/quiz_topic_model';
 import type { QuizParams } from '../../../domain/params';
+import type { ReplayedQuiz } from './quiz_journal_replay';
 
 export abstract class QuizEvent {
   toString(): string {
@@ -85,3 +86,13 @@ export class ExitQuizEvent extends QuizEvent {}
 export class Reset extends QuizEvent {}
 
 export class GoToCorrectionEvent extends QuizEvent {}
+
+/** Brings back a quiz from its journal, as it stood when the app closed. */
+export class ResumeQuiz extends QuizEvent {
+  constructor(readonly quiz: ReplayedQuiz) {
+    super();
+  }
+  override toString(): string {
+    return `ResumeQuiz(${this.quiz.session.quiz?.quizType ?? ''}, answers=${this.quiz.session.getAnswersCount()})`;
+  }
+}

@@ -1,0 +1,157 @@
+// The journal of the quiz in progress in the quiz database: one row per entry, its text a small JSON
+// object. The start entry carries the whole quiz as composed (questions, their scores as loaded, the
+// dictionary terms), so the quiz comes back as it was even if the bank changed meanwhile.
+import { asObject, optInt, optString, reqInt, reqString, type JsonObject } from '../domain/models/json';
+import type { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
+import type { QuizAnswerType } from '../domain/models/quiz_answer_type';
+import { QuestionModel } from '../domain/models/question_model';
+import { QuizModel } from '../domain/models/quiz_model';
+import { QuizJournal, type QuizJournalEntry } from '../domain/quiz_journal';
+import { logger } from '../platform/logger';
+import type { JournalRow, QuizDao } from './quiz/quiz_dao';
+
+function strings(json: JsonObject, key: string): string[] {
+  const v = json[key];
+  if (!Array.isArray(v) || v.some((s) => typeof s !== 'string'))
+    throw new TypeError(`"${key}": expected texts`);
+  return v as string[];
+}
+
+function encodeQuiz(quiz: QuizModel): JsonObject {
+  return {
+    id: quiz.id,
+    numErrors: quiz.numErrors,
+    dbType: quiz.dbType,
+    quizType: quiz.quizType,
+    timestamp: quiz.timestamp.getTime(),
+    terms: quiz.allDictionaryTerms === null ? null : [...quiz.allDictionaryTerms],
+    questions: quiz.questions.map((q) => ({
+      id: q.id,
+      text: q.text,
+      answer: q.answer,
+      image: q.image,
+      keywords: [...q.keywordsAll],
+      box: q.box,
+      hits: q.hits,
+      topicId: q.topicId,
+      blockId: q.blockId,
+      score: q.score,
+    })),
+  };
+}
+
+function decodeQuiz(json: JsonObject): QuizModel {
+  const questions = json.questions;
+  if (!Array.isArray(questions)) throw new TypeError('"questions": expected a list');
+  return new QuizModel({
+    id: reqInt(json, 'id'),
+    numErrors: reqInt(json, 'numErrors'),
+    dbType: reqString(json, 'dbType'),
+    quizType: reqString(json, 'quizType'),
+    timestamp: new Date(reqInt(json, 'timestamp')),
+    allDictionaryTerms: json.terms === null ? null : strings(json, 'terms'),
+    questions: questions.map((item) => {
+      const q = asObject(item, 'question');
+      return new QuestionModel({
+        id: reqInt(q, 'id'),
+        text: reqString(q, 'text'),
+        answer: reqInt(q, 'answer') as QuizAnswerType,
+        image: optString(q, 'image'),
+        keywordsAll: new Set(strings(q, 'keywords')),
+        box: reqInt(q, 'box'),
+        hits: reqInt(q, 'hits'),
+        topicId: reqInt(q, 'topicId'),
+        blockId: reqInt(q, 'blockId'),
+        score: optInt(q, 'score'),
+      });
+    }),
+  });
+}
+
+/** The entry as stored. */
+function encodeJournalEntry(entry: QuizJournalEntry): string {
+  if (entry.kind === 'start') return JSON.stringify({ ...entry, quiz: encodeQuiz(entry.quiz) });
+  return JSON.stringify(entry);
+}
+
+/** Throws on a text that is not an entry. */
+function decodeJournalEntry(text: string): QuizJournalEntry {
+  const json = asObject(JSON.parse(text), 'journal entry');
+  const kind = reqString(json, 'kind');
+  switch (kind) {
+    case 'start':
+      return {
+        kind,
+        quiz: decodeQuiz(asObject(json.quiz, 'quiz')),
+        startedAt: reqInt(json, 'startedAt'),
+        lastTest: reqInt(json, 'lastTest'),
+        totalSeconds: reqInt(json, 'totalSeconds'),
+      };
+    case 'answer':
+      return {
+        kind,
+        questionId: reqInt(json, 'questionId'),
+        answer: reqInt(json, 'answer') as QuizAnswerType,
+        at: reqInt(json, 'at'),
+        tab: reqInt(json, 'tab'),
+      };
+    case 'reason':
+      return {
+        kind,
+        questionId: reqInt(json, 'questionId'),
+        reason: reqInt(json, 'reason') as QuizAnswerReason,
+      };
+    case 'tab':
+      return { kind, tab: reqInt(json, 'tab') };
+    case 'exit':
+      return { kind, at: reqInt(json, 'at') };
+    default:
+      throw new TypeError(`unknown journal entry "${kind}"`);
+  }
+}
+
+/**
+ * The entries of the latest quiz begun: its start and what followed it for the same quiz. A row that
+ * cannot be read is left out (the entries around it still tell most of the quiz).
+ */
+function latestQuizEntries(rows: readonly JournalRow[]): QuizJournalEntry[] {
+  let start = -1;
+  const decoded = rows.map((row, i) => {
+    try {
+      const entry = decodeJournalEntry(row.entry);
+      if (entry.kind === 'start') start = i;
+      return entry;
+    } catch (error) {
+      logger.warn('quiz journal: an entry cannot be read:', error);
+      return null;
+    }
+  });
+  if (start < 0) return [];
+  const { quizId, timestamp } = rows[start];
+  return decoded.flatMap((entry, i) =>
+    i >= start && entry && rows[i].quizId === quizId && rows[i].timestamp === timestamp ? [entry] : [],
+  );
+}
+
+export class QuizJournalStore extends QuizJournal {
+  constructor(private readonly quizDao: QuizDao) {
+    super();
+  }
+
+  record(quiz: QuizModel, entry: QuizJournalEntry): void {
+    const row = { quizId: quiz.id, timestamp: quiz.timestamp.getTime(), entry: encodeJournalEntry(entry) };
+    this.quizDao
+      .appendJournal(row, entry.kind === 'start')
+      .catch((error: unknown) => logger.warn(`quiz journal: ${entry.kind} not stored:`, error));
+  }
+
+  async read(): Promise<QuizJournalEntry[]> {
+    return latestQuizEntries(await this.quizDao.queryJournal());
+  }
+
+  discard(quiz?: QuizModel): Promise<void> {
+    return this.quizDao.deleteJournal(
+      quiz ? { quizId: quiz.id, timestamp: quiz.timestamp.getTime() } : undefined,
+    );
+  }
+}

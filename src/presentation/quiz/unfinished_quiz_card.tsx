@@ -1,0 +1,107 @@
+// The "Quiz non terminato" card on Home, and the hook behind it, which another entry of Home (a tile)
+// can use as well: the quiz the journal holds, and the two things the student can do with it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Typography from '@mui/material/Typography';
+import { errorText, logger } from '../../platform/logger';
+import { useNavigator } from '../navigation';
+import { useRoutes } from '../routes';
+import { getQuizDelegatorInstance } from './delegators/quiz_page_delegator';
+import type { QuizRecovery, UnfinishedQuiz } from './unfinished_quiz';
+
+const UNFINISHED_TITLE = 'Quiz non terminato';
+export const RESUME_LABEL = 'Riprendi il quiz';
+const DISCARD_LABEL = 'Scarta';
+
+export interface UnfinishedQuizActions {
+  /** The quiz to take back; null when there is none (or not yet known). */
+  unfinished: UnfinishedQuiz | null;
+  /** "Riprendi il quiz": the quiz page opens on it. */
+  resume(): void;
+  /** "Scarta": it is dropped. */
+  discard(): void;
+}
+
+/** A quiz whose time ran out while the app was closed opens on its result at once. */
+export function useUnfinishedQuiz(recovery: QuizRecovery | null): UnfinishedQuizActions {
+  const nav = useNavigator();
+  const routes = useRoutes();
+  const [unfinished, setUnfinished] = useState<UnfinishedQuiz | null>(null);
+
+  useEffect(() => {
+    if (!recovery) return;
+    let live = true;
+    void recovery.unfinished().then((found) => {
+      if (live) setUnfinished(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [recovery]);
+
+  const resume = useCallback(() => {
+    if (!recovery || !unfinished) return;
+    recovery.taken();
+    setUnfinished(null);
+    void nav.push(routes.quiz(getQuizDelegatorInstance(unfinished.pageType), unfinished.replayed));
+  }, [recovery, unfinished, nav, routes]);
+
+  const discard = useCallback(() => {
+    if (!recovery || !unfinished) return;
+    setUnfinished(null);
+    recovery.discard(unfinished).catch((error: unknown) => logger.warn('quiz journal:', errorText(error)));
+  }, [recovery, unfinished]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (unfinished?.timedOut && !opened.current) {
+      opened.current = true;
+      resume();
+    }
+  }, [unfinished, resume]);
+
+  return { unfinished, resume, discard };
+}
+
+function answersText(unfinished: UnfinishedQuiz): string {
+  const { session } = unfinished.replayed;
+  const title = getQuizDelegatorInstance(unfinished.pageType).getPageTitle();
+  const answered = session.getAnswersCount();
+  const noun = answered === 1 ? 'risposta data' : 'risposte date';
+  return `${title}: ${answered} ${noun} su ${session.getQuestionsCount()}`;
+}
+
+export function UnfinishedQuizCard({ actions }: { actions: UnfinishedQuizActions }) {
+  const { unfinished, resume, discard } = actions;
+  if (!unfinished || unfinished.timedOut) return null;
+  return (
+    <Card
+      component="section"
+      aria-label={UNFINISHED_TITLE}
+      sx={{ mx: 1, mt: 1 }}
+      data-testid="unfinished-quiz"
+    >
+      <CardContent sx={{ pb: 1 }}>
+        <Typography variant="h6" component="h2">
+          {UNFINISHED_TITLE}
+        </Typography>
+        <Typography variant="body1">{answersText(unfinished)}</Typography>
+      </CardContent>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, pb: 1 }}>
+        <Button onClick={discard} sx={{ minHeight: 44, textTransform: 'none', fontSize: 16 }}>
+          {DISCARD_LABEL}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={resume}
+          sx={{ minHeight: 44, textTransform: 'none', fontSize: 16 }}
+        >
+          {RESUME_LABEL}
+        </Button>
+      </Box>
+    </Card>
+  );
+}
