@@ -1,11 +1,10 @@
-// The layer rules are seen to fire: each case writes a file with one import into a layer of the tree, lints
-// it with the project's own ESLint configuration and expects the layer rule to fail it (or, for the
-// allowed directions, to pass it).
-import { rmSync, writeFileSync } from 'node:fs';
+// The layer rules are seen to fire: each case lints the text of a file with one import, as if it stood in a
+// layer of the tree (nothing is written there), with the project's own ESLint configuration, and expects
+// the layer rule to fail it (or, for the allowed directions, to pass it).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RULE = 'import-x/no-restricted-paths';
@@ -38,16 +37,11 @@ const cases: [string, string, boolean][] = [
 
 describe('layer rules', () => {
   const eslint = new ESLint({ cwd: repoRoot });
-  const written: string[] = [];
-  afterEach(() => {
-    for (const file of written.splice(0)) rmSync(file, { force: true });
-  });
 
   it.each(cases)('a file in %s importing %s is refused: %s', async (folder, target, fails) => {
-    const file = join(repoRoot, folder, `layer_probe_${process.pid}.ts`);
-    written.push(file);
-    writeFileSync(file, `import * as probe from '${target}';\n\nexport const touched = probe;\n`);
-    const [result] = await eslint.lintFiles([file]);
+    const filePath = join(repoRoot, folder, 'layer_probe.ts');
+    const text = `import * as probe from '${target}';\n\nexport const touched = probe;\n`;
+    const [result] = await eslint.lintText(text, { filePath });
     const layerErrors = result!.messages.filter((m) => m.ruleId === RULE);
     const otherErrors = result!.messages.filter((m) => m.ruleId !== RULE);
     expect(otherErrors).toEqual([]);

@@ -31,15 +31,10 @@ describe('question bank download', () => {
     await other.repo.uploadQuizResults();
 
     const { f, repo } = await signedIn();
-    const asked = () => f.requests.includes('/api/quiz/archive-errors');
-    const archiveAsked = (async () => {
-      for (let i = 0; i < 300 && !asked(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-      return asked();
-    })();
-    // The bank's body stops half-way until the archive has been asked (or 3 s have passed).
-    f.holdBodies = { path: '/api/quiz/export', until: archiveAsked.then(() => undefined) };
+    // The bank's body stops half-way until the archive has been asked: an archive asked only after the
+    // bank never comes, and the test runs out of time.
+    f.holdBodies = { path: '/api/quiz/export', until: f.requestMade('/api/quiz/archive-errors') };
     const archive = await repo.getQuizArchiveItemList(false);
-    expect(await archiveAsked).toBe(true);
     expect(f.requests.slice(-2)).toEqual(['/api/quiz/export', '/api/quiz/archive-errors']);
     const named = archive.ok ? archive.right.flatMap((item) => item.questions) : [];
     // Named by the service, with their texts from the bank stored with this very sign-in.

@@ -248,9 +248,8 @@ describe('DownloadDataUseCase', () => {
     let release!: () => void;
     f.holdAnswers = { path: '/api/quiz/stats', until: new Promise<void>((resolve) => (release = resolve)) };
     const run = useCase.call(new DownloadDataParams(false));
-    // Bounded: a refresh that waits for the held answer before the bank fails here.
-    for (let i = 0; i < 1000 && !f.lines.includes('download quiz: ok'); i++)
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    // A refresh that waits for the held answer before the bank never gets here: the test runs out of time.
+    await f.lineWritten('download quiz: ok');
     expect(f.lines).not.toContain('download stats: ok');
     expect((await f.quizDao.queryQuestions()).length).toBeGreaterThan(50);
     release();

@@ -4,7 +4,14 @@
 import { sharedHttpClient } from '../http_overrides';
 import type { FetchLike } from '../platform/http_client';
 import { ApiRequest, type Interceptor } from './api/api_request';
-import { type Converter, DefaultApi, defaultConverters, defaultTimeoutMs } from './api/default_api';
+import {
+  type Converter,
+  DefaultApi,
+  defaultConverters,
+  defaultTimeoutMs,
+  type StartTimer,
+  systemTimer,
+} from './api/default_api';
 import { ApiKeyAuthInterceptor } from './auth/api_key_auth';
 import { BasicAuthInterceptor } from './auth/basic_auth';
 import { OAuthInterceptor } from './auth/oauth';
@@ -32,6 +39,8 @@ export interface FerloapiOptions {
   httpClient?: FetchLike;
   /** Bound on each whole operation; 120 seconds unless a test shortens it. */
   timeoutMs?: number;
+  /** Starts each call's time-out; tests pass one they fire themselves. */
+  timer?: StartTimer;
 }
 
 export class Ferloapi {
@@ -39,10 +48,12 @@ export class Ferloapi {
   readonly basePath: string;
   readonly baseRequest: ApiRequest;
   readonly timeoutMs: number;
+  private readonly timer: StartTimer;
 
   constructor(options: FerloapiOptions = {}) {
     this.basePath = (options.baseUrl ?? pageOrigin()).replace(/\/+$/, '');
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.timer = options.timer ?? systemTimer;
     const extra = options.interceptors ?? [];
     this.interceptors = options.overrideInterceptors ? [...extra] : [..._defaultInterceptors(), ...extra];
     this.baseRequest = new ApiRequest({
@@ -60,6 +71,7 @@ export class Ferloapi {
       overrides.base ?? this.baseRequest,
       overrides.converters ?? defaultConverters,
       this.timeoutMs,
+      this.timer,
     );
   }
 }

@@ -92,13 +92,18 @@ export class SyncFixture extends EngineFixture {
   /** Every diagnostic line written while this fixture lives. */
   readonly lines: string[] = [];
   private readonly previousSink: LogSink;
+  private readonly waiters = new Set<() => void>();
 
   constructor(readonly service: SchoolService) {
     super();
     this.clock.set(PHONE_START);
-    this.previousSink = setLogSink((_level, line) => this.lines.push(line));
+    this.previousSink = setLogSink((_level, line) => {
+      this.lines.push(line);
+      this.changed();
+    });
     const recording: FetchLike = async (input, init) => {
       this.requests.push(new URL(String(input)).pathname);
+      this.changed();
       const save = String(input).includes('/api/quiz/save');
       if (save && typeof init?.body === 'string') this.sent.push(JSON.parse(init.body) as SentQuiz);
       const response = await fetch(input, init);
@@ -110,6 +115,32 @@ export class SyncFixture extends EngineFixture {
       return response;
     };
     this.api = new Ferloapi({ baseUrl: service.url, httpClient: recording }).getDefaultApi();
+  }
+
+  /** Settles once a request to `path` has gone out (at once if one has). */
+  requestMade(path: string): Promise<void> {
+    return this.once(() => this.requests.includes(path));
+  }
+
+  /** Settles once `line` has been written (at once if it has). */
+  lineWritten(line: string): Promise<void> {
+    return this.once(() => this.lines.includes(line));
+  }
+
+  private once(seen: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!seen()) return;
+        this.waiters.delete(check);
+        resolve();
+      };
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  private changed(): void {
+    for (const check of [...this.waiters]) check();
   }
 
   override async close(): Promise<void> {

@@ -13,7 +13,7 @@ import {
   type StreamedBody,
 } from './api_request';
 import { readBodyText } from './response_reader';
-import type { DefaultApi } from './default_api';
+import type { DefaultApi, StartTimer } from './default_api';
 import { answer, startTestServer, type TestServer } from '../../../test/support/test_server';
 
 const json = { 'content-type': 'application/json' };
@@ -28,6 +28,33 @@ afterAll(() => server.close());
 afterEach(() => {
   server.seen.length = 0;
 });
+
+/** Time-outs the test runs out itself; one stopped before does nothing. */
+function manualTimer() {
+  const running = new Set<() => void>();
+  const start: StartTimer = (_ms, fire) => {
+    running.add(fire);
+    return () => running.delete(fire);
+  };
+  return { start, runOut: () => [...running].forEach((fire) => fire()), running };
+}
+
+/** A client on the test server whose time-outs the test runs out, and which notes each answer's headers. */
+function slowApi() {
+  const timer = manualTimer();
+  let headersIn!: () => void;
+  const headers = new Promise<void>((resolve) => (headersIn = resolve));
+  const api = new Ferloapi({
+    baseUrl: server.url,
+    timer: timer.start,
+    httpClient: async (input, init) => {
+      const response = await fetch(input, init);
+      headersIn();
+      return response;
+    },
+  }).getDefaultApi();
+  return { api, timer, headers };
+}
 
 describe('status codes', () => {
   it.each([200, 399, 600])('%i is decoded as a success', async (status) => {
@@ -164,10 +191,16 @@ describe('failures of the call itself', () => {
   it('fails with a time-out when the answer is slower than the bound, and drops the connection', async () => {
     let closed!: () => void;
     const dropped = new Promise<void>((resolve) => (closed = resolve));
-    server.handle((_req, res) => res.on('close', closed)); // never answers
-    const slow = new Ferloapi({ baseUrl: server.url, timeoutMs: 50 }).getDefaultApi();
-    await expect(slow.apiQuizStatsGet({ token: 't' })).rejects.toThrow(ApiTimeoutError);
+    let asked!: () => void;
+    const arrived = new Promise<void>((resolve) => (asked = resolve));
+    server.handle((_req, res) => (res.on('close', closed), asked())); // never answers
+    const slow = slowApi();
+    const call = slow.api.apiQuizStatsGet({ token: 't' });
+    await arrived;
+    slow.timer.runOut();
+    await expect(call).rejects.toThrow(ApiTimeoutError);
     await dropped;
+    expect(slow.timer.running.size).toBe(0);
   });
 
   it('bounds a body that starts but never ends', async () => {
@@ -175,8 +208,11 @@ describe('failures of the call itself', () => {
       res.writeHead(200, json);
       res.write('{"totalQuizzes": ');
     });
-    const slow = new Ferloapi({ baseUrl: server.url, timeoutMs: 50 }).getDefaultApi();
-    await expect(slow.apiQuizStatsGet({ token: 't' })).rejects.toThrow(ApiTimeoutError);
+    const slow = slowApi();
+    const call = slow.api.apiQuizStatsGet({ token: 't' });
+    await slow.headers;
+    slow.timer.runOut();
+    await expect(call).rejects.toThrow(ApiTimeoutError);
   });
 
   it('reports a refused connection as a transport failure', async () => {
@@ -216,16 +252,21 @@ describe('an answer handed on as it arrives', () => {
   });
 
   it('bounds the transfer with the time-out, not what the consumer does after the last byte', async () => {
-    const slow = new Ferloapi({ baseUrl: server.url, timeoutMs: 100 }).getDefaultApi();
+    const broken = slowApi();
     server.handle((_req, res) => {
       res.writeHead(200, json);
       res.write(big.slice(0, 30000));
     });
-    await expect(slow.apiQuizExportGetStreamed({}, read)).rejects.toThrow(ApiTimeoutError);
+    const call = broken.api.apiQuizExportGetStreamed({}, read);
+    await broken.headers;
+    broken.timer.runOut();
+    await expect(call).rejects.toThrow(ApiTimeoutError);
+    const whole = slowApi();
     server.handle(answer(200, json, big));
-    const stored = await slow.apiQuizExportGetStreamed({}, async (b) => {
+    const stored = await whole.api.apiQuizExportGetStreamed({}, async (b) => {
       const text = await read(b);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The last byte is in: the time-out stopped, and the consumer's own work is not bounded by it.
+      whole.timer.runOut();
       return text.length;
     });
     expect(stored).toBe(big.length);

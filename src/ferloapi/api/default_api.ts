@@ -61,6 +61,14 @@ export const defaultConverters: ReadonlyMap<string, Converter> = new Map([
 
 export const defaultTimeoutMs = 120_000;
 
+/** Starts the time-out of one call: `fire` runs once `ms` have passed, unless the returned stop runs first. */
+export type StartTimer = (ms: number, fire: () => void) => () => void;
+
+export const systemTimer: StartTimer = (ms, fire) => {
+  const timer = setTimeout(fire, ms);
+  return () => clearTimeout(timer);
+};
+
 /** The protocol version both quiz operations send. */
 const protocolVersion = 2;
 
@@ -79,6 +87,7 @@ export class DefaultApi {
     readonly base: ApiRequest,
     readonly converters: ReadonlyMap<string, Converter> = defaultConverters,
     readonly timeoutMs: number = defaultTimeoutMs,
+    private readonly startTimer: StartTimer = systemTimer,
   ) {}
 
   /** Sign-in: `authorization` is "Basic " and the Base64 of "email:password". */
@@ -245,21 +254,20 @@ export class DefaultApi {
     mode: BodyMode = 'text',
   ): Promise<T> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop = () => {};
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+      stop = this.startTimer(this.timeoutMs, () => {
         reject(new ApiTimeoutError(operation, this.timeoutMs));
         controller.abort(); // no point in keeping the connection busy for an answer nobody waits for
-      }, this.timeoutMs);
+      });
     });
-    const arrived = () => clearTimeout(timer);
     try {
       return await Promise.race([
-        this._run(operation, request, controller.signal, decode, mode, arrived),
+        this._run(operation, request, controller.signal, decode, mode, () => stop()),
         timeout,
       ]);
     } finally {
-      clearTimeout(timer);
+      stop();
     }
   }
 

@@ -75,20 +75,32 @@ describe('against the school service', () => {
     const saved = await api.apiQuizSavePost({ token, v: 2, quizSavePayload: payload });
     expect(saved.data?.id).toEqual(expect.any(Number));
 
+    // The demo student's first quiz: 30 errors, one of them a skipped question.
     const stats = await api.apiQuizStatsGet({ token });
-    expect(stats.totalQuizzes).toBeGreaterThanOrEqual(1);
-    expect(stats.questions.length).toBeGreaterThan(0);
+    expect([stats.totalQuizzes, stats.passedQuizzes, stats.questions.length]).toEqual([1, 0, 30]);
     const archive = await api.apiQuizArchiveErrorsGet({ token });
-    expect(archive.length).toBeGreaterThan(0);
-    expect(archive[0].questions[0].answers[0].date).toBeInstanceOf(Date);
+    const archived = archive.flatMap((item) => item.questions);
+    expect(archive.map((item) => item.questions.length)).toEqual([15, 15]);
+    expect(new Set(archived.map((q) => q.id))).toEqual(new Set(questions.map((q) => q.questionId)));
+    expect(archived.every((q) => q.errors === 1 && q.answers.length === 1)).toBe(true);
+    const first = archived.find((q) => q.id === questions[0].questionId)!;
+    expect(first.answers[0]).toMatchObject({ answer: null, isCorrect: false });
+    expect(first.answers[0].date).toEqual(new Date(Number(payload.completeDate) * 1000));
     const dictionary = await api.apiQuizDictionaryGet({ token });
-    expect(dictionary.length).toBeGreaterThan(0);
-    expect(dictionary[0].definitionComplete.length).toBeGreaterThan(0);
+    expect(dictionary).toHaveLength(50);
+    expect([dictionary[0].term, dictionary[0].definitionComplete.length]).toEqual(['carreggiata', 2]);
     const schools = await api.apiSchoolsLocationsGet({ token });
-    expect(schools.schools[0]).toMatchObject({ name: expect.any(String), lat: expect.any(Number) });
+    expect(schools.schools).toHaveLength(5);
+    expect(schools.schools[0]).toMatchObject({
+      name: 'Autoscuole Ferlo - Padova Centro',
+      lat: 45.4123,
+      lng: 11.8802,
+    });
     const history = await api.apiStudentHistoryGet({ token });
-    expect(history.practiceGuides[0]).toMatchObject({ date: expect.any(Date), counter: expect.any(Number) });
-    expect(history.theoryExams.length).toBeGreaterThan(0);
+    expect([history.practiceGuides.length, history.theoryExams.length]).toEqual([6, 3]);
+    expect(history.practiceGuides[0]).toMatchObject({ teacher: 'Marco Conte', counter: 1 });
+    expect(history.practiceGuides[0].date).toBeInstanceOf(Date);
+    expect(history.theoryExams[0]).toMatchObject({ result: 'Non superato' });
   });
 
   it('passes the service failures on as they are', async () => {
