@@ -36,7 +36,19 @@ const cases: [string, string, boolean][] = [
 ];
 
 describe('layer rules', () => {
-  const eslint = new ESLint({ cwd: repoRoot });
+  // The probe files do not exist, so the type-aware rules, which ask the TypeScript project for each file,
+  // are left out.
+  const eslint = new ESLint({
+    cwd: repoRoot,
+    overrideConfig: {
+      files: ['**/*.ts'],
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'off',
+        '@typescript-eslint/no-misused-promises': 'off',
+      },
+    },
+  });
 
   it.each(cases)('a file in %s importing %s is refused: %s', async (folder, target, fails) => {
     const filePath = join(repoRoot, folder, 'layer_probe.ts');
@@ -46,5 +58,21 @@ describe('layer rules', () => {
     const otherErrors = result!.messages.filter((m) => m.ruleId !== RULE);
     expect(otherErrors).toEqual([]);
     expect(layerErrors.length > 0).toBe(fails);
+  });
+});
+
+// The cycle rule, on a file that the start-up imports (src/app/stage4_start_up.tsx imports the route table).
+describe('import cycles', () => {
+  const eslint = new ESLint({ cwd: repoRoot });
+  const filePath = join(repoRoot, 'src/app/route_table.tsx');
+
+  it.each([
+    ["import { main } from './stage4_start_up';\nexport const go = main;\n", true],
+    ["import type { main } from './stage4_start_up';\nexport type Go = typeof main;\n", true],
+    ["export const go = () => import('./stage4_start_up');\n", false],
+  ])('%s closes a loop: %s', async (text, fails) => {
+    const [result] = await eslint.lintText(text, { filePath });
+    const cycles = result!.messages.filter((m) => m.ruleId === 'import-x/no-cycle');
+    expect(cycles.length > 0).toBe(fails);
   });
 });

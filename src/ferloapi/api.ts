@@ -12,27 +12,10 @@ import {
   type StartTimer,
   systemTimer,
 } from './api/default_api';
-import { ApiKeyAuthInterceptor } from './auth/api_key_auth';
-import { BasicAuthInterceptor } from './auth/basic_auth';
-import { OAuthInterceptor } from './auth/oauth';
-
-let defaults: readonly Interceptor[] | null = null;
-
-/** The process-wide authentication interceptors, built on first use, each with nothing stored. */
-function _defaultInterceptors(): readonly Interceptor[] {
-  defaults ??= Object.freeze([
-    new OAuthInterceptor(),
-    new BasicAuthInterceptor(),
-    new ApiKeyAuthInterceptor(),
-  ]);
-  return defaults;
-}
 
 export interface FerloapiOptions {
-  /** Extra interceptors, run after the default ones. */
+  /** The interceptors, run in this order around every call (the app's logging one). */
   interceptors?: Interceptor[];
-  /** When true, `interceptors` replace the default ones instead of following them. */
-  overrideInterceptors?: boolean;
   /** The service's origin, e.g. "https://quiz.example.it"; default: the page's own origin. */
   baseUrl?: string;
   /** Default: the process-wide client, limited to five requests per host. */
@@ -54,8 +37,8 @@ export class Ferloapi {
     this.basePath = (options.baseUrl ?? pageOrigin()).replace(/\/+$/, '');
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
     this.timer = options.timer ?? systemTimer;
-    const extra = options.interceptors ?? [];
-    this.interceptors = options.overrideInterceptors ? [...extra] : [..._defaultInterceptors(), ...extra];
+    // Authentication travels in each operation's own header or token parameter, not in an interceptor.
+    this.interceptors = [...(options.interceptors ?? [])];
     this.baseRequest = new ApiRequest({
       baseUrl: this.basePath,
       client: options.httpClient ?? sharedHttpClient(),

@@ -1,6 +1,9 @@
 // The rules of a running quiz that need no state: time allowed, counts, the next tab, button colours.
 import type { QuestionModel } from '../../../domain/models/question_model';
-import type { AnswerMap } from './quiz_session';
+import type { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
+
+/** The answers given so far, by question id (a session's `AnswerMap`). */
+type Answers = ReadonlyMap<number, QuizAnswerModel>;
 
 const DURATION_BY_QUIZ_TYPE: Readonly<Record<string, number>> = {
   exam: 1200,
@@ -26,14 +29,14 @@ export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
 /** Below this many answers short of the question count, a quiz does not count and is not saved. */
 export const INCOMPLETE_MARGIN = 10;
 
-export function countCorrectAnswers(questions: readonly QuestionModel[], answers: AnswerMap): number {
+export function countCorrectAnswers(questions: readonly QuestionModel[], answers: Answers): number {
   return questions.filter((q) => answers.get(q.id)?.type === q.answer).length;
 }
 
 /** The following tab, whether answered or not; the last tab once every question has an answer. */
 export function calcNextTabIndex(
   questions: readonly QuestionModel[],
-  answers: AnswerMap,
+  answers: Answers,
   currentTabIndex: number,
 ): number {
   const lastIndex = questions.length - 1;
