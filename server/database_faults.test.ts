@@ -278,7 +278,7 @@ for (const engine of ['sqlite', 'postgres'] as Engine[])
               signalled = true;
               service.child.kill('SIGTERM');
             } else if (signalled && out.includes('SIGTERM: arresto')) {
-              service.child.stdout!.off('data', watch);
+              service.child.stdout!.off('data', onData);
               // No new request is taken any more; the one in flight still ends.
               const late = await fetch(`${service.url}/healthz`).then(
                 (res) => res.status,
@@ -288,7 +288,8 @@ for (const engine of ['sqlite', 'postgres'] as Engine[])
               req.end(body.slice(20));
             }
           };
-          service.child.stdout!.on('data', watch);
+          const onData = () => void watch();
+          service.child.stdout!.on('data', onData);
           void watch();
         });
         expect(await answer).toBe(200);
