@@ -18,7 +18,7 @@ export interface OpenedApp {
 export async function openApp(
   browser: Browser,
   appUrl: string,
-  options: { serviceWorkers?: boolean; initScript?: () => unknown } = {},
+  options: { serviceWorkers?: boolean; initScript?: () => unknown; workerPrelude?: WorkerPrelude } = {},
 ): Promise<OpenedApp> {
   let context: BrowserContext;
   let page: Page;
@@ -34,6 +34,7 @@ export async function openApp(
     ({ context, page } = await newPhonePage(browser));
   }
   if (options.initScript) await page.addInitScript(options.initScript);
+  if (options.workerPrelude) await prependToWorkers(context, options.workerPrelude);
   const errors: string[] = [];
   const console: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -43,6 +44,20 @@ export async function openApp(
   });
   await page.goto(appUrl);
   return { context, page, errors, console };
+}
+
+/** Code run first in the app's workers (whose own globals a page's init script does not reach), by entry. */
+export type WorkerPrelude = Partial<Record<'sqlite_worker' | 'file_writer' | 'background_worker', string>>;
+
+/** Serves the built workers' entries with `prelude` before their own code. */
+export async function prependToWorkers(context: BrowserContext, prelude: WorkerPrelude): Promise<void> {
+  await context.route(/\/assets\/[a-z_]+_entry-[^/]*\.js$/, async (route) => {
+    const entry = /\/assets\/([a-z_]+)_entry-/.exec(route.request().url())?.[1] as keyof WorkerPrelude;
+    const response = await route.fetch();
+    const code = prelude[entry];
+    if (!code) return route.fulfill({ response });
+    await route.fulfill({ response, body: `${code};\n${await response.text()}` });
+  });
 }
 
 /** The title in the app bar of the page on show. */

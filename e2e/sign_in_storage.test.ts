@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   appBarTitle,
+  choose,
   clearSwitches,
   DEMO_EMAIL,
   fillSignIn,
   openApp,
+  prependToWorkers,
   setSwitch,
+  signIn,
   type OpenedApp,
 } from './login_helpers';
+import { openQuiz, waitForRunningQuiz } from './quiz_steps';
+import { saveScreenshot } from './browser';
 import { sharedBrowser } from './session';
 
 const appUrl = inject('appUrl');
@@ -19,7 +25,88 @@ afterEach(async () => {
   await clearSwitches(appUrl);
 });
 
+const STORAGE_TITLE = 'Dati non salvabili su questo browser';
+const NETWORK_ERROR = 'Si è verificato un errore. Riprova più tardi.';
+// As in Safari before 26: files cannot be written from the page (nor, here, from the workers).
+const NO_WRITABLE = 'delete FileSystemFileHandle.prototype.createWritable';
+// As in WebKit on Linux: the SQLite worker cannot open its files.
+const NO_SYNC_ACCESS = 'delete FileSystemFileHandle.prototype.createSyncAccessHandle';
+
+/** The files of the picture cache in the origin-private file system, with their sizes. */
+function cachedPictureSizes(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('image_cache');
+    const sizes: number[] = [];
+    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
+      if (entry.kind === 'file') sizes.push((await (entry as FileSystemFileHandle).getFile()).size);
+    return sizes;
+  });
+}
+
 describe('sign-in and the phone storage', () => {
+  it('without createWritable on the page and in the workers, sign-in, an exam and the offline download work', async () => {
+    app = await openApp(browser(), appUrl, {
+      initScript: () =>
+        delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable,
+      workerPrelude: { sqlite_worker: NO_WRITABLE, file_writer: NO_WRITABLE, background_worker: NO_WRITABLE },
+    });
+    const { page } = app;
+    expect(await page.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(false);
+    await signIn(page, DEMO_EMAIL, password);
+    expect(await page.getByRole('dialog', { name: STORAGE_TITLE }).count()).toBe(0);
+
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    expect(await waitForRunningQuiz(page)).toBeGreaterThan(0);
+
+    await page.goto(appUrl);
+    await choose(page, 'Impostazioni');
+    await page.getByRole('switch', { name: 'Abilita dati offline' }).click();
+    const done = page.getByText(/^Dati offline pronti: \d+ immagini$/);
+    await done.waitFor({ timeout: 120000 });
+    const pictures = Number(/(\d+)/.exec((await done.textContent()) ?? '')?.[1]);
+    const sizes = await cachedPictureSizes(page);
+    expect(pictures).toBeGreaterThan(0);
+    expect(sizes).toHaveLength(pictures);
+    expect(sizes.every((size) => size > 0)).toBe(true);
+    expect(app.errors).toEqual([]);
+  }, 180000);
+
+  it('a storage that cannot open is told in its own terms at start, at sign-in and on a quiz, never as a network error', async () => {
+    // Never signed in: told at start, and the sign-in stops before asking the school.
+    app = await openApp(browser(), appUrl, { workerPrelude: { sqlite_worker: NO_SYNC_ACCESS } });
+    let { page } = app;
+    const warning = page.getByRole('dialog', { name: STORAGE_TITLE });
+    await warning.waitFor({ timeout: 30000 });
+    expect(await warning.textContent()).toContain("l'accesso diretto ai file dal worker del browser");
+    await warning.getByRole('button', { name: 'OK' }).click();
+    await warning.waitFor({ state: 'detached' });
+    await fillSignIn(page, DEMO_EMAIL, password);
+    const alert = page.getByRole('dialog');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain("l'accesso diretto ai file dal worker del browser");
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'LOGIN' }).isVisible()).toBe(true);
+    await app.context.close();
+
+    // Signed in, then the storage stops opening: a quiz says so instead of the network error.
+    app = await openApp(browser(), appUrl);
+    ({ page } = app);
+    await signIn(page, DEMO_EMAIL, password);
+    await prependToWorkers(app.context, { sqlite_worker: NO_SYNC_ACCESS });
+    await page.reload();
+    const again = page.getByRole('dialog', { name: STORAGE_TITLE });
+    await again.getByRole('button', { name: 'OK' }).click();
+    await again.waitFor({ state: 'detached' });
+    await choose(page, "Quiz d'esame");
+    const told = page.getByRole('alert').filter({ hasText: STORAGE_TITLE });
+    await told.waitFor({ timeout: 30000 });
+    expect(await told.textContent()).toContain("l'accesso diretto ai file dal worker del browser");
+    expect(await page.getByText(NETWORK_ERROR).count()).toBe(0);
+    await saveScreenshot(page, 'quiz-storage-unavailable');
+  }, 180000);
+
   it('a browser without the private file system is told so at start, and sign-in does not pretend to succeed', async () => {
     app = await openApp(browser(), appUrl, {
       // As in an embedded view that offers no origin-private file system to the page.

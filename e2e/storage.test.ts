@@ -34,8 +34,11 @@ describe('storage in Chromium (sqlite-wasm worker, opfs-sahpool, OPFS directorie
     await page.evaluate((n) => window.storage.runCase(n), name);
   });
 
-  it('the documents and temporary directories write, list, size and delete files', async () => {
-    await page.evaluate(() => window.storage.runDirectoryCases());
+  it.each([
+    ['from the page', () => window.storage.runDirectoryCases()],
+    ['through the file worker (no createWritable)', () => window.storage.runDirectoryCasesThroughWorker()],
+  ])('the documents and temporary directories write, list, size and delete files %s', async (_how, run) => {
+    await page.evaluate(run);
   });
 
   it('the databases persist across a page reload', async () => {

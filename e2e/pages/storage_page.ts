@@ -6,6 +6,7 @@ import { DictionaryEntity } from '../../src/data/dictionary/dictionary_entity';
 import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
 import { QuestionEntity, TopicEntity } from '../../src/data/quiz/quiz_entities';
 import { OpfsDirectory } from '../../src/platform/browser/opfs_files';
+import { WorkerFileWriter } from '../../src/platform/browser/opfs_file_writer';
 import {
   SqliteWorkerClient,
   WorkerSqlDatabaseFactory,
@@ -49,6 +50,16 @@ const api = {
       await root.removeEntry(name, { recursive: true }).catch(() => undefined);
     await runDirectoryCases(new OpfsDirectory('documents'));
     await runDirectoryCases(new OpfsDirectory('tmp'));
+  },
+
+  /** The same cases with files written as where the page has no createWritable: by the file worker. */
+  async runDirectoryCasesThroughWorker(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('tmp', { recursive: true }).catch(() => undefined);
+    const writer = new WorkerFileWriter(
+      () => new Worker(new URL('../../src/app/file_writer_entry.ts', import.meta.url), { type: 'module' }),
+    );
+    await runDirectoryCases(new OpfsDirectory('tmp', writer, undefined, () => false));
   },
 
   /** First half of the reload scenario: store a little of everything. */

@@ -122,7 +122,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
         new Worker(new URL('./sqlite_worker_entry.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
     }),
   );
-  sl.registerLazySingleton(StorageCheck, platform.storageCheck);
+  sl.registerLazySingleton(StorageCheck, () => platform.storageCheck(sl.get(SqlDatabaseFactory)));
   sl.registerLazySingleton(
     CrashReportingService,
     () =>
@@ -312,7 +312,15 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(QuizDao, () => new QuizDaoImpl(sl.get(SqlDatabaseFactory), sl.get(Clock)));
   sl.registerLazySingleton(
     CustomImageCache,
-    () => new CustomImageCache(platform.appDirectories().temporary, sharedHttpClient(), sl.get(Clock)),
+    () =>
+      new CustomImageCache(
+        platform.appDirectories({
+          startWorker: () =>
+            new Worker(new URL('./file_writer_entry.ts', import.meta.url), { type: 'module', name: 'files' }),
+        }).temporary,
+        sharedHttpClient(),
+        sl.get(Clock),
+      ),
   );
   // One for the process, so views showing the same picture share its object URL.
   sl.registerLazySingleton(PictureSource, () => new PictureObjectUrls(sl.get(CustomImageCache)));

@@ -10,6 +10,11 @@ import type { SecureKeyStore } from './secure_store';
 import type { SqlDatabaseFactory, StorageTaskSet } from './sql_database';
 import type { StorageCheck } from './storage_check';
 
+/** The file worker's start, which the composition root hands over (the browser writes files through it). */
+export interface FileWorkerSet {
+  startWorker: () => Worker;
+}
+
 export interface Platform {
   clock: () => Clock;
   random: () => RandomSource;
@@ -23,7 +28,7 @@ export interface Platform {
   /** Where the two databases live, running the storage tasks beside them; built once, when first asked for. */
   sqlDatabaseFactory: (taskSet: StorageTaskSet) => SqlDatabaseFactory;
   /** The documents and temporary directories (the picture cache lives in the temporary one). */
-  appDirectories: () => AppDirectories;
-  /** Whether this browser can keep the app's data at all. */
-  storageCheck: () => StorageCheck;
+  appDirectories: (files: FileWorkerSet) => AppDirectories;
+  /** Whether this browser can keep the app's data at all; the databases' own storage is asked too. */
+  storageCheck: (databases: SqlDatabaseFactory) => StorageCheck;
 }

@@ -258,6 +258,14 @@ export abstract class SqlDatabaseFactory {
     return (await task(this, input)) as T;
   }
 
+  /**
+   * What keeps this side from keeping databases at all, as lines for the student (the storage check asks);
+   * empty when the storage opened.
+   */
+  async storageProblems(): Promise<readonly string[]> {
+    return [];
+  }
+
   /** Full path of a database file in the documents directory. */
   abstract databasePath(name: string): string;
   /** Size in bytes as the file system reports it, without opening the database; 0 when there is no file. */

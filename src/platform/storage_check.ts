@@ -6,6 +6,19 @@ export abstract class StorageCheck {
   abstract missing(): Promise<readonly string[]>;
 }
 
+/** The code of an error that comes from a storage that could not be opened at all (not from a query). */
+export const STORAGE_UNAVAILABLE = 'STORAGE_UNAVAILABLE';
+
+/** Whether an error, or one it wraps (a failure's `error`, an error's `cause`), is a storage that would not open. */
+export function isStorageUnavailable(error: unknown): boolean {
+  for (let e = error, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
+    if ((e as { code?: unknown }).code === STORAGE_UNAVAILABLE) return true;
+    const inner = e as { error?: unknown; cause?: unknown };
+    e = inner.error ?? inner.cause;
+  }
+  return false;
+}
+
 /** A side whose storage is always there (Node). */
 export class AvailableStorage extends StorageCheck {
   async missing(): Promise<readonly string[]> {

@@ -50,6 +50,10 @@ export async function runDirectoryCases(dir: AppDirectory): Promise<void> {
   await dir.delete('image_cache');
   await dir.delete('image_cache');
   eq(await dir.list(), [{ path: 'c.txt', size: 3 }], 'after deleting a directory');
+  // Written again after its folder was removed: a folder handle kept from before is stale.
+  await dir.writeBytes('image_cache/a.bin', bytes(4));
+  eq(await dir.fileSize('image_cache/a.bin'), 4, 'a file written after its folder was removed');
+  await dir.delete('image_cache');
   for (const bad of ['../x', 'a/../../x', '/etc/passwd', 'a//b', 'a\\b']) {
     await failsWith(dir.writeBytes(bad, bytes(1)), TypeError, `path ${bad}`);
   }

@@ -1,6 +1,12 @@
 // The app directories in the origin-private file system: documents/ and tmp/ at its root. (The database files
 // themselves live in the SQLite worker's pool, not here.)
 import { AppDirectories, AppDirectory, FileNotFoundError, pathSegments, type FileEntry } from '../files';
+import { WorkerFileWriter } from './opfs_file_writer';
+
+/** Whether this page writes files itself (not Safari before 26), else they go through the file worker. */
+function pageWritesFiles(): boolean {
+  return typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+}
 
 function isMissing(error: unknown): boolean {
   const name = (error as { name?: string } | null)?.name;
@@ -13,7 +19,10 @@ export class OpfsDirectory extends AppDirectory {
 
   constructor(
     readonly name: string,
+    /** Where files are written when the page cannot write them (see `pageWritesFiles`). */
+    private readonly writer: WorkerFileWriter | null = null,
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    private readonly onPage: () => boolean = pageWritesFiles,
   ) {
     super();
   }
@@ -95,6 +104,12 @@ export class OpfsDirectory extends AppDirectory {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    if (!this.onPage()) {
+      const segments = pathSegments(path);
+      if (segments.length === 0) throw new TypeError('a file name is needed');
+      if (!this.writer) throw new Error(`${this.name}/${path}: this browser cannot write files here`);
+      return this.writer.write([this.name, ...segments], data);
+    }
     let handle: FileSystemFileHandle;
     try {
       handle = await this.file(path, true);
@@ -156,6 +171,14 @@ export class OpfsDirectory extends AppDirectory {
 }
 
 export class OpfsDirectories extends AppDirectories {
-  readonly documents = new OpfsDirectory('documents');
-  readonly temporary = new OpfsDirectory('tmp');
+  readonly documents: OpfsDirectory;
+  readonly temporary: OpfsDirectory;
+
+  /** `startWriter` starts the file worker, on the first write the page cannot do itself. */
+  constructor(startWriter: () => Worker) {
+    super();
+    const writer = new WorkerFileWriter(startWriter);
+    this.documents = new OpfsDirectory('documents', writer);
+    this.temporary = new OpfsDirectory('tmp', writer);
+  }
 }

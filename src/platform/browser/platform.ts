@@ -20,7 +20,7 @@ export function browserPlatform(): Platform {
     preferenceStore: () => new LocalPreferenceStore(),
     sqlDatabaseFactory: (taskSet) =>
       new WorkerSqlDatabaseFactory(new SqliteWorkerClient(taskSet.startWorker())),
-    appDirectories: () => new OpfsDirectories(),
-    storageCheck: () => new BrowserStorageCheck(),
+    appDirectories: (files) => new OpfsDirectories(files.startWorker),
+    storageCheck: (databases) => new BrowserStorageCheck(() => databases.storageProblems()),
   };
 }

@@ -7,6 +7,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../sql_database';
+import { STORAGE_UNAVAILABLE } from '../storage_check';
+import { storageProblemOf } from './storage_check';
 import { BatchReader } from './sqlite_batch_codec';
 import type { SelectResult, SqliteRequest } from './sqlite_protocol';
 
@@ -123,10 +125,21 @@ export class SqliteHost {
     try {
       return await this.ready;
     } catch (error) {
-      // Typically another tab of the app holds the storage.
-      throw new Error(
-        `SQLite storage unavailable: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      // Its code tells the page a storage that cannot open from a failed query.
+      throw Object.assign(new Error(`SQLite storage unavailable: ${storageProblemOf(error)}`), {
+        code: STORAGE_UNAVAILABLE,
+        cause: error,
+      });
+    }
+  }
+
+  /** What keeps the VFS from installing, as lines for the student; empty once it is installed. */
+  async storageProblems(): Promise<string[]> {
+    try {
+      await this.ready;
+      return [];
+    } catch (error) {
+      return [storageProblemOf(error)];
     }
   }
 
@@ -170,6 +183,7 @@ export class SqliteHost {
   }
 
   async handle(request: SqliteRequest): Promise<unknown> {
+    if (request.op === 'storage') return this.storageProblems();
     const { sqlite3, pool } = await this.started();
     switch (request.op) {
       case 'open': {

@@ -12,7 +12,8 @@ export type SqliteRequest =
   | { op: 'size'; path: string }
   | { op: 'delete'; path: string }
   | { op: 'import'; path: string; bytes: Uint8Array }
-  | { op: 'task'; name: string; input: unknown };
+  | { op: 'task'; name: string; input: unknown }
+  | { op: 'storage' };
 
 /** Rows of a select: column names and the values row after row. */
 export interface SelectResult {

@@ -38,10 +38,12 @@ export function serveSqlite(
     const result =
       request.op === 'task'
         ? runTask(request.name, request.input)
-        : inTurn(async () => {
-            const custom = extra?.(request as unknown as { op: string } & Record<string, unknown>, host);
-            return custom !== undefined ? await custom : await host.handle(request);
-          });
+        : request.op === 'storage'
+          ? host.storageProblems()
+          : inTurn(async () => {
+              const custom = extra?.(request as unknown as { op: string } & Record<string, unknown>, host);
+              return custom !== undefined ? await custom : await host.handle(request);
+            });
     void result
       .then(
         (value): SqliteReply => ({ id, ok: true, result: value }),

@@ -178,6 +178,11 @@ export class WorkerSqlDatabaseFactory extends SqlDatabaseFactory {
     return `/${name}`;
   }
 
+  /** Asks the worker whether its VFS installed (a worker that does not start at all rejects). */
+  override storageProblems(): Promise<readonly string[]> {
+    return this.client.call<string[]>({ op: 'storage' });
+  }
+
   /** From the VFS: page_count × page_size when the database is open, else the pool's file. */
   fileSize(path: string): Promise<number> {
     return this.client.call<number>({ op: 'size', path });

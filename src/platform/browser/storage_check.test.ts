@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   BrowserStorageCheck,
+  HELD_BY_ANOTHER_TAB,
   MISSING_FILE_SYSTEM,
-  MISSING_FILE_WRITES,
   MISSING_INDEXED_DB,
   MISSING_LOCAL_STORAGE,
+  MISSING_SYNC_ACCESS,
   REFUSED_FILE_SYSTEM,
+  storageProblemOf,
+  unopenedStorage,
   type StorageScope,
 } from './storage_check';
 
@@ -27,23 +30,36 @@ const full = (): StorageScope =>
     navigator: { storage: { getDirectory: async () => ({}) } },
     localStorage: memoryStorage(),
     indexedDB: openingIndexedDb,
-    FileSystemFileHandle: { prototype: { createWritable: () => undefined } },
   }) as unknown as StorageScope;
 
 describe('BrowserStorageCheck', () => {
-  it.each<[string, (s: StorageScope) => void, string[]]>([
-    ['everything there', () => undefined, []],
-    ['no navigator.storage (embedded views)', (s) => delete s.navigator.storage, [MISSING_FILE_SYSTEM]],
+  it.each<[string, (s: StorageScope) => void, () => Promise<readonly string[]>, string[]]>([
+    // A page without createWritable (Safari before 26) is not refused: pictures are written another way.
+    ['everything there', () => undefined, async () => [], []],
+    [
+      'no navigator.storage (embedded views), which the worker finds too: said once',
+      (s) => delete s.navigator.storage,
+      async () => [MISSING_FILE_SYSTEM],
+      [MISSING_FILE_SYSTEM],
+    ],
     [
       'the file system refused (private modes)',
       (s) =>
         (s.navigator.storage!.getDirectory = () => Promise.reject(new DOMException('no', 'SecurityError'))),
+      async () => [],
       [REFUSED_FILE_SYSTEM],
     ],
     [
-      'files that cannot be written',
-      (s) => (s.FileSystemFileHandle = { prototype: {} }),
-      [MISSING_FILE_WRITES],
+      "the worker's storage would not open",
+      () => undefined,
+      async () => [MISSING_SYNC_ACCESS],
+      [MISSING_SYNC_ACCESS],
+    ],
+    [
+      'the worker did not start at all',
+      () => undefined,
+      () => Promise.reject(new Error('SQLite worker failed: could not start')),
+      [unopenedStorage('SQLite worker failed: could not start')],
     ],
     [
       'localStorage refusing writes and no IndexedDB',
@@ -55,12 +71,52 @@ describe('BrowserStorageCheck', () => {
         } as unknown as Storage;
         delete s.indexedDB;
       },
+      async () => [],
       [MISSING_LOCAL_STORAGE, MISSING_INDEXED_DB],
     ],
-  ])('%s', async (_name, strip, expected) => {
+  ])('%s', async (_name, strip, databases, expected) => {
     const scope = full();
     strip(scope);
-    const check = new BrowserStorageCheck(scope);
+    const check = new BrowserStorageCheck(databases, scope);
     expect(await check.missing()).toEqual(expected);
+  });
+});
+
+describe('what the SQLite worker says when its storage would not open', () => {
+  const withHandles = { prototype: { createSyncAccessHandle: () => undefined } };
+  const storage = { getDirectory: async () => ({}) };
+  it.each<[string, unknown, Parameters<typeof storageProblemOf>[1], string]>([
+    [
+      'no file system in the worker',
+      new Error('Missing required OPFS APIs.'),
+      { navigator: {} },
+      MISSING_FILE_SYSTEM,
+    ],
+    [
+      'no sync access handles in the worker',
+      new Error('Missing required OPFS APIs.'),
+      { navigator: { storage }, FileSystemFileHandle: { prototype: {} } },
+      MISSING_SYNC_ACCESS,
+    ],
+    [
+      'sync access handles refused (WebKit on Linux)',
+      new DOMException('not supported', 'NotSupportedError'),
+      { navigator: { storage }, FileSystemFileHandle: withHandles },
+      MISSING_SYNC_ACCESS,
+    ],
+    [
+      'the files held by another tab',
+      new DOMException('Access Handles cannot be created', 'NoModificationAllowedError'),
+      { navigator: { storage }, FileSystemFileHandle: withHandles },
+      HELD_BY_ANOTHER_TAB,
+    ],
+    [
+      'anything else, with what the browser said',
+      new Error('disk I/O'),
+      { navigator: { storage }, FileSystemFileHandle: withHandles },
+      unopenedStorage('disk I/O'),
+    ],
+  ])('%s', (_name, error, scope, expected) => {
+    expect(storageProblemOf(error, scope)).toBe(expected);
   });
 });

@@ -1,11 +1,19 @@
 // Some browsers cannot keep data at all: embedded views without the origin-private file system, private
-// modes that refuse storage. The app finds out at start, before a sign-in that would store nothing.
+// modes that refuse storage, engines whose workers have no sync access handles. The app finds out at start,
+// before a sign-in that would store nothing. What the databases need is asked of the SQLite worker itself.
+import { errorText } from '../logger';
 import { StorageCheck } from '../storage_check';
 
 export const MISSING_FILE_SYSTEM =
   "il file system privato del browser (OPFS), dove l'app conserva domande, dizionario e immagini";
 export const REFUSED_FILE_SYSTEM = 'il permesso di usare il file system privato del browser (rifiutato)';
-export const MISSING_FILE_WRITES = 'la scrittura dei file nel file system privato, per le immagini offline';
+export const MISSING_SYNC_ACCESS =
+  "l'accesso diretto ai file dal worker del browser (FileSystemSyncAccessHandle), con cui il database conserva domande e risultati";
+/** The storage is there but taken: the app open in another tab or window holds the database files. */
+export const HELD_BY_ANOTHER_TAB =
+  "l'accesso ai dati, tenuto dall'app già aperta in un'altra scheda o finestra di questo browser";
+export const unopenedStorage = (detail: string) =>
+  `un file system privato che si apra: il browser ha risposto "${detail}"`;
 export const MISSING_LOCAL_STORAGE =
   'la memoria locale del browser (localStorage), per le impostazioni e i dati scaricati';
 export const MISSING_INDEXED_DB = "IndexedDB, per la chiave che protegge l'accesso";
@@ -15,7 +23,28 @@ export interface StorageScope {
   navigator: { storage?: { getDirectory?: () => Promise<unknown> } };
   localStorage?: Storage;
   indexedDB?: IDBFactory;
-  FileSystemFileHandle?: { prototype: object };
+}
+
+/**
+ * Why the SQLite worker's storage would not open, as a line for the student: `scope` is the worker's, where
+ * the sync access handles must be. Used by the worker on its own failure.
+ */
+export function storageProblemOf(
+  error: unknown,
+  scope: {
+    navigator: StorageScope['navigator'];
+    FileSystemFileHandle?: { prototype: object };
+  } = globalThis as never,
+): string {
+  if (typeof scope.navigator.storage?.getDirectory !== 'function') return MISSING_FILE_SYSTEM;
+  const handle = scope.FileSystemFileHandle?.prototype;
+  if (!handle || !('createSyncAccessHandle' in handle)) return MISSING_SYNC_ACCESS;
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NoModificationAllowedError') return HELD_BY_ANOTHER_TAB;
+  // WebKit on Linux has the method and refuses it.
+  if (name === 'NotSupportedError') return MISSING_SYNC_ACCESS;
+  if (name === 'SecurityError' || name === 'NotAllowedError') return REFUSED_FILE_SYSTEM;
+  return unopenedStorage(error instanceof Error ? error.message || error.name : String(error));
 }
 
 const PROBE_KEY = 'ferlo.storage-probe';
@@ -28,8 +57,7 @@ async function fileSystemProblems(scope: StorageScope): Promise<string[]> {
   } catch {
     return [REFUSED_FILE_SYSTEM];
   }
-  const handle = scope.FileSystemFileHandle?.prototype;
-  return handle && 'createWritable' in handle ? [] : [MISSING_FILE_WRITES];
+  return [];
 }
 
 function localStorageProblems(scope: StorageScope): string[] {
@@ -66,7 +94,11 @@ function indexedDbProblems(scope: StorageScope): Promise<string[]> {
 export class BrowserStorageCheck extends StorageCheck {
   private result: Promise<readonly string[]> | null = null;
 
-  constructor(private readonly scope: StorageScope = globalThis as unknown as StorageScope) {
+  constructor(
+    /** What keeps the SQLite worker's storage from opening; empty when it opened. */
+    private readonly databaseProblems: () => Promise<readonly string[]>,
+    private readonly scope: StorageScope = globalThis as unknown as StorageScope,
+  ) {
     super();
   }
 
@@ -76,7 +108,13 @@ export class BrowserStorageCheck extends StorageCheck {
   }
 
   private async _check(): Promise<readonly string[]> {
-    const [files, idb] = await Promise.all([fileSystemProblems(this.scope), indexedDbProblems(this.scope)]);
-    return [...files, ...localStorageProblems(this.scope), ...idb];
+    const [files, databases, idb] = await Promise.all([
+      fileSystemProblems(this.scope),
+      this.databaseProblems().catch((error: unknown) => [unopenedStorage(errorText(error))]),
+      indexedDbProblems(this.scope),
+    ]);
+    // The worker finds a missing file system too: said once.
+    const all = [...files, ...databases, ...localStorageProblems(this.scope), ...idb];
+    return [...new Set(all)];
   }
 }

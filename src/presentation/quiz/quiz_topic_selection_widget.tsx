@@ -9,11 +9,13 @@ import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics
 import { NoParams } from '../../domain/usecase';
 import { Clock } from '../../platform/clock';
 import { errorText, logger } from '../../platform/logger';
+import { isStorageUnavailable } from '../../platform/storage_check';
 import { WidgetUtils } from '../widget_utils';
 import { CachedImage } from '../widgets/cached_image';
 import { AppBarAction, PageScaffold } from '../widgets/page_scaffold';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { GenericErrorWidget, NO_QUESTIONS_TEXT } from '../widgets/something_went_wrong';
+import { StorageProblemBody } from '../widgets/storage_warning';
 import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { Reset, TopicSelectedEvent } from './bloc/quiz_event';
@@ -29,6 +31,8 @@ export function QuizTopicSelectionWidget({ quizBloc, getQuizTopicsUseCase }: Qui
   const comparator = useService(TopicComparator);
   const clock = useService(Clock);
   const [topics, setTopics] = useState<Topics>({ status: 'loading' });
+  // A storage that does not open is said in its own terms, not as a network error.
+  const [storageUnavailable, setStorageUnavailable] = useState(false);
   const [chosen, setChosen] = useState<ReadonlySet<number>>(new Set());
 
   useEffect(() => {
@@ -39,6 +43,7 @@ export function QuizTopicSelectionWidget({ quizBloc, getQuizTopicsUseCase }: Qui
         if (result.ok) setTopics({ status: 'done', topics: comparator.sort(result.right) });
         else {
           logger.warn('topics not available', result.left.message);
+          setStorageUnavailable(isStorageUnavailable(result.left));
           setTopics({ status: 'error' });
         }
       },
@@ -84,7 +89,7 @@ export function QuizTopicSelectionWidget({ quizBloc, getQuizTopicsUseCase }: Qui
           <ProgressIndicator />
         </Box>
       )}
-      {topics.status === 'error' && <GenericErrorWidget />}
+      {topics.status === 'error' && (storageUnavailable ? <StorageProblemBody /> : <GenericErrorWidget />)}
       {topics.status === 'done' && topics.topics.length === 0 && (
         <GenericErrorWidget message={NO_QUESTIONS_TEXT} />
       )}
