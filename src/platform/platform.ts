@@ -11,7 +11,7 @@ import type { SqlDatabaseFactory, StorageTaskSet } from './sql_database';
 import type { StorageCheck } from './storage_check';
 
 /** The file worker's start, which the composition root hands over (the browser writes files through it). */
-export interface FileWorkerSet {
+interface FileWorkerSet {
   startWorker: () => Worker;
 }
 

@@ -15,7 +15,7 @@ import { onAppleMobile } from './apple_mobile';
 import { dialogPaperProps } from './dialog_paper';
 import { useService } from './use_service';
 
-export const STORAGE_WARNING_TITLE = 'Dati non salvabili su questo browser';
+const STORAGE_WARNING_TITLE = 'Dati non salvabili su questo browser';
 
 /**
  * What to do. On an iPhone every browser is Safari's engine: another browser would not help, a newer
