@@ -15,12 +15,19 @@ import { nextScore } from '../src/domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../src/platform/clock';
 import { readBank } from '../server/bank_reader';
 import { deriveQuotas } from '../server/quotas';
-import { simulateRows, summarise, type SimBank, type SimRow } from '../test/support/forecast_simulation';
+import {
+  LEARNER_MODELS,
+  simulateRows,
+  summarise,
+  type Checkpoint,
+  type SimBank,
+  type SimRow,
+} from '../test/support/forecast_simulation';
 
 const BANK =
   process.env.FERLO_BANK ?? fileURLToPath(new URL('../../shared/data/it-ab-bank/', import.meta.url));
-const LEARNERS = 1000;
-const CHECKPOINTS = [5, 10, 30];
+const LEARNERS_PER_MODEL = Number(process.env.FORECAST_LEARNERS ?? 250);
+const CHECKPOINTS = [3, 5, 10, 30];
 const SEED = 20260417;
 const RULES = { numQuestions: 30, maxErrors: 3 };
 
@@ -81,17 +88,36 @@ function history(bank: SimBank, answers: number): ForecastAnswer[] {
   return out;
 }
 
-async function calibration(bank: SimBank): Promise<void> {
+const MODEL_COLUMN = 10;
+
+function row(label: string, c: Checkpoint): string {
+  return [
+    label.padEnd(MODEL_COLUMN),
+    String(c.quizzes).padStart(7),
+    String(c.rows).padStart(5),
+    c.ece.toFixed(3).padStart(6),
+    (c.bias >= 0 ? '+' : '') + c.bias.toFixed(3),
+    c.meanAbsGap.toFixed(3).padStart(9),
+    c.brier.toFixed(3).padStart(6),
+    c.brierLastExam.toFixed(3).padStart(10),
+    c.brierShare.toFixed(3).padStart(6),
+    c.brierBinomial.toFixed(3).padStart(9),
+    c.brierTrue.toFixed(3).padStart(6),
+  ].join(' ');
+}
+
+async function calibration(bank: SimBank, withoutRates: boolean): Promise<void> {
   const workers = Math.max(1, Math.min(8, availableParallelism() - 1));
   const t0 = performance.now();
   const parts = await Promise.all(
     Array.from({ length: workers }, (_, i) => {
-      const learners = Math.floor(LEARNERS / workers) + (i < LEARNERS % workers ? 1 : 0);
+      const learnersPerModel =
+        Math.floor(LEARNERS_PER_MODEL / workers) + (i < LEARNERS_PER_MODEL % workers ? 1 : 0);
       return new Promise<SimRow[][]>((resolve, reject) => {
         // A worker does not inherit the TypeScript loader: it registers it, then loads this file.
         const w = new Worker(
           `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`,
-          { eval: true, workerData: { learners, seed: SEED + i } },
+          { eval: true, workerData: { learnersPerModel, seed: SEED + i, withoutRates } },
         );
         w.once('message', resolve);
         w.once('error', reject);
@@ -100,40 +126,48 @@ async function calibration(bank: SimBank): Promise<void> {
   );
   const seconds = (performance.now() - t0) / 1000;
   console.log(
-    `calibration: ${LEARNERS} simulated students on the real bank (${bank.questions.length} questions, ` +
-      `${bank.topics.length} topics, quotas summing to ${RULES.numQuestions}), ${workers} threads, ${seconds.toFixed(0)} s`,
+    `calibration ${withoutRates ? 'WITHOUT the population rates (older service)' : 'with the population rates'}: ` +
+      `${LEARNERS_PER_MODEL} simulated students per learner model on the real bank (${bank.questions.length} ` +
+      `questions, ${bank.topics.length} topics), ${workers} threads, ${seconds.toFixed(0)} s`,
   );
   console.log(
-    'quizzes  mean|gap|  ECE(true)  ECE(next)  Brier  Brier(last exam)  Brier(share passed)  Brier(true)',
+    'model      quizzes  rows    ECE   bias  mean|gap|  Brier  (last exam  share  binomial)  (true)',
   );
-  let goals = true;
-  CHECKPOINTS.forEach((quizzes, i) => {
-    const c = summarise(
-      quizzes,
-      parts.flatMap((p) => p[i]),
-    );
-    if ((quizzes === 10 && c.ece > 0.05) || c.brier >= c.brierLastExam || c.brier >= c.brierShare)
-      goals = false;
+  const failures: string[] = [];
+  for (const model of LEARNER_MODELS) {
+    CHECKPOINTS.forEach((quizzes, i) => {
+      const rows = parts.flatMap((p) => p[i]).filter((r) => r.model === model);
+      const c = summarise(quizzes, rows);
+      console.log(row(model, c));
+      if (c.rows === 0) return;
+      if ((quizzes === 10 || quizzes === 30) && (c.ece > 0.05 || Math.abs(c.bias) > 0.04))
+        failures.push(`${model}@${quizzes}: calibration`);
+      if (quizzes >= 5 && c.brier >= Math.min(c.brierLastExam, c.brierShare, c.brierBinomial))
+        failures.push(`${model}@${quizzes}: Brier`);
+    });
+  }
+  CHECKPOINTS.forEach((quizzes, i) =>
     console.log(
-      [
-        String(quizzes).padStart(7),
-        c.meanAbsGap.toFixed(3).padStart(10),
-        c.ece.toFixed(3).padStart(10),
-        c.eceOutcomes.toFixed(3).padStart(10),
-        c.brier.toFixed(3).padStart(6),
-        c.brierLastExam.toFixed(3).padStart(17),
-        c.brierShare.toFixed(3).padStart(20),
-        c.brierTrue.toFixed(3).padStart(12),
-      ].join(' '),
-    );
-  });
+      row(
+        'all',
+        summarise(
+          quizzes,
+          parts.flatMap((p) => p[i]),
+        ),
+      ),
+    ),
+  );
   console.log(
-    `goals (ECE ≤ 0.05 after 10 quizzes, Brier below both naive predictors): ${goals ? 'met' : 'MISSED'}`,
+    'goals (ECE ≤ 0.05 and |bias| ≤ 0.04 at 10 and 30 quizzes, Brier below the three baselines from 5 on): ' +
+      (failures.length ? `MISSED: ${failures.join(', ')}` : 'met'),
   );
 }
 
 async function cost(bank: SimBank & { texts: Map<number, string> }): Promise<void> {
-  const answers = history(bank, 2000);
+  const answers = history(bank, 5000);
+  const random = new SeededRandom(11);
+  const rates = new Map(bank.questions.map((q) => [q.id, 0.02 + 0.3 * random.next() ** 2]));
+  const options = { now: 0, questions: bank.questions, questionErrorRates: rates };
   const topics = bank.topics.map(
     (t) =>
       new QuizTopicModel({
@@ -210,7 +244,7 @@ async function cost(bank: SimBank & { texts: Map<number, string> }): Promise<voi
 
     const times = timeAll(300, [
       ['floor', floor],
-      ['forecast', () => forecastExam(answers, bank.topics, RULES)],
+      ['forecast', () => forecastExam(answers, bank.topics, RULES, { ...options, now })],
       ['forecast-card', () => buildForecastReport(answers, topics, RULES, now)],
     ]);
     const floorMs = times.get('floor')!;
@@ -237,7 +271,8 @@ async function cost(bank: SimBank & { texts: Map<number, string> }): Promise<voi
 async function main(): Promise<void> {
   const bank = realBank();
   await cost(bank);
-  await calibration(bank);
+  await calibration(bank, false);
+  await calibration(bank, true);
 }
 
 if (isMainThread) {
@@ -246,6 +281,18 @@ if (isMainThread) {
     process.exit(1);
   });
 } else {
-  const { learners, seed } = workerData as { learners: number; seed: number };
-  parentPort!.postMessage(simulateRows(realBank(), learners, CHECKPOINTS, seed, RULES));
+  const { learnersPerModel, seed, withoutRates } = workerData as {
+    learnersPerModel: number;
+    seed: number;
+    withoutRates: boolean;
+  };
+  parentPort!.postMessage(
+    simulateRows(realBank(), {
+      learnersPerModel,
+      checkpoints: CHECKPOINTS,
+      seed,
+      rules: RULES,
+      withoutRates,
+    }),
+  );
 }

@@ -146,6 +146,7 @@ function serviceSuite(engine: Engine) {
       '/api/student-history',
       '/api/schools-locations',
       '/api/quiz/dictionary',
+      '/api/quiz/question-error-rates?dbType=A-B',
     ])('%s refuses a missing or unknown token with 401', async (path) => {
       expect((await getJson(path)).status).toBe(401);
       const sep = path.includes('?') ? '&' : '?';

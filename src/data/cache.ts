@@ -10,6 +10,12 @@ import type { UserModel } from '../domain/models/user_model';
  * The last successful answers of the online reports and the signed-in user, kept for offline use.
  * A single document that cannot be decoded reads as none; a list that cannot be decoded rejects.
  */
+export interface StoredQuestionErrorRates {
+  readonly dbType: string;
+  readonly ids: readonly number[];
+  readonly rates: readonly number[];
+}
+
 export abstract class Cache {
   abstract putUser(user: UserModel): Promise<void>;
   abstract getUser(): Promise<UserModel | null>;
@@ -25,5 +31,8 @@ export abstract class Cache {
   /** The topics' ids and averages of the cached errors archive, without decoding its questions. */
   abstract getQuizArchiveTopicAverages(): Promise<TopicAverage[] | null>;
   /** Removes the cached reports; the user stays until deleteUser. */
+  /** The population's error rate per question, for the category they were downloaded for. */
+  abstract putQuestionErrorRates(rates: StoredQuestionErrorRates): Promise<void>;
+  abstract getQuestionErrorRates(): Promise<StoredQuestionErrorRates | null>;
   abstract clear(): Promise<void>;
 }

@@ -8,7 +8,7 @@ import { asObject, optDouble, reqInt } from '../domain/models/json';
 import type { TopicAverage } from '../domain/topic_comparator';
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preference_store';
-import { Cache } from './cache';
+import { Cache, type StoredQuestionErrorRates } from './cache';
 
 /** The base key names; the two lists are stored under the base name + "-list". */
 export interface CacheKeys {
@@ -17,6 +17,7 @@ export interface CacheKeys {
   readonly userEvent: string;
   readonly user: string;
   readonly quizArchiveItem: string;
+  readonly questionErrorRates?: string;
 }
 
 export const defaultCacheKeys: CacheKeys = {
@@ -129,7 +130,32 @@ export class CacheImpl extends Cache {
     });
   }
 
+  putQuestionErrorRates(rates: StoredQuestionErrorRates): Promise<void> {
+    const { dbType, ids, rates: values } = rates;
+    return this.store.setString(this.ratesKey, JSON.stringify({ dbType, ids, rates: values }));
+  }
+
+  getQuestionErrorRates(): Promise<StoredQuestionErrorRates | null> {
+    return this.getOne(this.ratesKey, (value) => {
+      const json = asObject(value, 'QuestionErrorRates');
+      const { dbType, ids, rates } = json as { dbType?: unknown; ids?: unknown; rates?: unknown };
+      if (
+        typeof dbType !== 'string' ||
+        !Array.isArray(ids) ||
+        !Array.isArray(rates) ||
+        ids.length !== rates.length
+      )
+        throw new TypeError('malformed question error rates');
+      return { dbType, ids: ids as number[], rates: rates as number[] };
+    });
+  }
+
+  private get ratesKey(): string {
+    return this.keys.questionErrorRates ?? 'QuestionErrorRates';
+  }
+
   async clear(): Promise<void> {
+    await this.store.remove(this.ratesKey);
     await this.store.remove(this.drivingSchoolListKey);
     await this.store.remove(this.quizArchiveItemListKey);
     await this.store.remove(this.keys.userEvent);

@@ -35,7 +35,8 @@ describe('question bank download', () => {
     // bank never comes, and the test runs out of time.
     f.holdBodies = { path: '/api/quiz/export', until: f.requestMade('/api/quiz/archive-errors') };
     const archive = await repo.getQuizArchiveItemList(false);
-    expect(f.requests.slice(-2)).toEqual(['/api/quiz/export', '/api/quiz/archive-errors']);
+    const bankAndArchive = f.requests.filter((path) => path !== '/api/quiz/question-error-rates');
+    expect(bankAndArchive.slice(-2)).toEqual(['/api/quiz/export', '/api/quiz/archive-errors']);
     const named = archive.ok ? archive.right.flatMap((item) => item.questions) : [];
     // Named by the service, with their texts from the bank stored with this very sign-in.
     expect(named.length).toBeGreaterThan(0);

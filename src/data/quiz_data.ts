@@ -1,6 +1,8 @@
 // The quiz engine's reads and writes on the quiz database and the cached statistics.
 import type { Either, Failure } from '../domain/failures';
-import type { ForecastAnswer } from '../domain/forecast/exam_forecast';
+import type { ForecastAnswer, ForecastSchoolHistory } from '../domain/forecast/exam_forecast';
+import type { StatsModel } from '../domain/models/stats_model';
+import type { ForecastData } from '../domain/repository';
 import { Pair } from '../domain/models/pair';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
 import type { QuestionDrawModel } from '../domain/models/question_draw_model';
@@ -105,20 +107,31 @@ export class QuizData {
   }
 
   /** From the quiz database alone, so it answers offline and right after a save that is not uploaded. */
-  async getForecastData(): Promise<{ answers: ForecastAnswer[]; topics: QuizTopicModel[] }> {
+  async getForecastData(): Promise<ForecastData> {
     // A save still being written must count: the card reloads as soon as the quiz ends.
     await this.saving;
     const rows = await this.quizDao.queryAnsweredQuestions();
     const topics = await this.quizDao.queryTopics();
+    const questions = await this.quizDao.queryQuestionDrawKeys();
+    const rates = await this.cache.getQuestionErrorRates();
+    const stats = rows.length === 0 ? await this.cache.getStats() : null;
+    const answers: ForecastAnswer[] = rows.map((r) => ({
+      quizId: r.quizId,
+      questionId: r.questionId,
+      topicId: r.topicId,
+      correct: r.questionAnswer === 1,
+      timestamp: r.timestamp,
+      dbType: r.dbType,
+    }));
     return {
-      answers: rows.map((r) => ({
-        quizId: r.quizId,
-        questionId: r.questionId,
-        topicId: r.topicId,
-        correct: r.questionAnswer === 1,
-        timestamp: r.timestamp,
-      })),
+      answers,
       topics: topics.map((t) => this.topicMapper.map(new Pair(t, 0))),
+      questions: questions.map((q) => ({ id: q.id, topicId: q.topicId, blockId: q.blockId })),
+      questionErrorRates: rates && {
+        dbType: rates.dbType,
+        rates: new Map(rates.ids.map((id, i) => [id, rates.rates[i]])),
+      },
+      schoolHistory: stats && schoolHistoryOf(stats),
     };
   }
 
@@ -169,4 +182,15 @@ export class QuizData {
     const rows = await this.quizDao.queryQuestionExplanations(questionId);
     return rows.map((e) => this.explanationMapper.map(e));
   }
+}
+
+/** What the school's statistics say of the student's quizzes, for a phone that holds none of them. */
+function schoolHistoryOf(stats: StatsModel): ForecastSchoolHistory | null {
+  if (stats.totalQuizzes <= 0) return null;
+  const dates = stats.lastErrors.flatMap((e) => (e.quizDate ? [e.quizDate.getTime()] : []));
+  return {
+    quizzes: stats.totalQuizzes,
+    topics: stats.topics.map((t) => ({ topicId: t.id, answers: t.totalAnswers, errors: t.totalErrors })),
+    lastQuizAt: dates.length ? Math.max(...dates) : undefined,
+  };
 }

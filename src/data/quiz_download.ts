@@ -6,7 +6,9 @@ import type { Clock } from '../platform/clock';
 import { logger } from '../platform/logger';
 import type { QuizDao } from './quiz/quiz_dao';
 import { InlineQuizExportImport, type QuizExportImport } from './quiz_export_import';
+import type { Cache } from './cache';
 import type { Session } from './session';
+import { ApiResponseError } from '../ferloapi/api/api_request';
 
 const QUIZ_UPDATE_INTERVAL_MS = 3_600_000;
 const DATE_PATTERN = 'yyyy-MM-dd';
@@ -21,6 +23,8 @@ export class QuizDownload {
     private readonly resolvePicture: (image: string) => string = (image) => image,
     /** Decodes and stores the answer: by default here, through `quizDao`. */
     private readonly exportImport: QuizExportImport = new InlineQuizExportImport(quizDao),
+    /** Where the population's rates per question go; absent: not fetched. */
+    private readonly cache: Pick<Cache, 'putQuestionErrorRates'> | null = null,
   ) {}
 
   /**
@@ -50,7 +54,26 @@ export class QuizDownload {
     logger.info('total deletes: ' + counts.deletes);
     logger.info('total topics: ' + counts.topics);
     logger.info('total explanations: ' + counts.explanations);
+    await this.downloadQuestionErrorRates(token, user.dbQuiz);
     return right(true);
+  }
+
+  /**
+   * The rates come with the bank and never fail its download: without them (an older service answers
+   * 404, or the network drops) the forecast keeps the rates it has, or does without.
+   */
+  private async downloadQuestionErrorRates(token: string | null, dbType: string | null): Promise<void> {
+    if (!this.cache || dbType === null) return;
+    try {
+      const answer = await this.api.apiQuizQuestionErrorRatesGet({ token, dbType });
+      if (answer.dbType !== dbType || answer.ids.length === 0) return;
+      await this.cache.putQuestionErrorRates(answer);
+      logger.info('question error rates: ' + answer.ids.length);
+    } catch (error) {
+      if (error instanceof ApiResponseError && error.response.statusCode === 404)
+        logger.info('question error rates: not served');
+      else logger.warn('question error rates:', error);
+    }
   }
 
   /** Due when an hour or more has passed and a network is available. */

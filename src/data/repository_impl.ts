@@ -1,6 +1,5 @@
 // The one repository: a facade whose operations delegate to collaborators grouped by concern.
 import type { Either, Failure } from '../domain/failures';
-import type { ForecastAnswer } from '../domain/forecast/exam_forecast';
 import type { DictionaryItemModel } from '../domain/models/dictionary_item_model';
 import type { DrivingSchoolModel } from '../domain/models/driving_school_model';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
@@ -12,7 +11,7 @@ import type { QuizTopicModel } from '../domain/models/quiz_topic_model';
 import type { StatsModel } from '../domain/models/stats_model';
 import type { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
 import type { UserModel } from '../domain/models/user_model';
-import { Repository } from '../domain/repository';
+import { Repository, type ForecastData } from '../domain/repository';
 import type { TopicComparator } from '../domain/topic_comparator';
 import { logger } from '../platform/logger';
 import type { Cache } from './cache';
@@ -119,7 +118,7 @@ export class RepositoryImpl extends Repository {
     return this.quizData.generateQuizNumber();
   }
 
-  getForecastData(): Promise<{ answers: ForecastAnswer[]; topics: QuizTopicModel[] }> {
+  getForecastData(): Promise<ForecastData> {
     return this.quizData.getForecastData();
   }
 

@@ -50,6 +50,7 @@ export function buildSyncParts(d: SyncDeps): SyncParts {
     d.clock,
     d.resolvePicture,
     d.quizExportImport,
+    d.cache,
   );
   const dictionaryDownload = new DictionaryDownload(
     d.api,

@@ -1,6 +1,6 @@
 // The one port through which use cases reach the service and the local stores.
 import type { Either, Failure } from './failures';
-import type { ForecastAnswer } from './forecast/exam_forecast';
+import type { ForecastAnswer, ForecastQuestion, ForecastSchoolHistory } from './forecast/exam_forecast';
 import type { DictionaryItemModel } from './models/dictionary_item_model';
 import type { DrivingSchoolModel } from './models/driving_school_model';
 import type { QuestionExplanationModel } from './models/question_explanation_model';
@@ -12,6 +12,18 @@ import type { QuizTopicModel } from './models/quiz_topic_model';
 import type { StatsModel } from './models/stats_model';
 import type { UserEventCollectionModel } from './models/user_event_collection_model';
 import type { UserModel } from './models/user_model';
+
+export interface ForecastData {
+  readonly answers: ForecastAnswer[];
+  readonly topics: QuizTopicModel[];
+  readonly questions: ForecastQuestion[];
+  /** With the category they were downloaded for. */
+  readonly questionErrorRates: {
+    readonly dbType: string;
+    readonly rates: ReadonlyMap<number, number>;
+  } | null;
+  readonly schoolHistory: ForecastSchoolHistory | null;
+}
 
 export abstract class Repository {
   // Session and account
@@ -43,8 +55,11 @@ export abstract class Repository {
   abstract getWrongQuestionProbability(): Promise<number>;
   /** 1 + the larger of the cached total quizzes and the highest local quiz number. */
   abstract generateQuizNumber(): Promise<number>;
-  /** Every answer saved on this phone (uploaded or not) with its topic, and the stored topics in sort order. */
-  abstract getForecastData(): Promise<{ answers: ForecastAnswer[]; topics: QuizTopicModel[] }>;
+  /**
+   * Every answer saved on this phone (uploaded or not) with its topic, the stored topics in sort order,
+   * the bank's questions, the population's rates if downloaded, and the school's figures (a new phone).
+   */
+  abstract getForecastData(): Promise<ForecastData>;
   /** Stores the results and new statistics in one batch; true once stored. The unsent results upload in the background. */
   abstract saveQuiz(results: QuizResultModel[]): Promise<boolean>;
 

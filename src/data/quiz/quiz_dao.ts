@@ -15,6 +15,7 @@ export interface AnsweredQuestionRow {
   /** 1 right, 0 wrong or missing. */
   readonly questionAnswer: number;
   readonly timestamp: number;
+  readonly dbType: string;
 }
 
 /** One stored entry of the quiz in progress. */

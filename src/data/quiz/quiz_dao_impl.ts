@@ -334,7 +334,7 @@ export class QuizDaoImpl extends QuizDao {
     const rows = await (
       await this._getDatabase()
     ).rawQuery(
-      'SELECT r.quizId, r.questionId, q.topicId, r.questionAnswer, r.timestamp ' +
+      'SELECT r.quizId, r.questionId, q.topicId, r.questionAnswer, r.timestamp, r.dbType ' +
         `FROM ${Tables.quizResult} r JOIN ${Tables.question} q ON q._id = r.questionId ORDER BY r._id`,
     );
     const entity = 'AnsweredQuestionRow';
@@ -344,6 +344,7 @@ export class QuizDaoImpl extends QuizDao {
       topicId: readInt(row, entity, 'topicId'),
       questionAnswer: readInt(row, entity, 'questionAnswer'),
       timestamp: readInt(row, entity, 'timestamp'),
+      dbType: readText(row, entity, 'dbType'),
     }));
   }
 

@@ -1,7 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { simulate, syntheticBank } from '../../../test/support/forecast_simulation';
+import { simulateRows, summarise, syntheticBank } from '../../../test/support/forecast_simulation';
 import { betaBinomialErrors, binomialErrors, passChance } from './error_distribution';
-import { examQuotas, forecastExam, type ForecastAnswer, type ForecastTopic } from './exam_forecast';
+import {
+  examQuotas,
+  forecastExam as forecastOrNull,
+  forecastPassChance,
+  type ExamRules,
+  type ForecastAnswer,
+  type ForecastOptions,
+  type ForecastTopic,
+} from './exam_forecast';
+
+function forecastExam(
+  answers: readonly ForecastAnswer[],
+  all: readonly ForecastTopic[],
+  r: ExamRules,
+  options?: ForecastOptions,
+) {
+  const f = forecastOrNull(answers, all, r, options);
+  if (!f) throw new Error('no forecast');
+  return f;
+}
 
 describe('passChance', () => {
   it.each([
@@ -81,7 +100,8 @@ function quiz(quizId: number, perTopic: Record<number, { right: number; wrong: n
     for (let i = 0; i < right + wrong; i++) {
       out.push({
         quizId,
-        questionId: Number(topicId) * 100 + i,
+        // A new question each time: a wrong one asked again says less about a fresh exam.
+        questionId: Number(topicId) * 1000 + quizId * 10 + i,
         topicId: Number(topicId),
         correct: i >= wrong,
         timestamp: quizId * 1000,
@@ -97,14 +117,14 @@ describe('forecastExam', () => {
     expect(examQuotas(topics, 25)).toEqual([10, 10, 5, 0]);
   });
 
-  it('counts a topic never practised at the overall rate, not at zero', () => {
+  it("counts a topic never practised near the student's own rate, not at zero", () => {
     const answers = [1, 2, 3].flatMap((q) =>
       quiz(q, { 1: { right: 7, wrong: 3 }, 2: { right: 7, wrong: 3 } }),
     );
     const f = forecastExam(answers, topics, rules);
     const [t1, , t3] = f.topics;
     expect(t3.answers).toBe(0);
-    expect(t3.wrongChance).toBeGreaterThan(0.25);
+    expect(t3.wrongChance).toBeGreaterThan(0.2);
     expect(t3.wrongChance).toBeLessThan(t1.wrongChance + 0.01);
     expect(f.topics.map((t) => t.topic.id)).toEqual([1, 2, 3]);
   });
@@ -123,7 +143,7 @@ describe('forecastExam', () => {
       quiz(q, { 1: { right: 5, wrong: 5 }, 2: { right: 1, wrong: 9 }, 3: { right: 3, wrong: 7 } }),
     );
     const far = forecastExam(hopeless, topics, rules);
-    expect(far.passChance).toBeLessThan(1e-6);
+    expect(far.passChance).toBeLessThan(1e-4);
     expect(far.toReview.map((t) => t.topic.id)).toEqual([2, 3, 1]);
 
     const improving = [
@@ -148,12 +168,155 @@ describe('forecastExam', () => {
     expect(twice.passChance).toBeCloseTo(once.passChance, 12);
   });
 
-  it('is calibrated on simulated students after 10 quizzes and beats the naive predictors', () => {
-    const [at5, at10] = simulate(syntheticBank(25, 20), 300, [5, 10], 20260417);
-    expect(at10.ece).toBeLessThanOrEqual(0.05);
+  it('is calibrated on simulated students unlike its own model, and beats the three baselines', () => {
+    // Question difficulty inside topics with traps, improvers, forgetting, topic quizzes: a small run of
+    // the bench's simulation on a synthetic bank.
+    const checkpoints = [5, 10];
+    const rows = simulateRows(syntheticBank(25, 40), {
+      learnersPerModel: 40,
+      models: ['steady', 'improver', 'mixed'],
+      checkpoints,
+      seed: 20260417,
+      populationStudents: 120,
+      freshExams: 120,
+    });
+    const [at5, at10] = checkpoints.map((cp, i) => summarise(cp, rows[i]));
+    expect(at10.ece).toBeLessThanOrEqual(0.06);
+    expect(Math.abs(at10.bias)).toBeLessThanOrEqual(0.05);
     for (const cp of [at5, at10]) {
-      expect(cp.brier).toBeLessThan(cp.brierLastExam);
-      expect(cp.brier).toBeLessThan(cp.brierShare);
+      expect(cp.brier).toBeLessThan(Math.min(cp.brierLastExam, cp.brierShare, cp.brierBinomial));
     }
+  });
+});
+
+describe('forecastExam guards and edge cases', () => {
+  const bank = [1, 2, 3].flatMap((topicId) =>
+    Array.from({ length: 1000 }, (_, i) => ({ id: topicId * 1000 + i, topicId, blockId: i })),
+  );
+  const three: ForecastTopic[] = topics.slice(0, 3);
+  const exams = (perTopic: Record<number, { right: number; wrong: number }>, n = 5) =>
+    Array.from({ length: n }, (_, q) => quiz(q + 1, perTopic)).flat();
+  const even = { 1: { right: 9, wrong: 1 }, 2: { right: 9, wrong: 1 }, 3: { right: 9, wrong: 1 } };
+  const base = forecastPassChance(exams(even), three, rules, { questions: bank })!;
+
+  it.each([
+    {
+      name: 'no answers',
+      answers: [],
+      topics: three,
+      options: {},
+      check: (p: number | null) => p! > 0.05 && p! < 0.95,
+    },
+    {
+      name: 'no topics',
+      answers: exams(even),
+      topics: [],
+      options: {},
+      check: (p: number | null) => p === null,
+    },
+    {
+      name: 'quotas short of the exam',
+      answers: exams(even),
+      topics: three.slice(0, 2),
+      options: {},
+      check: (p: number | null) => p === null,
+    },
+    {
+      name: 'all right',
+      answers: exams(
+        { 1: { right: 10, wrong: 0 }, 2: { right: 10, wrong: 0 }, 3: { right: 10, wrong: 0 } },
+        10,
+      ),
+      topics: three,
+      options: {},
+      check: (p: number | null) => p! > 0.9,
+    },
+    {
+      name: 'all wrong',
+      answers: exams({ 1: { right: 0, wrong: 10 }, 2: { right: 0, wrong: 10 }, 3: { right: 0, wrong: 10 } }),
+      topics: three,
+      options: {},
+      check: (p: number | null) => p! < 1e-3,
+    },
+    {
+      // Another licence's quizzes (all wrong) are left out: the same figure as without them.
+      name: "another licence's answers",
+      answers: [
+        ...exams(even),
+        ...exams({ 1: { right: 0, wrong: 10 } }, 3).map((a) => ({
+          ...a,
+          quizId: a.quizId + 50,
+          dbType: 'AM',
+        })),
+      ],
+      topics: three,
+      options: { dbType: 'A-B', questions: bank },
+      check: (p: number | null) => Math.abs(p! - base) < 1e-12,
+    },
+    {
+      // Answers of questions no longer in the bank are dropped.
+      name: 'deleted questions',
+      answers: [
+        ...exams(even),
+        ...exams({ 1: { right: 0, wrong: 10 } }, 3).map((a) => ({
+          ...a,
+          questionId: a.questionId + 900_000,
+          quizId: a.quizId + 50,
+        })),
+      ],
+      topics: three,
+      options: { questions: bank },
+      check: (p: number | null) => Math.abs(p! - base) < 1e-12,
+    },
+  ])('$name', ({ answers, topics: list, options, check }) => {
+    expect(check(forecastPassChance(answers, list, rules, options))).toBe(true);
+  });
+
+  it('keeps a quota topic never answered uncertain, names it, and follows a moved question to its new topic', () => {
+    const perfect = exams({ 1: { right: 10, wrong: 0 }, 2: { right: 10, wrong: 0 } }, 10);
+    const f = forecastExam(perfect, three, rules, { questions: bank });
+    expect(f.unseen.map((t) => t.topic.id)).toEqual([3]);
+    // Ten perfect exams do not vouch for ten questions never answered as answering them would.
+    const all = exams(
+      { 1: { right: 10, wrong: 0 }, 2: { right: 10, wrong: 0 }, 3: { right: 10, wrong: 0 } },
+      10,
+    );
+    const seen = forecastExam(all, three, rules, { questions: bank });
+    expect(seen.passChance - f.passChance).toBeGreaterThan(0.01);
+    expect(f.high - f.low).toBeGreaterThan(seen.high - seen.low);
+
+    // Question 1015 now belongs to topic 3: its answer counts there.
+    const moved = bank.map((q) => (q.id === 1015 ? { ...q, topicId: 3 } : q));
+    const g = forecastExam(perfect, three, rules, { questions: moved });
+    expect(g.topics.map((t) => t.answers)).toEqual([99, 100, 1]);
+    expect(g.unseen).toEqual([]);
+  });
+
+  it('moves with the days: forgetting after weeks without practice, and recency in days', () => {
+    const answers = exams(even, 10);
+    const lastAt = answers[answers.length - 1].timestamp;
+    const day = 86_400_000;
+    const at = (now: number) => forecastPassChance(answers, three, rules, { questions: bank, now })!;
+    expect(at(lastAt + 21 * day)).toBeLessThan(at(lastAt) - 0.02);
+    expect(at(lastAt + day)).toBeLessThan(at(lastAt));
+  });
+
+  it("reads the school's figures on a new phone and names no topic when near-certain to pass", () => {
+    const school = {
+      quizzes: 12,
+      topics: [1, 2, 3].map((topicId) => ({ topicId, answers: 120, errors: topicId === 2 ? 30 : 2 })),
+    };
+    const f = forecastExam([], three, rules, { schoolHistory: school });
+    expect(f.quizzes).toBe(12);
+    expect(f.topics[1].wrongChance).toBeGreaterThan(f.topics[0].wrongChance * 3);
+    expect(f.toReview[0].topic.id).toBe(2);
+
+    const sure = exams(
+      { 1: { right: 10, wrong: 0 }, 2: { right: 10, wrong: 0 }, 3: { right: 10, wrong: 0 } },
+      30,
+    );
+    const g = forecastExam(sure, three, rules, { questions: bank });
+    expect(g.passChance).toBeGreaterThan(0.95);
+    expect(g.toReview).toEqual([]);
   });
 });

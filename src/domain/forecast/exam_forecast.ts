@@ -1,10 +1,23 @@
 // The chance of passing the theory exam if it were taken now, from the student's own answers.
 //
-// Per topic the chance of a wrong answer is a Beta posterior: its prior is the student's overall error
-// rate worth `topicPriorAnswers` answers, and each answer in the topic adds its weight, which halves every
-// `halfLifeQuizzes` quizzes back. A topic never practised therefore sits at the student's overall rate,
-// not at zero. An exam draws each topic's quota independently; the errors of a topic follow the posterior
-// predictive (beta-binomial) and the exam's errors are their exact convolution.
+// A wrong answer is modelled on the log-odds scale as
+//   question difficulty (the population's error rate on that question)
+//   + the student's level θ + the student's own offset δ in the topic + a trend β over the quizzes,
+// fitted by penalised Newton steps: θ, δ and β are shrunk toward zero (the population's average
+// student, no topic of their own, no trend). Because each answer is read against the difficulty of the
+// question actually asked, a history in which the composer brought the hard (wrong) questions back does
+// not make the student look weaker than a fresh exam finds them.
+//
+// A fresh exam draws each topic's quota uniformly from the topic's questions under the block rule; its
+// errors per topic follow a beta-binomial around the mean wrong chance of that draw (the width carrying
+// the uncertainty of δ), and the uncertainty of θ is integrated over by Gauss-Hermite nodes, since it
+// moves every topic at once. Recency weighs answers by quizzes and by days back, and the days since the
+// last quiz add forgetting.
+//
+// Without the population's rates (an older school service) every question counts at `populationRate`:
+// the topic offsets are learnt from the student alone, with a wider prior, and the composer's return of
+// wrong questions is corrected only by counting an answer to a question already got wrong at
+// `repeatWrongWeight`.
 import {
   betaBinomialErrors,
   convolve,
@@ -20,6 +33,8 @@ export interface ForecastAnswer {
   readonly correct: boolean;
   /** The quiz's time stamp, milliseconds since the epoch. */
   readonly timestamp: number;
+  /** The licence category the quiz was taken for; absent: the current one. */
+  readonly dbType?: string;
 }
 
 export interface ForecastTopic {
@@ -29,6 +44,26 @@ export interface ForecastTopic {
   readonly questionsPerQuiz: number;
 }
 
+/** A question of the current bank, as the exam's draw sees it. */
+export interface ForecastQuestion {
+  readonly id: number;
+  readonly topicId: number;
+  readonly blockId: number;
+}
+
+/** What the school's statistics carry when the phone holds no answers of its own (a new phone). */
+export interface ForecastSchoolHistory {
+  readonly quizzes: number;
+  /** Per topic, the answers and errors of all the student's quizzes. */
+  readonly topics: ReadonlyArray<{
+    readonly topicId: number;
+    readonly answers: number;
+    readonly errors: number;
+  }>;
+  /** When the last quiz was taken, milliseconds since the epoch; absent: unknown. */
+  readonly lastQuizAt?: number;
+}
+
 export interface ExamRules {
   readonly numQuestions: number;
   /** The most errors with which the exam is passed. */
@@ -36,25 +71,55 @@ export interface ExamRules {
 }
 
 export interface ForecastOptions {
-  readonly halfLifeQuizzes: number;
-  readonly topicPriorAnswers: number;
-  /** The overall error rate assumed before any answer, and how many answers it is worth. */
-  readonly populationRate: number;
-  readonly populationAnswers: number;
-  /** How much a topic's wrong chance falls in the "improve this topic" comparison (0.5: halved). */
-  readonly improvement: number;
+  /** The moment the card is read, milliseconds since the epoch; absent: the last answer's time. */
+  readonly now?: number;
+  /** The population's error rate per question id, as the school service computes it. */
+  readonly questionErrorRates?: ReadonlyMap<number, number>;
+  /** The current bank: answers of questions not in it are dropped, moved ones follow their topic. */
+  readonly questions?: readonly ForecastQuestion[];
+  /** The current licence category: answers recorded for another one are left out. */
+  readonly dbType?: string;
+  /** Read only when there are no answers. */
+  readonly schoolHistory?: ForecastSchoolHistory;
+  readonly halfLifeQuizzes?: number;
+  readonly halfLifeDays?: number;
+  /** The error rate of a question whose population rate is unknown. */
+  readonly populationRate?: number;
+  /** Prior spreads (log-odds) of the student's level, of a topic offset with and without rates, of the trend per 10 quizzes. */
+  readonly levelSpread?: number;
+  readonly topicSpread?: number;
+  readonly topicSpreadWithoutRates?: number;
+  readonly trendSpread?: number;
+  /** The population's average trend per 10 quizzes (negative: students get better with practice). */
+  readonly trendMean?: number;
+  /** Log-odds added per ln(1 + days / forgettingDays) since the last quiz. */
+  readonly forgetting?: number;
+  readonly forgettingDays?: number;
+  readonly repeatWrongWeight?: number;
+  /** How much a topic's odds of a wrong answer fall in the "improve this topic" comparison (0.5: halved). */
+  readonly improvement?: number;
 }
 
-const defaultForecastOptions: ForecastOptions = {
+const defaults = {
   halfLifeQuizzes: 6,
-  topicPriorAnswers: 6,
-  populationRate: 0.2,
-  populationAnswers: 10,
+  halfLifeDays: 30,
+  populationRate: 0.12,
+  levelSpread: 0.8,
+  topicSpread: 0.35,
+  topicSpreadWithoutRates: 0.6,
+  trendSpread: 0.5,
+  trendMean: -0.2,
+  forgetting: 0.2,
+  forgettingDays: 7,
+  repeatWrongWeight: 0.1,
   improvement: 0.5,
 };
 
 /** A rise of the pass chance below this (a tenth of a point) is not one the student would see. */
 const MIN_VISIBLE_GAIN = 0.001;
+/** Above this pass chance no topic is named to review. */
+const NEAR_CERTAIN_PASS = 0.95;
+const DAY_MS = 86_400_000;
 
 export interface TopicForecast {
   readonly topic: ForecastTopic;
@@ -70,12 +135,17 @@ export interface TopicForecast {
 
 export interface ExamForecast {
   readonly passChance: number;
-  /** Distinct quizzes among the answers. */
+  /** The pass chance with the student's level at its 10th and 90th percentile. */
+  readonly low: number;
+  readonly high: number;
+  /** Distinct quizzes among the answers (or the school's count on a new phone). */
   readonly quizzes: number;
   /** Topics with a quota, in the given order. */
   readonly topics: readonly TopicForecast[];
-  /** The three topics (at most) whose improvement raises the pass chance most, best first. */
+  /** The three topics (at most) whose improvement raises the pass chance most, best first; none when near-certain. */
   readonly toReview: readonly TopicForecast[];
+  /** Topics with a quota and no answer at all. */
+  readonly unseen: readonly TopicForecast[];
 }
 
 /** Each topic's exam quota, cut where the quotas in topic order pass the exam's size (as the exam does). */
@@ -88,142 +158,400 @@ export function examQuotas(topics: readonly ForecastTopic[], numQuestions: numbe
   });
 }
 
-/** A quiz saved again (with the reasons) repeats its questions: the later row holds the final answer. */
-function distinctAnswers(answers: readonly ForecastAnswer[]): ForecastAnswer[] {
+const logistic = (x: number) => 1 / (1 + Math.exp(-x));
+const logit = (p: number) => Math.log(p / (1 - p));
+const clampRate = (r: number) => Math.min(0.95, Math.max(0.005, r));
+
+/**
+ * The answers that count: the current licence's, a quiz saved again (with the reasons) read once with
+ * its later rows, and, with the bank given, only questions still in it, each under its current topic.
+ * A moved question follows its new topic: the exam draws it there, and what the student knows of it goes
+ * with the question, not with the old topic's title.
+ */
+function usableAnswers(answers: readonly ForecastAnswer[], o: ForecastOptions): ForecastAnswer[] {
+  const topicOf = o.questions ? new Map(o.questions.map((q) => [q.id, q.topicId])) : null;
   const byQuiz = new Map<number, Map<number, ForecastAnswer>>();
   for (const a of answers) {
+    if (o.dbType !== undefined && a.dbType !== undefined && a.dbType !== o.dbType) continue;
+    let answer = a;
+    if (topicOf) {
+      const topicId = topicOf.get(a.questionId);
+      if (topicId === undefined) continue;
+      if (topicId !== a.topicId) answer = { ...a, topicId };
+    }
     let quiz = byQuiz.get(a.quizId);
     if (!quiz) byQuiz.set(a.quizId, (quiz = new Map()));
-    quiz.set(a.questionId, a);
+    quiz.set(a.questionId, answer);
   }
   const out: ForecastAnswer[] = [];
   for (const quiz of byQuiz.values()) for (const a of quiz.values()) out.push(a);
   return out;
 }
 
-interface Counts {
-  answers: number;
-  errors: number;
-  weight: number;
-  weightedErrors: number;
+/** One answer as the fit reads it. */
+interface Obs {
+  readonly topic: number;
+  readonly offset: number;
+  readonly wrong: number;
+  readonly weight: number;
+  /** Quizzes back from the last, over 10 (≤ 0). */
+  readonly x: number;
 }
 
-/** Weight of each quiz: 1 for the latest, halving every half-life back (quizzes ordered by time, then id). */
-function quizWeights(answers: readonly ForecastAnswer[], halfLife: number): Map<number, number> {
-  const quizzes = new Map<number, number>();
-  for (const a of answers) quizzes.set(a.quizId, Math.max(quizzes.get(a.quizId) ?? -Infinity, a.timestamp));
-  const order = [...quizzes].sort((x, y) => x[1] - y[1] || x[0] - y[0]);
-  const weights = new Map<number, number>();
-  const decay = Math.pow(0.5, 1 / halfLife);
-  let w = 1;
-  for (let i = order.length - 1; i >= 0; i--, w *= decay) weights.set(order[i][0], w);
-  return weights;
-}
-
-interface TopicPart {
+/** Per topic of the exam: its quota, its questions' offsets and their chance of being drawn. */
+interface TopicDraw {
   readonly topic: ForecastTopic;
   readonly quota: number;
-  readonly c: Counts;
-  /** The Beta posterior of the topic's wrong chance. */
-  readonly alpha: number;
-  readonly beta: number;
+  readonly offsets: Float64Array;
+  readonly draw: Float64Array;
 }
 
-function count(into: Counts, correct: boolean, weight: number): void {
-  into.answers++;
-  into.weight += weight;
-  if (!correct) {
-    into.errors++;
-    into.weightedErrors += weight;
+/**
+ * A fresh exam's draw in one topic: the first question uniform; each later one uniform over what is
+ * left after the block of those chosen is removed, taken here after one removal (exact for two).
+ */
+function drawChances(blocks: readonly number[]): Float64Array {
+  const n = blocks.length;
+  const size = new Map<number, number>();
+  for (const b of blocks) size.set(b, (size.get(b) ?? 0) + 1);
+  let all = 0;
+  for (const s of size.values()) if (s < n) all += s / n / (n - s);
+  const out = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const s = size.get(blocks[i])!;
+    out[i] = all - (s < n ? s / n / (n - s) : 0);
   }
+  return out;
 }
 
-function topicParts(
-  answers: readonly ForecastAnswer[],
+interface Fit {
+  readonly draws: TopicDraw[];
+  readonly level: number;
+  readonly levelVar: number;
+  /** Per exam topic (same order as draws): δ and its variance. */
+  readonly delta: Float64Array;
+  readonly deltaVar: Float64Array;
+  readonly forgetting: number;
+  readonly answers: number[];
+  readonly errors: number[];
+  readonly quizzes: number;
+}
+
+const TOPIC_PRIOR_DF = 3;
+/** The prior's pull on a topic offset δ, as a precision: that of a normal near 0, weaker far out. */
+function topicPrecision(delta: number, tau: number): number {
+  return (TOPIC_PRIOR_DF + 1) / (TOPIC_PRIOR_DF * tau * tau + delta * delta);
+}
+
+function fit(
+  rawAnswers: readonly ForecastAnswer[],
   allTopics: readonly ForecastTopic[],
   rules: ExamRules,
   options: ForecastOptions,
-): { parts: TopicPart[]; quizzes: number } {
-  const weights = quizWeights(answers, options.halfLifeQuizzes);
-  const overall: Counts = { answers: 0, errors: 0, weight: 0, weightedErrors: 0 };
-  const byTopic = new Map<number, Counts>();
-  for (const a of answers) {
-    const w = weights.get(a.quizId) ?? 0;
-    let c = byTopic.get(a.topicId);
-    if (!c) byTopic.set(a.topicId, (c = { answers: 0, errors: 0, weight: 0, weightedErrors: 0 }));
-    count(c, a.correct, w);
-    count(overall, a.correct, w);
-  }
-  const prior =
-    (overall.weightedErrors + options.populationRate * options.populationAnswers) /
-    (overall.weight + options.populationAnswers);
-
+): Fit | null {
+  const o = { ...defaults, ...options };
   const quotas = examQuotas(allTopics, rules.numQuestions);
-  const parts: TopicPart[] = [];
+  // No number without topics, or with an exam whose quotas do not fill it: it would be a guess.
+  if (quotas.reduce((s, q) => s + q, 0) < rules.numQuestions || rules.numQuestions <= 0) return null;
+
+  const rates = options.questionErrorRates;
+  const withRates = rates !== undefined && rates.size > 0;
+  const defaultOffset = logit(clampRate(o.populationRate));
+  const offsetOf = (id: number, topicMean: number) => {
+    const r = rates?.get(id);
+    return r === undefined || !Number.isFinite(r) ? topicMean : logit(clampRate(r));
+  };
+
+  // The exam's topics and, per topic, the questions a fresh exam may draw.
+  const bankByTopic = new Map<number, ForecastQuestion[]>();
+  for (const q of options.questions ?? []) {
+    const list = bankByTopic.get(q.topicId);
+    if (list) list.push(q);
+    else bankByTopic.set(q.topicId, [q]);
+  }
+  const index = new Map<number, number>();
+  const draws: TopicDraw[] = [];
+  const topicMeans = new Map<number, number>();
   allTopics.forEach((topic, i) => {
+    const qs = bankByTopic.get(topic.id) ?? [];
+    // A question the population never answered counts at its topic's mean rate.
+    let sum = 0;
+    let known = 0;
+    for (const q of qs) {
+      const r = rates?.get(q.id);
+      if (r !== undefined && Number.isFinite(r)) {
+        sum += clampRate(r);
+        known++;
+      }
+    }
+    const mean = known > 0 ? logit(sum / known) : defaultOffset;
+    topicMeans.set(topic.id, mean);
     if (quotas[i] === 0) return;
-    const c = byTopic.get(topic.id) ?? { answers: 0, errors: 0, weight: 0, weightedErrors: 0 };
-    const alpha = options.topicPriorAnswers * prior + c.weightedErrors;
-    const beta = options.topicPriorAnswers * (1 - prior) + (c.weight - c.weightedErrors);
-    parts.push({ topic, quota: quotas[i], c, alpha, beta });
+    index.set(topic.id, draws.length);
+    if (qs.length === 0) {
+      draws.push({ topic, quota: quotas[i], offsets: Float64Array.of(mean), draw: Float64Array.of(1) });
+      return;
+    }
+    const second = drawChances(qs.map((q) => q.blockId));
+    const first = 1 / qs.length;
+    const quota = quotas[i];
+    const draw = new Float64Array(qs.length);
+    const offsets = new Float64Array(qs.length);
+    qs.forEach((q, k) => {
+      draw[k] = quota === 1 || qs.length === 1 ? first : (first + (quota - 1) * second[k]) / quota;
+      offsets[k] = offsetOf(q.id, mean);
+    });
+    draws.push({ topic, quota, offsets, draw });
   });
-  return { parts, quizzes: weights.size };
+
+  const answers = usableAnswers(rawAnswers, options);
+  const nTopics = draws.length;
+  const counts = { answers: new Array<number>(nTopics).fill(0), errors: new Array<number>(nTopics).fill(0) };
+  const obs: Obs[] = [];
+  let quizzes = 0;
+  let last = -Infinity;
+
+  if (answers.length > 0) {
+    // Quizzes in time order; weights halve every half-life back, in quizzes and in days from now.
+    const quizTime = new Map<number, number>();
+    for (const a of answers)
+      quizTime.set(a.quizId, Math.max(quizTime.get(a.quizId) ?? -Infinity, a.timestamp));
+    const order = [...quizTime].sort((x, y) => x[1] - y[1] || x[0] - y[0]);
+    quizzes = order.length;
+    last = order[order.length - 1][1];
+    const now = Math.max(options.now ?? last, last);
+    const position = new Map(order.map(([id], i) => [id, i]));
+    const byTime = [...answers].sort(
+      (a, b) => position.get(a.quizId)! - position.get(b.quizId)! || a.questionId - b.questionId,
+    );
+    const wrongBefore = new Set<number>();
+    for (const a of byTime) {
+      const t = index.get(a.topicId);
+      if (t !== undefined) {
+        counts.answers[t]++;
+        if (!a.correct) counts.errors[t]++;
+      }
+      const back = order.length - 1 - position.get(a.quizId)!;
+      const days = (now - quizTime.get(a.quizId)!) / DAY_MS;
+      let weight = Math.pow(0.5, back / o.halfLifeQuizzes + days / o.halfLifeDays);
+      if (wrongBefore.has(a.questionId)) weight *= o.repeatWrongWeight;
+      if (!a.correct) wrongBefore.add(a.questionId);
+      obs.push({
+        topic: t ?? -1,
+        offset: offsetOf(a.questionId, topicMeans.get(a.topicId) ?? defaultOffset),
+        wrong: a.correct ? 0 : 1,
+        weight,
+        x: -back / 10,
+      });
+    }
+  } else if (options.schoolHistory && options.schoolHistory.quizzes > 0) {
+    // A new phone: the school's per-topic totals, read as answers of the topic's average question and
+    // weighted as a few quizzes' worth, since their dates are not known.
+    const h = options.schoolHistory;
+    quizzes = h.quizzes;
+    last = h.lastQuizAt ?? options.now ?? 0;
+    const days = Math.max(0, ((options.now ?? last) - last) / DAY_MS);
+    const share = Math.min(1, (o.halfLifeQuizzes * 1.5) / h.quizzes) * Math.pow(0.5, days / o.halfLifeDays);
+    for (const s of h.topics) {
+      const t = index.get(s.topicId);
+      if (t !== undefined) {
+        counts.answers[t] += s.answers;
+        counts.errors[t] += s.errors;
+      }
+      const offset = topicMeans.get(s.topicId) ?? defaultOffset;
+      // The composer brought the wrong ones back: the totals overstate a fresh exam's errors.
+      const errors = s.errors * (1 - (1 - o.repeatWrongWeight) * 0.5);
+      const answersWeight = s.answers - s.errors + errors;
+      if (answersWeight <= 0) continue;
+      obs.push({ topic: t ?? -1, offset, wrong: 0, weight: (s.answers - s.errors) * share, x: 0 });
+      obs.push({ topic: t ?? -1, offset, wrong: 1, weight: errors * share, x: 0 });
+    }
+  }
+
+  const levelPrec = 1 / o.levelSpread ** 2;
+  const tau = withRates ? o.topicSpread : o.topicSpreadWithoutRates;
+  const trendPrec = 1 / o.trendSpread ** 2;
+  let level = 0;
+  let trend = o.trendMean;
+  const delta = new Float64Array(nTopics);
+  const g = new Float64Array(nTopics);
+  const h = new Float64Array(nTopics);
+  for (let iter = 0; iter < 10 && obs.length > 0; iter++) {
+    // Level and trend, the topic offsets held.
+    let g0 = -level * levelPrec;
+    let g1 = -(trend - o.trendMean) * trendPrec;
+    let h00 = levelPrec;
+    let h01 = 0;
+    let h11 = trendPrec;
+    for (const a of obs) {
+      const p = logistic(a.offset + level + trend * a.x + (a.topic >= 0 ? delta[a.topic] : 0));
+      const r = a.weight * (a.wrong - p);
+      const v = a.weight * p * (1 - p);
+      g0 += r;
+      g1 += r * a.x;
+      h00 += v;
+      h01 += v * a.x;
+      h11 += v * a.x * a.x;
+    }
+    const det = h00 * h11 - h01 * h01;
+    level += (h11 * g0 - h01 * g1) / det;
+    trend += (h00 * g1 - h01 * g0) / det;
+    // The topic offsets, the level held.
+    g.fill(0);
+    h.fill(0);
+    for (const a of obs) {
+      if (a.topic < 0) continue;
+      const p = logistic(a.offset + level + trend * a.x + delta[a.topic]);
+      g[a.topic] += a.weight * (a.wrong - p);
+      h[a.topic] += a.weight * p * (1 - p);
+    }
+    // A Student-t prior (3 degrees of freedom): most topics sit near the student's level, but a topic
+    // the student does not know at all must be able to show as such.
+    for (let t = 0; t < nTopics; t++) {
+      const prec = topicPrecision(delta[t], tau);
+      delta[t] += (g[t] - delta[t] * prec) / (h[t] + prec);
+    }
+  }
+
+  // The level's variance, its information from each topic discounted by that topic's own offset.
+  let i00 = levelPrec;
+  let i01 = 0;
+  let i11 = trendPrec;
+  for (const a of obs) {
+    const p = logistic(a.offset + level + trend * a.x + (a.topic >= 0 ? delta[a.topic] : 0));
+    const shrink = a.topic >= 0 ? 1 / (1 + h[a.topic] / topicPrecision(delta[a.topic], tau)) : 1;
+    const v = a.weight * p * (1 - p) * shrink;
+    i00 += v;
+    i01 += v * a.x;
+    i11 += v * a.x * a.x;
+  }
+  const deltaVar = new Float64Array(nTopics);
+  for (let t = 0; t < nTopics; t++) deltaVar[t] = 1 / (h[t] + topicPrecision(delta[t], tau));
+
+  const gapDays =
+    obs.length > 0 && options.now !== undefined ? Math.max(0, (options.now - last) / DAY_MS) : 0;
+  const forgetting = o.forgetting * Math.log1p(gapDays / o.forgettingDays);
+  // How fast a student forgets is not known: the longer the gap, the wider the level.
+  const levelVar = i11 / (i00 * i11 - i01 * i01) + (forgetting / 2) ** 2;
+  return {
+    draws,
+    level: level + forgetting,
+    levelVar,
+    delta,
+    deltaVar,
+    forgetting,
+    answers: counts.answers,
+    errors: counts.errors,
+    quizzes,
+  };
 }
 
-/** The pass chance alone, without the topics to review (the daily line needs no more). */
+// Gauss-Hermite nodes and weights (5 points), for a normal level: θ = mean + √(2·var)·z.
+const NODES = [-2.0201828704560856, -0.9585724646138185, 0, 0.9585724646138185, 2.0201828704560856];
+const NODE_WEIGHTS = [
+  0.019953242059045913, 0.3936193231522412, 0.9453087204829419, 0.3936193231522412, 0.019953242059045913,
+].map((w) => w / Math.sqrt(Math.PI));
+const Z90 = 1.2815515655446004;
+
+/** A topic's mean wrong chance on a fresh draw, at a given level. */
+function drawMean(d: TopicDraw, shift: number): number {
+  let s = 0;
+  for (let k = 0; k < d.offsets.length; k++) s += d.draw[k] * logistic(d.offsets[k] + shift);
+  return s;
+}
+
+/** The topic's errors on an exam: a beta-binomial at its mean, as wide as its offset's uncertainty. */
+function topicErrors(d: TopicDraw, mean: number, deltaVar: number, limit: number): ErrorDistribution {
+  const m = Math.min(1 - 1e-9, Math.max(1e-9, mean));
+  const spread = m * (1 - m) * deltaVar * m * (1 - m);
+  const concentration = Math.min(1e6, Math.max(2, (m * (1 - m)) / Math.max(spread, 1e-12) - 1));
+  return betaBinomialErrors(d.quota, m * concentration, (1 - m) * concentration, limit);
+}
+
+function passAt(
+  f: Fit,
+  level: number,
+  limit: number,
+): { chance: number; dists: ErrorDistribution[]; means: number[] } {
+  const means = f.draws.map((d, t) => drawMean(d, level + f.delta[t]));
+  const dists = f.draws.map((d, t) => topicErrors(d, means[t], f.deltaVar[t], limit));
+  return { chance: passChance(dists, limit), dists, means };
+}
+
+function mixedPass(f: Fit, limit: number): number {
+  const sd = Math.sqrt(2 * f.levelVar);
+  let s = 0;
+  NODES.forEach((z, i) => (s += NODE_WEIGHTS[i] * passAt(f, f.level + sd * z, limit).chance));
+  return Math.min(1, Math.max(0, s));
+}
+
+/** The pass chance alone, without the topics to review (the daily line needs no more); null: no number. */
 export function forecastPassChance(
-  rawAnswers: readonly ForecastAnswer[],
-  allTopics: readonly ForecastTopic[],
+  answers: readonly ForecastAnswer[],
+  topics: readonly ForecastTopic[],
   rules: ExamRules,
-  options: ForecastOptions = defaultForecastOptions,
-): number {
-  const { parts } = topicParts(distinctAnswers(rawAnswers), allTopics, rules, options);
-  const limit = rules.maxErrors;
-  return passChance(
-    parts.map((p) => betaBinomialErrors(p.quota, p.alpha, p.beta, limit)),
-    limit,
-  );
+  options: ForecastOptions = {},
+): number | null {
+  const f = fit(answers, topics, rules, options);
+  return f ? mixedPass(f, rules.maxErrors) : null;
 }
 
 export function forecastExam(
-  rawAnswers: readonly ForecastAnswer[],
+  answers: readonly ForecastAnswer[],
   allTopics: readonly ForecastTopic[],
   rules: ExamRules,
-  options: ForecastOptions = defaultForecastOptions,
-): ExamForecast {
-  const { parts, quizzes } = topicParts(distinctAnswers(rawAnswers), allTopics, rules, options);
+  options: ForecastOptions = {},
+): ExamForecast | null {
+  const f = fit(answers, allTopics, rules, options);
+  if (!f) return null;
   const limit = rules.maxErrors;
-  const dists = parts.map((p) => betaBinomialErrors(p.quota, p.alpha, p.beta, limit));
-  const chance = passChance(dists, limit);
+  const improvement = options.improvement ?? defaults.improvement;
+  const chance = mixedPass(f, limit);
+  const sd = Math.sqrt(f.levelVar);
+  const low = passAt(f, f.level + Z90 * sd, limit).chance;
+  const high = passAt(f, f.level - Z90 * sd, limit).chance;
+  const centre = passAt(f, f.level, limit);
 
   // Each topic's gain: the other topics' errors (prefix and suffix products) with this topic improved.
+  const dists = centre.dists;
   const prefix: ErrorDistribution[] = [noErrors(limit)];
   for (const d of dists) prefix.push(convolve(prefix[prefix.length - 1], d));
   let suffix = noErrors(limit);
-  const gains = new Array<number>(parts.length).fill(0);
-  for (let i = parts.length - 1; i >= 0; i--) {
-    const p = parts[i];
-    const moved = p.alpha * options.improvement;
-    const improved = betaBinomialErrors(p.quota, p.alpha - moved, p.beta + moved, limit);
-    gains[i] = passChance([prefix[i], suffix, improved], limit) - chance;
+  const gains = new Array<number>(dists.length).fill(0);
+  const shift = Math.log(improvement);
+  for (let i = dists.length - 1; i >= 0; i--) {
+    const d = f.draws[i];
+    const improved = topicErrors(d, drawMean(d, f.level + f.delta[i] + shift), f.deltaVar[i], limit);
+    gains[i] = passChance([prefix[i], suffix, improved], limit) - centre.chance;
     suffix = convolve(suffix, dists[i]);
   }
 
-  const topics = parts.map((p, i) => ({
-    topic: p.topic,
-    quota: p.quota,
-    answers: p.c.answers,
-    errors: p.c.errors,
-    wrongChance: p.alpha / (p.alpha + p.beta),
+  const topics = f.draws.map((d, i) => ({
+    topic: d.topic,
+    quota: d.quota,
+    answers: f.answers[i],
+    errors: f.errors[i],
+    wrongChance: centre.means[i],
     gain: gains[i],
   }));
   // Far from passing, no single topic moves the chance visibly: the topics that would save the most
-  // errors come first then.
+  // errors come first then. Near-certain to pass, there is nothing worth naming.
   const visible = topics.some((t) => t.gain >= MIN_VISIBLE_GAIN);
   const merit = (t: TopicForecast) => (visible ? t.gain : t.quota * t.wrongChance);
-  const toReview = topics
-    .filter((t) => merit(t) > 1e-9)
-    .sort((a, b) => merit(b) - merit(a))
-    .slice(0, 3);
-  return { passChance: chance, quizzes, topics, toReview };
+  const toReview =
+    chance >= NEAR_CERTAIN_PASS
+      ? []
+      : topics
+          .filter((t) => merit(t) > 1e-9)
+          .sort((a, b) => merit(b) - merit(a))
+          .slice(0, 3);
+  return {
+    passChance: chance,
+    low: Math.min(low, chance),
+    high: Math.max(high, chance),
+    quizzes: f.quizzes,
+    topics,
+    toReview,
+    unseen: topics.filter((t) => t.answers === 0),
+  };
 }

@@ -7,6 +7,7 @@ import {
   type ExamForecast,
   type ExamRules,
   type ForecastAnswer,
+  type ForecastOptions,
   type ForecastTopic,
 } from '../forecast/exam_forecast';
 import type { QuizTopicModel } from '../models/quiz_topic_model';
@@ -26,7 +27,7 @@ interface ForecastDay {
 
 export interface ExamForecastReport {
   readonly quizzes: number;
-  /** Null below MIN_QUIZZES_FOR_FORECAST quizzes. */
+  /** Null below MIN_QUIZZES_FOR_FORECAST quizzes, and when the topics cannot make an exam. */
   readonly forecast: ExamForecast | null;
   /** The last FORECAST_HISTORY_DAYS days, oldest first, today last. */
   readonly history: readonly ForecastDay[];
@@ -43,15 +44,21 @@ export function buildForecastReport(
   topics: readonly QuizTopicModel[],
   rules: ExamRules,
   now: number,
+  context: Omit<ForecastOptions, 'now'> = {},
 ): ExamForecastReport {
   const forecastTopics: ForecastTopic[] = topics.map((t) => ({
     id: t.id,
     title: t.title,
     questionsPerQuiz: t.numQuestions,
   }));
-  const quizzes = (list: readonly ForecastAnswer[]) => new Set(list.map((a) => a.quizId)).size;
+  // A new phone counts the school's quizzes, as "Quiz svolti" does.
+  const school = answers.length === 0 ? (context.schoolHistory?.quizzes ?? 0) : 0;
+  const quizzes = (list: readonly ForecastAnswer[]) => new Set(list.map((a) => a.quizId)).size || school;
+  const options = (at: number) => ({ ...context, now: at });
   const forecast =
-    quizzes(answers) >= MIN_QUIZZES_FOR_FORECAST ? forecastExam(answers, forecastTopics, rules) : null;
+    quizzes(answers) >= MIN_QUIZZES_FOR_FORECAST
+      ? forecastExam(answers, forecastTopics, rules, options(now))
+      : null;
   const today = startOfDay(now);
   const history: ForecastDay[] = [];
   let seen = -1;
@@ -60,12 +67,12 @@ export function buildForecastReport(
     const day = addDays(today, -back);
     const end = addDays(day, 1).getTime();
     const list = back === 0 ? answers : answers.filter((a) => a.timestamp < end);
-    // A day without a quiz repeats the day before.
-    if (list.length !== seen) {
+    // A day without a quiz repeats the day before (forgetting is left to today's figure).
+    if (list.length !== seen || back === 0) {
       seen = list.length;
       if (back === 0) chance = forecast?.passChance ?? null;
-      else if (quizzes(list) < MIN_QUIZZES_FOR_FORECAST) chance = null;
-      else chance = forecastPassChance(list, forecastTopics, rules);
+      else if (list.length === 0 || quizzes(list) < MIN_QUIZZES_FOR_FORECAST) chance = null;
+      else chance = forecastPassChance(list, forecastTopics, rules, options(end));
     }
     history.push({ day, passChance: chance });
   }
@@ -96,8 +103,18 @@ export class GetExamForecastUseCase extends UseCase<ExamForecastReport, NoParams
         numQuestions: DomainUtils.getNumQuestions(user),
         maxErrors: DomainUtils.getNumErrorsMax(user),
       };
-      const { answers, topics } = await this.repository.getForecastData();
-      return right(buildForecastReport(answers, topics, rules, this.now()));
+      const data = await this.repository.getForecastData();
+      // Rates of another category would misjudge every question.
+      const rates =
+        data.questionErrorRates?.dbType === user.dbQuiz ? data.questionErrorRates.rates : undefined;
+      return right(
+        buildForecastReport(data.answers, data.topics, rules, this.now(), {
+          dbType: user.dbQuiz ?? undefined,
+          questions: data.questions.length > 0 ? data.questions : undefined,
+          questionErrorRates: rates,
+          schoolHistory: data.schoolHistory ?? undefined,
+        }),
+      );
     } catch (error) {
       return left(new DefaultFailure(error));
     }

@@ -3,6 +3,10 @@
 
 import { DictionaryItemResponse } from '../model/dictionary_item_response';
 import { LoginResponse } from '../model/login_response';
+import {
+  decodeQuestionErrorRates,
+  type QuestionErrorRatesResponse,
+} from '../model/question_error_rates_response';
 import { QuizArchiveItemResponse } from '../model/quiz_archive_item_response';
 import { QuizResponse } from '../model/quiz_response';
 import { QuizSavePayload } from '../model/quiz_save_payload';
@@ -194,6 +198,20 @@ export class DefaultApi {
       'apiQuizDictionaryGet',
       DictionaryItemResponse,
       this._tokenRequest('/api/quiz/dictionary', params.token),
+    );
+  }
+
+  /** Each question's error rate in the whole population; an older service answers 404. */
+  apiQuizQuestionErrorRatesGet(params: {
+    token?: string | null;
+    dbType?: string | null;
+  }): Promise<QuestionErrorRatesResponse> {
+    const request = this._tokenRequest('/api/quiz/question-error-rates', params.token).addQuery(
+      'dbType',
+      params.dbType,
+    );
+    return this._perform('apiQuizQuestionErrorRatesGet', request, (_converter, response) =>
+      decodeQuestionErrorRates(response.body),
     );
   }
 

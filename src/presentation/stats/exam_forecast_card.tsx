@@ -66,7 +66,12 @@ export function ExamForecastCard(props: ExamForecastCardProps) {
             <Box>
               <Typography
                 data-testid="forecast-percent"
-                sx={{ fontSize: 40, fontWeight: 500, lineHeight: 1.1, color: 'primary.dark' }}
+                sx={{
+                  fontSize: ui.isRange ? 26 : 40,
+                  fontWeight: 500,
+                  lineHeight: 1.1,
+                  color: 'primary.dark',
+                }}
               >
                 {ui.percentText}
               </Typography>
@@ -76,6 +81,11 @@ export function ExamForecastCard(props: ExamForecastCardProps) {
             </Box>
             <Sparkline values={ui.spark} />
           </Box>
+          {ui.fewDataText && (
+            <Typography variant="body2" sx={{ mt: 1 }} data-testid="forecast-few-data">
+              {ui.fewDataText}
+            </Typography>
+          )}
           <Typography variant="body1" sx={{ mt: 1 }}>
             {ui.sentence}
           </Typography>

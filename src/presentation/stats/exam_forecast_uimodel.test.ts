@@ -15,11 +15,24 @@ function topicForecast(id: number, answers: number, errors: number): TopicForeca
   };
 }
 
-function report(passChance: number | null, quizzes = 5): ExamForecastReport {
+function report(
+  passChance: number | null,
+  quizzes = 5,
+  spread: Partial<Pick<ExamForecast, 'low' | 'high' | 'unseen'>> = {},
+): ExamForecastReport {
   const forecast: ExamForecast | null =
     passChance === null
       ? null
-      : { passChance, quizzes, topics: [], toReview: [topicForecast(4, 8, 3), topicForecast(9, 0, 0)] };
+      : {
+          passChance,
+          low: passChance - 0.02,
+          high: passChance + 0.02,
+          unseen: [],
+          ...spread,
+          quizzes,
+          topics: [],
+          toReview: [topicForecast(4, 8, 3), topicForecast(9, 0, 0)],
+        };
   return {
     quizzes,
     forecast,
@@ -45,12 +58,31 @@ describe('mapExamForecast', () => {
     const ui = mapExamForecast(report(0.726));
     if (ui.kind !== 'ready') throw new Error('no forecast');
     expect(ui.percentText).toBe('73%');
+    expect([ui.isRange, ui.fewDataText]).toEqual([false, null]);
     expect(ui.spark).toEqual([null, 40, 50]);
     expect(ui.reviewRows).toEqual([
       { title: 'Argomento 4', errorsText: 'Errori 38%' },
       { title: 'Argomento 9', errorsText: 'Nessuna risposta' },
     ]);
     expect(ui.reviewTopics.map((t) => t.id)).toEqual([4, 9]);
+  });
+
+  it.each([
+    // Wide: the range, rounded outward to fives.
+    { low: 0.47, high: 0.68, unseen: [], text: 'tra 45 % e 70 %', fewData: null },
+    { low: 0.8, high: 0.999, unseen: [], text: 'tra 80 % e 100 %', fewData: null },
+    // Narrow, but a topic of the exam never answered: a range and the topics named.
+    {
+      low: 0.6,
+      high: 0.64,
+      unseen: [topicForecast(7, 0, 0), topicForecast(8, 0, 0)],
+      text: 'tra 60 % e 65 %',
+      fewData: 'Pochi dati su: Argomento 7, Argomento 8',
+    },
+  ])('shows $text while the answers say little', ({ low, high, unseen, text, fewData }) => {
+    const ui = mapExamForecast(report((low + high) / 2, 5, { low, high, unseen }));
+    if (ui.kind !== 'ready') throw new Error('no forecast');
+    expect([ui.percentText, ui.isRange, ui.fewDataText]).toEqual([text, true, fewData]);
   });
 
   it.each([

@@ -20,7 +20,11 @@ export type ExamForecastUiModel =
   | { readonly kind: 'waiting'; readonly text: string }
   | {
       readonly kind: 'ready';
+      /** The percentage, or a range ("tra 45 % e 70 %") while the answers say little. */
       readonly percentText: string;
+      readonly isRange: boolean;
+      /** "Pochi dati su: …" while topics of the exam have no answer; null otherwise. */
+      readonly fewDataText: string | null;
       readonly sentence: string;
       /** The daily forecasts in percent, oldest first; null where there was none yet. */
       readonly spark: readonly (number | null)[];
@@ -39,13 +43,26 @@ function waitingText(quizzes: number): string {
   return `Il pronostico compare dopo ${MIN_QUIZZES_FOR_FORECAST} quiz completati: ${done}.`;
 }
 
+/** A range narrower than this (in points) is shown as its single number. */
+const RANGE_SHOWN_FROM = 15;
+
+function rangeText(low: number, high: number): string {
+  const lo = Math.floor((low * 100) / 5) * 5;
+  const hi = Math.min(100, Math.ceil((high * 100) / 5) * 5);
+  return `tra ${lo} % e ${hi === lo ? Math.min(100, lo + 5) : hi} %`;
+}
+
 export function mapExamForecast(report: ExamForecastReport): ExamForecastUiModel {
   const forecast = report.forecast;
   if (!forecast) return { kind: 'waiting', text: waitingText(report.quizzes) };
   const percent = Math.round(forecast.passChance * 100);
+  const unseen = forecast.unseen.map((t) => t.topic.title);
+  const isRange = unseen.length > 0 || (forecast.high - forecast.low) * 100 >= RANGE_SHOWN_FROM;
   return {
     kind: 'ready',
-    percentText: `${percent}%`,
+    percentText: isRange ? rangeText(forecast.low, forecast.high) : `${percent}%`,
+    isRange,
+    fewDataText: unseen.length > 0 ? `Pochi dati su: ${unseen.join(', ')}` : null,
     sentence: forecastSentence(percent),
     spark: report.history.map((d) => (d.passChance === null ? null : Math.round(d.passChance * 100))),
     reviewRows: forecast.toReview.map((t) => ({
