@@ -42,9 +42,12 @@ describe('"Pronto per l\'esame?" card', () => {
       const { page, context } = app();
       await choose(page, 'Home');
       const card = page.getByRole('region', { name: "Pronto per l'esame?" });
-      await card.getByText('Il pronostico compare dopo 3 quiz completati', { exact: false }).waitFor({
-        timeout: 30000,
-      });
+      // Quizzes other files uploaded for the student count on this new phone too, so the card may already
+      // hold a number.
+      await card
+        .getByTestId('forecast-waiting')
+        .or(card.getByTestId('forecast-percent'))
+        .waitFor({ timeout: 30000 });
 
       for (let exam = 1; exam <= 3; exam++) {
         // The last one without a network: the forecast reads the phone's own answers, uploaded or not.

@@ -27,6 +27,8 @@ import {
 export interface ExamForecastCardProps {
   getExamForecastUseCase: Pick<UseCase<ExamForecastReport, NoParams>, 'call'>;
   eventBus: EventBus;
+  /** The school's figures as Home shows them: the card reloads when they change. */
+  schoolFigures?: string;
 }
 
 type Loaded = { readonly kind: 'shown'; readonly ui: ExamForecastUiModel } | { readonly kind: 'failed' };
@@ -48,7 +50,7 @@ export function ExamForecastCard(props: ExamForecastCardProps) {
   const [generation, setGeneration] = useState(0);
   const { eventBus } = props;
   useEffect(() => eventBus.on(QuizSavedEvent, () => setGeneration((g) => g + 1)), [eventBus]);
-  const loaded = useReport(() => load(props), [generation]);
+  const loaded = useReport(() => load(props), [generation, props.schoolFigures]);
 
   // A forecast that cannot be read leaves the other cards alone.
   if (loaded.kind !== 'shown') return null;

@@ -125,9 +125,11 @@ function StatsCards({
     () => <StatsErrorAnalysisWidget key="analysis" ui={ui} period={period} onPeriod={setPeriod} />,
     [ui, period],
   );
+  // On a new phone the forecast starts from the school's figures: it reads them again when they change.
+  const schoolQuizzes = ui.passedOverTotalText;
   const forecastCard = useMemo(
-    () => forecast && <ExamForecastCard key="forecast" {...forecast} />,
-    [forecast],
+    () => forecast && <ExamForecastCard key="forecast" {...forecast} schoolFigures={schoolQuizzes} />,
+    [forecast, schoolQuizzes],
   );
   const cards = [
     ...(forecastCard ? [forecastCard] : []),

@@ -1,0 +1,79 @@
+// A new phone of a student whose school already has their quizzes: the forecast card starts from the
+// school's statistics, as "Quiz svolti" does, instead of saying that none were completed.
+import { describe, expect, inject, it } from 'vitest';
+import { saveScreenshot, waitForTransitions } from './browser';
+import { appBarTitle, choose, DEMO_EMAIL_C, openApp, signIn } from './login_helpers';
+import { sharedBrowser } from './session';
+
+const appUrl = inject('appUrl');
+const password = inject('demoPassword');
+const browser = sharedBrowser();
+
+async function service(path: string, init?: RequestInit): Promise<unknown> {
+  const res = await fetch(new URL(path, appUrl), init);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+/** Exams taken on another phone and uploaded: the service has them, this phone does not. */
+async function examsElsewhere(atLeast: number): Promise<number> {
+  const auth = (await service('/api/auth', {
+    headers: { authorization: 'Basic ' + Buffer.from(`${DEMO_EMAIL_C}:${password}`).toString('base64') },
+  })) as { token: string; user: { license: { dbQuiz: string } } };
+  const token = encodeURIComponent(auth.token);
+  const dbType = auth.user.license.dbQuiz;
+  const total = async () =>
+    ((await service(`/api/quiz/stats?token=${token}`)) as { totalQuizzes: number }).totalQuizzes;
+  const bank = (await service(`/api/quiz/export?token=${token}&dbType=${dbType}&date=2000-01-01&v=2`)) as {
+    export: { new: { id: number }[] };
+  };
+  const ids = bank.export.new.map((q) => q.id);
+  for (let n = await total(), k = 0; n < atLeast; n++, k++) {
+    const questions = ids.slice(k * 30, k * 30 + 30).map((questionId, i) => ({
+      questionId,
+      answer: true,
+      isCorrect: i >= 2,
+      time: 5,
+    }));
+    await service(`/api/quiz/save?token=${token}&v=2`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        dbType,
+        quizType: 'exam',
+        completeDate: String(Math.floor(Date.now() / 1000) - 3600 * (atLeast - k)),
+        questions,
+      }),
+    });
+  }
+  return total();
+}
+
+describe('"Pronto per l\'esame?" on a new phone', () => {
+  it(
+    'forecasts from the quizzes the school has, and "Quiz svolti" counts the same',
+    { timeout: 240000 },
+    async () => {
+      const quizzes = await examsElsewhere(4);
+      const { page, context } = await openApp(browser(), appUrl);
+      try {
+        await signIn(page, DEMO_EMAIL_C, password);
+        await choose(page, 'Home');
+        await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+        const card = page.getByRole('region', { name: "Pronto per l'esame?" });
+        const percent = card.getByTestId('forecast-percent');
+        await percent.waitFor({ timeout: 60000 });
+        expect(await percent.textContent()).toMatch(/^(\d{1,3}%|tra \d{1,3} % e \d{1,3} %)$/);
+        expect(await card.getByTestId('forecast-waiting').count()).toBe(0);
+        await waitForTransitions(page);
+        await saveScreenshot(page, 'forecast_new_phone');
+        // The row "Quiz svolti" of the trend card reads passed/total.
+        const trend = page.getByRole('region').filter({ hasText: 'Quiz svolti' });
+        await trend.waitFor();
+        expect(await trend.textContent()).toMatch(new RegExp(`\\d+/${quizzes}(\\D|$)`));
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
