@@ -5,10 +5,10 @@
 // answers. Rates are in thousandths, two parallel lists, so the answer for the whole bank stays small:
 //   {"dbType":"A-B","students":412,"ids":[1,2,…],"rates":[83,240,…]}
 // Too few students give empty lists: the figures would show one student's answers to the others.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { T } from './db';
-import { sendError, sendJson } from './http_util';
-import { tokenNameDisguised } from './security';
+import { sendJson } from './http_util';
+import type { ApiContext } from './routes_api';
 import type { Store } from './store';
 
 /** A question's rate counts as much as this many answers of its own before its own answers do. */
@@ -83,19 +83,22 @@ const query = {
 } as const;
 
 /** The figures change slowly and every student of a category asks the same: computed once an hour. */
-export function registerQuestionErrorRates(app: FastifyInstance, store: Store, now: () => number): void {
+export function questionErrorRatesRoute(
+  app: FastifyInstance,
+  { store, now }: Pick<ApiContext, 'store' | 'now'>,
+  onRequest: (request: FastifyRequest) => Promise<void>,
+): void {
   const cache = new Map<string, { at: number; value: QuestionErrorRates }>();
-  app.get('/api/quiz/question-error-rates', { schema: { querystring: query } }, async (request, reply) => {
-    const { token, dbType } = request.query as { token?: string; dbType: string };
-    const student =
-      typeof token === 'string' && !tokenNameDisguised(request.url)
-        ? await store.studentByToken(token)
-        : undefined;
-    if (!student) return sendError(reply, 401, 'Sessione non valida: accedi di nuovo');
-    const held = cache.get(dbType);
-    if (held && now() - held.at < CACHE_MS) return sendJson(reply, 200, held.value);
-    const value = await questionErrorRates(store, dbType);
-    cache.set(dbType, { at: now(), value });
-    return sendJson(reply, 200, value);
-  });
+  app.get(
+    '/api/quiz/question-error-rates',
+    { onRequest, schema: { querystring: query } },
+    async (request, reply) => {
+      const { dbType } = request.query as { dbType: string };
+      const held = cache.get(dbType);
+      if (held && now() - held.at < CACHE_MS) return sendJson(reply, 200, held.value);
+      const value = await questionErrorRates(store, dbType);
+      cache.set(dbType, { at: now(), value });
+      return sendJson(reply, 200, value);
+    },
+  );
 }

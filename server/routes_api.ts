@@ -7,6 +7,7 @@ import { CompressedText } from './compression';
 import { localDateTime, localDay, parseDay, sendError, sendRecord, sendRecordList } from './http_util';
 import type { ReportCache } from './report_cache';
 import { tokenNameDisguised } from './security';
+import { questionErrorRatesRoute } from './question_rates';
 import type { Sessions } from './sessions';
 import type { Store, StudentRow } from './store';
 import type { WireShape } from '../src/ferloapi/wire_contract';
@@ -339,4 +340,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   signOut(app, ctx);
   for (const route of [quizExport, quizSave, stats, errorsArchive, dictionary, schools, studentHistory])
     route(app, ctx, guard);
+  // Ours, beside the published ones: the population's error rate per question, for the pass forecast.
+  questionErrorRatesRoute(app, ctx, guard);
 }

@@ -12,7 +12,6 @@ import { holdsBadText } from './bad_text';
 import { sendError, sendJson } from './http_util';
 import { PgDatabase } from './pg_adapter';
 import { ReportCache } from './report_cache';
-import { registerQuestionErrorRates } from './question_rates';
 import { registerApi } from './routes_api';
 import { installCompression } from './compression';
 import { installSecurityHeaders, maskedUrl } from './security';
@@ -251,7 +250,6 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
       now: () => clock.now(),
       limiter: new FailureLimiter(store, () => clock.now()),
     });
-    registerQuestionErrorRates(app, store, () => clock.now());
     await registerStatic(app, picturesDir, opts.appDir, opts.sourceMaps ?? false);
     const host = opts.host ?? '127.0.0.1';
     await app.listen({ port: opts.port ?? 0, host });
