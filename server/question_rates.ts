@@ -8,7 +8,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { T } from './db';
 import { sendJson } from './http_util';
-import type { ApiContext } from './routes_api';
 import type { Store } from './store';
 
 /** A question's rate counts as much as this many answers of its own before its own answers do. */
@@ -85,7 +84,7 @@ const query = {
 /** The figures change slowly and every student of a category asks the same: computed once an hour. */
 export function questionErrorRatesRoute(
   app: FastifyInstance,
-  { store, now }: Pick<ApiContext, 'store' | 'now'>,
+  { store, now }: { readonly store: Store; readonly now: () => number },
   onRequest: (request: FastifyRequest) => Promise<void>,
 ): void {
   const cache = new Map<string, { at: number; value: QuestionErrorRates }>();
