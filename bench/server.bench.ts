@@ -3,8 +3,10 @@
 // - the export, fresh against the same rows through the bare driver, JSON.stringify and gzip, warm against
 //   a bare HTTP server answering the same bytes on the same kind of connection;
 // - the export under 16 students signing in and downloading at once, against one student alone;
-// - statistics and errors archive right after a save, for a student of 10,000 quizzes against one of 100;
-// - the save endpoint under concurrent load.
+// - a save, and statistics and errors archive right after it, for a student of 10,000 quizzes against one
+//   of 100;
+// - saves of 32 students at once against one at a time (PostgreSQL with its default durability, and with
+//   fsync off as a note).
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -113,7 +115,17 @@ async function signIn(url: string, email: string): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-async function benchEngine(engine: Engine, databaseUrl: string | undefined): Promise<void> {
+const durability = (engine: Engine) =>
+  engine === 'sqlite'
+    ? '; SQLite in WAL mode, synchronous=FULL (its default: the log flushed at every commit)'
+    : '; PostgreSQL with its default durability (fsync on)';
+
+/** `superuser`: the benchmark may change the cluster's settings (its own throwaway cluster). */
+async function benchEngine(
+  engine: Engine,
+  databaseUrl: string | undefined,
+  superuser = false,
+): Promise<void> {
   const tag = (name: string) => `${name}-${engine}`;
   const dir = mkdtempSync(join(tmpdir(), 'school-bench-'));
   const { url, child } = await startService({
@@ -264,31 +276,62 @@ async function benchEngine(engine: Engine, databaseUrl: string | undefined): Pro
       if (res.status !== 200) throw new Error(`save answered ${res.status}`);
       await res.arrayBuffer();
     };
+    // Each pass saves quizzes newer than every other of the student, as a phone does.
+    let passes = 0;
     const afterSave = async (email: string, path: string) => {
       const tok = await signIn(url, email);
-      const times: number[] = [];
+      const offset = 1000 * passes++;
+      const saves: number[] = [];
+      const reads: number[] = [];
       for (let i = 0; i < 15; i++) {
-        await saveOne(tok, i);
-        times.push(await timed(() => drain(`${url}${path}?token=${tok}`)));
+        saves.push(await timed(() => saveOne(tok, offset + i)));
+        reads.push(await timed(() => drain(`${url}${path}?token=${tok}`)));
       }
-      return median(times);
+      return { save: median(saves), read: median(reads) };
     };
-    for (const [name, path] of [
-      ['server-stats-after-save', '/api/quiz/stats'],
-      ['server-archive-after-save', '/api/quiz/archive-errors'],
+    const ratio = (name: string, many: number, few: number, goal: string) =>
+      console.log(
+        `bench ${tag(name)}: ${ms(many)} ms at ${MANY} quizzes, ${ms(few)} ms at ${QUIZZES_EACH}: ${(many / few).toFixed(2)}x (goal ≤ ${goal})`,
+      );
+    for (const [name, path, goal] of [
+      ['server-stats-after-save', '/api/quiz/stats', '2x'],
+      ['server-archive-after-save', '/api/quiz/archive-errors', '1.5x'],
     ]) {
       const few = await afterSave('allievo1@example.com', path);
       const many = await afterSave('diecimila@example.com', path);
+      ratio(name, many.read, few.read, goal);
+      if (name === 'server-stats-after-save') ratio('server-save-by-history', many.save, few.save, '1.5x');
+    }
+    const archive = await rawAnswer(
+      `${url}/api/quiz/archive-errors?token=${await signIn(url, 'diecimila@example.com')}`,
+    );
+    console.log(`# errors archive at ${MANY} quizzes: ${archive.body.length} bytes on the wire (gzip)`);
+
+    // Saves of many students at once against one at a time: grouped commits keep the rate.
+    const saveCrowd = 32;
+    const saveTokens = await Promise.all(
+      Array.from({ length: saveCrowd }, (_, k) => signIn(url, `allievo${k + 100}@example.com`)),
+    );
+    let nextQuiz = 10_000;
+    const saveRate = (clients: number) =>
+      load(400 * Math.max(1, clients / 4), clients, (i) => saveOne(saveTokens[i % saveCrowd], nextQuiz++));
+    await saveRate(4);
+    const one = await saveRate(1);
+    const many = await saveRate(saveCrowd);
+    console.log(
+      `bench ${tag('server-save')}: ${many.rate.toFixed(0)} req/s at ${saveCrowd} clients (p99 ${ms(many.p99)} ms), ${one.rate.toFixed(0)} req/s at 1 (p99 ${ms(one.p99)} ms): ${((many.rate / one.rate) * 100).toFixed(0)} % (goal ≥ 90 %)${durability(engine)}`,
+    );
+    if (engine === 'postgres' && superuser) {
+      await db.exec('alter system set fsync = off');
+      await db.exec('select pg_reload_conf()');
+      const loose = await saveRate(saveCrowd);
+      const alone = await saveRate(1);
+      await db.exec('alter system reset fsync');
+      await db.exec('select pg_reload_conf()');
       console.log(
-        `bench ${tag(name)}: ${ms(many)} ms at ${MANY} quizzes, ${ms(few)} ms at ${QUIZZES_EACH}: ${(many / few).toFixed(2)}x (goal ≤ 2x)`,
+        `# note, PostgreSQL with fsync=off (not a goal): ${loose.rate.toFixed(0)} req/s at ${saveCrowd} clients, ${alone.rate.toFixed(0)} at 1`,
       );
     }
-
-    const saveTokens = await Promise.all(
-      Array.from({ length: 16 }, (_, k) => signIn(url, `allievo${k + 100}@example.com`)),
-    );
-    const saves = await load(800, 16, (i) => saveOne(saveTokens[i % 16], 10_000 + i));
-    console.log(`bench ${tag('server-save')}: ${saves.rate.toFixed(0)} req/s, p99 ${ms(saves.p99)} ms`);
     t0 = performance.now();
   } finally {
     await db.close();
@@ -311,10 +354,11 @@ const bin = postgresBin();
 if (!given && !bin) {
   console.log('# PostgreSQL not installed (no /usr/lib/postgresql/*/bin/pg_ctl): its benchmark is skipped');
 } else {
-  const base = given ?? (cluster = await startCluster(bin!)).url;
+  // The default durability: every commit flushed to disk, as a school's database runs.
+  const base = given ?? (cluster = await startCluster(bin!, true)).url;
   const database = await freshDatabase(base);
   try {
-    await benchEngine('postgres', database.url);
+    await benchEngine('postgres', database.url, !given);
   } finally {
     await database.drop();
     cluster?.stop();

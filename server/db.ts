@@ -172,13 +172,31 @@ drop table ${T.studentLines};
 `;
 };
 
-/** `rebuildFigures` computes every student's figures from the stored quizzes, with the code of today. */
+// Version 5: the answer lines back in a table of their own: the statistics read the figures of every
+// question and the lines of none, and a row without them is a tenth of the size.
+const v5 = (engine: Engine) => {
+  const int = engine === 'sqlite' ? 'integer' : 'bigint';
+  return `
+create table ${T.studentLines} (
+  student_id ${int} not null, db_type text not null, question_id ${int} not null, lines text not null,
+  primary key (student_id, db_type, question_id))${engine === 'sqlite' ? ' without rowid' : ''};
+insert into ${T.studentLines} (student_id, db_type, question_id, lines)
+  select student_id, db_type, question_id, lines from ${T.studentQuestion};
+alter table ${T.studentQuestion} drop column lines;
+`;
+};
+
+/**
+ * `rebuildFigures` computes every student's figures from the stored quizzes with the code of today, so it
+ * runs after the last migration that changes where the figures are kept.
+ */
 export function migrations(rebuildFigures: (tx: SqlRunner) => Promise<void>): Migration[] {
   return [
     { version: 1, sql: { sqlite: V1_SQLITE, postgres: V1_POSTGRES } },
     { version: 2, sql: { sqlite: v2('sqlite'), postgres: v2('postgres') } },
     { version: 3, sql: { sqlite: v3('sqlite'), postgres: v3('postgres') } },
-    { version: 4, sql: { sqlite: v4('sqlite'), postgres: v4('postgres') }, then: rebuildFigures },
+    { version: 4, sql: { sqlite: v4('sqlite'), postgres: v4('postgres') } },
+    { version: 5, sql: { sqlite: v5('sqlite'), postgres: v5('postgres') }, then: rebuildFigures },
   ];
 }
 

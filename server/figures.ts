@@ -40,7 +40,7 @@ const keyOf = (k: FiguresKey): SqlValue[] => [k.studentId, k.dbType];
 const upsertTail = (key: string, columns: string[]) =>
   `on conflict (${key}) do update set ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 
-const QUESTION_COLUMNS = ['box', 'hits', 'errors', 'last_quiz', 'score', 'lines'];
+const QUESTION_COLUMNS = ['box', 'hits', 'errors', 'last_quiz', 'score'];
 const REPORT_COLUMNS = [
   'version',
   'answers',
@@ -103,13 +103,23 @@ async function readQuestions(
   ids: number[],
 ): Promise<Map<number, QuestionFigures>> {
   if (!ids.length) return new Map();
-  const rows = await tx.rows(
-    `select question_id, ${QUESTION_COLUMNS.join(', ')} from ${T.studentQuestion}
-       where student_id = ? and db_type = ? and question_id in (${marks(ids.length)})`,
-    [...keyOf(key), ...ids],
+  const among = `where student_id = ? and db_type = ? and question_id in (${marks(ids.length)})`;
+  const params = [...keyOf(key), ...ids];
+  const states = await tx.rows(
+    `select question_id, ${QUESTION_COLUMNS.join(', ')} from ${T.studentQuestion} ${among}`,
+    params,
+  );
+  const lines = new Map(
+    (await tx.rows(`select question_id, lines from ${T.studentLines} ${among}`, params)).map((r) => [
+      r[0] as number,
+      r[1] as string,
+    ]),
   );
   return new Map(
-    rows.map((r) => [r[0] as number, { ...stateOf(r), recent: parseAnswerLines(r[6] as string) }]),
+    states.map((r) => [
+      r[0] as number,
+      { ...stateOf(r), recent: parseAnswerLines(lines.get(r[0] as number) ?? '[]') },
+    ]),
   );
 }
 
@@ -118,17 +128,15 @@ async function writeQuestions(tx: SqlRunner, key: FiguresKey, figures: QuestionF
     tx,
     T.studentQuestion,
     ['student_id', 'db_type', 'question_id', ...QUESTION_COLUMNS],
-    figures.map((q) => [
-      ...keyOf(key),
-      q.questionId,
-      q.box,
-      q.hits,
-      q.errors,
-      q.lastQuizNumber,
-      q.score,
-      answerLinesJson(q.recent),
-    ]),
+    figures.map((q) => [...keyOf(key), q.questionId, q.box, q.hits, q.errors, q.lastQuizNumber, q.score]),
     upsertTail('student_id, db_type, question_id', QUESTION_COLUMNS),
+  );
+  await insertMany(
+    tx,
+    T.studentLines,
+    ['student_id', 'db_type', 'question_id', 'lines'],
+    figures.map((q) => [...keyOf(key), q.questionId, answerLinesJson(q.recent)]),
+    upsertTail('student_id, db_type, question_id', ['lines']),
   );
 }
 
@@ -225,7 +233,7 @@ export async function rebuildFigures(
   const topics = new Map<number, TopicTally[]>();
   const topicOf = (id: number) => bank.questions.get(id)?.topicId;
   ordered.forEach((quiz, i) => applyQuiz(report, questions, topics, quiz, i + 1, topicOf));
-  for (const table of [T.studentQuestion, T.studentTopic])
+  for (const table of [T.studentQuestion, T.studentLines, T.studentTopic])
     await tx.run(`delete from ${table} where student_id = ? and db_type = ?`, keyOf(key));
   await writeQuestions(tx, key, [...questions.values()]);
   await writeTopics(tx, key, topics);
@@ -235,7 +243,7 @@ export async function rebuildFigures(
 /** Every question the student answered in the category, in order of id, without answer lines. */
 export async function questionStates(tx: SqlRunner, key: FiguresKey): Promise<QuestionState[]> {
   const rows = await tx.rows(
-    `select question_id, ${QUESTION_COLUMNS.slice(0, -1).join(', ')} from ${T.studentQuestion}
+    `select question_id, ${QUESTION_COLUMNS.join(', ')} from ${T.studentQuestion}
        where student_id = ? and db_type = ? order by question_id`,
     keyOf(key),
   );
@@ -247,15 +255,20 @@ export async function archiveRows(
   tx: SqlRunner,
   key: FiguresKey,
 ): Promise<{ questionId: number; hits: number; errors: number; answers: string }[]> {
-  const rows = await tx.rows(
-    `select question_id, hits, errors, case when errors > 0 then lines else '[]' end from ${T.studentQuestion}
-       where student_id = ? and db_type = ? order by question_id`,
-    keyOf(key),
+  // Two range reads of the student's rows: quicker than a lookup of the lines row by row.
+  const states = await questionStates(tx, key);
+  const lines = new Map(
+    (
+      await tx.rows(
+        `select question_id, lines from ${T.studentLines} where student_id = ? and db_type = ?`,
+        keyOf(key),
+      )
+    ).map((r) => [r[0] as number, r[1] as string]),
   );
-  return rows.map((r) => ({
-    questionId: r[0] as number,
-    hits: r[1] as number,
-    errors: r[2] as number,
-    answers: r[3] as string,
+  return states.map((q) => ({
+    questionId: q.questionId,
+    hits: q.hits,
+    errors: q.errors,
+    answers: q.errors > 0 ? (lines.get(q.questionId) ?? '[]') : '[]',
   }));
 }

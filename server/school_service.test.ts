@@ -915,13 +915,13 @@ function serviceSuite(engine: Engine) {
             emptyDb,
             migrations(async () => undefined),
           ),
-        ).toEqual([0, 4]);
+        ).toEqual([0, 5]);
         expect(
           await migrate(
             emptyDb,
             migrations(async () => undefined),
           ),
-        ).toEqual([4, 4]);
+        ).toEqual([5, 5]);
       } finally {
         await emptyDb.close();
         await empty?.drop();
