@@ -107,6 +107,41 @@ describe('sign-in and the phone storage', () => {
     await saveScreenshot(page, 'quiz-storage-unavailable');
   }, 180000);
 
+  it('on an iPhone in a Safari tab, the data is asked to be kept after sign-in and Home says how to keep it until dismissed', async () => {
+    app = await openApp(browser(), appUrl, {
+      initScript: () => {
+        Object.defineProperty(Navigator.prototype, 'userAgent', {
+          get: () =>
+            'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+            'Version/17.5 Mobile/15E148 Safari/604.1',
+        });
+        const w = window as unknown as { persistAsked: number };
+        w.persistAsked = 0;
+        const persist = StorageManager.prototype.persist;
+        StorageManager.prototype.persist = function () {
+          w.persistAsked++;
+          return persist.call(this);
+        };
+      },
+    });
+    const { page } = app;
+    await signIn(page, DEMO_EMAIL, password);
+    expect(await page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked)).toBe(1);
+
+    await choose(page, 'Home');
+    const card = page.getByRole('region', { name: 'Conserva i dati sul telefono' });
+    await card.waitFor();
+    expect(await card.textContent()).toContain('tocca Condividi, poi «Aggiungi alla schermata Home»');
+    await saveScreenshot(page, 'home-keep-data-card');
+    await card.getByRole('button', { name: 'HO CAPITO' }).click();
+    await card.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByTestId('home-tiles').waitFor({ timeout: 60000 });
+    expect(await card.count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a browser without the private file system is told so at start, and sign-in does not pretend to succeed', async () => {
     app = await openApp(browser(), appUrl, {
       // As in an embedded view that offers no origin-private file system to the page.

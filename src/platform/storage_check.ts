@@ -4,6 +4,8 @@
  */
 export abstract class StorageCheck {
   abstract missing(): Promise<readonly string[]>;
+  /** Asks the browser to keep the app's data under storage pressure; whether it will. Never rejects. */
+  abstract persist(): Promise<boolean>;
 }
 
 /** The code of an error that comes from a storage that could not be opened at all (not from a query). */
@@ -23,5 +25,9 @@ export function isStorageUnavailable(error: unknown): boolean {
 export class AvailableStorage extends StorageCheck {
   async missing(): Promise<readonly string[]> {
     return [];
+  }
+
+  async persist(): Promise<boolean> {
+    return true;
   }
 }

@@ -29,6 +29,7 @@ import { OpenHomeContext } from './home_start';
 import { HomeTileButton, HomeTiles } from './home_tiles';
 import type { QuizRecovery } from './quiz/unfinished_quiz';
 import { RESUME_LABEL, UnfinishedQuizCard, useUnfinishedQuiz } from './quiz/unfinished_quiz_card';
+import { KeepDataCard } from './widgets/keep_data_card';
 
 type NoParamsUseCase = Pick<UseCase<boolean, NoParams>, 'call'>;
 
@@ -228,6 +229,7 @@ export function MyHomePage({
           />
         )}
         {shown.title === HOME && <UnfinishedQuizCard actions={unfinishedQuiz} />}
+        {shown.title === HOME && <KeepDataCard />}
         <OpenHomeContext value={openHome}>{shown.page}</OpenHomeContext>
       </Box>
     </PageScaffold>

@@ -92,6 +92,10 @@ function LoginView({
 
       const doPostLogin = async (user: UserModel) => {
         setUpdating(true);
+        // Signed in, the phone holds what must not be lost: a browser may then keep it under pressure.
+        void storageCheck
+          .persist()
+          .then((kept) => logger.info(`persistent storage: ${kept ? 'granted' : 'not granted'}`));
         // Loaded while the data update, the first page draws whole, with nothing to fetch after.
         routes.prepareHome(opening);
         try {
@@ -147,7 +151,7 @@ function LoginView({
       }
       await doPostLogin(result.right);
     },
-    [nav, routes, storageProblems, loginUseCase, downloadDataUseCase],
+    [nav, routes, storageCheck, storageProblems, loginUseCase, downloadDataUseCase],
   );
 
   return (

@@ -120,3 +120,32 @@ describe('what the SQLite worker says when its storage would not open', () => {
     expect(storageProblemOf(error, scope)).toBe(expected);
   });
 });
+
+describe('asking the browser to keep the data', () => {
+  it.each<[string, Record<string, unknown> | undefined, boolean, number]>([
+    ['granted', { persisted: async () => false }, true, 1],
+    ['already kept: not asked again', { persisted: async () => true }, true, 0],
+    ['refused', { persisted: async () => false }, false, 1],
+    ['no persist() at all (Safari before 17)', undefined, false, 0],
+  ])('%s', async (_name, storage, grants, asks) => {
+    let asked = 0;
+    const scope = full();
+    scope.navigator.storage = storage && {
+      ...storage,
+      persist: async () => {
+        asked++;
+        return grants;
+      },
+    };
+    expect(await new BrowserStorageCheck(async () => [], scope).persist()).toBe(
+      storage !== undefined && grants,
+    );
+    expect(asked).toBe(asks);
+  });
+
+  it('a persist() that throws answers false', async () => {
+    const scope = full();
+    scope.navigator.storage = { persist: () => Promise.reject(new DOMException('no', 'InvalidStateError')) };
+    expect(await new BrowserStorageCheck(async () => [], scope).persist()).toBe(false);
+  });
+});

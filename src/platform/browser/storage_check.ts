@@ -20,7 +20,13 @@ export const MISSING_INDEXED_DB = "IndexedDB, per la chiave che protegge l'acces
 
 /** The parts of the browser the check looks at; a test passes a stripped-down one. */
 export interface StorageScope {
-  navigator: { storage?: { getDirectory?: () => Promise<unknown> } };
+  navigator: {
+    storage?: {
+      getDirectory?: () => Promise<unknown>;
+      persist?: () => Promise<boolean>;
+      persisted?: () => Promise<boolean>;
+    };
+  };
   localStorage?: Storage;
   indexedDB?: IDBFactory;
 }
@@ -105,6 +111,17 @@ export class BrowserStorageCheck extends StorageCheck {
   missing(): Promise<readonly string[]> {
     this.result ??= this._check();
     return this.result;
+  }
+
+  async persist(): Promise<boolean> {
+    const storage = this.scope.navigator.storage;
+    if (typeof storage?.persist !== 'function') return false;
+    try {
+      if (await storage.persisted?.()) return true;
+      return await storage.persist();
+    } catch {
+      return false;
+    }
   }
 
   private async _check(): Promise<readonly string[]> {
