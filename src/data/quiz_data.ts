@@ -5,7 +5,7 @@ import type { StatsModel } from '../domain/models/stats_model';
 import type { ForecastData } from '../domain/repository';
 import { Pair } from '../domain/models/pair';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
-import type { QuestionDrawModel } from '../domain/models/question_draw_model';
+import type { QuestionDrawList } from '../domain/models/question_draw_model';
 import type { QuestionModel } from '../domain/models/question_model';
 import type { QuizResultModel } from '../domain/models/quiz_result_model';
 import type { QuizTopicModel } from '../domain/models/quiz_topic_model';
@@ -92,7 +92,7 @@ export class QuizData {
     return questions.map((q) => this.questionMapper.map(new Pair(q, stats.get(q.id) ?? null)));
   }
 
-  getQuestionDrawList(): Promise<QuestionDrawModel[]> {
+  getQuestionDrawList(): Promise<QuestionDrawList> {
     return this.quizDao.queryQuestionDrawKeys();
   }
 

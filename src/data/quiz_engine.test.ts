@@ -173,7 +173,7 @@ describe('the draw reads only what it needs', () => {
     const repo = f.boot();
     const topics = await repo.getQuizTopics();
     const full = await repo.getQuestionList();
-    const keys = await repo.getQuestionDrawList();
+    const { keys } = await repo.getQuestionDrawList();
     expect(keys).toEqual(full.map(({ id, topicId, blockId, score }) => ({ id, topicId, blockId, score })));
     for (const seedValue of [1, 2, 3]) {
       const fromFull = composeExam(topics, full, 100, 30, new SeededRandom(seedValue));
@@ -211,6 +211,20 @@ describe('the exam drawn ahead of the tap', () => {
     const next = await quizOf(getQuiz, new QuizErrorsReviewParams());
     expect([next.quizType, ids(next)]).not.toEqual(['errors-review', ids(quiz)]);
     expect(next.quizType).toBe('errors-review');
+  });
+
+  it('is taken on the version the repository hands with the keys, not on the key objects themselves', async () => {
+    const repo = f.boot();
+    // A layer in between that hands every read as new objects.
+    const mapped: typeof repo = Object.create(repo);
+    mapped.getQuestionDrawList = async () => {
+      const read = await repo.getQuestionDrawList();
+      return { version: read.version, keys: read.keys.map((k) => ({ ...k })) };
+    };
+    const getQuiz = new GetQuizUseCase(mapped, f.matcher, null, new SeededRandom(42), f.clock);
+    await getQuiz.prepare();
+    const quiz = await quizOf(getQuiz, new QuizExamParams());
+    expect(ids(quiz)).toEqual(ids(await quizOf(engine(42).getQuiz, new QuizExamParams())));
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { Either, Failure } from '../domain/failures';
 import type { DictionaryItemModel } from '../domain/models/dictionary_item_model';
 import type { DrivingSchoolModel } from '../domain/models/driving_school_model';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
-import type { QuestionDrawModel } from '../domain/models/question_draw_model';
+import type { QuestionDrawList } from '../domain/models/question_draw_model';
 import type { QuestionModel } from '../domain/models/question_model';
 import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import type { QuizResultModel } from '../domain/models/quiz_result_model';
@@ -102,7 +102,7 @@ export class RepositoryImpl extends Repository {
     return this.quizData.getQuestionList();
   }
 
-  getQuestionDrawList(): Promise<QuestionDrawModel[]> {
+  getQuestionDrawList(): Promise<QuestionDrawList> {
     return this.quizData.getQuestionDrawList();
   }
 

@@ -4,7 +4,7 @@ import type { ForecastAnswer, ForecastQuestion, ForecastSchoolHistory } from './
 import type { DictionaryItemModel } from './models/dictionary_item_model';
 import type { DrivingSchoolModel } from './models/driving_school_model';
 import type { QuestionExplanationModel } from './models/question_explanation_model';
-import type { QuestionDrawModel } from './models/question_draw_model';
+import type { QuestionDrawList } from './models/question_draw_model';
 import type { QuestionModel } from './models/question_model';
 import type { QuizArchiveItemModel } from './models/quiz_archive_item_model';
 import type { QuizResultModel } from './models/quiz_result_model';
@@ -47,8 +47,11 @@ export abstract class Repository {
   abstract getStoredQuizTopics(): Promise<QuizTopicModel[]>;
   /** Every stored question with its statistics, in table order. */
   abstract getQuestionList(): Promise<QuestionModel[]>;
-  /** Every stored question as a draw reads it (id, topic, block, score), in table order. */
-  abstract getQuestionDrawList(): Promise<QuestionDrawModel[]>;
+  /**
+   * Every stored question as a draw reads it (id, topic, block, score), in table order, with the version
+   * of the quiz database it was read from (the same version: nothing a draw reads has changed).
+   */
+  abstract getQuestionDrawList(): Promise<QuestionDrawList>;
   /** The questions with these ids and their statistics, in the order of `ids`. */
   abstract getQuestionsByIds(ids: readonly number[]): Promise<QuestionModel[]>;
   /** The cached statistics' wrong-question percentage, 30 without a cached statistic. */

@@ -391,11 +391,11 @@ export const daoCases: DaoCase[] = [
     },
   },
   {
-    name: 'the draw keys are kept between reads and read again after any write, whoever made it',
+    name: 'the draw keys keep their version between reads and are read again after any write, whoever made it',
     async run(factory) {
       const { quiz } = daos(factory);
       const keys = async () =>
-        (await quiz.queryQuestionDrawKeys()).map((k) => [k.id, k.topicId, k.blockId, k.score]);
+        (await quiz.queryQuestionDrawKeys()).keys.map((k) => [k.id, k.topicId, k.blockId, k.score]);
       await quiz.replaceData([q(1), q(2)], [], [], topics, []);
       eq(
         await keys(),
@@ -406,7 +406,7 @@ export const daoCases: DaoCase[] = [
         'after the download',
       );
       // A caller that changes its list does not change the kept one.
-      (await quiz.queryQuestionDrawKeys()).pop();
+      (await quiz.queryQuestionDrawKeys()).keys.pop();
       eq(
         await keys(),
         [
@@ -437,7 +437,7 @@ export const daoCases: DaoCase[] = [
       const kept = await quiz.queryQuestionDrawKeys();
       await quiz.updateStats([stat(2, 2, 3, 4, 1), stat(1, 1, 1, 4, -1)]);
       const again = await quiz.queryQuestionDrawKeys();
-      if (!again.every((k, i) => k === kept[i])) throw new Error('an unchanged import read the keys again');
+      if (again.version !== kept.version) throw new Error('an unchanged import changed the version');
       // The journal of a quiz in progress changes nothing a draw reads: the kept keys stay.
       const entry = (quizId: number, text: string) => ({ quizId, timestamp: T0 + quizId, entry: text });
       await quiz.appendJournal(entry(8, 'start 8'), true);
@@ -452,7 +452,7 @@ export const daoCases: DaoCase[] = [
         'a start drops the journal of other quizzes',
       );
       const after = await quiz.queryQuestionDrawKeys();
-      if (!after.every((k, i) => k === kept[i])) throw new Error('the quiz journal read the keys again');
+      if (after.version !== kept.version) throw new Error('the quiz journal changed the version');
       // A saved quiz's rows take the place of its journal, in the same transaction; another quiz's stays.
       await quiz.saveQuiz([result(9, 2, true)], []);
       eq(
@@ -469,8 +469,11 @@ export const daoCases: DaoCase[] = [
         ],
         'after a delta',
       );
+      const before = (await quiz.queryQuestionDrawKeys()).version;
       const db = await factory.openDatabase(quiz.getDbPath(), { version: 1 });
       await db.execute('UPDATE QuestionStat SET score = 0 WHERE questionId = 3');
+      if ((await quiz.queryQuestionDrawKeys()).version === before)
+        throw new Error('a write past the DAO kept the version');
       eq(
         await keys(),
         [

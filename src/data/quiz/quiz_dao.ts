@@ -1,4 +1,4 @@
-import type { QuestionDrawModel } from '../../domain/models/question_draw_model';
+import type { QuestionDrawList } from '../../domain/models/question_draw_model';
 import type {
   QuestionEntity,
   QuestionExplanationEntity,
@@ -33,8 +33,11 @@ export abstract class QuizDao {
   abstract queryQuestions(): Promise<QuestionEntity[]>;
   /** The stored questions among `ids`, in no particular order. */
   abstract queryQuestionsByIds(ids: Iterable<number>): Promise<QuestionEntity[]>;
-  /** Every question's id, topic, block and statistics score, in table order: all a quiz draw reads. */
-  abstract queryQuestionDrawKeys(): Promise<QuestionDrawModel[]>;
+  /**
+   * Every question's id, topic, block and statistics score, in table order: all a quiz draw reads; with
+   * a version that changes whenever anything is written to the database.
+   */
+  abstract queryQuestionDrawKeys(): Promise<QuestionDrawList>;
   /** The stored questions among `ids` and their statistics rows, in no particular order. */
   abstract queryQuestionsWithStats(
     ids: readonly number[],

@@ -1,4 +1,4 @@
-import type { QuestionDrawModel } from '../../domain/models/question_draw_model';
+import type { QuestionDrawList, QuestionDrawModel } from '../../domain/models/question_draw_model';
 import type { Clock } from '../../platform/clock';
 import { logger } from '../../platform/logger';
 import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/sql_database';
@@ -32,8 +32,12 @@ const REPLACE_CHANGED_STAT =
   `WHERE NOT EXISTS (SELECT 1 FROM ${Tables.questionStat} WHERE _id IS ? AND questionId = ? AND box = ? ` +
   'AND hits = ? AND lastSuccessfulQuizNumber = ? AND score IS ?)';
 
+/** Numbers the DAOs of this process: a version read through one never matches one read through another. */
+let daoCount = 0;
+
 export class QuizDaoImpl extends QuizDao {
   private db: SqlDatabase | null = null;
+  private readonly connection = ++daoCount;
   /** The last draw keys read, with the database's write count at the time. */
   private drawKeys: { writes: string; keys: readonly QuestionDrawModel[] } | null = null;
   /** Rows the quiz journal changed on this connection: they leave the draw keys as they were. */
@@ -94,12 +98,12 @@ export class QuizDaoImpl extends QuizDao {
    * Kept between quizzes and read again once anything was written: every quiz start reads them, and
    * they change only with a download, a saved quiz or imported statistics.
    */
-  async queryQuestionDrawKeys(): Promise<QuestionDrawModel[]> {
+  async queryQuestionDrawKeys(): Promise<QuestionDrawList> {
     const db = await this._getDatabase();
     // Read before the keys, so a write between the two makes the next call read them again.
     const writes = await this._writeCount(db);
     if (this.drawKeys?.writes !== writes) this.drawKeys = { writes, keys: await this._readDrawKeys(db) };
-    return [...this.drawKeys.keys];
+    return { keys: [...this.drawKeys.keys], version: `${this.connection}/${writes}` };
   }
 
   /**

@@ -6,3 +6,13 @@ export interface QuestionDrawModel {
   /** Null while the question was never answered; 0 or less while it counts as wrong. */
   readonly score: number | null;
 }
+
+/**
+ * Every stored question as a draw reads it, with the version of what was read: two lists of the same
+ * version were read with nothing written in between, so the questions, their texts and their statistics
+ * are the same too. Any other version may differ in any of them.
+ */
+export interface QuestionDrawList {
+  readonly keys: QuestionDrawModel[];
+  readonly version: string;
+}
