@@ -112,7 +112,7 @@ export class QuizData {
     await this.saving;
     const rows = await this.quizDao.queryAnsweredQuestions();
     const topics = await this.quizDao.queryTopics();
-    const questions = await this.quizDao.queryQuestionDrawKeys();
+    const { keys: questions } = await this.quizDao.queryQuestionDrawKeys();
     const rates = await this.cache.getQuestionErrorRates();
     const stats = rows.length === 0 ? await this.cache.getStats() : null;
     const answers: ForecastAnswer[] = rows.map((r) => ({
