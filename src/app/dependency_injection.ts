@@ -67,6 +67,7 @@ import { QuizSavedEvent } from '../domain/events';
 import { GetUserEventListUseCase } from '../domain/usecases/get_user_event_list_usecase';
 import { LoginUseCase } from '../domain/usecases/login_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
+import { SendBeforeLogoutUseCase } from '../domain/usecases/send_before_logout_usecase';
 import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
 import { DefaultApi } from '../ferloapi/api/default_api';
 import { Ferloapi } from '../ferloapi/api';
@@ -206,6 +207,7 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   );
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(Repository), sl.get(CrashReporter)));
   sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(SendBeforeLogoutUseCase, () => new SendBeforeLogoutUseCase(sl.get(Repository)));
   sl.registerLazySingleton(
     GetDrivingSchoolListUseCase,
     () => new GetDrivingSchoolListUseCase(sl.get(Repository)),

@@ -4,6 +4,7 @@
 import { GetQuizTopicsUseCase } from '../domain/usecases/get_quiz_topics_usecase';
 import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
+import { SendBeforeLogoutUseCase } from '../domain/usecases/send_before_logout_usecase';
 import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
 import { NetworkProbe } from '../platform/network_probe';
 import { Launcher } from '../platform/launcher';
@@ -53,6 +54,7 @@ const SchoolDetailsPage = lazyView(
 
 function homeServices(sl = serviceLocator): HomeServices {
   return {
+    sendBeforeLogoutUseCase: sl.get(SendBeforeLogoutUseCase),
     logoutUseCase: sl.get(LogoutUseCase),
     syncDataUseCase: sl.get(SyncDataUseCase),
     networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,

@@ -84,6 +84,10 @@ export class RepositoryImpl extends Repository {
     return sync.auth.getUser(email, password);
   }
 
+  async sendBeforeLogout(): Promise<number> {
+    return this._sync('sendBeforeLogout').auth.sendBeforeLogout();
+  }
+
   async logout(): Promise<boolean> {
     return this._sync('logout').auth.logout();
   }

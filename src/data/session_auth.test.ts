@@ -5,6 +5,7 @@ import { NoParams } from '../domain/usecase';
 import { GetUserUseCase } from '../domain/usecases/get_user_usecase';
 import { LoginUseCase } from '../domain/usecases/login_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
+import type { ApiResponseError } from '../ferloapi/api/api_request';
 import { TOKEN_KEY, USER_KEY } from './session';
 import { SessionAuth } from './session_auth';
 import { quizRows, startService, SyncFixture } from '../../test/support/sync_fixture';
@@ -75,7 +76,7 @@ describe('sign-in and sign-out against the school service', () => {
     expect(await f.secureStore.read(TOKEN_KEY)).toBeNull();
   });
 
-  it('sign-out online first uploads the quiz not sent yet, then empties the session and the quiz database', async () => {
+  it('before sign-out, online, the quiz not sent yet is uploaded; sign-out then empties the session and the quiz database', async () => {
     const f = fixture();
     const repo = f.bootSync();
     await repo.getUser(svc.email, password);
@@ -83,16 +84,21 @@ describe('sign-in and sign-out against the school service', () => {
     const ids = (await f.quizDao.queryQuestions()).slice(0, 30).map((q) => q.id);
     await f.quizDao.saveQuiz(quizRows(41, ids, f.clock.now()), []);
 
-    expect((await new LogoutUseCase(repo).call(new NoParams())).ok).toBe(true);
+    expect(await repo.sendBeforeLogout()).toBe(0);
     expect(f.sent.map((q) => q.questions.length)).toEqual([30]);
-    expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
+    const token = await repo.getToken();
+    expect((await new LogoutUseCase(repo).call(new NoParams())).ok).toBe(true);
     expect(await f.quizDao.queryQuestions()).toEqual([]);
     await expect(repo.getCurrentUser()).rejects.toBeInstanceOf(AuthenticationFailure);
     expect(await repo.getToken()).toBeNull();
     expect(await f.cache.getUser()).toBeNull();
+    // The old token is revoked in the background: the service soon refuses it.
+    await expect
+      .poll(() => f.api.apiQuizStatsGet({ token }).then(() => 200, (e: ApiResponseError) => e.statusCode))
+      .toBe(401);
   });
 
-  it('sign-out does not wait past its bound for an upload that hangs', async () => {
+  it('before sign-out, an upload that hangs past the bound leaves its quiz counted as unsent', async () => {
     const f = fixture();
     const repo = f.bootSync();
     await repo.getUser(svc.email, password);
@@ -100,22 +106,26 @@ describe('sign-in and sign-out against the school service', () => {
     let release!: () => void;
     f.holdSaveAnswers = new Promise((resolve) => (release = resolve));
     const auth = new SessionAuth(f.api, f.session, f.cache, f.secureStore, f.quizDao, f.parts.uploads, 0);
-    expect(await auth.logout()).toBe(true);
+    expect(await auth.sendBeforeLogout()).toBe(1);
     expect(f.lines).toContain('logout: last upload did not finish in time');
-    expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
     release();
-    await f.parts.uploads.sendPending('');
+    await f.parts.uploads.sendPending((await repo.getToken()) ?? '');
     expect(f.sent).toHaveLength(1);
   });
 
-  it('sign-out offline sends nothing and deletes the unsent results', async () => {
+  it('offline, nothing is sent or revoked before sign-out: the unsent quizzes are counted, and deleted only by the sign-out', async () => {
     const f = fixture();
     const repo = f.bootSync();
     await repo.getUser(svc.email, password);
+    const token = await repo.getToken();
     await f.quizDao.saveQuiz(quizRows(42, [1, 2, 3], f.clock.now()), []);
+    await f.quizDao.saveQuiz(quizRows(44, [4, 5, 6], f.clock.now()), []);
     f.probe.set('none');
+    expect(await repo.sendBeforeLogout()).toBe(2);
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toHaveLength(6);
     expect(await repo.logout()).toBe(true);
     expect(f.sent).toEqual([]);
     expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
+    expect((await f.api.apiQuizStatsGet({ token })).totalQuizzes).toBeDefined();
   });
 });

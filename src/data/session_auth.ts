@@ -52,8 +52,24 @@ export class SessionAuth {
   }
 
   /**
-   * The session stores are emptied at once; the quiz database only after one last upload of unsent
-   * results (bounded in time), so quizzes taken offline are not lost when a network is there.
+   * One last upload of the quizzes not sent yet (online, bounded in time), then the number of quizzes still
+   * unsent: sign-out would delete them, so the student is asked first.
+   */
+  async sendBeforeLogout(): Promise<number> {
+    try {
+      const token = await this.session.getToken();
+      if (this.results && token && (await this.session.hasConnectivity()))
+        await this._lastUpload(this.results, token);
+    } catch (error) {
+      logger.warn('logout: no last upload', error);
+    }
+    const unsent = await this.quizDao.queryUnsyncedQuizResult();
+    return new Set(unsent.map((row) => row.quizId)).size;
+  }
+
+  /**
+   * Empties the session stores and the quiz database at once. The service is told to revoke the token,
+   * without waiting for it: offline it is skipped, and a failure leaves the token to expire on its own.
    */
   async logout(): Promise<boolean> {
     let token: string | null = null;
@@ -62,18 +78,19 @@ export class SessionAuth {
       token = await this.session.getToken();
       online = await this.session.hasConnectivity();
     } catch (error) {
-      logger.warn('logout: no last upload', error);
+      logger.warn('logout: no token to revoke', error);
     }
+    if (token && online)
+      void this.api.apiAuthLogoutPost({ token }).catch((e: unknown) => logger.warn('logout: revoke', e));
     this.session.forget();
     const removals = [
       this.cache.deleteUser(),
       this.cache.clear(),
       this.secureStore.delete(TOKEN_KEY),
       this.secureStore.delete(USER_KEY),
+      this.quizDao.truncate(),
     ];
     for (const r of removals) void r.catch((e: unknown) => logger.warn('logout:', e));
-    if (this.results && token && online) await this._lastUpload(this.results, token);
-    void this.quizDao.truncate().catch((e: unknown) => logger.warn('logout: truncate', e));
     return true;
   }
 

@@ -36,6 +36,8 @@ export abstract class Repository {
   abstract hasConnectivity(): Promise<boolean>;
   /** Signs in with e-mail and password, keeping token and user; rejects with the client's error. */
   abstract getUser(email: string, password: string): Promise<UserModel>;
+  /** Sends the quizzes not sent yet when it can (bounded in time); the number of quizzes still unsent. */
+  abstract sendBeforeLogout(): Promise<number>;
   /** Forgets token and user, clears the cached reports and the quiz database; always true. */
   abstract logout(): Promise<boolean>;
 

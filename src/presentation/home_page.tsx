@@ -15,6 +15,7 @@ import { NoParams, type UseCase } from '../domain/usecase';
 import type { NetworkProbe } from '../platform/network_probe';
 import { errorText, logger } from '../platform/logger';
 import { fullNameOf, initialsOf } from './home_page_model';
+import { LogoutDialog, LogoutProgress } from './logout_dialog';
 import { afterPaintWhenIdle } from './idle_task';
 import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
 import { useIsTopPage, useNavigator } from './navigation';
@@ -34,6 +35,8 @@ import { KeepDataCard } from './widgets/keep_data_card';
 type NoParamsUseCase = Pick<UseCase<boolean, NoParams>, 'call'>;
 
 export interface HomeServices {
+  /** Sends what it can before sign-out and answers the number of quizzes still unsent. */
+  sendBeforeLogoutUseCase: Pick<UseCase<number, NoParams>, 'call'>;
   logoutUseCase: NoParamsUseCase;
   syncDataUseCase: NoParamsUseCase;
   /** Results waiting on the phone go up when the network comes back; null: no such notice. */
@@ -79,6 +82,10 @@ export function MyHomePage({
   const routes = useRoutes();
   const [user, setUser] = useState<UserModel | null>(signedIn);
   const [menuOpen, setMenuOpen] = useState(false);
+  /** Sign-out: sending the last quizzes, or asking about those still unsent. */
+  const [leaving, setLeaving] = useState<{ kind: 'sending' } | { kind: 'asking'; unsent: number } | null>(
+    null,
+  );
   // A page opened on top (a quiz) takes the menu away at once: sliding it out would hold up its first frame.
   const isTop = useIsTopPage();
   const [shown, setShown] = useState<Shown>(() =>
@@ -127,8 +134,24 @@ export function MyHomePage({
   const openHome = () => _changePage(HOME, routes.stats);
   const tiles = quizKinds.map((type) => ({ type, label: getQuizDelegatorInstance(type).getMenuTitle() }));
 
-  const _doLogout = async () => {
+  // Nothing is deleted unsent without the student's answer; a lookup that fails has nothing readable to lose.
+  const _askLogout = async () => {
     setMenuOpen(false);
+    setLeaving({ kind: 'sending' });
+    const unsent = await services.sendBeforeLogoutUseCase.call(new NoParams()).catch((error: unknown) => {
+      logger.warn('logout: unsent quizzes:', errorText(error));
+      return null;
+    });
+    if (unsent?.ok && unsent.right > 0) {
+      setLeaving({ kind: 'asking', unsent: unsent.right });
+      return;
+    }
+    if (unsent && !unsent.ok) logger.warn('logout: unsent quizzes:', unsent.left.message);
+    await _doLogout();
+  };
+
+  const _doLogout = async () => {
+    setLeaving(null);
     try {
       await services.logoutUseCase.call(new NoParams());
     } catch (error) {
@@ -169,7 +192,7 @@ export function MyHomePage({
       page('Teorie individuali', () => routes.info(individualTheoryInfo)),
     ],
     [page('Impostazioni', routes.settings)],
-    [entry('Esci', () => void _doLogout())],
+    [entry('Esci', () => void _askLogout())],
   ];
 
   return (
@@ -232,6 +255,14 @@ export function MyHomePage({
         {shown.title === HOME && <KeepDataCard />}
         <OpenHomeContext value={openHome}>{shown.page}</OpenHomeContext>
       </Box>
+      {leaving?.kind === 'sending' && <LogoutProgress />}
+      {leaving?.kind === 'asking' && (
+        <LogoutDialog
+          unsent={leaving.unsent}
+          onCancel={() => setLeaving(null)}
+          onConfirm={() => void _doLogout()}
+        />
+      )}
     </PageScaffold>
   );
 }

@@ -167,6 +167,12 @@ describe('requests on the wire', () => {
     );
   });
 
+  it.each([204, 200])('revokes the token with a POST and no body to read (%i)', async (status) => {
+    server.handle(answer(status, {}, ''));
+    await expect(api.apiAuthLogoutPost({ token: 'abc' })).resolves.toBeUndefined();
+    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/auth/logout?token=abc' });
+  });
+
   it('posts the results as JSON with both headers', async () => {
     server.handle(answer(200, json, '{"data": {"id": 9, "quizType": {"type": "exam", "topics": []}}}'));
     const payload = new QuizSavePayload({

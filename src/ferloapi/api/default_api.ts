@@ -236,6 +236,12 @@ export class DefaultApi {
     );
   }
 
+  /** Revokes the token it is sent with; the service answers 204, also for a token it does not know. */
+  apiAuthLogoutPost(params: { token?: string | null }): Promise<void> {
+    const request = this._request('POST', '/api/auth/logout').addQuery('token', params.token);
+    return this._perform('apiAuthLogoutPost', request, () => undefined, 'text', { noContent: true });
+  }
+
   private _request(method: string, path: string): ApiRequest {
     const request = this.base.copy().appendPath(this.basePath).appendPath(path);
     request.method = method;
@@ -270,6 +276,7 @@ export class DefaultApi {
     request: ApiRequest,
     decode: Decode<T>,
     mode: BodyMode = 'text',
+    options: RunOptions = {},
   ): Promise<T> {
     const controller = new AbortController();
     let stop = () => {};
@@ -281,7 +288,7 @@ export class DefaultApi {
     });
     try {
       return await Promise.race([
-        this._run(operation, request, controller.signal, decode, mode, () => stop()),
+        this._run(operation, request, controller.signal, decode, mode, () => stop(), options),
         timeout,
       ]);
     } finally {
@@ -296,6 +303,7 @@ export class DefaultApi {
     decode: Decode<T>,
     mode: BodyMode,
     arrived: () => void,
+    options: RunOptions,
   ): Promise<T> {
     for (const hook of request.before) await hook(request);
     const url = request.url;
@@ -319,6 +327,8 @@ export class DefaultApi {
       for (const hook of request.after) response = await hook(response);
       if (response.statusCode >= 400 && response.statusCode <= 599)
         throw new ApiResponseError(response, operation);
+      // An answer without a body has no media type to pick a converter by.
+      if (options.noContent) return await decode(jsonConverter, response, arrived, signal);
       const converter = this.converters.get(response.mediaType);
       if (!converter) throw new ConverterNotFoundError(response.mediaType);
       await nextTask();
@@ -332,6 +342,11 @@ export class DefaultApi {
           .catch(() => undefined);
     }
   }
+}
+
+interface RunOptions {
+  /** The operation reads nothing of the answer's body. */
+  noContent?: boolean;
 }
 
 type Decode<T> = (
