@@ -120,7 +120,7 @@ describe('statistics screen', () => {
     expect(ticks.length).toBeGreaterThan(2);
   });
 
-  it('a failing service shows its description in place of the cards, never the token; the menu still works', async () => {
+  it('a failing service shows the generic text in place of the cards, never the error or the token; the menu still works', async () => {
     const { page } = app();
     const tokens = new Set<string>();
     page.on('request', (r) => {
@@ -133,7 +133,7 @@ describe('statistics screen', () => {
     const alert = page.getByRole('alertdialog', { name: 'Errore' });
     await alert.waitFor({ timeout: 30000 });
     const description = (await alert.textContent()) ?? '';
-    expect(description.length).toBeGreaterThan(0);
+    expect(description).toBe('Si è verificato un errore. Riprova più tardi.');
     expect(tokens.size).toBeGreaterThan(0);
     for (const token of tokens) expect(description).not.toContain(token);
     expect(await card(page, 'Andamento generale').count()).toBe(0);

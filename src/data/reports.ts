@@ -5,7 +5,9 @@ import { Pair } from '../domain/models/pair';
 import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import type { StatsModel } from '../domain/models/stats_model';
 import type { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
+import { markStale } from '../domain/stale_reports';
 import type { TopicComparator } from '../domain/topic_comparator';
+import { ApiResponseError, ApiTimeoutError, ApiTransportError } from '../ferloapi/api/api_request';
 import type { DefaultApi } from '../ferloapi/api/default_api';
 import type { QuizArchiveItemResponse } from '../ferloapi/model/quiz_archive_item_response';
 import type { StatsQuestionResponse } from '../ferloapi/model/stats_question_response';
@@ -25,6 +27,32 @@ import { SharedCalls } from './shared_calls';
 /** Started after a successful call and not waited for; a failure is only logged. */
 function inBackground(what: string, work: Promise<unknown>): void {
   void work.catch((error: unknown) => logger.warn(what + ' failed', error));
+}
+
+/** The school did not answer at all, or a gateway in front of it said it is away. */
+function unreachable(error: unknown): boolean {
+  if (error instanceof ApiTransportError || error instanceof ApiTimeoutError) return true;
+  return error instanceof ApiResponseError && [502, 503, 504].includes(error.statusCode);
+}
+
+/**
+ * The service's answer, or, when the school cannot be reached, the copy kept on the phone marked as stale;
+ * without a copy the error stands.
+ */
+async function orKept<T extends object>(
+  what: string,
+  fetch: Promise<Either<Failure, T>>,
+  kept: () => Promise<T | null>,
+): Promise<Either<Failure, T>> {
+  try {
+    return await fetch;
+  } catch (error) {
+    if (!unreachable(error)) throw error;
+    const copy = await kept().catch(() => null);
+    if (!copy) throw error;
+    logger.warn(`${what}: the school cannot be reached, the copy on the phone is shown`, error);
+    return right(markStale(copy));
+  }
 }
 
 export class Reports {
@@ -54,7 +82,7 @@ export class Reports {
       const cached = await this.cache.getStats();
       if (cached) return right(cached);
     }
-    return this.calls.run('stats', () => this._fetchStats());
+    return orKept('stats', this.calls.run('stats', () => this._fetchStats()), () => this.cache.getStats());
   }
 
   private async _fetchStats(): Promise<Either<Failure, StatsModel>> {
@@ -82,7 +110,11 @@ export class Reports {
       const cached = await this.cache.getQuizArchiveItemList();
       if (cached) return right(cached);
     }
-    return this.calls.run('archive', () => this._fetchQuizArchiveItemList());
+    return orKept(
+      'errors archive',
+      this.calls.run('archive', () => this._fetchQuizArchiveItemList()),
+      () => this.cache.getQuizArchiveItemList(),
+    );
   }
 
   private async _fetchQuizArchiveItemList(): Promise<Either<Failure, QuizArchiveItemModel[]>> {
@@ -121,7 +153,11 @@ export class Reports {
       const cached = await this.cache.getUserEventCollection();
       if (cached) return right(cached);
     }
-    return this.calls.run('history', () => this._fetchUserEventList());
+    return orKept(
+      'student history',
+      this.calls.run('history', () => this._fetchUserEventList()),
+      () => this.cache.getUserEventCollection(),
+    );
   }
 
   private async _fetchUserEventList(): Promise<Either<Failure, UserEventCollectionModel>> {
@@ -136,7 +172,11 @@ export class Reports {
       const cached = await this.cache.getDrivingSchoolList();
       if (cached) return right(cached);
     }
-    return this.calls.run('schools', () => this._fetchDrivingSchoolList());
+    return orKept(
+      'schools',
+      this.calls.run('schools', () => this._fetchDrivingSchoolList()),
+      () => this.cache.getDrivingSchoolList(),
+    );
   }
 
   private async _fetchDrivingSchoolList(): Promise<Either<Failure, DrivingSchoolModel[]>> {

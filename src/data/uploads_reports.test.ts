@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { StatsUpdatedEvent } from '../domain/events';
+import { isStale } from '../domain/stale_reports';
 import { DownloadDataParams } from '../domain/params';
 import { NoParams } from '../domain/usecase';
 import { DownloadDataUseCase } from '../domain/usecases/download_data_usecase';
@@ -155,7 +156,16 @@ describe('online reports', () => {
       repo.getQuizArchiveItemList(true),
     ])
       expect((await r).ok).toBe(true);
-    await expect(repo.getStats(false)).rejects.toThrow(/status 503/);
+    // Online, a school that does not answer (503 from its gateway) gives the copy, marked as stale; a
+    // school that answers with its own failure (500) is an error, and with no copy kept 503 is one too.
+    const kept = await repo.getStats(false);
+    expect(kept.ok && isStale(kept.right)).toBe(true);
+    expect(isStale(((await repo.getStats(true)) as { right: object }).right)).toBe(false);
+    svc.service.switches.set({ endpoint: '*', failStatus: 500 });
+    await expect(repo.getStats(false)).rejects.toThrow(/status 500/);
+    svc.service.switches.set({ endpoint: '*', failStatus: 503 });
+    await f.cache.clear();
+    await expect(repo.getUserEventList(false)).rejects.toThrow(/status 503/);
 
     await f.prefs.setString('DrivingSchool-list', '[{"title": 3}');
     await expect(repo.getDrivingSchoolList(true)).rejects.toThrow();

@@ -10,6 +10,7 @@ import { useNavigator } from '../navigation';
 import { useRoutes } from '../routes';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { StaleReportNotice } from '../widgets/stale_report_notice';
 import { ReportProgress, useReport } from '../widgets/use_report';
 import { archiveRowText } from './quiz_archive_item_uimodel';
 import { loadQuizArchive, type QuizArchiveListProps } from './quiz_archive_loader';
@@ -29,6 +30,7 @@ export function QuizArchiveListView(props: QuizArchiveListProps) {
   return (
     <FixedTextScaleFactor>
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {loaded.stale && <StaleReportNotice />}
         <Typography variant="subtitle1" component="p" sx={{ p: 2 }}>
           {HEADER}
         </Typography>

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import type { QuizArchiveItemModel } from '../../domain/models/quiz_archive_item_model';
 import type { TopicComparator } from '../../domain/topic_comparator';
+import { isStale } from '../../domain/stale_reports';
 import type { UseCase } from '../../domain/usecase';
 import { errorText, logger } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
@@ -32,7 +33,7 @@ export class QuizArchiveListPage {
 
 export type ArchiveLoad =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly items: readonly QuizArchiveItemUiModel[] }
+  | { readonly kind: 'ready'; readonly items: readonly QuizArchiveItemUiModel[]; readonly stale: boolean }
   | { readonly kind: 'error' };
 
 /** The archive, from the cache exactly when offline, from the most to the least wrong topic. */
@@ -45,7 +46,8 @@ export async function loadQuizArchive(props: QuizArchiveListProps): Promise<Arch
       return { kind: 'error' };
     }
     const mapper = new QuizArchiveItemUiModelMapper();
-    return { kind: 'ready', items: props.topicComparator.sort(result.right).map((i) => mapper.map(i)) };
+    const items = props.topicComparator.sort(result.right).map((i) => mapper.map(i));
+    return { kind: 'ready', items, stale: isStale(result.right) };
   } catch (error) {
     logger.warn('errors archive:', errorText(error));
     return { kind: 'error' };

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type { DrivingSchoolModel } from '../../domain/models/driving_school_model';
+import { isStale } from '../../domain/stale_reports';
 import { NoParams, type UseCase } from '../../domain/usecase';
 import type { Launcher } from '../../platform/launcher';
 import { errorText, logger } from '../../platform/logger';
@@ -31,7 +32,7 @@ export class SchoolListPage {
 
 export type SchoolsLoad =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly schools: readonly DrivingSchoolUiModel[] }
+  | { readonly kind: 'ready'; readonly schools: readonly DrivingSchoolUiModel[]; readonly stale: boolean }
   | { readonly kind: 'error' };
 
 /** The schools in the order received; the use case prefers its cached copy. */
@@ -45,7 +46,7 @@ export async function loadSchools(
       logger.warn('schools:', result.left.message);
       return { kind: 'error' };
     }
-    return { kind: 'ready', schools: result.right.map((s) => mapper.map(s)) };
+    return { kind: 'ready', schools: result.right.map((s) => mapper.map(s)), stale: isStale(result.right) };
   } catch (error) {
     logger.warn('schools:', errorText(error));
     return { kind: 'error' };

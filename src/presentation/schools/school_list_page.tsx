@@ -8,6 +8,7 @@ import { useNavigator } from '../navigation';
 import { useRoutes } from '../routes';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { StaleReportNotice } from '../widgets/stale_report_notice';
 import { ReportProgress, useReport } from '../widgets/use_report';
 import { loadSchools, type SchoolListProps } from './school_list_loader';
 
@@ -23,6 +24,7 @@ export function SchoolListView({ getDrivingSchoolListUseCase, mapper }: SchoolLi
   if (loaded.kind === 'error') return <GenericErrorWidget />;
   return (
     <FixedTextScaleFactor>
+      {loaded.stale && <StaleReportNotice />}
       <List disablePadding aria-label="Autoscuole" sx={{ overflowY: 'auto' }}>
         {loaded.schools.map((school, i) => (
           <Fragment key={`${i}:${school.title}`}>

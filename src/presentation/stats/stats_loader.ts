@@ -1,11 +1,12 @@
 // Loading the statistics for the screen: the cached copy exactly when offline, texts masked on failure.
 import type { CrashReporter } from '../../domain/crash_reporter';
 import type { StatsModel } from '../../domain/models/stats_model';
+import { isStale } from '../../domain/stale_reports';
 import type { TopicComparator } from '../../domain/topic_comparator';
 import type { UseCase } from '../../domain/usecase';
 import type { Clock } from '../../platform/clock';
 import type { EventBus } from '../../platform/event_bus';
-import { errorText, mask } from '../../platform/logger';
+import { errorText } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
 import type { ExamForecastCardProps } from './exam_forecast_card';
 import type { StatsUiModel } from './stats_uimodel';
@@ -26,7 +27,8 @@ export interface StatsScreenProps {
 
 export type Loaded =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly ui: StatsUiModel }
+  | { readonly kind: 'ready'; readonly ui: StatsUiModel; readonly stale: boolean }
+  /** `description` goes to the log only: the student sees the generic text. */
   | { readonly kind: 'error'; readonly description: string };
 
 /** Asks for the cached copy exactly when offline, and maps the answer for the cards. */
@@ -34,7 +36,7 @@ export async function _invokeUseCase(props: StatsScreenProps): Promise<Loaded> {
   try {
     const offline = (await props.networkProbe.connectionType()) === 'none';
     const result = await props.getStatsUseCase.call(offline);
-    if (!result.ok) return { kind: 'error', description: mask(result.left.message) };
+    if (!result.ok) return { kind: 'error', description: result.left.message };
     return _mapStats(props, result.right);
   } catch (error) {
     return { kind: 'error', description: errorText(error) };
@@ -45,7 +47,7 @@ export async function _invokeUseCase(props: StatsScreenProps): Promise<Loaded> {
 export function _mapStats(props: StatsScreenProps, stats: StatsModel): Loaded {
   try {
     const mapper = new StatsUiModelMapper(props.topicComparator, props.clock, props.crashReporter ?? null);
-    return { kind: 'ready', ui: mapper.map(stats) };
+    return { kind: 'ready', ui: mapper.map(stats), stale: isStale(stats) };
   } catch (error) {
     return { kind: 'error', description: errorText(error) };
   }

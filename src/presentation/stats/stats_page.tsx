@@ -17,6 +17,8 @@ import { StatsTrendWidget } from './stats_trend_widget';
 import { _invokeUseCase, _mapStats, type Loaded, type StatsScreenProps } from './stats_loader';
 import { ErrorAnalysisPeriod, sameStatsUi, type StatsUiModel } from './stats_uimodel';
 import { useRevealedCount } from '../widgets/use_revealed_count';
+import { GENERIC_ERROR_TEXT } from '../widgets/something_went_wrong';
+import { StaleReportNotice } from '../widgets/stale_report_notice';
 
 export function StatsScreenView(props: StatsScreenProps) {
   const [generation, setGeneration] = useState(0);
@@ -48,7 +50,13 @@ export function StatsScreenView(props: StatsScreenProps) {
   const kept = useRef<Loaded | null>(null);
   const keepIfSame = (next: Loaded): Loaded => {
     const before = kept.current;
-    if (before?.kind === 'ready' && next.kind === 'ready' && sameStatsUi(before.ui, next.ui)) return before;
+    if (
+      before?.kind === 'ready' &&
+      next.kind === 'ready' &&
+      before.stale === next.stale &&
+      sameStatsUi(before.ui, next.ui)
+    )
+      return before;
     kept.current = next;
     return next;
   };
@@ -82,14 +90,16 @@ export function StatsScreenView(props: StatsScreenProps) {
             sx={{ p: 3, maxWidth: 560, borderRadius: 1 }}
           >
             <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
-              {shown.description}
+              {GENERIC_ERROR_TEXT}
             </Typography>
           </Paper>
         </Box>
       </FixedTextScaleFactor>
     );
   }
-  return <StatsCards ui={shown.ui} generation={generation} forecast={props.forecast} />;
+  return (
+    <StatsCards ui={shown.ui} stale={shown.stale} generation={generation} forecast={props.forecast} />
+  );
 }
 
 /** Cards drawn with the screen; the others follow one per task. */
@@ -97,10 +107,12 @@ const FIRST_CARDS = 2;
 
 function StatsCards({
   ui,
+  stale,
   generation,
   forecast,
 }: {
   ui: StatsUiModel;
+  stale: boolean;
   generation: number;
   forecast: StatsScreenProps['forecast'];
 }) {
@@ -143,6 +155,7 @@ function StatsCards({
   return (
     <FixedTextScaleFactor>
       <Box data-testid="stats-screen" sx={{ overflowY: 'auto', py: 1, bgcolor: '#f5f5f5', flexGrow: 1 }}>
+        {stale && <StaleReportNotice />}
         {cards.slice(0, shown)}
       </Box>
     </FixedTextScaleFactor>

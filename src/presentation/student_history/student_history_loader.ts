@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type { UserEventCollectionModel } from '../../domain/models/user_event_collection_model';
+import { isStale } from '../../domain/stale_reports';
 import type { UseCase } from '../../domain/usecase';
 import { errorText, logger } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
@@ -31,7 +32,7 @@ export class StudentHistoryPage {
 
 export type HistoryLoad =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly entries: readonly StudentHistoryEntry[] }
+  | { readonly kind: 'ready'; readonly entries: readonly StudentHistoryEntry[]; readonly stale: boolean }
   | { readonly kind: 'error' };
 
 /** The history, from the cache exactly when offline. */
@@ -43,7 +44,7 @@ export async function loadStudentHistory(props: StudentHistoryProps): Promise<Hi
       logger.warn('student history:', result.left.message);
       return { kind: 'error' };
     }
-    return { kind: 'ready', entries: props.mapper.map(result.right) };
+    return { kind: 'ready', entries: props.mapper.map(result.right), stale: isStale(result.right) };
   } catch (error) {
     logger.warn('student history:', errorText(error));
     return { kind: 'error' };

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
+import { StaleReportNotice } from '../widgets/stale_report_notice';
 import { ReportProgress, useReport } from '../widgets/use_report';
 import { loadStudentHistory, type StudentHistoryProps } from './student_history_loader';
 import type { StudentHistoryEntry } from './user_event_uimodel';
@@ -37,6 +38,7 @@ export function StudentHistoryView(props: StudentHistoryProps) {
   if (loaded.kind === 'error') return <GenericErrorWidget />;
   return (
     <FixedTextScaleFactor>
+      {loaded.stale && <StaleReportNotice />}
       <Box
         component="ul"
         aria-label="Storico studente"

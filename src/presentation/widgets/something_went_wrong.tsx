@@ -5,7 +5,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { FixedTextScaleFactor } from './fixed_text_scale_factor';
 
-const GENERIC_ERROR_TEXT = 'Si è verificato un errore. Riprova più tardi.';
+export const GENERIC_ERROR_TEXT = 'Si è verificato un errore. Riprova più tardi.';
 /** No question bank on the phone yet (its first download failed, or it came empty). */
 export const NO_QUESTIONS_TEXT =
   "Le domande non sono ancora sul telefono. Collegati a internet e apri di nuovo l'app.";

@@ -1,0 +1,93 @@
+// Sign-out and the session's end: nothing the student did is deleted or lost on the way.
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import {
+  appBarTitle,
+  choose,
+  clearSwitches,
+  DEMO_EMAIL,
+  openApp,
+  setSwitch,
+  signIn,
+  type OpenedApp,
+} from './login_helpers';
+import { answer, stillDialog, waitForRunningQuiz } from './quiz_steps';
+import { sharedBrowser } from './session';
+
+const appUrl = inject('appUrl');
+const password = inject('demoPassword');
+const browser = sharedBrowser();
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await clearSwitches(appUrl);
+  await app?.context.close();
+  app = undefined;
+});
+
+/** An exam answered to the end, then back on Home. */
+async function takeExam(opened: OpenedApp): Promise<void> {
+  const { page } = opened;
+  await choose(page, "Quiz d'esame");
+  await answer(page, await waitForRunningQuiz(page));
+  await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor({ timeout: 60000 });
+  await page.goBack();
+  await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
+}
+
+describe('"Esci"', () => {
+  it('with a quiz the school refused (503): asks first; after ANNULLA the quiz goes up later, then sign-out revokes the token', async () => {
+    app = await openApp(browser(), appUrl);
+    const { page } = app;
+    await signIn(page, DEMO_EMAIL, password);
+    await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
+    const saves: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/quiz/save')) saves.push(r.status());
+    });
+    await takeExam(app);
+
+    await choose(page, 'Esci');
+    const ask = await stillDialog(page);
+    await ask.getByText('Hai 1 quiz non ancora inviati alla scuola: se esci ora andranno persi.').waitFor();
+    // The last try before asking reached the school too.
+    expect(saves.length).toBeGreaterThanOrEqual(2);
+    expect(saves.every((s) => s === 503)).toBe(true);
+    await ask.getByRole('button', { name: 'ANNULLA' }).click();
+    await ask.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
+
+    // Later: the school answers again, and the next start sends the quiz.
+    await clearSwitches(appUrl);
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/quiz/save') && r.status() === 200, {
+      timeout: 60000,
+    });
+    await page.reload();
+    await uploaded;
+
+    // Nothing left unsent: "Esci" signs out at once and tells the school to forget the token.
+    const revoked = page.waitForRequest((r) => r.url().includes('/api/auth/logout') && r.method() === 'POST');
+    await choose(page, 'Esci');
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout: 30000 });
+    await revoked;
+    expect(app.errors).toEqual([]);
+  });
+
+  it('offline: the unsent quiz is counted, and ESCI COMUNQUE signs out without reaching the school', async () => {
+    app = await openApp(browser(), appUrl);
+    const { page, context } = app;
+    await signIn(page, DEMO_EMAIL, password);
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) calls.push(new URL(r.url()).pathname);
+    });
+    await context.setOffline(true);
+    await takeExam(app);
+    await takeExam(app);
+    await choose(page, 'Esci');
+    const ask = await stillDialog(page);
+    await ask.getByText('Hai 2 quiz non ancora inviati alla scuola: se esci ora andranno persi.').waitFor();
+    await ask.getByRole('button', { name: 'ESCI COMUNQUE' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout: 30000 });
+    expect(calls.filter((c) => c === '/api/quiz/save' || c === '/api/auth/logout')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
