@@ -82,7 +82,11 @@ export class Reports {
       const cached = await this.cache.getStats();
       if (cached) return right(cached);
     }
-    return orKept('stats', this.calls.run('stats', () => this._fetchStats()), () => this.cache.getStats());
+    return orKept(
+      'stats',
+      this.calls.run('stats', () => this._fetchStats()),
+      () => this.cache.getStats(),
+    );
   }
 
   private async _fetchStats(): Promise<Either<Failure, StatsModel>> {

@@ -94,7 +94,12 @@ describe('sign-in and sign-out against the school service', () => {
     expect(await f.cache.getUser()).toBeNull();
     // The old token is revoked in the background: the service soon refuses it.
     await expect
-      .poll(() => f.api.apiQuizStatsGet({ token }).then(() => 200, (e: ApiResponseError) => e.statusCode))
+      .poll(() =>
+        f.api.apiQuizStatsGet({ token }).then(
+          () => 200,
+          (e: ApiResponseError) => e.statusCode,
+        ),
+      )
       .toBe(401);
   });
 

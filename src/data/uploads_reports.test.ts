@@ -49,8 +49,10 @@ describe('reports between two students', () => {
     const before = repo.getStats(false);
     await repo.logout();
     await repo.getUser(svc.service.demoAccounts[1].email, password);
-    const after = repo.getStats(false);
-    expect(await after).not.toBe(await before);
+    const after = await repo.getStats(false);
+    expect(after.ok).toBe(true);
+    // The sign-out revoked the first token, so its late answer may well be a refusal.
+    expect(after).not.toBe(await before.catch((error: unknown) => error));
   });
 });
 

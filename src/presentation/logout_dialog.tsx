@@ -8,7 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import { dialogPaperProps } from './widgets/dialog_paper';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 
-export function unsentQuizzesMessage(count: number): string {
+function unsentQuizzesMessage(count: number): string {
   return `Hai ${count} quiz non ancora inviati alla scuola: se esci ora andranno persi.`;
 }
 

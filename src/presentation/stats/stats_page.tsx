@@ -97,9 +97,7 @@ export function StatsScreenView(props: StatsScreenProps) {
       </FixedTextScaleFactor>
     );
   }
-  return (
-    <StatsCards ui={shown.ui} stale={shown.stale} generation={generation} forecast={props.forecast} />
-  );
+  return <StatsCards ui={shown.ui} stale={shown.stale} generation={generation} forecast={props.forecast} />;
 }
 
 /** Cards drawn with the screen; the others follow one per task. */

@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 
-export const STALE_REPORT_TEXT = 'La scuola non è raggiungibile: i dati mostrati potrebbero non essere aggiornati.';
+const STALE_REPORT_TEXT = 'La scuola non è raggiungibile: i dati mostrati potrebbero non essere aggiornati.';
 
 /** Above a report shown from the copy on the phone because the school did not answer. */
 export function StaleReportNotice() {
