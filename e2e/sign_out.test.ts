@@ -71,22 +71,24 @@ describe('"Esci"', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('offline: the unsent quiz is counted, and ESCI COMUNQUE signs out without reaching the school', async () => {
+  it('offline: the unsent quizzes are counted, and ESCI COMUNQUE signs out without reaching the school', async () => {
     app = await openApp(browser(), appUrl);
     const { page, context } = app;
     await signIn(page, DEMO_EMAIL, password);
+    await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
+    await takeExam(app);
+    await takeExam(app);
     const calls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/')) calls.push(new URL(r.url()).pathname);
     });
     await context.setOffline(true);
-    await takeExam(app);
-    await takeExam(app);
     await choose(page, 'Esci');
     const ask = await stillDialog(page);
     await ask.getByText('Hai 2 quiz non ancora inviati alla scuola: se esci ora andranno persi.').waitFor();
     await ask.getByRole('button', { name: 'ESCI COMUNQUE' }).click();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout: 30000 });
+    // The reports the last pass was refreshing may still be asked for; nothing is sent or revoked.
     expect(calls.filter((c) => c === '/api/quiz/save' || c === '/api/auth/logout')).toEqual([]);
     expect(app.errors).toEqual([]);
   });
