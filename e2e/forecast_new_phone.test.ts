@@ -25,9 +25,14 @@ async function examsElsewhere(atLeast: number): Promise<number> {
   const total = async () =>
     ((await service(`/api/quiz/stats?token=${token}`)) as { totalQuizzes: number }).totalQuizzes;
   const bank = (await service(`/api/quiz/export?token=${token}&dbType=${dbType}&date=2000-01-01&v=2`)) as {
-    export: { new: { id: number }[] };
+    export: { new: { id: number; topicId: number }[] };
   };
-  const ids = bank.export.new.map((q) => q.id);
+  // Round the topics, as an exam spreads over them.
+  const byTopic = new Map<number, number[]>();
+  for (const q of bank.export.new) byTopic.set(q.topicId, [...(byTopic.get(q.topicId) ?? []), q.id]);
+  const ids: number[] = [];
+  for (let i = 0; ids.length < bank.export.new.length; i++)
+    for (const list of byTopic.values()) if (i < list.length) ids.push(list[i]);
   for (let n = await total(), k = 0; n < atLeast; n++, k++) {
     const questions = ids.slice(k * 30, k * 30 + 30).map((questionId, i) => ({
       questionId,

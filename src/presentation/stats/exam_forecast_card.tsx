@@ -69,7 +69,8 @@ export function ExamForecastCard(props: ExamForecastCardProps) {
               <Typography
                 data-testid="forecast-percent"
                 sx={{
-                  fontSize: ui.isRange ? 26 : 40,
+                  fontSize: ui.isRange ? 22 : 40,
+                  whiteSpace: 'nowrap',
                   fontWeight: 500,
                   lineHeight: 1.1,
                   color: 'primary.dark',

@@ -79,6 +79,13 @@ describe('mapExamForecast', () => {
       text: 'tra 60 % e 65 %',
       fewData: 'Pochi dati su: Argomento 7, Argomento 8',
     },
+    {
+      low: 0.2,
+      high: 0.5,
+      unseen: [1, 2, 3, 4, 5].map((id) => topicForecast(id, 0, 0)),
+      text: 'tra 20 % e 50 %',
+      fewData: 'Pochi dati su: Argomento 1, Argomento 2, Argomento 3 e altri 2 argomenti',
+    },
   ])('shows $text while the answers say little', ({ low, high, unseen, text, fewData }) => {
     const ui = mapExamForecast(report((low + high) / 2, 5, { low, high, unseen }));
     if (ui.kind !== 'ready') throw new Error('no forecast');

@@ -52,6 +52,15 @@ function rangeText(low: number, high: number): string {
   return `tra ${lo} % e ${hi === lo ? Math.min(100, lo + 5) : hi} %`;
 }
 
+/** At most this many topics are named; the others are counted. */
+const FEW_DATA_NAMED = 3;
+
+function fewDataText(titles: readonly string[]): string {
+  const named = titles.slice(0, FEW_DATA_NAMED).join(', ');
+  const others = titles.length - FEW_DATA_NAMED;
+  return `Pochi dati su: ${named}${others > 0 ? ` e altri ${others} argomenti` : ''}`;
+}
+
 export function mapExamForecast(report: ExamForecastReport): ExamForecastUiModel {
   const forecast = report.forecast;
   if (!forecast) return { kind: 'waiting', text: waitingText(report.quizzes) };
@@ -62,7 +71,7 @@ export function mapExamForecast(report: ExamForecastReport): ExamForecastUiModel
     kind: 'ready',
     percentText: isRange ? rangeText(forecast.low, forecast.high) : `${percent}%`,
     isRange,
-    fewDataText: unseen.length > 0 ? `Pochi dati su: ${unseen.join(', ')}` : null,
+    fewDataText: unseen.length > 0 ? fewDataText(unseen) : null,
     sentence: forecastSentence(percent),
     spark: report.history.map((d) => (d.passChance === null ? null : Math.round(d.passChance * 100))),
     reviewRows: forecast.toReview.map((t) => ({
