@@ -12,6 +12,21 @@ const LATER_PAGES =
   /[\\/]node_modules[\\/](leaflet|react-leaflet|@react-leaflet|dompurify|workbox-window)[\\/]/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|wasm|json|webmanifest)$/;
 
+/**
+ * Writes the logo into the sign-in form that index.html paints before any script: drawn inline, it needs no
+ * request of its own, and the app's sign-in page draws the same file the same way.
+ */
+function inlineLogo(): Plugin {
+  return {
+    name: 'ferlo-inline-logo',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html) =>
+        html.replace(/<!--ferlo-logo:[^>]*-->/, (await readFile('public/logo.svg', 'utf8')).trim()),
+    },
+  };
+}
+
 /** Writes a .br and a .gz beside every hashed file, so the service never compresses one per request. */
 function precompressAssets(): Plugin {
   const brotli = promisify(brotliCompress);
@@ -41,21 +56,23 @@ function precompressAssets(): Plugin {
 
 /**
  * The entry point loads the first page's code in stages (src/app/main.tsx), so each stage is evaluated in a
- * task of its own; their files are all asked for by the page at once, not one stage after another.
+ * task of its own; their files are all asked for by the page at once, not one stage after another. The
+ * page asks for them itself (index.html): at once with a stored sign-in, else once its sign-in form is on
+ * screen. So the entry's script tag becomes a list the page reads.
  */
-function preloadEntryStages(): Plugin {
+function listEntryFiles(): Plugin {
   let base = '/';
   return {
-    name: 'ferlo-preload-entry-stages',
+    name: 'ferlo-list-entry-files',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const entry = ctx.chunk;
-        if (!entry) return [];
+        if (!entry) return html;
         const byName = new Map(
           Object.values(ctx.bundle ?? {}).flatMap((item) =>
             item.type === 'chunk' ? [[item.fileName, item]] : [],
@@ -68,11 +85,23 @@ function preloadEntryStages(): Plugin {
           for (const dep of byName.get(fileName)?.imports ?? []) add(dep);
         };
         entry.dynamicImports.forEach(add);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }));
+        const entryTag = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`;
+        if (!html.includes(entryTag)) throw new Error(`index.html has no ${entryTag}`);
+        const list = {
+          entry: `${base}${entry.fileName}`,
+          preload: [...files].map((file) => `${base}${file}`),
+        };
+        return {
+          html: html.replace(entryTag, ''),
+          tags: [
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: 'app-files' },
+              children: JSON.stringify(list),
+              injectTo: 'body' as const,
+            },
+          ],
+        };
       },
     },
   };
@@ -126,7 +155,8 @@ function compileFirstPageEagerly(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    preloadEntryStages(),
+    inlineLogo(),
+    listEntryFiles(),
     compileFirstPageEagerly(),
     precompressAssets(),
     // The installed app opens without a network: the whole shell, the SQLite wasm and the workers are

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newPhonePage, saveScreenshot } from './browser';
 import { sharedBrowser } from './session';
+import { appTookOver } from './login_helpers';
 
 const appUrl = inject('appUrl');
 const browser = sharedBrowser();
@@ -22,6 +23,7 @@ async function open(prepare?: (page: Page) => Promise<void>) {
   page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
   await prepare?.(page);
   await page.goto(appUrl);
+  await appTookOver(page);
 }
 
 describe('app shell', () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { saveScreenshot, waitForTransitions } from './browser';
 import {
   appBarTitle,
+  appTookOver,
   clearSwitches,
   DEMO_EMAIL,
   fillSignIn,
@@ -30,11 +31,9 @@ describe('sign-in page', () => {
     app = await openApp(browser(), appUrl);
     const { page } = app;
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    expect(
-      await page
-        .getByRole('img', { name: 'Autoscuole Ferlo' })
-        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-    ).toBeGreaterThan(0);
+    // Drawn inline, the logo needs no file of its own.
+    const logo = await page.getByRole('img', { name: 'Autoscuole Ferlo' }).boundingBox();
+    expect(logo).toMatchObject({ width: 240, height: 150 });
     expect(await page.getByLabel('Email').getAttribute('placeholder')).toBe('Il tuo indirizzo email...');
     expect(await page.getByLabel('Email').getAttribute('type')).toBe('email');
     const pwd = page.getByLabel('Password');
@@ -117,6 +116,41 @@ describe('sign-in page', () => {
     await page.evaluate(() => localStorage.removeItem('ferlo.User'));
     await page.reload();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('paints the form before any script; what is typed and a LOGIN tapped meanwhile carry over; a stored sign-in never shows it', async () => {
+    app = await openApp(browser(), appUrl);
+    const { page } = app;
+    // The app's files held back: only index.html has arrived.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByRole('img', { name: 'Autoscuole Ferlo' }).waitFor();
+    await page
+      .getByText('Se non hai ricevuto le tue credenziali di accesso richiedile al tuo insegnante!')
+      .waitFor();
+    await fillSignIn(page, DEMO_EMAIL, password);
+    release();
+    await appBarTitle(page).filter({ hasText: 'Istruzioni' }).waitFor({ timeout: 60000 });
+
+    // Signed in, the early form stays hidden while the app's files are held back.
+    let releaseAgain!: () => void;
+    const heldAgain = new Promise<void>((resolve) => (releaseAgain = resolve));
+    await page.unroute('**/assets/*.js');
+    await page.route('**/assets/*.js', async (route) => {
+      await heldAgain;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    expect(await page.getByRole('button', { name: 'LOGIN' }).isVisible()).toBe(false);
+    releaseAgain();
+    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor({ timeout: 60000 });
+    await appTookOver(page);
     expect(app.errors).toEqual([]);
   });
 

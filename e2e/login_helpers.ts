@@ -43,6 +43,7 @@ export async function openApp(
     if (console.length > 200) console.shift();
   });
   await page.goto(appUrl);
+  await appTookOver(page);
   return { context, page, errors, console };
 }
 
@@ -58,6 +59,18 @@ export async function prependToWorkers(context: BrowserContext, prelude: WorkerP
     if (!code) return route.fulfill({ response });
     await route.fulfill({ response, body: `${code};\n${await response.text()}` });
   });
+}
+
+/**
+ * Resolves once the app's own first page has replaced the sign-in form index.html paints before any script
+ * (with a stored sign-in that form never shows).
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.getElementById('boot') || document.documentElement.dataset.boot === 'app',
+    undefined,
+    { timeout: 30000 },
+  );
 }
 
 /** The title in the app bar of the page on show. */

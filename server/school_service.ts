@@ -233,7 +233,10 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
       if (closing) reply.header('connection', 'close');
       return payload;
     });
-    installSecurityHeaders(app, { tileOrigins: opts.tileOrigins ?? DEFAULT_TILE_ORIGINS });
+    installSecurityHeaders(app, {
+      tileOrigins: opts.tileOrigins ?? DEFAULT_TILE_ORIGINS,
+      appDir: opts.appDir,
+    });
     refuseBadText(app);
     registerHealth(app, db);
     installCors(app, opts.corsOrigins ?? []);

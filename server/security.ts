@@ -1,5 +1,8 @@
 // Headers every answer carries, and the token's treatment in request URLs. Kept in a hook of their own,
 // apart from the file serving, so the two never fight over the same headers.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { mask } from '../src/platform/logger';
 import { PICTURES_PREFIX } from './static_files';
@@ -7,14 +10,42 @@ import { PICTURES_PREFIX } from './static_files';
 export interface SecurityOptions {
   /** origins the app page may load map tiles from (its own origin always) */
   tileOrigins: string[];
+  /** the built app's folder: its page's inline script is allowed by hash */
+  appDir?: string;
+}
+
+/** CSP sources for the inline scripts of a page (the early sign-in form's), each by its SHA-256. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * The app's policy, with the hashes of its page's inline scripts; read again when a new build replaces the
+ * page under a running service.
+ */
+function appPolicySource(tileOrigins: string[], appDir: string | undefined): () => string {
+  const page = appDir && join(appDir, 'index.html');
+  let seen = -1;
+  let policy = appPolicy(tileOrigins, []);
+  return () => {
+    const changed = page && existsSync(page) ? statSync(page).mtimeMs : -1;
+    if (page && changed !== seen) {
+      seen = changed;
+      policy = appPolicy(tileOrigins, changed < 0 ? [] : inlineScriptHashes(readFileSync(page, 'utf8')));
+    }
+    return policy;
+  };
 }
 
 /** The policy the built app runs under: its own scripts and workers, SQLite's wasm, the map tiles. */
-function appPolicy(tileOrigins: string[]): string {
+function appPolicy(tileOrigins: string[], scriptHashes: string[]): string {
   const tiles = tileOrigins.map((o) => ` ${o}`).join('');
+  const hashes = scriptHashes.map((h) => ` ${h}`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashes}`,
     "worker-src 'self'",
     // Emotion writes the components' styles into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
@@ -31,7 +62,7 @@ function appPolicy(tileOrigins: string[]): string {
 const pathOf = (url: string) => url.split('?')[0];
 
 export function installSecurityHeaders(app: FastifyInstance, opts: SecurityOptions): void {
-  const policy = appPolicy(opts.tileOrigins);
+  const policy = appPolicySource(opts.tileOrigins, opts.appDir);
   app.addHook('onSend', async (request, reply, payload) => {
     const path = pathOf(request.url);
     reply.header('x-content-type-options', 'nosniff');
@@ -42,7 +73,7 @@ export function installSecurityHeaders(app: FastifyInstance, opts: SecurityOptio
     // The page and every script: a worker runs under the policy its own script came with.
     const type = String(reply.getHeader('content-type') ?? '');
     if (/^text\/html|javascript/.test(type) && !path.startsWith(PICTURES_PREFIX)) {
-      reply.header('content-security-policy', policy);
+      reply.header('content-security-policy', policy());
       reply.header('x-frame-options', 'DENY');
     }
     return payload;

@@ -1,5 +1,5 @@
-// What the build's own plugins write, read from a real production build: the first page's files asked for
-// at once from index.html, and the compile hint on exactly those files, kept in their compressed copies
+// What the build's own plugins write, read from a real production build: the first page's files listed in
+// index.html for the page to ask for at once, and the compile hint on exactly those files, kept in their compressed copies
 // and in their source maps.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,12 +59,12 @@ const lazyPageFiles = () =>
     .map(([, c]) => c.file);
 
 describe('production build', () => {
-  it('asks for the entry and every stage of the first page from index.html, and for no later page', () => {
+  it('lists the entry and every stage of the first page in index.html for the page to ask for, and no later page', () => {
     const html = read('index.html');
-    const head = html.slice(0, html.indexOf('</head>'));
-    const preloaded = [...head.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map(
-      (m) => m[1]!,
-    );
+    const listed = /<script type="application\/json" id="app-files">([^<]+)<\/script>/.exec(html);
+    expect(listed).not.toBeNull();
+    const files = JSON.parse(listed![1]!) as { entry: string; preload: string[] };
+    const preloaded = files.preload.map((href) => href.replace(/^\//, ''));
     const stages = Object.keys(manifest).filter((key) => /^src\/app\/stage\d_/.test(key));
     expect(stages.map((s) => s.replace(/^src\/app\//, ''))).toEqual([
       'stage1_react_dom.ts',
@@ -72,7 +72,11 @@ describe('production build', () => {
       'stage3_data_layer.ts',
       'stage4_start_up.tsx',
     ]);
-    expect(head).toContain(`<script type="module" crossorigin src="/${entryFile()}">`);
+    expect(files.entry).toBe(`/${entryFile()}`);
+    // The page asks for them itself: no tag of the build would load them before the sign-in form paints.
+    expect(html).not.toMatch(/<script[^>]+src=|rel="modulepreload"/);
+    // The early form's logo is drawn inline, from the same file the app draws.
+    expect(html).toContain(readFileSync(join(repoRoot, 'public/logo.svg'), 'utf8').trim());
     expect(new Set(preloaded)).toEqual(firstPageStageFiles());
     expect(preloaded.length).toBe(new Set(preloaded).size);
     for (const file of preloaded) expect(existsSync(join(outDir, file)), file).toBe(true);

@@ -1,5 +1,5 @@
 // The root views of the start-up: Firebase-like initialisation, then crash reporting, then the app.
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { isRight } from '../domain/failures';
@@ -9,6 +9,7 @@ import { settings } from '../globals';
 import { startCrashReporting, type CrashReportingService } from '../platform/crash_reporting';
 import { errorText, logger } from '../platform/logger';
 import { NewVersionNotice } from './app_update';
+import { removeBootForm } from './boot_form';
 import { Navigator } from './navigation';
 import { RoutesProvider, useRoutes, type AppRoutes } from './routes';
 import { appThemeFor } from './styles';
@@ -125,6 +126,11 @@ export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
       live = false;
     };
   }, [getUserUseCase]);
+
+  // The sign-in page takes the early form over itself; any other first page just ends it.
+  useLayoutEffect(() => {
+    if (first.kind === 'home') removeBootForm();
+  }, [first.kind]);
 
   switch (first.kind) {
     case 'pending':

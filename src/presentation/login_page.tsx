@@ -2,6 +2,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useLayoutEffect,
   useRef,
   useState,
   type FormEvent,
@@ -23,6 +24,7 @@ import { NetworkProbe } from '../platform/network_probe';
 import { serviceLocator } from '../service_locator';
 import { StorageCheck } from '../platform/storage_check';
 import { useRunningWork } from './app_update';
+import { readBootForm, removeBootForm } from './boot_form';
 import { nextTask } from './idle_task';
 import { useNavigator } from './navigation';
 import { useRoutes } from './routes';
@@ -31,10 +33,10 @@ import { WidgetUtils } from './widget_utils';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { storageProblemText } from './widgets/storage_warning';
 import { useService } from './widgets/use_service';
+// Drawn inline, as index.html draws it before the app loads: the same picture, and no request for it.
+import logoMarkup from '../../public/logo.svg?raw';
 
 export type LoginUseCaseLike = Pick<UseCase<UserModel, LoginParams>, 'call'>;
-
-const LOGO_URL = `${import.meta.env?.BASE_URL ?? '/'}logo.svg`;
 
 /** The sign-in page as the registry builds it. */
 export class LoginPage {
@@ -175,6 +177,24 @@ const LoginForm = memo(function LoginForm({
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
+  // The form index.html painted before the app loaded hands over, read in the commit that puts this one on
+  // screen (a slice of drawing may run between two keystrokes): what was typed, the field in use, and a
+  // LOGIN tapped before the app could answer.
+  useLayoutEffect(() => {
+    const boot = readBootForm();
+    removeBootForm();
+    if (!boot) return;
+    // One synchronous render more, before this form's first paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setEmail(boot.email);
+    setPassword(boot.password);
+    if (boot.focused)
+      pageRef.current?.querySelector<HTMLInputElement>(`input[name="${boot.focused}"]`)?.focus();
+    if (boot.pressed) void onLogin(boot.email, boot.password);
+    // Once: the early form is gone after it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void onLogin(email, password);
@@ -201,10 +221,13 @@ const LoginForm = memo(function LoginForm({
         }}
       >
         <Box
-          component="img"
-          src={LOGO_URL}
-          alt="Autoscuole Ferlo"
-          sx={{ alignSelf: 'center', width: 240, maxWidth: '80%', height: 'auto' }}
+          sx={{
+            alignSelf: 'center',
+            width: 240,
+            maxWidth: '80%',
+            '& svg': { display: 'block', width: '100%', height: 'auto' },
+          }}
+          dangerouslySetInnerHTML={{ __html: logoMarkup }}
         />
         <TextField
           label="Email"
