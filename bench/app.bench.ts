@@ -18,6 +18,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser';
+import { appTookOver } from '../e2e/login_helpers';
 import { startSchoolService } from '../server/school_service';
 import { BANK_DIR, median } from './storage_bank';
 
@@ -238,6 +239,8 @@ async function picturesFloor(page: Page, urls: string[]): Promise<number> {
 /** From the LOGIN tap to "Istruzioni", with the long tasks that ended after the tap. */
 async function signInOnce(page: Page, appUrl: string) {
   await page.goto(appUrl);
+  // The tap is measured on the app's own form, not on the one index.html paints before it loads.
+  await appTookOver(page);
   await page.getByLabel('Email').fill(EMAIL);
   await page.getByLabel('Password').fill(PASSWORD);
   const seen = await tapAndWait(
