@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,8 @@ import { SqliteDatabase } from './sqlite_adapter';
 
 const FIXTURE = new URL('./test_fixtures/bank', import.meta.url).pathname;
 const PASSWORD = 'pa:ss:wörd';
+// The app page's one inline script (the early sign-in form's).
+const INLINE = "document.documentElement.dataset.boot = 'app';";
 const postgresUrl = inject('postgresUrl');
 
 const basic = (email: string, password: string) =>
@@ -89,7 +92,7 @@ function serviceSuite(engine: Engine) {
     database = await databaseFor(engine);
     const appDir = join(dir, 'app');
     mkdirSync(join(appDir, 'assets'), { recursive: true });
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>app</title><script>${INLINE}</script>`);
     writeFileSync(join(appDir, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
     writeFileSync(join(appDir, 'assets', 'index.js'), 'export {};');
     writeFileSync(join(appDir, 'assets', 'index.js.map'), '{"version":3}');
@@ -780,10 +783,12 @@ function serviceSuite(engine: Engine) {
       [
         'the app page runs under a content security policy',
         async () => {
+          const inlineHash = (code: string) => createHash('sha256').update(code).digest('base64');
           for (const path of ['/', '/statistiche/oggi']) {
             const policy = (await headersOf(path)).get('content-security-policy') ?? '';
             for (const part of [
-              "script-src 'self' 'wasm-unsafe-eval'",
+              // The page's one inline script, allowed by its hash and nothing else inline.
+              `script-src 'self' 'wasm-unsafe-eval' 'sha256-${inlineHash(INLINE)}';`,
               "worker-src 'self'",
               'https://tile.openstreetmap.org',
               "frame-ancestors 'none'",

@@ -15,7 +15,7 @@ export interface SecurityOptions {
 }
 
 /** CSP sources for the inline scripts of a page (the early sign-in form's), each by its SHA-256. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
     ([, code]) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`,
   );
