@@ -1,9 +1,13 @@
-// The study pages of the menu: the dictionary with its search, and the bank's pictures by topic.
+// Studying: the dictionary with its search, the bank's pictures by topic, and the correction as one answers.
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { saveScreenshot } from './browser';
 import { appBarTitle, choose } from './login_helpers';
+import { answeredCount, openQuiz, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
 import { sharedSignedInApp } from './session';
+
+const appUrl = inject('appUrl');
 
 const app = sharedSignedInApp();
 
@@ -75,6 +79,121 @@ describe('"Segnali"', () => {
     await page.getByTestId('explanations').first().waitFor();
     await page.getByRole('button', { name: 'Indietro' }).click();
     await appBarTitle(page).filter({ hasText: 'Segnali' }).waitFor();
+    expect(app().errors).toEqual([]);
+  });
+});
+
+const demoSolutions = new Map([...demoAnswers].map(([text, answer]) => [text, answer === 'VERO']));
+
+/** The save request of the next finished quiz, as the service receives it. */
+function nextSavedQuiz(page: Page): Promise<SavedQuiz> {
+  return page
+    .waitForRequest((r) => r.url().includes('/api/quiz/save') && r.method() === 'POST', { timeout: 60000 })
+    .then((r) => JSON.parse(r.postData() ?? '{}') as SavedQuiz);
+}
+
+interface SavedQuiz {
+  dbType: string;
+  quizType: string;
+  completeDate: string;
+  questions: {
+    questionId: number;
+    answer: boolean | null;
+    isCorrect: boolean;
+    motivation: number;
+    time: number;
+  }[];
+}
+
+/** What a saved quiz says apart from the draw and the clock: its kind and each answer's outcome. */
+const outcome = (quiz: SavedQuiz) => ({
+  keys: Object.keys(quiz).sort(),
+  dbType: quiz.dbType,
+  quizType: quiz.quizType,
+  answers: quiz.questions.map((q) => ({
+    keys: Object.keys(q).sort(),
+    answered: q.answer !== null,
+    isCorrect: q.isCorrect,
+    motivation: q.motivation,
+  })),
+});
+
+/** Answers every question of the exercise, right on even ones and wrong on odd ones; checks each correction. */
+async function takeExercise(page: Page, immediate: boolean): Promise<{ explained: number }> {
+  const total = await waitForRunningQuiz(page);
+  let explained = 0;
+  for (let i = 0; i < total; i++) {
+    const question = visibleQuestion(page);
+    const text = (await question.getByTestId('question-text').textContent()) ?? '';
+    const solution = demoSolutions.get(text);
+    if (solution === undefined) throw new Error(`not a statement of the demo bank: "${text}"`);
+    const right = i % 2 === 0;
+    await page.getByRole('button', { name: solution === right ? 'VERO' : 'FALSO', exact: true }).click();
+    if (immediate) {
+      const correction = question.getByTestId('immediate-correction');
+      await correction.waitFor();
+      expect(await correction.getByTestId('immediate-verdict').innerText()).toBe(
+        right ? 'Risposta esatta' : 'Risposta errata',
+      );
+      expect(await correction.getByTestId('immediate-solution').innerText()).toBe(
+        `La risposta corretta è ${solution ? 'VERO' : 'FALSO'}`,
+      );
+      // The explanation comes with the correction when the question has one.
+      if (await correction.getByTestId('explanations').count()) explained++;
+      if (explained === 1 && !right) await saveScreenshot(page, 'immediate_correction');
+      // Nothing moves on before "AVANTI", and a second tap changes nothing.
+      await page.getByRole('button', { name: solution === right ? 'FALSO' : 'VERO', exact: true }).click();
+      expect(await question.getByTestId('question-text').textContent()).toBe(text);
+      await correction.getByRole('button', { name: 'AVANTI' }).click();
+    }
+    if (i < total - 1) {
+      await page.waitForFunction(
+        (answered) =>
+          document.querySelector('[role=tabpanel][aria-hidden=false] [data-testid=question-text]')
+            ?.textContent !== answered,
+        text,
+      );
+      await expect.poll(() => answeredCount(page)).toBe(i + 1);
+    }
+  }
+  await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
+  return { explained };
+}
+
+async function setImmediateCorrection(page: Page, on: boolean): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Apri il menu' }).waitFor({ timeout: 60000 });
+  await choose(page, 'Impostazioni');
+  const toggle = page.getByRole('switch', { name: 'Correzione immediata' });
+  if ((await toggle.isChecked()) !== on) await toggle.click();
+  expect(await toggle.isChecked()).toBe(on);
+}
+
+describe('"Correzione immediata"', () => {
+  it('shows each answer right or wrong with the correct one and its explanation; the saved quiz is as without it', async () => {
+    const { page } = app();
+    await choose(page, 'Impostazioni');
+    expect(await page.getByRole('switch', { name: 'Correzione immediata' }).isChecked()).toBe(false);
+    await setImmediateCorrection(page, true);
+
+    // Never in the exam.
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    await waitForRunningQuiz(page);
+    await page.getByRole('button', { name: 'VERO', exact: true }).click();
+    await expect.poll(() => answeredCount(page)).toBe(1);
+    expect(await page.getByTestId('immediate-correction').count()).toBe(0);
+
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    const withIt = nextSavedQuiz(page);
+    const { explained } = await takeExercise(page, true);
+    expect(explained).toBeGreaterThan(0);
+    const saved = await withIt;
+
+    await setImmediateCorrection(page, false);
+    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    const without = nextSavedQuiz(page);
+    await takeExercise(page, false);
+    expect(outcome(saved)).toEqual(outcome(await without));
     expect(app().errors).toEqual([]);
   });
 });

@@ -16,6 +16,8 @@ export const PreferenceKeys = {
   highContrastEnabled: 'high-contrast-enabled',
   /** Boolean, the settings page's "Modalità DSA"; false when absent. */
   dsaModeEnabled: 'dsa-mode-enabled',
+  /** Boolean, the settings page's "Correzione immediata"; false when absent. */
+  immediateCorrectionEnabled: 'immediate-correction-enabled',
 } as const;
 
 export class SettingsRepositoryImpl extends SettingsRepository {
@@ -53,5 +55,13 @@ export class SettingsRepositoryImpl extends SettingsRepository {
 
   setDsaModeEnabled(value: boolean): Promise<void> {
     return this.store.setBool(PreferenceKeys.dsaModeEnabled, value);
+  }
+
+  async isImmediateCorrectionEnabled(): Promise<boolean> {
+    return (await this.store.getBool(PreferenceKeys.immediateCorrectionEnabled)) ?? false;
+  }
+
+  setImmediateCorrectionEnabled(value: boolean): Promise<void> {
+    return this.store.setBool(PreferenceKeys.immediateCorrectionEnabled, value);
   }
 }

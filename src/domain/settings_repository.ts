@@ -1,4 +1,4 @@
-/** The two switches of the offline download and the two display switches of the settings page. */
+/** The switches of the offline download and the study and display switches of the settings page. */
 export abstract class SettingsRepository {
   /** The student switched the offline download on; false when never set. */
   abstract isOfflineDataEnabled(): Promise<boolean>;
@@ -12,4 +12,7 @@ export abstract class SettingsRepository {
   /** "Modalità DSA": the exam's extended time and questions read aloud; false when never set. */
   abstract isDsaModeEnabled(): Promise<boolean>;
   abstract setDsaModeEnabled(value: boolean): Promise<void>;
+  /** "Correzione immediata": each answer's correction as it is given, outside the exam; false when never set. */
+  abstract isImmediateCorrectionEnabled(): Promise<boolean>;
+  abstract setImmediateCorrectionEnabled(value: boolean): Promise<void>;
 }

@@ -34,7 +34,7 @@ function ExplanationText({ html }: { html: string }) {
   );
 }
 
-function ExplanationWidget({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
+export function ExplanationWidget({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
   return (
     <Box data-testid="explanations">
       {explanations.map((e, i) => {

@@ -10,6 +10,7 @@ import { QuestionImageWidget } from '../widgets/question_image_widget';
 import { TextHighlightDictionaryWidget } from '../widgets/text_highlight_dictionary_widget';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
 import { DictionaryTermListWidget } from './dictionary_term_list_widget';
+import { ImmediateCorrection, useHeldAnswer } from './immediate_correction';
 
 export interface QuestionWidgetProps {
   question: QuestionModel;
@@ -56,6 +57,7 @@ export function QuestionWidget({ question, canUserEnabledDictionary }: QuestionW
     () => shownQuestion?.is(question.id) ?? false,
   );
   const readAloud = dsaMode && shown;
+  const held = useHeldAnswer(question.id);
   const dictionaryVisible = canUserEnabledDictionary && dictionaryEnabled;
   return (
     <Paper
@@ -99,6 +101,7 @@ export function QuestionWidget({ question, canUserEnabledDictionary }: QuestionW
           </Box>
         )}
       </Box>
+      {held !== null && <ImmediateCorrection question={question} given={held} />}
       <Box sx={{ height: 16 }} />
       {dictionaryVisible && <DictionaryTermListWidget terms={[...question.keywordsAll]} />}
     </Paper>

@@ -1,6 +1,6 @@
 // The one page on which every kind of quiz is taken. It shows what the quiz state machine is at: the
 // loading view, the topic choice, the running quiz, the result, the correction or the error.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import { Clock } from '../../platform/clock';
@@ -11,7 +11,12 @@ import { useBlocState } from '../use_bloc';
 import { GenericErrorWidgetWithScaffold } from '../widgets/generic_error_with_scaffold_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { useOptionalNavigator } from '../widgets/page_scaffold';
-import { dsaModeSwitch, highContrastSwitch, useDisplaySwitch } from '../widgets/display_settings';
+import {
+  dsaModeSwitch,
+  highContrastSwitch,
+  immediateCorrectionSwitch,
+  useDisplaySwitch,
+} from '../widgets/display_settings';
 import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { AnswerEvent, ExitQuizEvent, ResumeQuiz } from './bloc/quiz_event';
@@ -27,6 +32,7 @@ import {
 import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
 import { QuestionWidget, ShownQuestion } from './question_widget';
+import { HeldAnswerContext, HeldAnswerStore } from './immediate_correction';
 import { QuizCorrectionWidget } from './quiz_correction_widget';
 import { QuizExitDialog } from './quiz_exit_dialog';
 import { QuizResultWidget } from './quiz_result_widget';
@@ -63,13 +69,31 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
   const selectedRef = useRef(0);
   const tabCountLogged = useRef(false);
 
+  // "Correzione immediata": an answer waits on its question, with its correction, until "AVANTI".
+  const immediateCorrection =
+    useDisplaySwitch(immediateCorrectionSwitch) && delegator.offersImmediateCorrection();
+  // Set while a held answer goes to the state machine because the student moved elsewhere: the page
+  // then stays where the student went instead of following the state machine's next tab.
+  const stayOnTab = useRef(false);
+  const [held] = useState(
+    () => new HeldAnswerStore((a) => quizBloc.add(new AnswerEvent(a.questionId, a.answer, a.tabIndex))),
+  );
+  const heldAnswer = useSyncExternalStore(held.subscribe, () => held.current);
+  /** The answer on hold goes to the quiz; the page stays on the question on show. */
+  const releaseHeld = useCallback(() => {
+    if (!held.current) return;
+    stayOnTab.current = true;
+    held.next();
+  }, [held]);
+
   const select = useCallback(
     (index: number) => {
+      if (index !== selectedRef.current) releaseHeld();
       selectedRef.current = index;
       setSelectedState(index);
       quizBloc.showing(index);
     },
-    [quizBloc],
+    [quizBloc, releaseHeld],
   );
 
   const highContrast = useDisplaySwitch(highContrastSwitch);
@@ -83,6 +107,10 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
     () =>
       quizBloc.subscribe((next) => {
         if (!(next instanceof Running)) return;
+        if (stayOnTab.current) {
+          stayOnTab.current = false;
+          return;
+        }
         const index = next.currentTabIndex;
         if (index < 0 || index >= next.session.getQuestionsCount() || index === selectedRef.current) return;
         logger.info('switching to tab index ' + index);
@@ -123,19 +151,21 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
   }, [clock, quizBloc]);
 
   const onExitTapped = useCallback(() => {
+    releaseHeld();
     if (!quizBloc.quizExitRequiredConfirmation()) {
       nav?.pop();
       return;
     }
     setExitDialog(quizBloc.getQuizExitDialogModel());
-  }, [quizBloc, nav]);
+  }, [quizBloc, nav, releaseHeld]);
 
   // The phone's back gesture goes through the same rule as "HO FINITO".
   const interceptBack = useCallback(() => {
+    releaseHeld();
     if (!quizBloc.quizExitRequiredConfirmation()) return true;
     setExitDialog(quizBloc.getQuizExitDialogModel());
     return false;
-  }, [quizBloc]);
+  }, [quizBloc, releaseHeld]);
   useBackInterceptor(interceptBack);
 
   const quiz = state instanceof Running ? state.session.quiz : null;
@@ -151,9 +181,15 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
   const onAnswer = useCallback(
     (answer: QuizAnswerType) => {
       const question = quizBloc.quiz?.questions[selectedRef.current];
-      if (question) quizBloc.add(new AnswerEvent(question.id, answer, selectedRef.current));
+      if (!question) return;
+      if (immediateCorrection) {
+        // Once its correction shows, the answer stands: a second tap changes nothing.
+        if (!held.current) held.set({ questionId: question.id, answer, tabIndex: selectedRef.current });
+        return;
+      }
+      quizBloc.add(new AnswerEvent(question.id, answer, selectedRef.current));
     },
-    [quizBloc],
+    [quizBloc, immediateCorrection, held],
   );
 
   // On a desktop: V and F answer, the arrow keys move between questions.
@@ -203,37 +239,42 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
 
   const tab = Math.min(selected, quiz.questions.length - 1);
   return (
-    <RunningQuizView
-      title={delegator.getPageTitle()}
-      onExit={onExitTapped}
-      answered={quiz.questions.map((q) => state.answers.has(q.id))}
-      selected={tab}
-      highContrast={highContrast}
-      onSelect={select}
-      answerCountMessage={state.session.getAnswerCountMessage()}
-      nextOpen={state.session.nextUnansweredTab(tab)}
-      shownQuestion={shownQuestion}
-      questions={questionWidgets}
-      bottomBar={{
-        chosen: state.answers.get(quiz.questions[tab]?.id ?? -1)?.type ?? null,
-        duration: state.duration,
-        timerVisible: delegator.isTimerVisible(),
-        trueColor: state.session.getButtonColorForAnswerType(tab, QuizAnswerType.YES),
-        falseColor: state.session.getButtonColorForAnswerType(tab, QuizAnswerType.NO),
-        onTrue: () => onAnswer(QuizAnswerType.YES),
-        onFalse: () => onAnswer(QuizAnswerType.NO),
-      }}
-    >
-      {exitDialog && (
-        <QuizExitDialog
-          model={exitDialog}
-          onCancel={() => setExitDialog(null)}
-          onConfirm={() => {
-            setExitDialog(null);
-            quizBloc.add(new ExitQuizEvent());
-          }}
-        />
-      )}
-    </RunningQuizView>
+    <HeldAnswerContext value={held}>
+      <RunningQuizView
+        title={delegator.getPageTitle()}
+        onExit={onExitTapped}
+        answered={quiz.questions.map((q) => state.answers.has(q.id))}
+        selected={tab}
+        highContrast={highContrast}
+        onSelect={select}
+        answerCountMessage={state.session.getAnswerCountMessage()}
+        nextOpen={state.session.nextUnansweredTab(tab)}
+        shownQuestion={shownQuestion}
+        questions={questionWidgets}
+        bottomBar={{
+          chosen:
+            (heldAnswer?.tabIndex === tab ? heldAnswer.answer : null) ??
+            state.answers.get(quiz.questions[tab]?.id ?? -1)?.type ??
+            null,
+          duration: state.duration,
+          timerVisible: delegator.isTimerVisible(),
+          trueColor: state.session.getButtonColorForAnswerType(tab, QuizAnswerType.YES),
+          falseColor: state.session.getButtonColorForAnswerType(tab, QuizAnswerType.NO),
+          onTrue: () => onAnswer(QuizAnswerType.YES),
+          onFalse: () => onAnswer(QuizAnswerType.NO),
+        }}
+      >
+        {exitDialog && (
+          <QuizExitDialog
+            model={exitDialog}
+            onCancel={() => setExitDialog(null)}
+            onConfirm={() => {
+              setExitDialog(null);
+              quizBloc.add(new ExitQuizEvent());
+            }}
+          />
+        )}
+      </RunningQuizView>
+    </HeldAnswerContext>
   );
 }

@@ -8,6 +8,7 @@ import { useBlocState } from '../use_bloc';
 import {
   dsaModeSwitch,
   highContrastSwitch,
+  immediateCorrectionSwitch,
   useDisplaySwitch,
   type DisplaySwitch,
 } from '../widgets/display_settings';
@@ -60,7 +61,7 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
     <FixedTextScaleFactor>
       <Box sx={{ py: 1 }}>
         <Box sx={row} component="label">
-          <Typography variant="body1">Abilita dati offline</Typography>
+          <SettingText label="Abilita dati offline" note={NOTES.offline} />
           <Switch
             checked={state.offlineEnabled}
             onChange={toggle}
@@ -95,18 +96,46 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
             >{`Dati offline pronti: ${state.pictures} immagini`}</Typography>
           </Box>
         )}
-        <DisplaySwitchRow label="Contrasto elevato" target={highContrastSwitch} />
-        <DisplaySwitchRow label="Modalità DSA" target={dsaModeSwitch} />
+        <DisplaySwitchRow
+          label="Correzione immediata"
+          note={NOTES.immediateCorrection}
+          target={immediateCorrectionSwitch}
+        />
+        <DisplaySwitchRow label="Contrasto elevato" note={NOTES.highContrast} target={highContrastSwitch} />
+        <DisplaySwitchRow label="Modalità DSA" note={NOTES.dsa} target={dsaModeSwitch} />
       </Box>
     </FixedTextScaleFactor>
   );
 }
 
-function DisplaySwitchRow({ label, target }: { label: string; target: DisplaySwitch }) {
+/** One line under each setting's name saying what it does. */
+const NOTES = {
+  offline: "Scarica domande, dizionario e immagini per usare l'app senza internet.",
+  immediateCorrection:
+    "Dopo ogni risposta mostra se è giusta, la risposta corretta e la spiegazione. Non vale nel quiz d'esame.",
+  highContrast: 'Colori più scuri per testi e pulsanti, per leggere meglio.',
+  dsa: "Quiz d'esame di 40 minuti invece di 20 e domande lette ad alta voce.",
+} as const;
+
+/** A setting's name with its line of explanation under it. */
+function SettingText({ label, note }: { label: string; note?: string }) {
+  return (
+    <Box sx={{ minWidth: 0, py: 1 }}>
+      <Typography variant="body1">{label}</Typography>
+      {note && (
+        <Typography variant="body2" sx={{ fontSize: 15, color: 'text.secondary', lineHeight: 1.35 }}>
+          {note}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function DisplaySwitchRow({ label, note, target }: { label: string; note?: string; target: DisplaySwitch }) {
   const on = useDisplaySwitch(target);
   return (
     <Box sx={row} component="label">
-      <Typography variant="body1">{label}</Typography>
+      <SettingText label={label} note={note} />
       <Switch
         checked={on}
         onChange={(e) => {

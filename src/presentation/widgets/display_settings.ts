@@ -1,4 +1,4 @@
-// The two display switches of the settings page, "Contrasto elevato" and "Modalità DSA". Each is one
+// The switches of the settings page: "Contrasto elevato", "Modalità DSA", "Correzione immediata". Each is one
 // value for the whole app, kept by the settings store; views follow it as it changes, and code outside
 // React (the theme of an alert, a new quiz's timer) reads the value last known.
 import { useEffect, useSyncExternalStore } from 'react';
@@ -87,6 +87,12 @@ export const dsaModeSwitch = new DisplaySwitch(
   'DSA switch',
   (s) => s.isDsaModeEnabled(),
   (s, v) => s.setDsaModeEnabled(v),
+);
+
+export const immediateCorrectionSwitch = new DisplaySwitch(
+  'immediate correction switch',
+  (s) => s.isImmediateCorrectionEnabled(),
+  (s, v) => s.setImmediateCorrectionEnabled(v),
 );
 
 /** The switch's value, following its changes; the stored value is read when first needed. */

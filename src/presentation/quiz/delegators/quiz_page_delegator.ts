@@ -19,6 +19,10 @@ export abstract class QuizPageDelegator {
   /** Title of the quiz page and of its loading and error views. */
   abstract getPageTitle(): string;
   abstract getMenuTitle(): string;
+  /** Whether "Correzione immediata" may show each answer's correction as it is given (never the exam). */
+  offersImmediateCorrection(): boolean {
+    return true;
+  }
 }
 
 export class QuizEsameDelegator extends QuizPageDelegator {
@@ -28,8 +32,11 @@ export class QuizEsameDelegator extends QuizPageDelegator {
   isTimerVisible(): boolean {
     return true;
   }
-  // The exam is taken as at the school: no dictionary.
+  // The exam is taken as at the school: no dictionary, no correction before the end.
   canUserEnabledDictionary(): boolean {
+    return false;
+  }
+  override offersImmediateCorrection(): boolean {
     return false;
   }
   getPageTitle(): string {
