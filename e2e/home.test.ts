@@ -199,11 +199,20 @@ describe('home page', () => {
     await page.getByRole('button', { name: 'INIZIA' }).click();
     await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
     const tiles = page.getByTestId('home-tiles');
-    expect(await tiles.getByRole('button').allInnerTexts()).toEqual([...QUIZ_ENTRIES]);
+    // After "Riprendi il quiz" when a quiz was left unfinished.
+    expect((await tiles.getByRole('button').allInnerTexts()).slice(-4)).toEqual([...QUIZ_ENTRIES]);
     for (const entry of QUIZ_ENTRIES) {
       await tiles.getByRole('button', { name: entry, exact: true }).click();
       await appBarTitle(page).filter({ hasText: entry }).waitFor();
       await leaveQuiz(page, appBarTitle(page).filter({ hasText: 'Home' }));
+    }
+    // The quizzes left above may come back as unfinished: set aside, so only the cards load below.
+    await page.reload();
+    await page.getByTestId('stats-screen').waitFor();
+    const discard = page.getByRole('button', { name: 'Scarta' });
+    if (await discard.count()) {
+      await discard.click();
+      await discard.waitFor({ state: 'detached' });
     }
     // Drawn with the page: the cards that load under them do not move them.
     await page.reload();
