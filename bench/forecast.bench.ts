@@ -245,7 +245,7 @@ async function cost(bank: SimBank & { texts: Map<number, string> }): Promise<voi
     const times = timeAll(300, [
       ['floor', floor],
       ['forecast', () => forecastExam(answers, bank.topics, RULES, { ...options, now })],
-      ['forecast-card', () => buildForecastReport(answers, topics, RULES, now)],
+      ['forecast-card', () => buildForecastReport(answers, topics, RULES, now, options)],
     ]);
     const floorMs = times.get('floor')!;
     console.log(

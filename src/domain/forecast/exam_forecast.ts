@@ -168,8 +168,11 @@ const clampRate = (r: number) => Math.min(0.95, Math.max(0.005, r));
  * A moved question follows its new topic: the exam draws it there, and what the student knows of it goes
  * with the question, not with the old topic's title.
  */
-function usableAnswers(answers: readonly ForecastAnswer[], o: ForecastOptions): ForecastAnswer[] {
-  const topicOf = o.questions ? new Map(o.questions.map((q) => [q.id, q.topicId])) : null;
+function usableAnswers(
+  answers: readonly ForecastAnswer[],
+  o: ForecastOptions,
+  topicOf: ReadonlyMap<number, number> | null,
+): ForecastAnswer[] {
   const byQuiz = new Map<number, Map<number, ForecastAnswer>>();
   for (const a of answers) {
     if (o.dbType !== undefined && a.dbType !== undefined && a.dbType !== o.dbType) continue;
@@ -186,16 +189,6 @@ function usableAnswers(answers: readonly ForecastAnswer[], o: ForecastOptions): 
   const out: ForecastAnswer[] = [];
   for (const quiz of byQuiz.values()) for (const a of quiz.values()) out.push(a);
   return out;
-}
-
-/** One answer as the fit reads it. */
-interface Obs {
-  readonly topic: number;
-  readonly offset: number;
-  readonly wrong: number;
-  readonly weight: number;
-  /** Quizzes back from the last, over 10 (≤ 0). */
-  readonly x: number;
 }
 
 /** Per topic of the exam: its quota, its questions' offsets and their chance of being drawn. */
@@ -237,6 +230,122 @@ interface Fit {
   readonly quizzes: number;
 }
 
+interface BankTopic {
+  readonly mean: number;
+  readonly offsets: Float64Array;
+  readonly blocks: number[];
+}
+
+interface BankFacts {
+  readonly topicOf: ReadonlyMap<number, number> | null;
+  readonly topics: ReadonlyMap<number, BankTopic>;
+  draw(topicId: number, quota: number): { offsets: Float64Array; draw: Float64Array };
+}
+
+// The bank and the rates are the same objects from one card to the next (and for every day of its line):
+// what is read from them alone is kept, keyed by those objects.
+const NO_BANK: readonly ForecastQuestion[] = [];
+const NO_RATES: ReadonlyMap<number, number> = new Map();
+const bankCache = new WeakMap<object, WeakMap<object, Map<number, BankFacts>>>();
+
+function bankFacts(
+  questions: readonly ForecastQuestion[] | undefined,
+  rates: ReadonlyMap<number, number> | undefined,
+  defaultOffset: number,
+): BankFacts {
+  const q = questions ?? NO_BANK;
+  const r = rates ?? NO_RATES;
+  let byRates = bankCache.get(q);
+  if (!byRates) bankCache.set(q, (byRates = new WeakMap()));
+  let byDefault = byRates.get(r);
+  if (!byDefault) byRates.set(r, (byDefault = new Map()));
+  let facts = byDefault.get(defaultOffset);
+  if (!facts) byDefault.set(defaultOffset, (facts = readBankFacts(q, r, defaultOffset)));
+  return facts;
+}
+
+/** Past this many questions a topic's draw is kept as a histogram of their difficulties. */
+const DRAW_BINS = 40;
+
+function readBankFacts(
+  questions: readonly ForecastQuestion[],
+  rates: ReadonlyMap<number, number>,
+  defaultOffset: number,
+): BankFacts {
+  const grouped = new Map<number, ForecastQuestion[]>();
+  for (const q of questions) {
+    const list = grouped.get(q.topicId);
+    if (list) list.push(q);
+    else grouped.set(q.topicId, [q]);
+  }
+  const topics = new Map<number, BankTopic>();
+  for (const [topicId, qs] of grouped) {
+    // A question the population never answered counts at its topic's mean rate.
+    let sum = 0;
+    let known = 0;
+    for (const q of qs) {
+      const rate = rates.get(q.id);
+      if (rate !== undefined && Number.isFinite(rate)) {
+        sum += clampRate(rate);
+        known++;
+      }
+    }
+    const mean = known > 0 ? logit(sum / known) : defaultOffset;
+    const offsets = Float64Array.from(qs, (q) => {
+      const rate = rates.get(q.id);
+      return rate === undefined || !Number.isFinite(rate) ? mean : logit(clampRate(rate));
+    });
+    topics.set(topicId, { mean, offsets, blocks: qs.map((q) => q.blockId) });
+  }
+  const draws = new Map<string, { offsets: Float64Array; draw: Float64Array }>();
+  return {
+    topicOf: questions === NO_BANK ? null : new Map(questions.map((q) => [q.id, q.topicId])),
+    topics,
+    draw(topicId, quota) {
+      const key = `${topicId}:${quota}`;
+      let d = draws.get(key);
+      if (!d) draws.set(key, (d = topicDraw(topics.get(topicId), quota, defaultOffset)));
+      return d;
+    },
+  };
+}
+
+function topicDraw(
+  t: BankTopic | undefined,
+  quota: number,
+  defaultOffset: number,
+): { offsets: Float64Array; draw: Float64Array } {
+  if (!t) return { offsets: Float64Array.of(defaultOffset), draw: Float64Array.of(1) };
+  const n = t.offsets.length;
+  const second = drawChances(t.blocks);
+  const draw = new Float64Array(n);
+  for (let k = 0; k < n; k++)
+    draw[k] = quota === 1 || n === 1 ? 1 / n : (1 / n + (quota - 1) * second[k]) / quota;
+  if (n <= DRAW_BINS) return { offsets: t.offsets, draw };
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const x of t.offsets) {
+    lo = Math.min(lo, x);
+    hi = Math.max(hi, x);
+  }
+  const width = (hi - lo) / DRAW_BINS || 1;
+  const mass = new Float64Array(DRAW_BINS);
+  const moment = new Float64Array(DRAW_BINS);
+  for (let k = 0; k < n; k++) {
+    const b = Math.min(DRAW_BINS - 1, Math.floor((t.offsets[k] - lo) / width));
+    mass[b] += draw[k];
+    moment[b] += draw[k] * t.offsets[k];
+  }
+  const offsets: number[] = [];
+  const masses: number[] = [];
+  for (let b = 0; b < DRAW_BINS; b++) {
+    if (mass[b] === 0) continue;
+    offsets.push(moment[b] / mass[b]);
+    masses.push(mass[b]);
+  }
+  return { offsets: Float64Array.from(offsets), draw: Float64Array.from(masses) };
+}
+
 const TOPIC_PRIOR_DF = 3;
 /** The prior's pull on a topic offset δ, as a precision: that of a normal near 0, weaker far out. */
 function topicPrecision(delta: number, tau: number): number {
@@ -263,51 +372,35 @@ function fit(
   };
 
   // The exam's topics and, per topic, the questions a fresh exam may draw.
-  const bankByTopic = new Map<number, ForecastQuestion[]>();
-  for (const q of options.questions ?? []) {
-    const list = bankByTopic.get(q.topicId);
-    if (list) list.push(q);
-    else bankByTopic.set(q.topicId, [q]);
-  }
+  const bank = bankFacts(options.questions, rates, defaultOffset);
   const index = new Map<number, number>();
   const draws: TopicDraw[] = [];
-  const topicMeans = new Map<number, number>();
   allTopics.forEach((topic, i) => {
-    const qs = bankByTopic.get(topic.id) ?? [];
-    // A question the population never answered counts at its topic's mean rate.
-    let sum = 0;
-    let known = 0;
-    for (const q of qs) {
-      const r = rates?.get(q.id);
-      if (r !== undefined && Number.isFinite(r)) {
-        sum += clampRate(r);
-        known++;
-      }
-    }
-    const mean = known > 0 ? logit(sum / known) : defaultOffset;
-    topicMeans.set(topic.id, mean);
     if (quotas[i] === 0) return;
     index.set(topic.id, draws.length);
-    if (qs.length === 0) {
-      draws.push({ topic, quota: quotas[i], offsets: Float64Array.of(mean), draw: Float64Array.of(1) });
-      return;
-    }
-    const second = drawChances(qs.map((q) => q.blockId));
-    const first = 1 / qs.length;
-    const quota = quotas[i];
-    const draw = new Float64Array(qs.length);
-    const offsets = new Float64Array(qs.length);
-    qs.forEach((q, k) => {
-      draw[k] = quota === 1 || qs.length === 1 ? first : (first + (quota - 1) * second[k]) / quota;
-      offsets[k] = offsetOf(q.id, mean);
-    });
-    draws.push({ topic, quota, offsets, draw });
+    draws.push({ topic, quota: quotas[i], ...bank.draw(topic.id, quotas[i]) });
   });
+  const topicMean = (topicId: number) => bank.topics.get(topicId)?.mean ?? defaultOffset;
 
-  const answers = usableAnswers(rawAnswers, options);
+  const answers = usableAnswers(rawAnswers, options, bank.topicOf);
   const nTopics = draws.length;
   const counts = { answers: new Array<number>(nTopics).fill(0), errors: new Array<number>(nTopics).fill(0) };
-  const obs: Obs[] = [];
+  // The answers as the fit reads them, one typed array per field.
+  const size = answers.length > 0 ? answers.length : 2 * (options.schoolHistory?.topics.length ?? 0);
+  const obsTopic = new Int32Array(size);
+  const obsOffset = new Float64Array(size);
+  const obsWrong = new Float64Array(size);
+  const obsWeight = new Float64Array(size);
+  const obsX = new Float64Array(size);
+  let n = 0;
+  const push = (topic: number, offset: number, wrong: number, weight: number, x: number) => {
+    obsTopic[n] = topic;
+    obsOffset[n] = offset;
+    obsWrong[n] = wrong;
+    obsWeight[n] = weight;
+    obsX[n] = x;
+    n++;
+  };
   let quizzes = 0;
   let last = -Infinity;
 
@@ -321,29 +414,30 @@ function fit(
     last = order[order.length - 1][1];
     const now = Math.max(options.now ?? last, last);
     const position = new Map(order.map(([id], i) => [id, i]));
-    const byTime = [...answers].sort(
-      (a, b) => position.get(a.quizId)! - position.get(b.quizId)! || a.questionId - b.questionId,
-    );
+    const byQuiz: ForecastAnswer[][] = order.map(() => []);
+    for (const a of answers) byQuiz[position.get(a.quizId)!].push(a);
     const wrongBefore = new Set<number>();
-    for (const a of byTime) {
-      const t = index.get(a.topicId);
-      if (t !== undefined) {
-        counts.answers[t]++;
-        if (!a.correct) counts.errors[t]++;
+    byQuiz.forEach((list, i) => {
+      const back = order.length - 1 - i;
+      const days = (now - order[i][1]) / DAY_MS;
+      const weight = Math.pow(0.5, back / o.halfLifeQuizzes + days / o.halfLifeDays);
+      for (const a of list) {
+        const t = index.get(a.topicId) ?? -1;
+        if (t >= 0) {
+          counts.answers[t]++;
+          if (!a.correct) counts.errors[t]++;
+        }
+        const repeat = wrongBefore.has(a.questionId);
+        if (!a.correct) wrongBefore.add(a.questionId);
+        push(
+          t,
+          offsetOf(a.questionId, topicMean(a.topicId)),
+          a.correct ? 0 : 1,
+          repeat ? weight * o.repeatWrongWeight : weight,
+          -back / 10,
+        );
       }
-      const back = order.length - 1 - position.get(a.quizId)!;
-      const days = (now - quizTime.get(a.quizId)!) / DAY_MS;
-      let weight = Math.pow(0.5, back / o.halfLifeQuizzes + days / o.halfLifeDays);
-      if (wrongBefore.has(a.questionId)) weight *= o.repeatWrongWeight;
-      if (!a.correct) wrongBefore.add(a.questionId);
-      obs.push({
-        topic: t ?? -1,
-        offset: offsetOf(a.questionId, topicMeans.get(a.topicId) ?? defaultOffset),
-        wrong: a.correct ? 0 : 1,
-        weight,
-        x: -back / 10,
-      });
-    }
+    });
   } else if (options.schoolHistory && options.schoolHistory.quizzes > 0) {
     // A new phone: the school's per-topic totals, read as answers of the topic's average question and
     // weighted as a few quizzes' worth, since their dates are not known.
@@ -353,18 +447,16 @@ function fit(
     const days = Math.max(0, ((options.now ?? last) - last) / DAY_MS);
     const share = Math.min(1, (o.halfLifeQuizzes * 1.5) / h.quizzes) * Math.pow(0.5, days / o.halfLifeDays);
     for (const s of h.topics) {
-      const t = index.get(s.topicId);
-      if (t !== undefined) {
+      const t = index.get(s.topicId) ?? -1;
+      if (t >= 0) {
         counts.answers[t] += s.answers;
         counts.errors[t] += s.errors;
       }
-      const offset = topicMeans.get(s.topicId) ?? defaultOffset;
+      const offset = topicMean(s.topicId);
       // The composer brought the wrong ones back: the totals overstate a fresh exam's errors.
       const errors = s.errors * (1 - (1 - o.repeatWrongWeight) * 0.5);
-      const answersWeight = s.answers - s.errors + errors;
-      if (answersWeight <= 0) continue;
-      obs.push({ topic: t ?? -1, offset, wrong: 0, weight: (s.answers - s.errors) * share, x: 0 });
-      obs.push({ topic: t ?? -1, offset, wrong: 1, weight: errors * share, x: 0 });
+      push(t, offset, 0, Math.max(0, s.answers - s.errors) * share, 0);
+      push(t, offset, 1, Math.max(0, errors) * share, 0);
     }
   }
 
@@ -376,22 +468,25 @@ function fit(
   const delta = new Float64Array(nTopics);
   const g = new Float64Array(nTopics);
   const h = new Float64Array(nTopics);
-  for (let iter = 0; iter < 10 && obs.length > 0; iter++) {
+  for (let iter = 0; iter < 10 && n > 0; iter++) {
     // Level and trend, the topic offsets held.
     let g0 = -level * levelPrec;
     let g1 = -(trend - o.trendMean) * trendPrec;
     let h00 = levelPrec;
     let h01 = 0;
     let h11 = trendPrec;
-    for (const a of obs) {
-      const p = logistic(a.offset + level + trend * a.x + (a.topic >= 0 ? delta[a.topic] : 0));
-      const r = a.weight * (a.wrong - p);
-      const v = a.weight * p * (1 - p);
+    for (let k = 0; k < n; k++) {
+      const t = obsTopic[k];
+      const x = obsX[k];
+      const p = logistic(obsOffset[k] + level + trend * x + (t >= 0 ? delta[t] : 0));
+      const w = obsWeight[k];
+      const r = w * (obsWrong[k] - p);
+      const v = w * p * (1 - p);
       g0 += r;
-      g1 += r * a.x;
+      g1 += r * x;
       h00 += v;
-      h01 += v * a.x;
-      h11 += v * a.x * a.x;
+      h01 += v * x;
+      h11 += v * x * x;
     }
     const det = h00 * h11 - h01 * h01;
     level += (h11 * g0 - h01 * g1) / det;
@@ -399,37 +494,43 @@ function fit(
     // The topic offsets, the level held.
     g.fill(0);
     h.fill(0);
-    for (const a of obs) {
-      if (a.topic < 0) continue;
-      const p = logistic(a.offset + level + trend * a.x + delta[a.topic]);
-      g[a.topic] += a.weight * (a.wrong - p);
-      h[a.topic] += a.weight * p * (1 - p);
+    for (let k = 0; k < n; k++) {
+      const t = obsTopic[k];
+      if (t < 0) continue;
+      const p = logistic(obsOffset[k] + level + trend * obsX[k] + delta[t]);
+      g[t] += obsWeight[k] * (obsWrong[k] - p);
+      h[t] += obsWeight[k] * p * (1 - p);
     }
     // A Student-t prior (3 degrees of freedom): most topics sit near the student's level, but a topic
     // the student does not know at all must be able to show as such.
+    let moved = Math.abs((h11 * g0 - h01 * g1) / det) + Math.abs((h00 * g1 - h01 * g0) / det);
     for (let t = 0; t < nTopics; t++) {
       const prec = topicPrecision(delta[t], tau);
-      delta[t] += (g[t] - delta[t] * prec) / (h[t] + prec);
+      const step = (g[t] - delta[t] * prec) / (h[t] + prec);
+      delta[t] += step;
+      moved = Math.max(moved, Math.abs(step));
     }
+    if (moved < 1e-4) break;
   }
 
   // The level's variance, its information from each topic discounted by that topic's own offset.
   let i00 = levelPrec;
   let i01 = 0;
   let i11 = trendPrec;
-  for (const a of obs) {
-    const p = logistic(a.offset + level + trend * a.x + (a.topic >= 0 ? delta[a.topic] : 0));
-    const shrink = a.topic >= 0 ? 1 / (1 + h[a.topic] / topicPrecision(delta[a.topic], tau)) : 1;
-    const v = a.weight * p * (1 - p) * shrink;
+  const shrinkOf = Float64Array.from(delta, (d, t) => 1 / (1 + h[t] / topicPrecision(d, tau)));
+  for (let k = 0; k < n; k++) {
+    const t = obsTopic[k];
+    const x = obsX[k];
+    const p = logistic(obsOffset[k] + level + trend * x + (t >= 0 ? delta[t] : 0));
+    const v = obsWeight[k] * p * (1 - p) * (t >= 0 ? shrinkOf[t] : 1);
     i00 += v;
-    i01 += v * a.x;
-    i11 += v * a.x * a.x;
+    i01 += v * x;
+    i11 += v * x * x;
   }
   const deltaVar = new Float64Array(nTopics);
   for (let t = 0; t < nTopics; t++) deltaVar[t] = 1 / (h[t] + topicPrecision(delta[t], tau));
 
-  const gapDays =
-    obs.length > 0 && options.now !== undefined ? Math.max(0, (options.now - last) / DAY_MS) : 0;
+  const gapDays = n > 0 && options.now !== undefined ? Math.max(0, (options.now - last) / DAY_MS) : 0;
   const forgetting = o.forgetting * Math.log1p(gapDays / o.forgettingDays);
   // How fast a student forgets is not known: the longer the gap, the wider the level.
   const levelVar = i11 / (i00 * i11 - i01 * i01) + (forgetting / 2) ** 2;
