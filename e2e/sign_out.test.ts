@@ -93,3 +93,38 @@ describe('"Esci"', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('a session the school ended', () => {
+  it('a revoked token: the unsent quiz stays on the phone, the student signs in again, and then it goes up', async () => {
+    app = await openApp(browser(), appUrl);
+    const { page } = app;
+    const tokens: string[] = [];
+    page.on('request', (r) => {
+      const token = new URL(r.url()).searchParams.get('token');
+      if (token) tokens.push(token);
+    });
+    await signIn(page, DEMO_EMAIL, password);
+    await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
+    await takeExam(app);
+    await clearSwitches(appUrl);
+    // Ended at the school (expired or revoked), not by "Esci".
+    const revoke = await fetch(new URL(`/api/auth/logout?token=${tokens.at(-1)}`, appUrl), {
+      method: 'POST',
+    });
+    expect(revoke.status).toBe(204);
+
+    await page.reload();
+    const told = await stillDialog(page);
+    await told.getByText(/La sessione è scaduta: accedi di nuovo/).waitFor();
+    await told.getByRole('button', { name: 'OK' }).click();
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/quiz/save') && r.status() === 200, {
+      timeout: 60000,
+    });
+    await signIn(page, DEMO_EMAIL, password);
+    await uploaded;
+    // Nothing left to lose: "Esci" asks nothing.
+    await choose(page, 'Esci');
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout: 30000 });
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -55,6 +55,7 @@ import { PictureSource } from '../domain/picture_source';
 import { ImageDownloaderImpl } from '../data/image_cache/image_downloader_impl';
 import { ReplayStream } from '../data/image_cache/replay_stream';
 import { LogginInterceptor } from '../data/logging_interceptor';
+import { SessionExpiryInterceptor } from '../data/session_expiry_interceptor';
 import { buildSyncParts } from '../data/sync_parts';
 import { StorageQuizExportImport } from '../data/quiz_export_import';
 import { ImageDownloader } from '../domain/image_downloader';
@@ -63,7 +64,7 @@ import { GetDrivingSchoolListUseCase } from '../domain/usecases/get_driving_scho
 import { GetQuizArchiveItemListUseCase } from '../domain/usecases/get_quiz_archive_item_list_usecase';
 import { GetStatsUseCase } from '../domain/usecases/get_stats_usecase';
 import { GetExamForecastUseCase } from '../domain/usecases/get_exam_forecast_usecase';
-import { QuizSavedEvent } from '../domain/events';
+import { QuizSavedEvent, SessionExpiredEvent } from '../domain/events';
 import { GetUserEventListUseCase } from '../domain/usecases/get_user_event_list_usecase';
 import { LoginUseCase } from '../domain/usecases/login_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
@@ -268,16 +269,20 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     DownloadDataBloc,
     () => new DownloadDataBloc(sl.get(SettingsRepository), sl.get(Repository), sl.get(ImageDownloader)),
   );
+  sl.registerLazySingleton(SessionExpiryInterceptor, () => new SessionExpiryInterceptor());
   sl.registerLazySingleton(DefaultApi, () =>
     new Ferloapi({
       baseUrl: settings.serviceBaseUrl,
-      interceptors: [new LogginInterceptor()],
+      interceptors: [new LogginInterceptor(), sl.get(SessionExpiryInterceptor)],
     }).getDefaultApi(),
   );
   sl.registerLazySingleton(Repository, () => {
     const cache = new CacheImpl(sl.get(PreferenceStore), defaultCacheKeys);
     const secureStore = sl.get(SecureKeyStore);
-    const session = new Session(cache, secureStore, sl.get(NetworkProbe));
+    const session = new Session(cache, secureStore, sl.get(NetworkProbe), () =>
+      sl.get(EventBus).fire(new SessionExpiredEvent()),
+    );
+    sl.get(SessionExpiryInterceptor).attach(session);
     const quizDao = sl.get(QuizDao);
     const dictionaryDao = sl.get(DictionaryDao);
     const sync = buildSyncParts({

@@ -6,6 +6,7 @@ import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
 import { SendBeforeLogoutUseCase } from '../domain/usecases/send_before_logout_usecase';
 import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
+import { EventBus } from '../platform/event_bus';
 import { NetworkProbe } from '../platform/network_probe';
 import { Launcher } from '../platform/launcher';
 import { serviceLocator } from '../service_locator';
@@ -58,6 +59,7 @@ function homeServices(sl = serviceLocator): HomeServices {
     logoutUseCase: sl.get(LogoutUseCase),
     syncDataUseCase: sl.get(SyncDataUseCase),
     networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
+    eventBus: sl.isRegistered(EventBus) ? sl.get(EventBus) : null,
     quizRecovery: sl.get(QuizRecovery),
     prepareQuiz: () => {
       void QuizPage.preload();

@@ -94,15 +94,18 @@ export class ResultsUpload {
     else logger.info('Found ' + rows.length + ' results to sync');
     const token = await this.session.getToken();
     // A report already on its way is still good when nothing reached the service; the refresh then joins it.
-    if ((await this._sendAll(rows, token)) > 0) this.reports.serviceChanged();
+    const taken = await this._sendAll(rows, token);
+    // The token was refused: the student signs in again, and the quizzes go up after that.
+    if (taken === null) return;
+    if (taken > 0) this.reports.serviceChanged();
     const stats = await this.reports.getStats(false);
     await this.reports.getQuizArchiveItemList(false);
     await this.reports.getUserEventList(false);
     this.eventBus.fire(new StatsUpdatedEvent(stats.ok ? stats.right : null));
   }
 
-  /** The number of quizzes the service took. */
-  private async _sendAll(rows: readonly QuizResultEntity[], token: string | null): Promise<number> {
+  /** The number of quizzes the service took; null when it refused the token (the rest are not tried). */
+  private async _sendAll(rows: readonly QuizResultEntity[], token: string | null): Promise<number | null> {
     let taken = 0;
     const lastRead = lastRowIds(rows);
     for (const quiz of groupByQuiz(rows)) {
@@ -118,6 +121,7 @@ export class ResultsUpload {
         // 400: the service will never take this quiz; sending it again would only repeat the refusal.
         if (error instanceof ApiResponseError && error.statusCode === 400) this._stamp(quizId, upTo);
         logger.warn('Upload failed for ' + payloadText(payload), error);
+        if (error instanceof ApiResponseError && error.statusCode === 401) return null;
       }
     }
     return taken;

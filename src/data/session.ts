@@ -19,11 +19,31 @@ export class Session {
   private token: string | null = '';
   private user: UserModel | null = null;
 
+  /** Told once per session, when the service first refuses its token. */
+  private expiredTold = false;
+
   constructor(
     private readonly cache: Cache,
     private readonly secureStore: SecureKeyStore,
     private readonly networkProbe: NetworkProbe,
+    private readonly onExpired: () => void = () => undefined,
   ) {}
+
+  /**
+   * The service refused `token` (expired or revoked): it is forgotten, here and in the secure store, so the
+   * student is asked to sign in again; the student and the quiz database stay, so nothing unsent is lost.
+   * A refusal of an older token (an answer that arrived after a new sign-in) changes nothing.
+   */
+  async refused(token: string | null): Promise<void> {
+    const current = this.token || (await this.secureStore.read(TOKEN_KEY).catch(() => null));
+    if (current && token !== current) return;
+    this.token = null;
+    await this.secureStore.delete(TOKEN_KEY).catch((e: unknown) => logger.warn('cannot delete token', e));
+    logger.warn('the service refused the session token: sign in again');
+    if (this.expiredTold) return;
+    this.expiredTold = true;
+    this.onExpired();
+  }
 
   /** Rejects with AuthenticationFailure when the secure store cannot be read. */
   async getToken(): Promise<string | null> {
@@ -74,6 +94,7 @@ export class Session {
     registerSecret(token);
     this.token = token;
     this.user = user;
+    this.expiredTold = false;
   }
 
   /** Memory only: sign-out removes the stored copies itself. */

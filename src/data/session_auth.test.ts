@@ -133,4 +133,47 @@ describe('sign-in and sign-out against the school service', () => {
     expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
     expect((await f.api.apiQuizStatsGet({ token })).totalQuizzes).toBeDefined();
   });
+
+  it('an expired token: the unsent quiz stays, the student is asked to sign in, and it goes up after the same student signs in', async () => {
+    const f = fixture();
+    const repo = f.bootSync();
+    await repo.getUser(svc.email, password);
+    await f.quizDao.saveQuiz(quizRows(61, [1, 2, 3], f.clock.now()), []);
+    // The service's default lifetime is 90 days since the last use.
+    svc.clock.advance(91 * 86_400_000);
+    await repo.uploadQuizResults();
+    expect(f.expiries).toBe(1);
+    expect(await repo.getToken()).toBeNull();
+    expect((await repo.getCurrentUser()).email).toBe(svc.email);
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toHaveLength(3);
+    expect(f.sent).toHaveLength(1); // the refused try
+
+    await repo.getUser(svc.email, password);
+    await expect.poll(() => f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
+    expect(f.sent.map((q) => q.questions.length)).toEqual([3, 3]);
+  });
+
+  it('another student signing in never sends the quizzes of the one before: they wait, off the emptied database, for theirs', async () => {
+    const f = fixture();
+    const other = svc.service.demoAccounts[1].email;
+    const repo = f.bootSync();
+    await repo.getUser(svc.email, password);
+    await f.quizDao.saveQuiz(quizRows(71, [1, 2, 3], f.clock.now()), []);
+    // The session ends without "Esci": the service forgets the token.
+    await f.api.apiAuthLogoutPost({ token: await repo.getToken() });
+    await repo.uploadQuizResults();
+    expect(f.expiries).toBe(1);
+    f.sent.length = 0; // the refused try
+
+    await repo.getUser(other, password);
+    // After the sign-in's own upload pass, whatever it found.
+    await f.parts.uploads.sendPending((await repo.getToken()) ?? '');
+    expect(f.sent).toEqual([]);
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
+    expect(await f.cache.getStats()).toBeNull();
+
+    await repo.logout();
+    await repo.getUser(svc.email, password);
+    await expect.poll(() => f.sent.map((q) => q.questions.map((a) => a.questionId))).toEqual([[1, 2, 3]]);
+  });
 });

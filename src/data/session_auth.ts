@@ -8,6 +8,7 @@ import type { Cache } from './cache';
 import { LoginResponseMapper } from './mappers/login_response_mapper';
 import type { QuizDao } from './quiz/quiz_dao';
 import { TOKEN_KEY, USER_KEY, type Session } from './session';
+import type { UnsentResultsShelf } from './unsent_results_shelf';
 
 /** The part of the results upload that sign-out needs: send what is pending, with a given token. */
 export interface PendingResultsSender {
@@ -28,10 +29,13 @@ export class SessionAuth {
     private readonly quizDao: QuizDao,
     private readonly results: PendingResultsSender | null = null,
     private readonly uploadBoundMs = LOGOUT_UPLOAD_BOUND_MS,
+    private readonly shelf: UnsentResultsShelf | null = null,
   ) {}
 
   /** Rejects with the client's error; nothing is changed then. */
   async getUser(email: string, password: string): Promise<UserModel> {
+    // Still there when the session ended without "Esci" (its token expired or was revoked).
+    const previous = await this.session.getCurrentUser().catch(() => null);
     registerSecret(password);
     let response;
     try {
@@ -48,6 +52,7 @@ export class SessionAuth {
     void this.secureStore
       .write(USER_KEY, JSON.stringify(user.toJson()))
       .catch((e: unknown) => logger.warn('cannot store user', e));
+    await this._takeOver(previous, user, token);
     return user;
   }
 
@@ -94,6 +99,37 @@ export class SessionAuth {
     return true;
   }
 
+  /**
+   * The phone's quiz database belongs to whoever was signed in before. The same student finds it as it was and
+   * its unsent quizzes go up now; for another student the quizzes not sent are set aside for theirs (never sent
+   * under another account), the database and the reports are emptied, and what was set aside for this
+   * student comes back unsent. Done before the sign-in completes, so its downloads land on the right database.
+   */
+  private async _takeOver(previous: UserModel | null, user: UserModel, token: string): Promise<void> {
+    let shelved = 0;
+    try {
+      if (previous && !sameStudent(previous, user)) {
+        const unsent = await this.quizDao.queryUnsyncedQuizResult();
+        if (unsent.length > 0 && !this.shelf) throw new Error('nowhere to set the unsent quizzes aside');
+        if (this.shelf) await this.shelf.put(previous.email ?? '', unsent);
+        await this.quizDao.truncate();
+        await this.cache.clear();
+        logger.info(`another student signed in: ${unsent.length} unsent rows set aside for the one before`);
+      }
+      const rows = this.shelf ? await this.shelf.peek(user.email ?? '') : [];
+      if (rows.length > 0) {
+        await this.quizDao.saveQuiz(rows, []);
+        await this.shelf?.clear(user.email ?? '');
+        shelved = rows.length;
+        logger.info(`${shelved} unsent rows set aside for this student are back`);
+      }
+    } catch (error) {
+      logger.warn('sign-in: taking over the phone', error);
+    }
+    if (this.results && (previous || shelved > 0))
+      void this.results.sendPending(token).catch((e: unknown) => logger.warn('sign-in: upload', e));
+  }
+
   private async _lastUpload(results: PendingResultsSender, token: string): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const bound = new Promise<'timeout'>((resolve) => {
@@ -108,4 +144,8 @@ export class SessionAuth {
       clearTimeout(timer);
     }
   }
+}
+
+function sameStudent(a: UserModel, b: UserModel): boolean {
+  return (a.email ?? '').trim().toLowerCase() === (b.email ?? '').trim().toLowerCase();
 }

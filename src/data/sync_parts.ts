@@ -16,6 +16,7 @@ import { Reports } from './reports';
 import { ResultsUpload } from './results_upload';
 import type { Session } from './session';
 import { SessionAuth } from './session_auth';
+import { UnsentResultsShelf } from './unsent_results_shelf';
 
 export interface SyncParts {
   readonly auth: SessionAuth;
@@ -62,6 +63,15 @@ export function buildSyncParts(d: SyncDeps): SyncParts {
   );
   const reports = new Reports(d.api, d.session, d.cache, d.quizDao, quizDownload, d.topicComparator);
   const uploads = new ResultsUpload(d.api, d.session, d.quizDao, reports, d.eventBus);
-  const auth = new SessionAuth(d.api, d.session, d.cache, d.secureStore, d.quizDao, uploads);
+  const auth = new SessionAuth(
+    d.api,
+    d.session,
+    d.cache,
+    d.secureStore,
+    d.quizDao,
+    uploads,
+    undefined,
+    new UnsentResultsShelf(d.prefs),
+  );
   return { auth, quizDownload, dictionaryDownload, reports, uploads };
 }

@@ -12,11 +12,14 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { UserModel } from '../domain/models/user_model';
 import { NoParams, type UseCase } from '../domain/usecase';
+import { SessionExpiredEvent } from '../domain/events';
+import type { EventBus } from '../platform/event_bus';
 import type { NetworkProbe } from '../platform/network_probe';
 import { errorText, logger } from '../platform/logger';
 import { fullNameOf, initialsOf } from './home_page_model';
 import { LogoutDialog, LogoutProgress } from './logout_dialog';
 import { afterPaintWhenIdle } from './idle_task';
+import { WidgetUtils } from './widget_utils';
 import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
 import { useIsTopPage, useNavigator } from './navigation';
 import { useRoutes } from './routes';
@@ -41,6 +44,8 @@ export interface HomeServices {
   syncDataUseCase: NoParamsUseCase;
   /** Results waiting on the phone go up when the network comes back; null: no such notice. */
   networkProbe: NetworkProbe | null;
+  /** Where the end of the session is told; null: never told. */
+  eventBus?: EventBus | null;
   /** Readies the quiz page ahead of the student's tap: its code and what its first draw reads. */
   prepareQuiz?: () => void;
   /** The quiz left unfinished when the app closed; null: none is looked for. */
@@ -53,6 +58,8 @@ interface Shown {
 }
 
 const HOME = 'Home';
+const SESSION_EXPIRED_TEXT =
+  "La sessione è scaduta: accedi di nuovo. I quiz non ancora inviati restano sul telefono e saranno inviati dopo l'accesso.";
 const HELP = 'Istruzioni';
 
 const quizKinds = [
@@ -121,6 +128,17 @@ export function MyHomePage({
       if (type !== 'none') startSync(services.syncDataUseCase, 'back online');
     });
   }, [user, services]);
+
+  // The token expired or was revoked: back to the sign-in, with the quizzes not sent kept on the phone.
+  useEffect(
+    () =>
+      services.eventBus?.on(SessionExpiredEvent, () => {
+        setMenuOpen(false);
+        setUser(null);
+        WidgetUtils.renderError(null, SESSION_EXPIRED_TEXT);
+      }),
+    [services],
+  );
 
   const _changePage = (title: string, build: () => ReactElement) => {
     setShown((now) => (now.title === title ? now : { title, page: build() }));

@@ -24,6 +24,7 @@ import { QuizResultEntity } from '../../src/data/quiz/quiz_entities';
 import { QuizData } from '../../src/data/quiz_data';
 import { RepositoryImpl } from '../../src/data/repository_impl';
 import { Session } from '../../src/data/session';
+import { SessionExpiryInterceptor } from '../../src/data/session_expiry_interceptor';
 import { buildSyncParts, type SyncParts } from '../../src/data/sync_parts';
 
 const SERVICE_START = Date.UTC(2026, 0, 1, 9, 0, 0);
@@ -83,6 +84,9 @@ export class SyncFixture extends EngineFixture {
   readonly api: DefaultApi;
   parts!: SyncParts;
   session!: Session;
+  /** How many times the session was told its token was refused. */
+  expiries = 0;
+  private readonly expiry = new SessionExpiryInterceptor();
   /** While set, the answers of save requests reach the phone only once it settles. */
   holdSaveAnswers: Promise<void> | null = null;
   /** While set, the answers of requests to `path` reach the phone only once `until` settles. */
@@ -114,7 +118,11 @@ export class SyncFixture extends EngineFixture {
         return heldBody(response, this.holdBodies.until);
       return response;
     };
-    this.api = new Ferloapi({ baseUrl: service.url, httpClient: recording }).getDefaultApi();
+    this.api = new Ferloapi({
+      baseUrl: service.url,
+      httpClient: recording,
+      interceptors: [this.expiry],
+    }).getDefaultApi();
   }
 
   /** Settles once a request to `path` has gone out (at once if one has). */
@@ -154,7 +162,10 @@ export class SyncFixture extends EngineFixture {
 
   /** The whole repository, as the registry builds it, on this phone's stores. */
   bootSync(): RepositoryImpl {
-    const session = (this.session = new Session(this.cache, this.secureStore, this.probe));
+    const session = (this.session = new Session(this.cache, this.secureStore, this.probe, () => {
+      this.expiries++;
+    }));
+    this.expiry.attach(session);
     this.parts = buildSyncParts({
       api: this.api,
       session,
