@@ -74,8 +74,6 @@ function LoginView({
   const nav = useNavigator();
   const routes = useRoutes();
   const storageCheck = useService(StorageCheck);
-  // Asked once while the page shows, so the tap does not wait for it.
-  const [storageProblems] = useState(() => storageCheck.missing().catch(() => []));
   const pageRef = useRef<HTMLDivElement>(null);
   const submitRef = useRef<HTMLButtonElement>(null);
   const [signingIn, setSigningIn] = useState(false);
@@ -127,7 +125,9 @@ function LoginView({
       if (focused instanceof HTMLElement && focused !== pageRef.current) focused.blur();
       setSigningIn(true);
       // Signed in with nowhere to keep the questions, the student would land on an app with none.
-      const missing = await storageProblems;
+      // The check is made once, after the first paint (the start's storage warning asks it): the tap does not
+      // wait for it, nor does the first paint for the SQLite worker it asks.
+      const missing = await storageCheck.missing().catch(() => []);
       if (missing.length > 0) {
         setSigningIn(false);
         busy.current = false;
@@ -153,7 +153,7 @@ function LoginView({
       }
       await doPostLogin(result.right);
     },
-    [nav, routes, storageCheck, storageProblems, loginUseCase, downloadDataUseCase],
+    [nav, routes, storageCheck, loginUseCase, downloadDataUseCase],
   );
 
   return (

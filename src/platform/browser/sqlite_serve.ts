@@ -35,6 +35,7 @@ export function serveSqlite(
   scope.onmessage = (event: MessageEvent<SqliteEnvelope>) => {
     const { id } = event.data;
     const request = event.data;
+    // Whether the storage opened is answered once the VFS is in (or failed), not behind the queued requests.
     const result =
       request.op === 'task'
         ? runTask(request.name, request.input)
