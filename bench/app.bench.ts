@@ -1,11 +1,13 @@
 // The app as a student meets it: Debian's Chromium at 390x844 on a fresh profile on disk, the real A/B bank
-// served by the real school service, at 1x and 4x CPU, for a student with finished exams on the service (so
+// served by the real school service, at 1x and on a 4x slower phone (the whole browser, workers included,
+// in a CPU-quota cgroup: see slow_phone.ts; DevTools' page-only throttling where no cgroup can be had), for a student with finished exams on the service (so
 // Home draws its chart and topic rows in full). Each step is timed inside the page and set against a floor
 // measured in the same run on the same server:
 //   sign-in (LOGIN tap -> first page, bank and dictionary stored)   floor: fetch + JSON.parse of the export
 //     (and its long tasks once more on a sign-in of its own where DevTools keeps no response bodies)
-//   cold start with a stored sign-in -> "Home"                      floor: an empty Vite + React page
-//     (and, on a cold start of its own, its long tasks until Home is drawn and the start-up sync has answered)
+//   cold start with a stored sign-in -> Home's chart drawn and a     floor: an empty Vite + React page
+//     tap on the menu answered (and that tap alone; and, on a cold    showing a title, and answering the
+//     start of its own, its long tasks until the start-up sync)       same tap
 //   "Quiz d'esame" tap -> first question, right after the cold start absolute: nothing less than the draw
 //   and again for a second exam in the same session                  itself gives that screen
 //   offline download of the pictures                                floor: the same pictures fetched one by
@@ -20,6 +22,7 @@ import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { appTookOver } from '../e2e/login_helpers';
 import { startSchoolService } from '../server/school_service';
+import { slowPhone, type SlowPhone } from './slow_phone';
 import { BANK_DIR, median } from './storage_bank';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -118,6 +121,22 @@ async function tapAndWait(page: Page, tap: () => Promise<void>, selector: string
 }
 
 const TITLE = 'header h1';
+const CHART = '[data-testid=stats-chart], [data-testid=stats-chart-empty]';
+
+/**
+ * A cold start ends when its page is drawn and can answer a tap: the menu button tapped as soon as
+ * `selector` shows, until the first frame with the menu. Times from the page's navigation.
+ */
+async function shownAndTapped(page: Page, selector: string, text: string | null) {
+  await whenShown(page, selector, text);
+  const tap = await tapAndWait(
+    page,
+    () => page.getByRole('button', { name: 'Apri il menu' }).click(),
+    'nav[aria-label=Menu]',
+    null,
+  );
+  return { answeredAt: tap.seenAt, tapMs: tap.seenAt - tap.tapAt };
+}
 
 async function buildApps(outDir: string): Promise<void> {
   process.env.VITE_MAP_TILE_URL ??= '/tiles/{z}/{x}/{y}.png';
@@ -151,13 +170,19 @@ async function keepNoResponseBodies(page: Page): Promise<void> {
   await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
 }
 
+/** The whole-browser slow phone of the 4x rounds, when this machine can give one. */
+let phone: SlowPhone | null = null;
+
 async function launch(
   profile: string,
   rate: number,
   { keepBodies = true } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const wholeBrowser = rate > 1 && phone !== null;
+  const options = chromiumLaunchOptions();
   const context = await chromium.launchPersistentContext(profile, {
-    ...chromiumLaunchOptions(),
+    ...options,
+    executablePath: wholeBrowser ? phone!.executablePath : options.executablePath,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'it-IT',
@@ -171,8 +196,10 @@ async function launch(
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   if (!keepBodies) await keepNoResponseBodies(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (!wholeBrowser) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   return { context, page };
 }
 
@@ -185,6 +212,8 @@ interface Samples {
   signInBareOver100: number[];
   coldStart: number[];
   coldStartFloor: number[];
+  firstTap: number[];
+  firstTapFloor: number[];
   coldStartLongest: number[];
   coldStartOver100: number[];
   exam: number[];
@@ -284,23 +313,29 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     // 2. Cold starts: the browser launched again on the profile, the floor page first, then the app.
     ({ context, page } = await launch(profile, rate));
     await page.goto(new URL(EMPTY_PAGE, appUrl).href);
-    s.coldStartFloor.push((await whenShown(page, TITLE, 'Home')).seenAt);
+    const floor = await shownAndTapped(page, TITLE, 'Home');
+    s.coldStartFloor.push(floor.answeredAt);
+    s.firstTapFloor.push(floor.tapMs);
     await context.close();
     // Home's first draw on a cold start of its own, so the exam below still starts right after one: its
     // cards, its chart, and the redraw after the start-up sync has answered (given 1.5 s to come).
     ({ context, page } = await launch(profile, rate));
     await page.goto(appUrl);
-    await whenShown(page, '[data-testid=stats-chart], [data-testid=stats-chart-empty]', null);
+    await whenShown(page, CHART, null);
     await page.waitForTimeout(1500);
-    const start = await page.evaluate(
+    const startTasks = await page.evaluate(
       () => (window as unknown as { __bench: Omit<Seen, 'seenAt'> }).__bench.longTasks,
     );
-    s.coldStartLongest.push(Math.max(0, ...start.map((t) => t.duration)));
-    s.coldStartOver100.push(start.filter((t) => t.duration > 100).length);
+    s.coldStartLongest.push(Math.max(0, ...startTasks.map((t) => t.duration)));
+    s.coldStartOver100.push(startTasks.filter((t) => t.duration > 100).length);
     await context.close();
     ({ context, page } = await launch(profile, rate));
     await page.goto(appUrl);
-    s.coldStart.push((await whenShown(page, TITLE, 'Home')).seenAt);
+    const start = await shownAndTapped(page, CHART, null);
+    s.coldStart.push(start.answeredAt);
+    s.firstTap.push(start.tapMs);
+    await page.keyboard.press('Escape');
+    await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'hidden' });
 
     // 3. The exam from "Home" (the bank is up to date: no delta is due within the hour), once right after
     // the cold start and once more after leaving the first one unanswered (nothing saved).
@@ -408,6 +443,14 @@ async function main(): Promise<void> {
       token,
       exported.export.new.map((q) => q.id),
     );
+    if (THROTTLES.some((t) => t.rate > 1 && t.rounds > 0)) {
+      phone = slowPhone(4, chromiumLaunchOptions().executablePath);
+      console.log(
+        phone
+          ? `# 4x: the whole browser in a cgroup, quota ${phone.quotaUs} µs per 100 ms, a busy loop ${phone.measured.toFixed(2)}x slower`
+          : "# 4x: no cgroup here (needs root and cgroup v1's CPU controller): DevTools' throttling, the page's thread only",
+      );
+    }
     for (const { rate, rounds } of THROTTLES) {
       const s: Samples = {
         signIn: [],
@@ -418,6 +461,8 @@ async function main(): Promise<void> {
         signInBareOver100: [],
         coldStart: [],
         coldStartFloor: [],
+        firstTap: [],
+        firstTapFloor: [],
         coldStartLongest: [],
         coldStartOver100: [],
         exam: [],
@@ -431,13 +476,14 @@ async function main(): Promise<void> {
       if (rounds > 0) report(rate, rounds, s);
     }
   } finally {
+    phone?.dispose();
     await service.close();
     rmSync(runDir, { recursive: true, force: true });
   }
 }
 
 function report(rate: number, rounds: number, s: Samples): void {
-  const cpu = `${rate}x CPU`;
+  const cpu = rate === 1 ? '1x CPU' : phone ? `${rate}x whole browser` : `${rate}x CPU`;
   const line = (name: string, ours: number[], floor: number[]) => {
     const m = median(ours);
     console.log(`bench app ${name} (${cpu}): ${m.toFixed(0)} ms, ${(m / median(floor)).toFixed(2)}x floor`);
@@ -455,6 +501,10 @@ function report(rate: number, rounds: number, s: Samples): void {
       `${Math.max(...s.signInBareLongest).toFixed(0)} ms; tasks over 100 ms per sign-in: ${s.signInBareOver100.join(', ')}`,
   );
   line('cold start to Home', s.coldStart, s.coldStartFloor);
+  console.log(
+    `bench app first tap (${cpu}): ${median(s.firstTap).toFixed(0)} ms, absolute (goal ${rate === 1 ? 50 : 100} ` +
+      `ms; the same tap on the floor page ${median(s.firstTapFloor).toFixed(0)} ms)`,
+  );
   console.log(
     `# cold start floor (empty Vite + React page) ${median(s.coldStartFloor).toFixed(0)} ms; longest main-thread ` +
       `task from start to the statistics on screen: median ${median(s.coldStartLongest).toFixed(0)} ms, max ` +
