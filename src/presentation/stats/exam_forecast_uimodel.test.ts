@@ -54,6 +54,14 @@ describe('mapExamForecast', () => {
     expect(ui).toEqual({ kind: 'waiting', text: `Il pronostico compare dopo 3 quiz completati: ${tail}` });
   });
 
+  it('with enough quizzes but no exam to forecast (no topics yet) says so, not that quizzes are missing', () => {
+    const ui = mapExamForecast(report(null, 5));
+    expect(ui).toEqual({
+      kind: 'waiting',
+      text: "Il pronostico compare quando gli argomenti dell'esame sono scaricati: apri l'app con la rete attiva.",
+    });
+  });
+
   it('shows the percentage, the daily line and each topic with its share of wrong answers', () => {
     const ui = mapExamForecast(report(0.726));
     if (ui.kind !== 'ready') throw new Error('no forecast');

@@ -9,6 +9,8 @@ import {
 export const FORECAST_TITLE = "Pronto per l'esame?";
 export const FORECAST_HISTORY_DAYS_TEXT = `${FORECAST_HISTORY_DAYS} giorni`;
 export const REVIEW_BUTTON = 'Ripassa questi argomenti';
+const NO_EXAM_TEXT =
+  "Il pronostico compare quando gli argomenti dell'esame sono scaricati: apri l'app con la rete attiva.";
 
 interface ReviewTopicRow {
   readonly title: string;
@@ -63,7 +65,12 @@ function fewDataText(titles: readonly string[]): string {
 
 export function mapExamForecast(report: ExamForecastReport): ExamForecastUiModel {
   const forecast = report.forecast;
-  if (!forecast) return { kind: 'waiting', text: waitingText(report.quizzes) };
+  if (!forecast)
+    return {
+      kind: 'waiting',
+      // Enough quizzes but no exam to forecast: the topics (or their quotas) are not on the phone yet.
+      text: report.quizzes >= MIN_QUIZZES_FOR_FORECAST ? NO_EXAM_TEXT : waitingText(report.quizzes),
+    };
   const percent = Math.round(forecast.passChance * 100);
   const unseen = forecast.unseen.map((t) => t.topic.title);
   const isRange = unseen.length > 0 || (forecast.high - forecast.low) * 100 >= RANGE_SHOWN_FROM;
