@@ -15,10 +15,9 @@ import { MyHomePage, type HomeServices } from '../presentation/home_page';
 import { LoginPage } from '../presentation/login_page';
 import { QuizArchiveListPage } from '../presentation/archive/quiz_archive_loader';
 import { QuizBloc } from '../presentation/quiz/bloc/quiz_bloc';
-import { warmUpQuizType } from '../presentation/quiz/quiz_type_warm_up';
+import { warmUpQuiz } from '../presentation/quiz/warm_up/warm_up_quiz';
 import { QuizRecovery } from '../presentation/quiz/unfinished_quiz';
 import type { AppRoutes } from '../presentation/routes';
-import { appThemeFor } from '../presentation/styles';
 import { SchoolListPage } from '../presentation/schools/school_list_loader';
 import { SettingsPage } from '../presentation/settings/settings_page_entry';
 import { StudentHistoryPage } from '../presentation/student_history/student_history_loader';
@@ -61,16 +60,7 @@ function homeServices(sl = serviceLocator): HomeServices {
     networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
     eventBus: sl.isRegistered(EventBus) ? sl.get(EventBus) : null,
     quizRecovery: sl.get(QuizRecovery),
-    prepareQuiz: () => {
-      void QuizPage.preload();
-      void sl.get(GetQuizUseCase).prepare();
-      warmUpQuizType(appThemeFor(false).typography.fontFamily ?? 'sans-serif');
-      // The same code as the page's: loaded once.
-      import('../presentation/quiz/quiz_page').then(
-        (m) => m.warmUpQuizViews(),
-        () => undefined,
-      );
-    },
+    prepareQuiz: () => warmUpQuiz({ page: QuizPage, draw: sl.get(GetQuizUseCase) }),
   };
 }
 

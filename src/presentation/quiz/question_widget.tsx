@@ -11,6 +11,7 @@ import { TextHighlightDictionaryWidget } from '../widgets/text_highlight_diction
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
 import { DictionaryTermListWidget } from './dictionary_term_list_widget';
 import { ImmediateCorrection, useHeldAnswer } from './immediate_correction';
+import { TYPE_SCALE } from '../type_scale';
 
 export interface QuestionWidgetProps {
   question: QuestionModel;
@@ -73,7 +74,13 @@ export function QuestionWidget({ question, canUserEnabledDictionary }: QuestionW
         <Box
           component="p"
           data-testid="question-text"
-          sx={{ m: 0, color: '#000', fontSize: 24, lineHeight: 1.35 }}
+          sx={{
+            m: 0,
+            color: '#000',
+            fontSize: TYPE_SCALE.questionText.size,
+            fontWeight: TYPE_SCALE.questionText.weight,
+            lineHeight: 1.35,
+          }}
         >
           {question.text}
         </Box>

@@ -5,6 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import { useShade } from '../widgets/display_settings';
 import { TimerWidget } from './timer_widget';
+import { TYPE_SCALE } from '../type_scale';
 
 const BAR_BLUE = '#2196F3';
 
@@ -37,8 +38,8 @@ function AnswerButton({
         minHeight: 64,
         flexDirection: 'column',
         color,
-        fontSize: 14,
-        fontWeight: 500,
+        fontSize: TYPE_SCALE.answerButton.size,
+        fontWeight: TYPE_SCALE.answerButton.weight,
       }}
     >
       <Icon sx={{ fontSize: 36, color }} />
@@ -91,7 +92,14 @@ export function QuizBottomBar({
         }}
       >
         {timerVisible && <TimerWidget duration={duration} />}
-        <Box component="span" sx={{ color: '#fff', fontSize: 14 }}>
+        <Box
+          component="span"
+          sx={{
+            color: '#fff',
+            fontSize: TYPE_SCALE.timeCaption.size,
+            fontWeight: TYPE_SCALE.timeCaption.weight,
+          }}
+        >
           TEMPO
         </Box>
       </Box>

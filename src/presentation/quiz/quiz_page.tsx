@@ -38,10 +38,10 @@ import { QuizExitDialog } from './quiz_exit_dialog';
 import { QuizResultWidget } from './quiz_result_widget';
 import { QuizTopicSelectionWidget } from './quiz_topic_selection_widget';
 import { RunningQuizView } from './running_quiz_view';
-import { abandonQuizWarmUp } from './quiz_warm_up';
+import { abandonQuizWarmUp } from './warm_up/quiz_views';
 
 /** Readies the running quiz's views ahead of the first quiz. */
-export { warmUpQuizViews } from './quiz_warm_up';
+export { warmUpQuizViews } from './warm_up/quiz_views';
 
 export interface QuizPageProps {
   getQuizTopicsUseCase: GetQuizTopicsUseCase;

@@ -4,6 +4,7 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
+import { TYPE_SCALE } from '../type_scale';
 
 export const ANSWERED_ID = 'quiz-tab-answered';
 export const OPEN_ID = 'quiz-tab-open';
@@ -71,8 +72,8 @@ export function QuizTabBar({ answered, selected, highContrast, onSelect }: QuizT
           color: '#fff',
           cursor: 'pointer',
           font: 'inherit',
-          fontSize: 18,
-          fontWeight: 500,
+          fontSize: TYPE_SCALE.quizTab.size,
+          fontWeight: TYPE_SCALE.quizTab.weight,
           lineHeight: 1.25,
         },
         // Answered tabs are dimmed; with "Contrasto elevato" only a little, the tick tells them apart.

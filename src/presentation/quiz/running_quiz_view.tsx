@@ -10,6 +10,7 @@ import { ShownQuestionContext, type ShownQuestion } from './question_widget';
 import { QuizBottomBar, type QuizBottomBarProps } from './quiz_bottom_bar';
 import { ANSWERED_ID, OPEN_ID, QuizTabBar } from './quiz_tab_bar';
 import { QuizTabView } from './quiz_tab_view';
+import { TYPE_SCALE } from '../type_scale';
 
 export interface RunningQuizViewProps {
   title: string;
@@ -58,7 +59,16 @@ export function RunningQuizView({
           {answerCountMessage}
         </Typography>
         {nextOpen >= 0 && nextOpen !== selected && (
-          <Button size="small" onClick={() => onSelect(nextOpen)} sx={{ minHeight: 44, flexShrink: 0 }}>
+          <Button
+            size="small"
+            onClick={() => onSelect(nextOpen)}
+            sx={{
+              minHeight: 44,
+              flexShrink: 0,
+              fontSize: TYPE_SCALE.smallButton.size,
+              fontWeight: TYPE_SCALE.smallButton.weight,
+            }}
+          >
             Prossima senza risposta
           </Button>
         )}

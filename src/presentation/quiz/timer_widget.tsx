@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { logger } from '../../platform/logger';
 import { formatDuration } from './timer_format';
+import { TYPE_SCALE } from '../type_scale';
 
 /** The remaining time of the quiz, as hh:mm:ss. */
 export function TimerWidget({ duration }: { duration: number }) {
@@ -12,9 +13,8 @@ export function TimerWidget({ duration }: { duration: number }) {
       data-testid="timer"
       sx={{
         color: '#fff',
-        // 36 px; a little less where 57 parts of the width cannot hold it (320 px phones).
-        fontSize: 'clamp(28px, 9.5vw, 36px)',
-        fontWeight: 700,
+        fontSize: TYPE_SCALE.quizTimer.size,
+        fontWeight: TYPE_SCALE.quizTimer.weight,
         lineHeight: 1.1,
         whiteSpace: 'nowrap',
       }}

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { focusPageTitle, useNavigator, type NavigatorHandle } from '../navigation';
 import { FixedTextScaleFactor } from './fixed_text_scale_factor';
+import { TYPE_SCALE } from '../type_scale';
 
 /** The navigator when the view sits under one; views are also shown on their own (tests, dialogs). */
 export function useOptionalNavigator(): NavigatorHandle | null {
@@ -112,8 +113,8 @@ export function AppBarAction({ label, onClick }: { label: string; onClick: () =>
         background: 'none',
         border: 0,
         font: 'inherit',
-        fontSize: 16,
-        fontWeight: 500,
+        fontSize: TYPE_SCALE.appBarAction.size,
+        fontWeight: TYPE_SCALE.appBarAction.weight,
         minHeight: 44,
         minWidth: 44,
         px: 1.5,

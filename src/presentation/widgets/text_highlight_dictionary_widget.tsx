@@ -11,9 +11,11 @@ import { useOptionalNavigator } from './page_scaffold';
 import { PresentationUtils } from './presentation_utils';
 import { useService } from './use_service';
 import { useShade } from './display_settings';
+import { TYPE_SCALE } from '../type_scale';
 
-const NORMAL_STYLE: CSSProperties = { color: '#000', fontSize: 24, textDecoration: 'none' };
-const HIGHLIGHT_STYLE: CSSProperties = { color: '#2196F3', fontSize: 24, textDecoration: 'underline' };
+const { size } = TYPE_SCALE.questionText;
+const NORMAL_STYLE: CSSProperties = { color: '#000', fontSize: size, textDecoration: 'none' };
+const HIGHLIGHT_STYLE: CSSProperties = { color: '#2196F3', fontSize: size, textDecoration: 'underline' };
 
 /** @public The widget's span builder under its own name (the rules live in highlight_spans). */
 export { buildHighlightSpans as _buildHighlightSpans };

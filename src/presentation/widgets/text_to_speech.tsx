@@ -8,6 +8,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { ttsSpeaker } from '../tts/default_tts_speaker';
 import type { TtsSpeakerStopListener } from '../tts/tts_speaker';
 import { convertTextToSpeechableContent } from './speech_content';
+import { TYPE_SCALE } from '../type_scale';
 
 export enum TtsState {
   PLAYING = 'PLAYING',
@@ -98,7 +99,14 @@ export function TextToSpeechWidget({
         >
           {isPlaying ? <PauseCircleIcon /> : <PlayCircleIcon />}
         </Box>
-        <Box component="span" sx={{ color: isPlaying ? DARK_GREY : 'primary.main', fontSize: 18 }}>
+        <Box
+          component="span"
+          sx={{
+            color: isPlaying ? DARK_GREY : 'primary.main',
+            fontSize: TYPE_SCALE.listenButton.size,
+            fontWeight: TYPE_SCALE.listenButton.weight,
+          }}
+        >
           {isPlaying ? 'Riproduzione…' : label}
         </Box>
       </ButtonBase>

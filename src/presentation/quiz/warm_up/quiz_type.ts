@@ -3,24 +3,18 @@
 // when the theme's first fonts are not on the phone); on a slow phone those look-ups took tens of
 // milliseconds of the first question's layout.
 
-interface Sample {
-  /** CSS font-size: the same expression as the view's. */
-  size: string;
-  weight: number;
-  /** A control (`button`) takes the browser's own font, not the page's. */
-  control?: boolean;
-}
+import { TYPE_SCALE, type TypeStyle } from '../../type_scale';
 
-// What the running quiz draws that Home does not: keep in step with the quiz views.
-const QUIZ_TYPE: readonly Sample[] = [
-  { size: '24px', weight: 400 }, // question text
-  { size: 'clamp(28px, 9.5vw, 36px)', weight: 700 }, // timer
-  { size: '18px', weight: 500 }, // question tabs
-  { size: '16px', weight: 500 }, // "HO FINITO"
-  { size: '13px', weight: 500 }, // "Prossima senza risposta"
-  { size: '14px', weight: 400 }, // "TEMPO"
-  { size: '14px', weight: 500, control: true }, // "VERO", "FALSO"
-  { size: '18px', weight: 400, control: true }, // "Ascolta"
+// What the running quiz draws that Home does not.
+const QUIZ_TYPE: readonly TypeStyle[] = [
+  TYPE_SCALE.questionText,
+  TYPE_SCALE.quizTimer,
+  TYPE_SCALE.quizTab,
+  TYPE_SCALE.appBarAction,
+  TYPE_SCALE.smallButton,
+  TYPE_SCALE.timeCaption,
+  TYPE_SCALE.answerButton,
+  TYPE_SCALE.listenButton,
 ];
 
 /** Lays the samples out one per task, so none holds up a tap. */
