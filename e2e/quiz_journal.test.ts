@@ -92,6 +92,10 @@ describe('a quiz in progress', () => {
     await home(page);
     await card(page).waitFor({ timeout: 30000 });
     expect(await card(page).textContent()).toContain(`Quiz esercitazione: 5 risposte date su ${total}`);
+    // Home's tiles offer it first.
+    expect(await page.getByTestId('home-tiles').getByRole('button').first().textContent()).toBe(
+      'Riprendi il quiz',
+    );
     await card(page).getByRole('button', { name: 'Riprendi il quiz' }).click();
     await appBarTitle(page).filter({ hasText: 'Quiz esercitazione' }).waitFor();
     expect(await waitForRunningQuiz(page)).toBe(total);

@@ -98,7 +98,7 @@ export function MyHomePage({
   const [shown, setShown] = useState<Shown>(() =>
     openHelpFirst ? { title: HELP, page: routes.help() } : { title: HOME, page: routes.stats() },
   );
-  const unfinishedQuiz = useUnfinishedQuiz(services.quizRecovery ?? null);
+  const unfinishedQuiz = useUnfinishedQuiz(services.quizRecovery ?? null, isTop);
 
   useEffect(() => {
     if (syncOnStart) startSync(services.syncDataUseCase, 'start-up');

@@ -26,7 +26,8 @@ const PAGE_TYPES: Readonly<Record<string, QuizPageType>> = {
 };
 
 export class QuizRecovery {
-  private checked: Promise<UnfinishedQuiz | null> | null = null;
+  /** The look still on its way: callers at the same time share it. */
+  private checking: Promise<UnfinishedQuiz | null> | null = null;
 
   constructor(
     private readonly journal: QuizJournal,
@@ -34,25 +35,26 @@ export class QuizRecovery {
     private readonly clock: Clock,
   ) {}
 
-  /** Looked at once per start of the app; null when there is nothing to take back. */
+  /**
+   * Read from the journal each time it is asked (Home asks when it shows), so a quiz started meanwhile
+   * (which drops the one before) or finished is never offered; null when there is nothing to take back.
+   */
   unfinished(): Promise<UnfinishedQuiz | null> {
-    this.checked ??= this._check().catch((error: unknown) => {
-      logger.warn('quiz journal: cannot be read:', errorText(error));
-      return null;
-    });
-    return this.checked;
+    this.checking ??= this._check()
+      .catch((error: unknown) => {
+        logger.warn('quiz journal: cannot be read:', errorText(error));
+        return null;
+      })
+      .finally(() => {
+        this.checking = null;
+      });
+    return this.checking;
   }
 
   /** "Scarta": the quiz in progress is dropped. */
   async discard(unfinished: UnfinishedQuiz): Promise<void> {
     const quiz = unfinished.replayed.session.quiz;
-    this.checked = Promise.resolve(null);
     if (quiz) await this.journal.discard(quiz);
-  }
-
-  /** The quiz is taken back by a quiz page: it is no longer offered. */
-  taken(): void {
-    this.checked = Promise.resolve(null);
   }
 
   private async _check(): Promise<UnfinishedQuiz | null> {

@@ -25,14 +25,17 @@ export interface UnfinishedQuizActions {
   discard(): void;
 }
 
-/** A quiz whose time ran out while the app was closed opens on its result at once. */
-export function useUnfinishedQuiz(recovery: QuizRecovery | null): UnfinishedQuizActions {
+/**
+ * Looked for each time Home comes on top (`shows`). A quiz whose time ran out while the app was closed
+ * opens on its result at once.
+ */
+export function useUnfinishedQuiz(recovery: QuizRecovery | null, shows: boolean): UnfinishedQuizActions {
   const nav = useNavigator();
   const routes = useRoutes();
   const [unfinished, setUnfinished] = useState<UnfinishedQuiz | null>(null);
 
   useEffect(() => {
-    if (!recovery) return;
+    if (!recovery || !shows) return;
     let live = true;
     void recovery.unfinished().then((found) => {
       if (live) setUnfinished(found);
@@ -40,11 +43,10 @@ export function useUnfinishedQuiz(recovery: QuizRecovery | null): UnfinishedQuiz
     return () => {
       live = false;
     };
-  }, [recovery]);
+  }, [recovery, shows]);
 
   const resume = useCallback(() => {
     if (!recovery || !unfinished) return;
-    recovery.taken();
     setUnfinished(null);
     void nav.push(routes.quiz(getQuizDelegatorInstance(unfinished.pageType), unfinished.replayed));
   }, [recovery, unfinished, nav, routes]);

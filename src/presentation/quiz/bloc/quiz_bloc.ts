@@ -122,8 +122,8 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
       durationForQuizType(quiz.quizType, this.examTimeExtended),
     );
     this.startTimer();
-    this.openJournal();
     emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
+    this.openJournal();
   }
 
   private onStartWithTopics(emit: Emitter<QuizState>): void {
@@ -139,8 +139,8 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     if (!quiz) return;
     this.session = this.session.startKeepingTimes(quiz, this.clock.now());
     this.startTimer();
-    this.openJournal();
     emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
+    this.openJournal();
   }
 
   /**
