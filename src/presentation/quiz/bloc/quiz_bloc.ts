@@ -248,7 +248,8 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   /** A new journal for the quiz just started: its count-down began now. */
   private openJournal(): void {
     const { quiz, lastTest, totalDurationInSeconds } = this.session;
-    if (!this.journal || !quiz) return;
+    // A page left while its quiz was being composed never showed it: nothing to take back.
+    if (!this.journal || !quiz || this.isClosed) return;
     this.journalOpen = true;
     this.journalTab = 0;
     this.journal.record(quiz, {

@@ -195,6 +195,14 @@ describe('the quiz journal', () => {
     },
   );
 
+  it('a page left while its quiz was being composed leaves no journal', async () => {
+    const { bloc } = page();
+    bloc.add(new Start(new QuizExamParams()));
+    await bloc.close();
+    await storageIdle();
+    expect(await f.quizDao.queryJournal()).toEqual([]);
+  });
+
   it('"Scarta" drops the quiz, and a new quiz drops the one before', async () => {
     await examLeftWith(3);
     await storageIdle();
