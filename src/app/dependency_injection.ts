@@ -18,6 +18,7 @@ import { Session } from '../data/session';
 import { Repository } from '../domain/repository';
 import type { AppWorkerTasks } from '../domain/terms_matcher';
 import { TopicComparator } from '../domain/topic_comparator';
+import { FindTextTermsUseCase } from '../domain/usecases/find_text_terms_usecase';
 import { GetDictionaryItemUseCase } from '../domain/usecases/get_dictionary_item_usecase';
 import { GetDictionaryTermsUseCase } from '../domain/usecases/get_dictionary_terms_usecase';
 import { GetQuestionExplanationsUseCase } from '../domain/usecases/get_question_explanations_usecase';
@@ -231,6 +232,14 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
     () => new GetDictionaryTermsUseCase(sl.get(Repository)),
   );
   sl.registerLazySingleton(GetDictionaryItemUseCase, () => new GetDictionaryItemUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    FindTextTermsUseCase,
+    () =>
+      new FindTextTermsUseCase(
+        sl.get(Repository),
+        sl.get<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker),
+      ),
+  );
   sl.registerFactory(SaveQuizUseCase, () => new SaveQuizUseCase(sl.get(Repository)));
   sl.registerLazySingleton(
     GetQuizArchiveItemListUseCase,

@@ -2,9 +2,8 @@
 // page for its own text.
 import { useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
-import { Repository } from '../../domain/repository';
-import type { AppWorkerTasks, TermsMatcher } from '../../domain/terms_matcher';
-import { BackgroundWorker } from '../../platform/background_worker';
+import type { TermsMatcher } from '../../domain/terms_matcher';
+import { FindTextTermsUseCase } from '../../domain/usecases/find_text_terms_usecase';
 import { logger } from '../../platform/logger';
 import { buildHighlightSpans, type HighlightSpan } from './highlight_spans';
 import { useOptionalNavigator } from './page_scaffold';
@@ -39,23 +38,6 @@ export function matchDictionaryTerms({ text, matcher, terms }: MatchParams): Set
   }
 }
 
-/** All dictionary terms, then the ones in `text`, matched on the background worker. */
-async function extractKeywords(
-  text: string,
-  repository: Repository,
-  worker: BackgroundWorker<AppWorkerTasks>,
-): Promise<Set<string>> {
-  const terms = await repository.getDictionaryTerms();
-  if (terms.size === 0) return new Set();
-  try {
-    const [found] = await worker.run('matchQuizTerms', { texts: [text], terms: [...terms] });
-    return new Set(found ?? []);
-  } catch (error) {
-    logger.warn('matchDictionaryTerms error', error);
-    return new Set();
-  }
-}
-
 export interface TextHighlightDictionaryWidgetProps {
   text: string;
   normalStyle?: CSSProperties;
@@ -72,22 +54,23 @@ export function TextHighlightDictionaryWidget({
     ...HIGHLIGHT_STYLE,
     color: shade(HIGHLIGHT_STYLE.color as string),
   };
-  const repository = useService(Repository);
-  const worker = useService<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker);
+  const findTerms = useService(FindTextTermsUseCase);
   const nav = useOptionalNavigator();
   const [spans, setSpans] = useState<{ text: string; spans: HighlightSpan[] } | null>(null);
 
   useEffect(() => {
     let live = true;
-    extractKeywords(text, repository, worker)
-      .then((keywords) => {
+    findTerms
+      .call(text)
+      .then((found) => {
+        const keywords = found.ok ? found.right : new Set<string>();
         if (live) setSpans({ text, spans: buildHighlightSpans(text, keywords) });
       })
       .catch((error: unknown) => logger.warn('dictionary terms not available', error));
     return () => {
       live = false;
     };
-  }, [text, repository, worker]);
+  }, [text, findTerms]);
 
   const open = (piece: string) => PresentationUtils.openDictionary(nav, piece.trim());
   if (!spans || spans.text !== text) {
