@@ -4,7 +4,7 @@
 // its first download, from a zeroed row (box 0, hits 0, no score). A quiz saved again replaces the
 // earlier copy, so each quiz counts once here.
 import type { WireShape } from '../src/ferloapi/wire_contract';
-import { RawJson, writeRecordList } from './wire_json';
+import { RawJson } from './wire_json';
 
 export interface StoredAnswer {
   questionId: number;
@@ -74,18 +74,18 @@ export interface ArchiveQuestion {
 }
 
 /**
- * Answer lines are kept as the archive sends them, so that the archive is written without reading
- * them back one by one.
+ * Answer lines are kept as the archive sends them (QuizArchiveQuestionAnswerResponse records, written
+ * here directly: a save writes the lines of each of its questions), so that the archive is written
+ * without reading them back one by one.
  */
 export function answerLinesJson(lines: AnswerLine[]): string {
-  return writeRecordList(
-    'QuizArchiveQuestionAnswerResponse',
-    lines.map(([at, answer, isCorrect]) => ({
-      date: new Date(at).toISOString(),
-      answer: answer === null ? undefined : answer === 1,
-      isCorrect: isCorrect === 1,
-    })),
-  );
+  let out = '[';
+  for (let i = 0; i < lines.length; i++) {
+    const [at, answer, isCorrect] = lines[i];
+    const given = answer === null ? '' : `"answer":${answer === 1},`;
+    out += `${i ? ',' : ''}{"date":"${new Date(at).toISOString()}",${given}"isCorrect":${isCorrect === 1}}`;
+  }
+  return `${out}]`;
 }
 
 export function parseAnswerLines(text: string): AnswerLine[] {
@@ -330,6 +330,17 @@ export function renderStats(f: StatsFigures, bank: BankFacts, nowMs: number): Wi
   };
 }
 
+/** A topic's QuizArchiveQuestionResponse list, its answer lines kept written already. */
+function archiveQuestionsJson(wrong: ArchiveQuestion[], bank: BankFacts): string {
+  let out = '[';
+  for (let i = 0; i < wrong.length; i++) {
+    const q = wrong[i];
+    const solution = bank.questions.get(q.questionId)!.solution;
+    out += `${i ? ',' : ''}{"id":${q.questionId},"hits":${q.hits},"errors":${q.errors},"solution":${solution},"answers":${q.answers}}`;
+  }
+  return `${out}]`;
+}
+
 /**
  * Per topic, the questions answered wrongly at least once with their latest answers, newest first.
  * `questions` are the questions answered at least once; answer lines are needed of the wrong ones only.
@@ -361,13 +372,10 @@ export function renderArchive(
       totalHits,
       totalErrors,
       avgErrors,
-      questions: wrong.map((q) => ({
-        id: q.questionId,
-        hits: q.hits,
-        errors: q.errors,
-        solution: bank.questions.get(q.questionId)!.solution,
-        answers: new RawJson(q.answers) as unknown as WireShape<'QuizArchiveQuestionAnswerResponse'>[],
-      })),
+      // Written by the wire contract's kinds, spliced in as it is: it runs to megabytes.
+      questions: new RawJson(
+        archiveQuestionsJson(wrong, bank),
+      ) as unknown as WireShape<'QuizArchiveQuestionResponse'>[],
     });
   }
   return out;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { answerLinesJson } from './stats';
 import { writeRecord, writeRecordList } from './wire_json';
 
 describe('answers written by the wire contract', () => {
@@ -43,5 +44,23 @@ describe('answers written by the wire contract', () => {
     ['a list for a record', 'LoginResponse', { user: [] }, /user: expected a UserResponse object/],
   ])('refuses %s instead of sending it', (_case, name, value, message) => {
     expect(() => writeRecord(name as 'StatsResponse', value as object)).toThrow(message);
+  });
+
+  it("writes the archive's answer lines, kept by each save, as the contract's writer does", () => {
+    const at = Date.UTC(2026, 4, 1, 8, 30, 15, 120);
+    expect(
+      answerLinesJson([
+        [at, null, 0],
+        [at + 1, 1, 1],
+        [at + 2, 0, 0],
+      ]),
+    ).toBe(
+      writeRecordList('QuizArchiveQuestionAnswerResponse', [
+        { date: new Date(at).toISOString(), isCorrect: false },
+        { date: new Date(at + 1).toISOString(), answer: true, isCorrect: true },
+        { date: new Date(at + 2).toISOString(), answer: false, isCorrect: false },
+      ]),
+    );
+    expect(answerLinesJson([])).toBe('[]');
   });
 });
