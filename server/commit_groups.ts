@@ -22,23 +22,30 @@ const MAX_GROUP = 64;
 
 export class CommitGroups {
   private waiting: Entry[] = [];
-  private writing = false;
+  private writing = 0;
 
-  constructor(private readonly db: SqlDatabase) {}
+  /**
+   * `writers`: groups written at once, each on a connection of its own. One on SQLite (one writer at a
+   * time anyway); a few on PostgreSQL, where a group's time goes on round trips rather than the disk.
+   */
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly writers = db.engine === 'postgres' ? 4 : 1,
+  ) {}
 
   submit<R>(work: GroupedWork<R>): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.writing) void this.drain();
+      if (this.writing < this.writers) void this.drain();
     });
   }
 
   private async drain(): Promise<void> {
-    this.writing = true;
+    this.writing++;
     try {
       while (this.waiting.length) await this.commit(this.waiting.splice(0, MAX_GROUP));
     } finally {
-      this.writing = false;
+      this.writing--;
     }
   }
 
