@@ -1,6 +1,6 @@
-// The composition root: the only place that builds objects from the registry. Rows are added here, in
-// this order, as their classes land; builders ask the registry when they run, so the order of lazy rows
-// does not matter.
+// The composition root: the only place that builds objects from the registry. Rows are added with their
+// layer (platform, data, domain, presentation); builders ask the registry when they run, so the order of
+// lazy rows does not matter.
 import { CacheImpl, defaultCacheKeys } from '../data/cache_impl';
 import { DictionaryDao } from '../data/dictionary/dictionary_dao';
 import { DictionaryDaoImpl } from '../data/dictionary/dictionary_dao_impl';
@@ -101,9 +101,16 @@ export function openDatabasesEarly(): void {
   }
 }
 
-/** Registers every row. The app passes nothing (browser sides); tests pass `nodePlatform()`. */
+/** Registers every row, a layer at a time. The app passes nothing (browser sides); tests pass `nodePlatform()`. */
 export async function init(platform: Platform = browserPlatform()): Promise<void> {
-  // Platform parts.
+  registerPlatform(platform);
+  registerData(platform);
+  registerDomain();
+  registerPresentation();
+}
+
+/** The platform's parts: the browser's (or, in tests, Node's) sides of the small platform interfaces. */
+function registerPlatform(platform: Platform): void {
   sl.registerLazySingleton(Clock, platform.clock);
   sl.registerLazySingleton(RandomSource, platform.random);
   sl.registerLazySingleton(SecureKeyStore, platform.secureKeyStore);
@@ -135,149 +142,17 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
         uploadUrl: settings.crashUploadUrl,
       }),
   );
-
-  // Helpers of the report pages.
   sl.registerLazySingleton(Launcher, () => new BrowserLauncher());
-  sl.registerFactory(DrivingSchoolUiModelMapper, () => new DrivingSchoolUiModelMapper());
-  sl.registerFactory(UserEventUiModelMapper, () => new UserEventUiModelMapper(sl.get(Clock)));
-
-  // Services, data sources, use cases, state machines and pages.
-  sl.registerLazySingleton(CrashReporter, () => new FirebaseCrashReporter(sl.get(CrashReportingService)));
   sl.registerLazySingleton(EventBus, () => new AsyncEventBus());
-  registerTtsSpeaker();
-  sl.registerLazySingleton(TopicComparator, () => new TopicComparator());
+}
+
+/** The data layer: the stores, the service client and the repository built on them. */
+function registerData(platform: Platform): void {
+  sl.registerLazySingleton(CrashReporter, () => new FirebaseCrashReporter(sl.get(CrashReportingService)));
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
   sl.registerLazySingleton(DictionaryDao, () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory)));
   sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
-  sl.registerLazySingleton(
-    DictionarySwitchStore,
-    () => new DictionarySwitchStore(sl.get(PreferenceStore), PreferenceKeys.dictionaryEnabled),
-  );
-  // Pages: a new page, and a new load, every time one is shown.
-  sl.registerFactory(
-    StatsScreen,
-    () =>
-      new StatsScreen({
-        getStatsUseCase: sl.get(GetStatsUseCase),
-        eventBus: sl.get(EventBus),
-        networkProbe: sl.get(NetworkProbe),
-        topicComparator: sl.get(TopicComparator),
-        clock: sl.get(Clock),
-        crashReporter: sl.get(CrashReporter),
-        forecast: {
-          getExamForecastUseCase: sl.get(GetExamForecastUseCase),
-          eventBus: sl.get(EventBus),
-        },
-      }),
-  );
-  sl.registerFactory(LoginPage, () => new LoginPage(sl.get(LoginUseCase), sl.get(DownloadDataUseCase)));
-  sl.registerFactory(
-    SchoolListPage,
-    () =>
-      new SchoolListPage({
-        getDrivingSchoolListUseCase: sl.get(GetDrivingSchoolListUseCase),
-        mapper: sl.get(DrivingSchoolUiModelMapper),
-        launcher: sl.get(Launcher),
-      }),
-  );
-  sl.registerFactory(
-    StudentHistoryPage,
-    () =>
-      new StudentHistoryPage({
-        getUserEventListUseCase: sl.get(GetUserEventListUseCase),
-        mapper: sl.get(UserEventUiModelMapper),
-        networkProbe: sl.get(NetworkProbe),
-      }),
-  );
-  sl.registerFactory(
-    QuizArchiveListPage,
-    () =>
-      new QuizArchiveListPage({
-        getQuizArchiveItemListUseCase: sl.get(GetQuizArchiveItemListUseCase),
-        networkProbe: sl.get(NetworkProbe),
-        topicComparator: sl.get(TopicComparator),
-      }),
-  );
-  sl.registerFactory(
-    SettingsPage,
-    () => new SettingsPage(sl.get(DownloadDataUseCase), sl.get(DownloadDataBloc)),
-  );
-  sl.registerLazySingleton(GetStatsUseCase, () => new GetStatsUseCase(sl.get(Repository)));
-  sl.registerLazySingleton(
-    GetExamForecastUseCase,
-    () => new GetExamForecastUseCase(sl.get(Repository), () => sl.get(Clock).now()),
-  );
-  sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(Repository), sl.get(CrashReporter)));
-  sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(Repository)));
-  sl.registerLazySingleton(SendBeforeLogoutUseCase, () => new SendBeforeLogoutUseCase(sl.get(Repository)));
-  sl.registerLazySingleton(
-    GetDrivingSchoolListUseCase,
-    () => new GetDrivingSchoolListUseCase(sl.get(Repository)),
-  );
-  sl.registerLazySingleton(GetUserEventListUseCase, () => new GetUserEventListUseCase(sl.get(Repository)));
-  sl.registerLazySingleton(GetUserUseCase, () => new GetUserUseCase(sl.get(Repository)));
-  sl.registerLazySingleton(
-    GetQuizUseCase,
-    () =>
-      new GetQuizUseCase(
-        sl.get(Repository),
-        sl.get(DictionaryTermsMatcher),
-        sl.get<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker),
-        sl.get(RandomSource),
-        sl.get(Clock),
-      ),
-  );
-  sl.registerLazySingleton(
-    GetDictionaryTermsUseCase,
-    () => new GetDictionaryTermsUseCase(sl.get(Repository)),
-  );
-  sl.registerLazySingleton(GetDictionaryItemUseCase, () => new GetDictionaryItemUseCase(sl.get(Repository)));
-  sl.registerLazySingleton(
-    FindTextTermsUseCase,
-    () =>
-      new FindTextTermsUseCase(
-        sl.get(Repository),
-        sl.get<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker),
-      ),
-  );
-  sl.registerFactory(SaveQuizUseCase, () => new SaveQuizUseCase(sl.get(Repository)));
-  sl.registerLazySingleton(
-    GetQuizArchiveItemListUseCase,
-    () => new GetQuizArchiveItemListUseCase(sl.get(Repository)),
-  );
-  sl.registerLazySingleton(GetQuizTopicsUseCase, () => new GetQuizTopicsUseCase(sl.get(Repository)));
-  sl.registerFactory(GetSignsUseCase, () => new GetSignsUseCase(sl.get(Repository)));
-  sl.registerLazySingleton(
-    DownloadDataUseCase,
-    () => new DownloadDataUseCase(sl.get(Repository), sl.get(ImageDownloader), sl.get(CrashReporter)),
-  );
-  sl.registerLazySingleton(SyncDataUseCase, () => new SyncDataUseCase(sl.get(Repository)));
-  sl.registerFactory(
-    GetQuestionExplanationsUseCase,
-    () => new GetQuestionExplanationsUseCase(sl.get(Repository)),
-  );
-  // A fresh state machine and count-down for every quiz page.
-  sl.registerFactory(
-    QuizBloc,
-    () =>
-      new QuizBloc(
-        sl.get(GetQuizUseCase),
-        sl.get(SaveQuizUseCase),
-        new Ticker(sl.get(Clock)),
-        sl.get(Clock),
-        sl.get(QuizJournal),
-      ),
-  );
   sl.registerLazySingleton(QuizJournal, () => new QuizJournalStore(sl.get(QuizDao)));
-  sl.registerLazySingleton(
-    QuizRecovery,
-    () => new QuizRecovery(sl.get(QuizJournal), sl.get(SaveQuizUseCase), sl.get(Clock)),
-  );
-  // One for the process: a download goes on when the settings page is left.
-  sl.registerLazySingleton(
-    DownloadDataBloc,
-    () => new DownloadDataBloc(sl.get(SettingsRepository), sl.get(Repository), sl.get(ImageDownloader)),
-  );
   sl.registerLazySingleton(SessionExpiryInterceptor, () => new SessionExpiryInterceptor());
   sl.registerLazySingleton(DefaultApi, () =>
     new Ferloapi({
@@ -343,5 +218,145 @@ export async function init(platform: Platform = browserPlatform()): Promise<void
   sl.registerLazySingleton(
     ImageDownloader,
     () => new ImageDownloaderImpl(sl.get(CustomImageCache), new ReplayStream<number>()),
+  );
+}
+
+/** The use cases and the domain's shared rules. */
+function registerDomain(): void {
+  sl.registerLazySingleton(TopicComparator, () => new TopicComparator());
+  sl.registerLazySingleton(GetStatsUseCase, () => new GetStatsUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    GetExamForecastUseCase,
+    () => new GetExamForecastUseCase(sl.get(Repository), () => sl.get(Clock).now()),
+  );
+  sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(Repository), sl.get(CrashReporter)));
+  sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(SendBeforeLogoutUseCase, () => new SendBeforeLogoutUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    GetDrivingSchoolListUseCase,
+    () => new GetDrivingSchoolListUseCase(sl.get(Repository)),
+  );
+  sl.registerLazySingleton(GetUserEventListUseCase, () => new GetUserEventListUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(GetUserUseCase, () => new GetUserUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    GetQuizUseCase,
+    () =>
+      new GetQuizUseCase(
+        sl.get(Repository),
+        sl.get(DictionaryTermsMatcher),
+        sl.get<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker),
+        sl.get(RandomSource),
+        sl.get(Clock),
+      ),
+  );
+  sl.registerLazySingleton(
+    GetDictionaryTermsUseCase,
+    () => new GetDictionaryTermsUseCase(sl.get(Repository)),
+  );
+  sl.registerLazySingleton(GetDictionaryItemUseCase, () => new GetDictionaryItemUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    FindTextTermsUseCase,
+    () =>
+      new FindTextTermsUseCase(
+        sl.get(Repository),
+        sl.get<BackgroundWorker<AppWorkerTasks>>(BackgroundWorker),
+      ),
+  );
+  sl.registerFactory(SaveQuizUseCase, () => new SaveQuizUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    GetQuizArchiveItemListUseCase,
+    () => new GetQuizArchiveItemListUseCase(sl.get(Repository)),
+  );
+  sl.registerLazySingleton(GetQuizTopicsUseCase, () => new GetQuizTopicsUseCase(sl.get(Repository)));
+  sl.registerFactory(GetSignsUseCase, () => new GetSignsUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(
+    DownloadDataUseCase,
+    () => new DownloadDataUseCase(sl.get(Repository), sl.get(ImageDownloader), sl.get(CrashReporter)),
+  );
+  sl.registerLazySingleton(SyncDataUseCase, () => new SyncDataUseCase(sl.get(Repository)));
+  sl.registerFactory(
+    GetQuestionExplanationsUseCase,
+    () => new GetQuestionExplanationsUseCase(sl.get(Repository)),
+  );
+}
+
+/** The presentation: pages, state machines and the helpers of views. */
+function registerPresentation(): void {
+  sl.registerFactory(DrivingSchoolUiModelMapper, () => new DrivingSchoolUiModelMapper());
+  sl.registerFactory(UserEventUiModelMapper, () => new UserEventUiModelMapper(sl.get(Clock)));
+  registerTtsSpeaker();
+  sl.registerLazySingleton(
+    DictionarySwitchStore,
+    () => new DictionarySwitchStore(sl.get(PreferenceStore), PreferenceKeys.dictionaryEnabled),
+  );
+  // Pages: a new page, and a new load, every time one is shown.
+  sl.registerFactory(
+    StatsScreen,
+    () =>
+      new StatsScreen({
+        getStatsUseCase: sl.get(GetStatsUseCase),
+        eventBus: sl.get(EventBus),
+        networkProbe: sl.get(NetworkProbe),
+        topicComparator: sl.get(TopicComparator),
+        clock: sl.get(Clock),
+        crashReporter: sl.get(CrashReporter),
+        forecast: {
+          getExamForecastUseCase: sl.get(GetExamForecastUseCase),
+          eventBus: sl.get(EventBus),
+        },
+      }),
+  );
+  sl.registerFactory(LoginPage, () => new LoginPage(sl.get(LoginUseCase), sl.get(DownloadDataUseCase)));
+  sl.registerFactory(
+    SchoolListPage,
+    () =>
+      new SchoolListPage({
+        getDrivingSchoolListUseCase: sl.get(GetDrivingSchoolListUseCase),
+        mapper: sl.get(DrivingSchoolUiModelMapper),
+        launcher: sl.get(Launcher),
+      }),
+  );
+  sl.registerFactory(
+    StudentHistoryPage,
+    () =>
+      new StudentHistoryPage({
+        getUserEventListUseCase: sl.get(GetUserEventListUseCase),
+        mapper: sl.get(UserEventUiModelMapper),
+        networkProbe: sl.get(NetworkProbe),
+      }),
+  );
+  sl.registerFactory(
+    QuizArchiveListPage,
+    () =>
+      new QuizArchiveListPage({
+        getQuizArchiveItemListUseCase: sl.get(GetQuizArchiveItemListUseCase),
+        networkProbe: sl.get(NetworkProbe),
+        topicComparator: sl.get(TopicComparator),
+      }),
+  );
+  sl.registerFactory(
+    SettingsPage,
+    () => new SettingsPage(sl.get(DownloadDataUseCase), sl.get(DownloadDataBloc)),
+  );
+  // A fresh state machine and count-down for every quiz page.
+  sl.registerFactory(
+    QuizBloc,
+    () =>
+      new QuizBloc(
+        sl.get(GetQuizUseCase),
+        sl.get(SaveQuizUseCase),
+        new Ticker(sl.get(Clock)),
+        sl.get(Clock),
+        sl.get(QuizJournal),
+      ),
+  );
+  sl.registerLazySingleton(
+    QuizRecovery,
+    () => new QuizRecovery(sl.get(QuizJournal), sl.get(SaveQuizUseCase), sl.get(Clock)),
+  );
+  // One for the process: a download goes on when the settings page is left.
+  sl.registerLazySingleton(
+    DownloadDataBloc,
+    () => new DownloadDataBloc(sl.get(SettingsRepository), sl.get(Repository), sl.get(ImageDownloader)),
   );
 }
