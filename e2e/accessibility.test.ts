@@ -300,7 +300,7 @@ describe('accessibility', () => {
     await expect.poll(() => answeredCount(page)).toBe(1);
     expect((await focused(page)).name).toBe('VERO');
     const firstTab = page.getByRole('tab', { name: 'Domanda 1', exact: true });
-    expect(await firstTab.getAttribute('aria-describedby')).toBe('quiz-tab-answered');
+    expect(await firstTab.getAttribute('aria-describedby')).toBe('quiz-tab-yes');
     expect(await firstTab.getByTestId('tab-tick').count()).toBe(1);
     expect(
       await page.getByRole('tab', { name: 'Domanda 2', exact: true }).getAttribute('aria-describedby'),
@@ -344,13 +344,15 @@ describe('accessibility', () => {
     await expect.poll(() => page.getByTestId('correction-card').count()).toBeLessThan(total);
     expect(Number.isNaN(errors)).toBe(true);
 
-    await tabTo(page, "PERCHE' HAI SBAGLIATO LA RISPOSTA?");
+    // each reason button is named with its question
+    const why = /^PERCHE' HAI SBAGLIATO LA RISPOSTA\? Domanda \d+$/;
+    await tabTo(page, why);
     await page.keyboard.press('Enter');
     const reasons = await stillDialog(page);
     expect(await reasons.evaluate((d) => d.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await reasons.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await focused(page)).name).toBe("PERCHE' HAI SBAGLIATO LA RISPOSTA?");
+    await expect.poll(async () => (await focused(page)).name).toMatch(why);
 
     // A picture full screen, closed with Escape, gives the focus back to its button.
     await tabTo(page, 'Ingrandisci', 400);

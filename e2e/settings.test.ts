@@ -62,7 +62,9 @@ describe('settings page', () => {
     expect(await toggle(page).isChecked()).toBe(true);
 
     await toggle(page).click();
-    await page.waitForFunction(() => !document.querySelector('input[role=switch]:checked'));
+    await page.waitForFunction(
+      () => !document.querySelector<HTMLInputElement>('input[aria-label="Abilita dati offline"]')?.checked,
+    );
     await page.getByText('Dimensione cache su disco', { exact: true }).waitFor();
     await expect.poll(() => cachedPictures(page)).toBe(0);
 

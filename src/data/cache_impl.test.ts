@@ -194,6 +194,23 @@ describe('SettingsRepositoryImpl', () => {
     expect(store.rawText('dsa-mode-enabled')).toBe('true');
   });
 
+  it('"Consegna solo con HO FINITO" follows "Modalità DSA" until set; "Scorciatoie da tastiera" is on until set', async () => {
+    const store = new MemoryPreferenceStore();
+    const settings = new SettingsRepositoryImpl(store);
+    const read = async () => [
+      await settings.isHandInOnlyWithFinishEnabled(),
+      await settings.isKeyboardShortcutsEnabled(),
+    ];
+    expect(await read()).toEqual([false, true]);
+    await settings.setDsaModeEnabled(true);
+    expect(await read()).toEqual([true, true]);
+    await settings.setHandInOnlyWithFinishEnabled(false);
+    await settings.setKeyboardShortcutsEnabled(false);
+    expect(await read()).toEqual([false, false]);
+    await new CacheImpl(store).clear();
+    expect(await read()).toEqual([false, false]);
+  });
+
   it('keeps the dictionary switch and the dictionary time apart, and survives the cache clear', async () => {
     const store = new MemoryPreferenceStore();
     await store.setBool(PreferenceKeys.dictionaryEnabled, true);

@@ -18,6 +18,10 @@ export const PreferenceKeys = {
   dsaModeEnabled: 'dsa-mode-enabled',
   /** Boolean, the settings page's "Correzione immediata"; false when absent. */
   immediateCorrectionEnabled: 'immediate-correction-enabled',
+  /** Boolean, the settings page's "Consegna solo con HO FINITO"; absent: as "Modalità DSA". */
+  handInOnlyWithFinish: 'hand-in-only-with-finish',
+  /** Boolean, the settings page's "Scorciatoie da tastiera"; true when absent. */
+  keyboardShortcutsEnabled: 'keyboard-shortcuts-enabled',
 } as const;
 
 export class SettingsRepositoryImpl extends SettingsRepository {
@@ -63,5 +67,21 @@ export class SettingsRepositoryImpl extends SettingsRepository {
 
   setImmediateCorrectionEnabled(value: boolean): Promise<void> {
     return this.store.setBool(PreferenceKeys.immediateCorrectionEnabled, value);
+  }
+
+  async isHandInOnlyWithFinishEnabled(): Promise<boolean> {
+    return (await this.store.getBool(PreferenceKeys.handInOnlyWithFinish)) ?? this.isDsaModeEnabled();
+  }
+
+  setHandInOnlyWithFinishEnabled(value: boolean): Promise<void> {
+    return this.store.setBool(PreferenceKeys.handInOnlyWithFinish, value);
+  }
+
+  async isKeyboardShortcutsEnabled(): Promise<boolean> {
+    return (await this.store.getBool(PreferenceKeys.keyboardShortcutsEnabled)) ?? true;
+  }
+
+  setKeyboardShortcutsEnabled(value: boolean): Promise<void> {
+    return this.store.setBool(PreferenceKeys.keyboardShortcutsEnabled, value);
   }
 }

@@ -1,4 +1,4 @@
-/** The switches of the offline download and the study and display switches of the settings page. */
+/** The switches of the offline download and the study, display and quiz switches of the settings page. */
 export abstract class SettingsRepository {
   /** The student switched the offline download on; false when never set. */
   abstract isOfflineDataEnabled(): Promise<boolean>;
@@ -15,4 +15,13 @@ export abstract class SettingsRepository {
   /** "Correzione immediata": each answer's correction as it is given, outside the exam; false when never set. */
   abstract isImmediateCorrectionEnabled(): Promise<boolean>;
   abstract setImmediateCorrectionEnabled(value: boolean): Promise<void>;
+  /**
+   * "Consegna solo con HO FINITO": the last open answer does not hand the quiz in. As set, or, when never
+   * set, as "Modalità DSA" is.
+   */
+  abstract isHandInOnlyWithFinishEnabled(): Promise<boolean>;
+  abstract setHandInOnlyWithFinishEnabled(value: boolean): Promise<void>;
+  /** "Scorciatoie da tastiera": V, F and the arrow keys on the quiz page; true when never set. */
+  abstract isKeyboardShortcutsEnabled(): Promise<boolean>;
+  abstract setKeyboardShortcutsEnabled(value: boolean): Promise<void>;
 }

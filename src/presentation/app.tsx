@@ -13,7 +13,12 @@ import { removeBootForm } from './boot_form';
 import { Navigator } from './navigation';
 import { RoutesProvider, useRoutes, type AppRoutes } from './routes';
 import { appThemeFor } from './styles';
-import { dsaModeSwitch, highContrastSwitch, useDisplaySwitch } from './widgets/display_settings';
+import {
+  dsaModeSwitch,
+  handInOnlyWithFinishSwitch,
+  highContrastSwitch,
+  useDisplaySwitch,
+} from './widgets/display_settings';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { CenteredProgressIndicator } from './widgets/progress_indicator';
 import { StorageWarningDialog } from './widgets/storage_warning';
@@ -155,8 +160,11 @@ export function RootView({
   routes: AppRoutes;
 }) {
   const highContrast = useDisplaySwitch(highContrastSwitch);
-  // Read early: a quiz takes its time limit from it when it starts.
-  useEffect(() => void dsaModeSwitch.load(), []);
+  // Read early: a quiz takes its time limit and its hand-in rule from them when it starts.
+  useEffect(() => {
+    void dsaModeSwitch.load();
+    void handInOnlyWithFinishSwitch.load();
+  }, []);
   return (
     <ThemeProvider theme={appThemeFor(highContrast)}>
       <CssBaseline />

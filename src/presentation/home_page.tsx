@@ -21,7 +21,7 @@ import { LogoutDialog, LogoutProgress } from './logout_dialog';
 import { afterPaintWhenIdle } from './idle_task';
 import { WidgetUtils } from './widget_utils';
 import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
-import { useIsTopPage, useNavigator } from './navigation';
+import { focusPageTitle, useIsTopPage, useNavigator } from './navigation';
 import { useRoutes } from './routes';
 import {
   getQuizDelegatorInstance,
@@ -93,6 +93,9 @@ export function MyHomePage({
   const [leaving, setLeaving] = useState<{ kind: 'sending' } | { kind: 'asking'; unsent: number } | null>(
     null,
   );
+  // A page chosen from the menu takes the focus to its heading, instead of the menu button.
+  const [chosen, setChosen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
   // A page opened on top (a quiz) takes the menu away at once: sliding it out would hold up its first frame.
   const isTop = useIsTopPage();
   const [shown, setShown] = useState<Shown>(() =>
@@ -142,8 +145,14 @@ export function MyHomePage({
 
   const _changePage = (title: string, build: () => ReactElement) => {
     setShown((now) => (now.title === title ? now : { title, page: build() }));
+    setChosen(true);
     setMenuOpen(false);
   };
+
+  useEffect(() => {
+    if (menuOpen || !chosen) return;
+    focusPageTitle(menuButton.current?.closest('header') ?? null);
+  }, [menuOpen, chosen]);
 
   const openQuiz = (delegator: QuizPageDelegator) => {
     setMenuOpen(false);
@@ -221,7 +230,11 @@ export function MyHomePage({
           edge="start"
           color="inherit"
           aria-label="Apri il menu"
-          onClick={() => setMenuOpen(true)}
+          ref={menuButton}
+          onClick={() => {
+            setChosen(false);
+            setMenuOpen(true);
+          }}
           sx={{ minWidth: 44, minHeight: 44, mr: 1 }}
         >
           <MenuIcon />
@@ -232,6 +245,7 @@ export function MyHomePage({
         <Drawer
           open={menuOpen}
           onClose={() => setMenuOpen(false)}
+          disableRestoreFocus={chosen}
           slotProps={{ paper: { role: 'dialog', 'aria-label': 'Menu', 'aria-modal': true } }}
         >
           <Box component="nav" aria-label="Menu" sx={{ width: 'min(300px, 85vw)' }}>

@@ -13,6 +13,7 @@ import { GetDictionaryItemUseCase } from '../../domain/usecases/get_dictionary_i
 import { errorText, logger } from '../../platform/logger';
 import { useShade } from '../widgets/display_settings';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { useIsTopPage } from '../navigation';
 import { PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
 import { zoomImage } from '../widgets/question_image_widget';
 import { sanitizeDocument } from '../widgets/sanitize_html';
@@ -53,10 +54,13 @@ function DictionaryFrame({
   html,
   onTerm,
   onImage,
+  onEscape,
 }: {
   html: string;
   onTerm: (term: string) => void;
   onImage: (url: string) => void;
+  /** Escape pressed inside the frame, whose keys never reach the page. */
+  onEscape: () => void;
 }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const objectUrls = useService(PictureSource);
@@ -91,6 +95,13 @@ function DictionaryFrame({
     const look = doc.createElement('style');
     look.textContent = frameStyle(linkColor);
     doc.head?.appendChild(look);
+    // Read aloud, and by screen readers, as Italian.
+    doc.documentElement.lang = 'it';
+    doc.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onEscape();
+    });
     fit(doc);
     // Pictures change the height as they arrive.
     doc.addEventListener('load', () => fit(doc), true);
@@ -126,6 +137,7 @@ function DictionaryFrame({
     <Box
       component="iframe"
       title="Definizione"
+      lang="it"
       sandbox="allow-same-origin"
       srcDoc={srcDoc}
       ref={frameRef}
@@ -139,6 +151,18 @@ function DictionaryFrame({
 export function DictionarWebViewWidget({ term }: { term: string }) {
   const getDictionaryItemUseCase = useService(GetDictionaryItemUseCase);
   const nav = useOptionalNavigator();
+  const isTop = useIsTopPage();
+  // Escape closes the term page, as its close icon does.
+  useEffect(() => {
+    if (!isTop || !nav) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      nav.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop, nav]);
   const [stack] = useState(() => {
     const s = new Stack<string>();
     s.push(term);
@@ -196,7 +220,12 @@ export function DictionarWebViewWidget({ term }: { term: string }) {
   return (
     <PageScaffold title={title.toUpperCase()} leading={<CloseButton />}>
       <Box sx={{ m: 2 }} key={`${stack.lenght}:${top}`}>
-        <DictionaryFrame html={html} onTerm={handleTapOnTerm} onImage={(url) => zoomImage(nav, url)} />
+        <DictionaryFrame
+          html={html}
+          onTerm={handleTapOnTerm}
+          onImage={(url) => zoomImage(nav, url)}
+          onEscape={() => nav?.pop()}
+        />
         {item && (
           <Box sx={{ bgcolor: LIGHT_GREY, mt: 2 }}>
             <TextToSpeechWidget text={speech} />

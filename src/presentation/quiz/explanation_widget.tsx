@@ -1,6 +1,6 @@
 // The explanations of a question under its correction card: "Spiegazione" first, then the texts (HTML
 // from the service, sanitised) with their "Ascolta" and the pictures.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { PictureSource } from '../../domain/picture_source';
@@ -12,6 +12,7 @@ import { sanitizeHtml } from '../widgets/sanitize_html';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
 import { useService } from '../widgets/use_service';
 import { deferFragmentPictures, showPictures } from '../widgets/html_pictures';
+import { visuallyHidden } from '../widgets/visually_hidden';
 
 /** An explanation's text; a picture inside it comes from the picture cache. */
 function ExplanationText({ html }: { html: string }) {
@@ -34,9 +35,21 @@ function ExplanationText({ html }: { html: string }) {
   );
 }
 
-export function ExplanationWidget({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
+export function ExplanationWidget({
+  id,
+  explanations,
+}: {
+  /** The element's id, which a "Spiegazione" button controls. */
+  id?: string;
+  explanations: readonly QuestionExplanationModel[];
+}) {
+  const own = `explanation-${useId().replace(/:/g, '')}`;
+  const headingId = `${id ?? own}-heading`;
   return (
-    <Box data-testid="explanations">
+    <Box id={id} component="section" aria-labelledby={headingId} data-testid="explanations">
+      <Box component="h3" id={headingId} sx={visuallyHidden}>
+        Spiegazione
+      </Box>
       {explanations.map((e, i) => {
         if (e.text) {
           return (
@@ -90,20 +103,26 @@ export function useQuestionExplanations(
   return read?.key === key ? read.byQuestion : null;
 }
 
-/** "Spiegazione", opening into the texts and pictures; nothing when the question has none. */
+/**
+ * "Spiegazione", a disclosure: it stays where it is, with the focus on it, and opens and closes the texts
+ * and pictures under it. Nothing when the question has none.
+ */
 export function ExplanationButton({ explanations }: { explanations: readonly QuestionExplanationModel[] }) {
   const [expanded, setExpanded] = useState(false);
+  const id = `explanation-${useId().replace(/:/g, '')}`;
   if (explanations.length === 0) return null;
-  if (!expanded) {
-    return (
+  return (
+    <>
       <Button
         variant="contained"
-        onClick={() => setExpanded(true)}
-        sx={{ minHeight: 44, color: '#fff', textTransform: 'none', fontSize: 16 }}
+        aria-expanded={expanded}
+        aria-controls={expanded ? id : undefined}
+        onClick={() => setExpanded((open) => !open)}
+        sx={{ minHeight: 44, color: '#fff', textTransform: 'none', fontSize: '1rem' }}
       >
         Spiegazione
       </Button>
-    );
-  }
-  return <ExplanationWidget explanations={explanations} />;
+      {expanded && <ExplanationWidget id={id} explanations={explanations} />}
+    </>
+  );
 }

@@ -5,6 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useIsTopPage } from '../navigation';
 import { useOptionalNavigator } from '../widgets/page_scaffold';
 import { CachedImage } from '../widgets/cached_image';
+import { pictureAlt } from '../widgets/image_url';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
 
 /** One picture over the whole screen; the close icon, a tap on the picture or Escape closes the page. */
@@ -26,6 +27,10 @@ export function FullscreenImageWidget({ url }: { url: string }) {
     <FixedTextScaleFactor>
       <Box
         data-testid="fullscreen-image"
+        // The page covers the quiz whole: for a screen reader, a modal dialog over it.
+        role="dialog"
+        aria-modal="true"
+        aria-label="Figura ingrandita"
         sx={{
           position: 'relative',
           height: '100dvh',
@@ -37,7 +42,7 @@ export function FullscreenImageWidget({ url }: { url: string }) {
         <Box sx={{ width: '100%', height: '100%', cursor: 'zoom-out' }} onClick={close}>
           <CachedImage
             src={url}
-            alt="Immagine"
+            alt={pictureAlt(url)}
             style={{ width: '100%', height: '100%', objectFit: 'contain' }}
           />
         </Box>

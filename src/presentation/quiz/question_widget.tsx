@@ -9,6 +9,7 @@ import { dsaModeSwitch, useDisplaySwitch } from '../widgets/display_settings';
 import { QuestionImageWidget } from '../widgets/question_image_widget';
 import { TextHighlightDictionaryWidget } from '../widgets/text_highlight_dictionary_widget';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
+import { visuallyHidden } from '../widgets/visually_hidden';
 import { DictionaryTermListWidget } from './dictionary_term_list_widget';
 import { ImmediateCorrection, useHeldAnswer } from './immediate_correction';
 import { TYPE_SCALE } from '../type_scale';
@@ -16,6 +17,8 @@ import { TYPE_SCALE } from '../type_scale';
 export interface QuestionWidgetProps {
   question: QuestionModel;
   canUserEnabledDictionary: boolean;
+  /** "Domanda N di M": where a screen reader's reading of the question starts. */
+  heading?: string;
 }
 
 /**
@@ -48,7 +51,7 @@ export const ShownQuestionContext = createContext<ShownQuestion | null>(null);
 
 const noSubscription = () => () => {};
 
-export function QuestionWidget({ question, canUserEnabledDictionary }: QuestionWidgetProps) {
+export function QuestionWidget({ question, canUserEnabledDictionary, heading }: QuestionWidgetProps) {
   const dictionaryEnabled = useDictionaryEnabled();
   // "Modalità DSA": each question is read aloud when it comes on show.
   const dsaMode = useDisplaySwitch(dsaModeSwitch);
@@ -67,6 +70,11 @@ export function QuestionWidget({ question, canUserEnabledDictionary }: QuestionW
       data-question-id={question.id}
       sx={{ m: 1, p: { xs: 1.5, sm: 2 }, overflowY: 'auto', overflowX: 'hidden', maxHeight: '100%' }}
     >
+      {heading && (
+        <Box component="h2" tabIndex={-1} data-testid="question-heading" sx={visuallyHidden}>
+          {heading}
+        </Box>
+      )}
       <QuestionImageWidget url={question.image} height={250} />
       {dictionaryVisible ? (
         <TextHighlightDictionaryWidget text={question.text} />

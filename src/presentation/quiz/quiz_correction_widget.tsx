@@ -15,6 +15,8 @@ import { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_questi
 import type { NavigatorHandle } from '../navigation';
 import { useRoutes, type AppRoutes } from '../routes';
 import { CachedImage } from '../widgets/cached_image';
+import { pictureAlt } from '../widgets/image_url';
+import { visuallyHidden } from '../widgets/visually_hidden';
 import { useShade } from '../widgets/display_settings';
 import { AppBarAction, PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
 import { zoomImage } from '../widgets/question_image_widget';
@@ -61,12 +63,19 @@ function CorrectionCard({
             aria-label="Ingrandisci"
             sx={{ flexShrink: 0 }}
           >
-            <CachedImage src={q.image} style={{ width: 100, height: 100, objectFit: 'contain' }} />
+            <CachedImage
+              src={q.image}
+              alt={pictureAlt(q.image)}
+              style={{ width: 100, height: 100, objectFit: 'contain' }}
+            />
           </ButtonBase>
         )}
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography variant="h3" component="h2">
+          <Typography variant="h3" component="h2" data-testid="correction-heading">
             {q.questionTitle}
+            <Box component="span" sx={visuallyHidden}>
+              {`, ${q.outcomeWord}`}
+            </Box>
           </Typography>
           <Typography variant="body1" sx={{ color: shade(q.answerColor) }}>
             {q.correctAnswerText}
@@ -99,12 +108,20 @@ function CorrectionCard({
         {q.timeText}
       </Typography>
       {q.askReasonForMissing && (
-        <ButtonBase sx={reasonAction} onClick={() => onAskReason(q.id, 'Perché non hai risposto?')}>
+        <ButtonBase
+          sx={reasonAction}
+          aria-label={`PERCHE' NON HAI RISPOSTO? ${q.questionTitle}`}
+          onClick={() => onAskReason(q.id, 'Perché non hai risposto?')}
+        >
           PERCHE&apos; NON HAI RISPOSTO?
         </ButtonBase>
       )}
       {q.askReasonForWrong && (
-        <ButtonBase sx={reasonAction} onClick={() => onAskReason(q.id, 'Perché hai sbagliato la risposta?')}>
+        <ButtonBase
+          sx={reasonAction}
+          aria-label={`PERCHE' HAI SBAGLIATO LA RISPOSTA? ${q.questionTitle}`}
+          onClick={() => onAskReason(q.id, 'Perché hai sbagliato la risposta?')}
+        >
           PERCHE&apos; HAI SBAGLIATO LA RISPOSTA?
         </ButtonBase>
       )}
@@ -132,6 +149,7 @@ export function QuizCorrectionWidget({
   const [mapper] = useState(() => new QuizCorrectionUiModelMapper());
   const [dialog, setDialog] = useState<{ questionId: number; title: string } | null>(null);
   const [onlyErrors, setOnlyErrors] = useState(false);
+  const [saved, setSaved] = useState('');
   const model = mapper.map(quizBloc);
   const explanations = useQuestionExplanations(
     useService(GetQuestionExplanationsUseCase),
@@ -165,6 +183,9 @@ export function QuizCorrectionWidget({
             />
           ))}
       </Box>
+      <Box role="status" data-testid="reason-saved" sx={visuallyHidden}>
+        {saved}
+      </Box>
       {dialog && (
         <ReasonDialog
           key={dialog.questionId}
@@ -173,6 +194,9 @@ export function QuizCorrectionWidget({
           onConfirm={async (reason) => {
             quizBloc.add(new SetReasonEvent(dialog.questionId, reason));
             await quizBloc.settled();
+            setSaved((previous) =>
+              previous === 'Motivo salvato' ? 'Motivo salvato\u00a0' : 'Motivo salvato',
+            );
           }}
         />
       )}

@@ -25,12 +25,15 @@ export function QuizExitDialog({
         if (reason !== 'backdropClick') onCancel();
       }}
       aria-labelledby="quiz-exit-title"
+      aria-describedby="quiz-exit-message"
       slotProps={{ paper: dialogPaperProps }}
     >
       <FixedTextScaleFactor>
         <DialogTitle id="quiz-exit-title">{model.title}</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ color: 'text.primary' }}>{model.message}</DialogContentText>
+          <DialogContentText id="quiz-exit-message" sx={{ color: 'text.primary' }}>
+            {model.message}
+          </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={onCancel} sx={{ minHeight: 44 }}>

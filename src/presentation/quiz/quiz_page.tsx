@@ -13,8 +13,10 @@ import { LoadingWidget } from '../widgets/loading_widget';
 import { useOptionalNavigator } from '../widgets/page_scaffold';
 import {
   dsaModeSwitch,
+  handInOnlyWithFinishSwitch,
   highContrastSwitch,
   immediateCorrectionSwitch,
+  keyboardShortcutsSwitch,
   useDisplaySwitch,
 } from '../widgets/display_settings';
 import { useService } from '../widgets/use_service';
@@ -39,6 +41,8 @@ import { QuizResultWidget } from './quiz_result_widget';
 import { QuizTopicSelectionWidget } from './quiz_topic_selection_widget';
 import { RunningQuizView } from './running_quiz_view';
 import { abandonQuizWarmUp } from './warm_up/quiz_views';
+import { timerWarning } from './timer_format';
+import type { QuizSession } from './bloc/quiz_session';
 
 /** Readies the running quiz's views ahead of the first quiz. */
 export { warmUpQuizViews } from './warm_up/quiz_views';
@@ -50,6 +54,29 @@ export interface QuizPageProps {
   delegator: QuizPageDelegator;
   /** The quiz the journal kept: taken back instead of starting a new one. */
   resume?: ReplayedQuiz;
+}
+
+const ALL_ANSWERED =
+  'Hai risposto a tutte le domande: controlla le risposte o premi HO FINITO per consegnare.';
+
+const answerWord = (type: QuizAnswerType) => (type === QuizAnswerType.YES ? 'VERO' : 'FALSO');
+
+/** "Domanda 2 di 30, senza risposta." and the statement: what a move to a question says. */
+function describeQuestion(session: QuizSession, index: number): string {
+  const question = session.quiz?.questions[index];
+  if (!question) return '';
+  const given = session.answers.get(question.id);
+  const answer = given ? `risposta ${answerWord(given.type)}` : 'senza risposta';
+  return `Domanda ${index + 1} di ${session.getQuestionsCount()}, ${answer}. ${question.text.trim()}`;
+}
+
+/** The question whose answer is new or changed from `before` to `after`. */
+function changedAnswer(before: QuizSession, after: QuizSession) {
+  for (const q of after.quiz?.questions ?? []) {
+    const now = after.answers.get(q.id);
+    if (now && !now.equals(before.answers.get(q.id) ?? null)) return now;
+  }
+  return null;
 }
 
 function isTyping(target: EventTarget | null): boolean {
@@ -68,6 +95,11 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
   const [selected, setSelectedState] = useState(0);
   const selectedRef = useRef(0);
   const tabCountLogged = useRef(false);
+  const [announcement, setAnnouncement] = useState('');
+  // The same text again is still a change: a space that does not read tells the screen reader so.
+  const announce = useCallback((text: string) => {
+    if (text) setAnnouncement((previous) => (previous === text ? text + '\u00a0' : text));
+  }, []);
 
   // "Correzione immediata": an answer waits on its question, with its correction, until "AVANTI".
   const immediateCorrection =
@@ -103,26 +135,51 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
   // as each state comes, not after the next render: a tap that comes before the screen caught up (a slow
   // phone, the pager still scrolling) then answers the question the state machine moved to, instead of
   // landing again on the one just answered.
-  useEffect(
-    () =>
-      quizBloc.subscribe((next) => {
-        if (!(next instanceof Running)) return;
-        if (stayOnTab.current) {
-          stayOnTab.current = false;
-          return;
-        }
-        const index = next.currentTabIndex;
-        if (index < 0 || index >= next.session.getQuestionsCount() || index === selectedRef.current) return;
+  useEffect(() => {
+    let previous: Running | null = null;
+    return quizBloc.subscribe((next) => {
+      const before = previous;
+      previous = next instanceof Running ? next : null;
+      if (!(next instanceof Running)) return;
+      const stay = stayOnTab.current;
+      stayOnTab.current = false;
+      const index = next.currentTabIndex;
+      const moves =
+        !stay && index >= 0 && index < next.session.getQuestionsCount() && index !== selectedRef.current;
+      if (moves) {
         logger.info('switching to tab index ' + index);
         select(index);
-      }),
-    [quizBloc, select],
+      }
+      if (!before) return;
+      const given = changedAnswer(before.session, next.session);
+      if (given) {
+        const taken = `Risposta ${answerWord(given.type)} registrata.`;
+        const after = next.session.isComplete()
+          ? ALL_ANSWERED
+          : describeQuestion(next.session, selectedRef.current);
+        announce(`${taken} ${after}`);
+        return;
+      }
+      const warning = timerWarning(before.duration, next.duration);
+      if (warning) announce(warning);
+    });
+  }, [quizBloc, select, announce]);
+
+  /** A move the student asked for (a tab, an arrow key, "Prossima senza risposta", a swipe). */
+  const move = useCallback(
+    (index: number) => {
+      select(index);
+      const state = quizBloc.state;
+      if (state instanceof Running) announce(describeQuestion(state.session, index));
+    },
+    [quizBloc, select, announce],
   );
 
   // Opening and going away.
   useEffect(() => {
     abandonQuizWarmUp();
     quizBloc.setExamTimeExtended(dsaModeSwitch.current);
+    quizBloc.setHandInOnlyWithFinish(handInOnlyWithFinishSwitch.current);
     if (resume) quizBloc.add(new ResumeQuiz(resume));
     else delegator.addStartEvent(quizBloc);
     return () => {
@@ -192,33 +249,43 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
     [quizBloc, immediateCorrection, held],
   );
 
-  // On a desktop: V and F answer, the arrow keys move between questions.
+  // On a desktop: V and F answer, the arrow keys move between questions ("Scorciatoie da tastiera").
   const running = state instanceof Running;
+  const shortcuts = useDisplaySwitch(keyboardShortcutsSwitch);
   useEffect(() => {
-    if (!running || !isTop || exitDialog) return;
+    if (!running || !isTop || exitDialog || !shortcuts) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey || isTyping(e.target)) return;
       if (document.querySelector('.MuiDialog-root')) return;
       const count = quizBloc.getQuestionsCount();
       const key = e.key.toLowerCase();
-      if (key === 'v') onAnswer(QuizAnswerType.YES);
-      else if (key === 'f') onAnswer(QuizAnswerType.NO);
-      else if (e.key === 'ArrowRight' && selectedRef.current < count - 1) select(selectedRef.current + 1);
-      else if (e.key === 'ArrowLeft' && selectedRef.current > 0) select(selectedRef.current - 1);
-      else return;
+      const act =
+        key === 'v'
+          ? () => onAnswer(QuizAnswerType.YES)
+          : key === 'f'
+            ? () => onAnswer(QuizAnswerType.NO)
+            : e.key === 'ArrowRight' && selectedRef.current < count - 1
+              ? () => move(selectedRef.current + 1)
+              : e.key === 'ArrowLeft' && selectedRef.current > 0
+                ? () => move(selectedRef.current - 1)
+                : null;
+      if (!act) return;
       e.preventDefault();
+      // A held key answers or moves once.
+      if (!e.repeat) act();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [running, isTop, exitDialog, quizBloc, onAnswer, select]);
+  }, [running, isTop, exitDialog, shortcuts, quizBloc, onAnswer, move]);
 
   // Built once per quiz and kept while the student moves between tabs.
   const questionWidgets = useMemo(
     () =>
-      quiz?.questions.map((q) => (
+      quiz?.questions.map((q, i, all) => (
         <QuestionWidget
           key={q.id}
           question={q}
+          heading={`Domanda ${i + 1} di ${all.length}`}
           canUserEnabledDictionary={delegator.canUserEnabledDictionary()}
         />
       )) ?? [],
@@ -229,7 +296,7 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
   if (state instanceof QuizTopicSelectionState) {
     return <QuizTopicSelectionWidget quizBloc={quizBloc} getQuizTopicsUseCase={getQuizTopicsUseCase} />;
   }
-  if (state instanceof Finished) return <QuizResultWidget quizBloc={quizBloc} />;
+  if (state instanceof Finished) return <QuizResultWidget quizBloc={quizBloc} timeUp={state.timeUp} />;
   if (state instanceof QuizCorrectionState)
     return <QuizCorrectionWidget quizBloc={quizBloc} delegator={delegator} />;
   if (state instanceof QuizException) {
@@ -243,10 +310,11 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
       <RunningQuizView
         title={delegator.getPageTitle()}
         onExit={onExitTapped}
-        answered={quiz.questions.map((q) => state.answers.has(q.id))}
+        answers={quiz.questions.map((q) => state.answers.get(q.id)?.type ?? null)}
         selected={tab}
         highContrast={highContrast}
-        onSelect={select}
+        onSelect={move}
+        announcement={announcement}
         answerCountMessage={state.session.getAnswerCountMessage()}
         nextOpen={state.session.nextUnansweredTab(tab)}
         shownQuestion={shownQuestion}

@@ -5,11 +5,12 @@ import { useOptionalNavigator, AppBarAction, PageScaffold } from '../widgets/pag
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { GoToCorrectionEvent } from './bloc/quiz_event';
 import { QuizResultUiModelMapper } from './view_models/quiz_result_uimodel_mapper';
+import { visuallyHidden } from '../widgets/visually_hidden';
 
 const DARK_GREY = '#444444';
 
 /** Passed or failed at a glance: the errors over the questions in a ring of the outcome's colour. */
-export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
+export function QuizResultWidget({ quizBloc, timeUp = false }: { quizBloc: QuizBloc; timeUp?: boolean }) {
   const nav = useOptionalNavigator();
   const model = new QuizResultUiModelMapper().map(quizBloc);
   const shade = useShade();
@@ -35,7 +36,13 @@ export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
           gap: 2,
         }}
       >
+        {timeUp && (
+          <Box data-testid="result-time-up" sx={{ fontSize: '1.5rem', fontWeight: 700, color: '#fff' }}>
+            Tempo scaduto
+          </Box>
+        )}
         <Box
+          aria-hidden
           sx={{
             // 36 px, a little less on the narrowest phones so the one long word fits.
             fontSize: 'min(36px, 9.5vw)',
@@ -46,8 +53,18 @@ export function QuizResultWidget({ quizBloc }: { quizBloc: QuizBloc }) {
         >
           {model.resultTitle}
         </Box>
-        <Box sx={{ fontSize: 28, color: '#fff' }}>{model.resultMessage}</Box>
         <Box
+          component="h2"
+          data-testid="result-heading"
+          sx={{ fontSize: '1.75rem', fontWeight: 400, color: '#fff', m: 0 }}
+        >
+          <span>{model.resultMessage}</span>
+          <Box component="span" sx={visuallyHidden}>
+            {`. ${model.spokenScore}`}
+          </Box>
+        </Box>
+        <Box
+          aria-hidden
           data-testid="result-ring"
           sx={{
             position: 'relative',

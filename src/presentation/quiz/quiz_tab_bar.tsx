@@ -5,19 +5,30 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
 import { TYPE_SCALE } from '../type_scale';
+import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 
-export const ANSWERED_ID = 'quiz-tab-answered';
-export const OPEN_ID = 'quiz-tab-open';
+/** Ids of the texts that describe a tab by its answer. */
+export const TAB_DESCRIPTION_IDS = {
+  yes: 'quiz-tab-yes',
+  no: 'quiz-tab-no',
+  open: 'quiz-tab-open',
+} as const;
+
+function descriptionId(answer: QuizAnswerType | null): string {
+  if (answer === QuizAnswerType.YES) return TAB_DESCRIPTION_IDS.yes;
+  if (answer === QuizAnswerType.NO) return TAB_DESCRIPTION_IDS.no;
+  return TAB_DESCRIPTION_IDS.open;
+}
 
 export interface QuizTabBarProps {
-  /** Whether each question, in quiz order, has an answer. */
-  answered: readonly boolean[];
+  /** The answer of each question, in quiz order; null while it has none. */
+  answers: readonly (QuizAnswerType | null)[];
   selected: number;
   highContrast: boolean;
   onSelect: (index: number) => void;
 }
 
-export function QuizTabBar({ answered, selected, highContrast, onSelect }: QuizTabBarProps) {
+export function QuizTabBar({ answers, selected, highContrast, onSelect }: QuizTabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
 
   // The selected tab is kept in sight, as the pager moves through the quiz.
@@ -34,7 +45,7 @@ export function QuizTabBar({ answered, selected, highContrast, onSelect }: QuizT
 
   // The arrow keys, Home and End move between tabs and take the focus along.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const last = answered.length - 1;
+    const last = answers.length - 1;
     const to = {
       ArrowRight: Math.min(selected + 1, last),
       ArrowLeft: Math.max(selected - 1, 0),
@@ -83,7 +94,7 @@ export function QuizTabBar({ answered, selected, highContrast, onSelect }: QuizT
         '& .tab-tick': { position: 'absolute', top: -8, right: -6, fontSize: 14 },
       }}
     >
-      {answered.map((done, i) => (
+      {answers.map((answer, i) => (
         <button
           key={i}
           type="button"
@@ -92,14 +103,14 @@ export function QuizTabBar({ answered, selected, highContrast, onSelect }: QuizT
           data-focus-inset=""
           aria-label={`Domanda ${i + 1}`}
           aria-selected={i === selected}
-          aria-describedby={done ? ANSWERED_ID : OPEN_ID}
-          data-answered={done}
+          aria-describedby={descriptionId(answer)}
+          data-answered={answer !== null}
           tabIndex={i === selected ? 0 : -1}
           onClick={() => onSelect(i)}
         >
           <span className="tab-label">
             {i + 1}
-            {done && <CheckIcon aria-hidden data-testid="tab-tick" className="tab-tick" />}
+            {answer !== null && <CheckIcon aria-hidden data-testid="tab-tick" className="tab-tick" />}
           </span>
         </button>
       ))}

@@ -105,6 +105,8 @@ export function QuizTabView({ selected, onSwiped, children }: QuizTabViewProps) 
         '&::-webkit-scrollbar': { display: 'none' },
         // Styled once here rather than each of the thirty panels on its own.
         '& > [role=tabpanel]': {
+          // holds what is positioned inside (the hidden heading), or it would widen the page
+          position: 'relative',
           flex: '0 0 100%',
           width: '100%',
           scrollSnapAlign: 'start',

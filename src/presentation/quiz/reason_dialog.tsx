@@ -46,7 +46,11 @@ export function ReasonDialog({ title, onClose, onConfirm }: ReasonDialogProps) {
       <FixedTextScaleFactor>
         <DialogTitle id="reason-title">{title}</DialogTitle>
         <DialogContent>
-          <RadioGroup value={option} onChange={(e) => setOption(Number(e.target.value))}>
+          <RadioGroup
+            aria-labelledby="reason-title"
+            value={option}
+            onChange={(e) => setOption(Number(e.target.value))}
+          >
             {REASON_OPTIONS.map((o) => (
               <FormControlLabel
                 key={o.value}

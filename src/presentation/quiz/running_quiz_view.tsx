@@ -1,22 +1,24 @@
 // The running quiz on screen: the title bar with the question tabs, the answer count, the questions one
 // per tab and the bottom bar. Drawn from plain values: the quiz page gives it its state, the warm-up a
 // sample quiz.
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import { AppBarAction, PageScaffold } from '../widgets/page_scaffold';
+import { visuallyHidden } from '../widgets/visually_hidden';
 import { ShownQuestionContext, type ShownQuestion } from './question_widget';
 import { QuizBottomBar, type QuizBottomBarProps } from './quiz_bottom_bar';
-import { ANSWERED_ID, OPEN_ID, QuizTabBar } from './quiz_tab_bar';
+import { QuizTabBar, TAB_DESCRIPTION_IDS } from './quiz_tab_bar';
 import { QuizTabView } from './quiz_tab_view';
 import { TYPE_SCALE } from '../type_scale';
 
 export interface RunningQuizViewProps {
   title: string;
   onExit: () => void;
-  /** Whether each question, in quiz order, has an answer. */
-  answered: readonly boolean[];
+  /** The answer of each question, in quiz order; null while it has none. */
+  answers: readonly (QuizAnswerType | null)[];
   selected: number;
   highContrast: boolean;
   onSelect: (index: number) => void;
@@ -27,6 +29,8 @@ export interface RunningQuizViewProps {
   /** The question views, one per tab. */
   questions: readonly ReactNode[];
   bottomBar: QuizBottomBarProps;
+  /** What changed, for screen readers: the answer taken, the question now on show, the time left. */
+  announcement?: string;
   /** Over the page: the exit dialog. */
   children?: ReactNode;
 }
@@ -34,7 +38,7 @@ export interface RunningQuizViewProps {
 export function RunningQuizView({
   title,
   onExit,
-  answered,
+  answers,
   selected,
   highContrast,
   onSelect,
@@ -43,47 +47,64 @@ export function RunningQuizView({
   shownQuestion,
   questions,
   bottomBar,
+  announcement = '',
   children,
 }: RunningQuizViewProps) {
+  const shown = selected + 1;
   return (
-    <PageScaffold
-      fullHeight
-      title={title}
-      actions={<AppBarAction label="HO FINITO" onClick={onExit} />}
-      bottom={
-        <QuizTabBar answered={answered} selected={selected} highContrast={highContrast} onSelect={onSelect} />
-      }
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, px: 2, py: 0.5, gap: 1 }}>
-        <Typography variant="body1" data-testid="answer-count" sx={{ flexGrow: 1, py: 0.5 }}>
-          {answerCountMessage}
-        </Typography>
-        {nextOpen >= 0 && nextOpen !== selected && (
-          <Button
-            size="small"
-            onClick={() => onSelect(nextOpen)}
-            sx={{
-              minHeight: 44,
-              flexShrink: 0,
-              fontSize: TYPE_SCALE.smallButton.size,
-              fontWeight: TYPE_SCALE.smallButton.weight,
-            }}
-          >
-            Prossima senza risposta
-          </Button>
-        )}
-      </Box>
-      <Box hidden>
-        <span id={ANSWERED_ID}>Risposta data</span>
-        <span id={OPEN_ID}>Senza risposta</span>
-      </Box>
-      <ShownQuestionContext.Provider value={shownQuestion}>
-        <QuizTabView selected={selected} onSwiped={onSelect}>
-          {questions}
-        </QuizTabView>
-      </ShownQuestionContext.Provider>
-      <QuizBottomBar {...bottomBar} />
-      {children}
-    </PageScaffold>
+    // A held key repeats: only its first press answers or moves, so holding Enter on "VERO" cannot answer
+    // question after question and hand the quiz in.
+    <div style={{ display: 'contents' }} onKeyDownCapture={stopRepeat}>
+      <PageScaffold
+        fullHeight
+        title={title}
+        documentTitle={answers.length > 0 ? `Domanda ${shown} di ${answers.length} - ${title}` : title}
+        actions={<AppBarAction label="HO FINITO" onClick={onExit} />}
+        bottom={
+          <QuizTabBar answers={answers} selected={selected} highContrast={highContrast} onSelect={onSelect} />
+        }
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, px: 2, py: 0.5, gap: 1 }}>
+          <Typography variant="body1" role="status" data-testid="answer-count" sx={{ flexGrow: 1, py: 0.5 }}>
+            {answerCountMessage}
+          </Typography>
+          {nextOpen >= 0 && nextOpen !== selected && (
+            <Button
+              size="small"
+              onClick={() => onSelect(nextOpen)}
+              sx={{
+                minHeight: 44,
+                flexShrink: 0,
+                fontSize: TYPE_SCALE.smallButton.size,
+                fontWeight: TYPE_SCALE.smallButton.weight,
+              }}
+            >
+              Prossima senza risposta
+            </Button>
+          )}
+        </Box>
+        <Box hidden>
+          <span id={TAB_DESCRIPTION_IDS.yes}>Risposta: VERO</span>
+          <span id={TAB_DESCRIPTION_IDS.no}>Risposta: FALSO</span>
+          <span id={TAB_DESCRIPTION_IDS.open}>Senza risposta</span>
+        </Box>
+        <Box role="status" aria-live="polite" data-testid="quiz-announcement" sx={visuallyHidden}>
+          {announcement}
+        </Box>
+        <ShownQuestionContext.Provider value={shownQuestion}>
+          <QuizTabView selected={selected} onSwiped={onSelect}>
+            {questions}
+          </QuizTabView>
+        </ShownQuestionContext.Provider>
+        <QuizBottomBar {...bottomBar} />
+        {children}
+      </PageScaffold>
+    </div>
   );
+}
+
+function stopRepeat(e: KeyboardEvent): void {
+  if (!e.repeat) return;
+  e.preventDefault();
+  e.stopPropagation();
 }

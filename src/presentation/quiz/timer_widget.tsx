@@ -10,6 +10,7 @@ export function TimerWidget({ duration }: { duration: number }) {
     <Box
       component="span"
       role="timer"
+      aria-label="Tempo rimanente"
       data-testid="timer"
       sx={{
         color: '#fff',

@@ -7,8 +7,10 @@ import { errorText, logger } from '../../platform/logger';
 import { useBlocState } from '../use_bloc';
 import {
   dsaModeSwitch,
+  handInOnlyWithFinishSwitch,
   highContrastSwitch,
   immediateCorrectionSwitch,
+  keyboardShortcutsSwitch,
   useDisplaySwitch,
   type DisplaySwitch,
 } from '../widgets/display_settings';
@@ -102,7 +104,23 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
           target={immediateCorrectionSwitch}
         />
         <DisplaySwitchRow label="Contrasto elevato" note={NOTES.highContrast} target={highContrastSwitch} />
-        <DisplaySwitchRow label="Modalità DSA" note={NOTES.dsa} target={dsaModeSwitch} />
+        <DisplaySwitchRow
+          label="Modalità DSA"
+          note={NOTES.dsa}
+          target={dsaModeSwitch}
+          // never set, it follows "Modalità DSA"
+          onStored={() => void handInOnlyWithFinishSwitch.reload()}
+        />
+        <DisplaySwitchRow
+          label="Consegna solo con HO FINITO"
+          note={NOTES.handInOnlyWithFinish}
+          target={handInOnlyWithFinishSwitch}
+        />
+        <DisplaySwitchRow
+          label="Scorciatoie da tastiera"
+          note={NOTES.keyboardShortcuts}
+          target={keyboardShortcutsSwitch}
+        />
       </Box>
     </FixedTextScaleFactor>
   );
@@ -115,6 +133,8 @@ const NOTES = {
     "Dopo ogni risposta mostra se è giusta, la risposta corretta e la spiegazione. Non vale nel quiz d'esame.",
   highContrast: 'Colori più scuri per testi e pulsanti, per leggere meglio.',
   dsa: "Quiz d'esame di 40 minuti invece di 20 e domande lette ad alta voce.",
+  handInOnlyWithFinish: "Anche dopo l'ultima risposta il quiz resta aperto: si consegna con HO FINITO.",
+  keyboardShortcuts: 'Con una tastiera: V e F rispondono, le frecce cambiano domanda.',
 } as const;
 
 /** A setting's name with its line of explanation under it. */
@@ -131,7 +151,17 @@ function SettingText({ label, note }: { label: string; note?: string }) {
   );
 }
 
-function DisplaySwitchRow({ label, note, target }: { label: string; note?: string; target: DisplaySwitch }) {
+function DisplaySwitchRow({
+  label,
+  note,
+  target,
+  onStored,
+}: {
+  label: string;
+  note?: string;
+  target: DisplaySwitch;
+  onStored?: () => void;
+}) {
   const on = useDisplaySwitch(target);
   return (
     <Box sx={row} component="label">
@@ -139,7 +169,7 @@ function DisplaySwitchRow({ label, note, target }: { label: string; note?: strin
       <Switch
         checked={on}
         onChange={(e) => {
-          target.set(e.target.checked).catch(() => {});
+          target.set(e.target.checked).then(onStored, () => {});
         }}
         slotProps={{ input: { 'aria-label': label } }}
       />

@@ -1,4 +1,5 @@
-// The switches of the settings page: "Contrasto elevato", "Modalità DSA", "Correzione immediata". Each is one
+// The switches of the settings page ("Contrasto elevato", "Modalità DSA", "Correzione immediata",
+// "Consegna solo con HO FINITO", "Scorciatoie da tastiera"). Each is one
 // value for the whole app, kept by the settings store; views follow it as it changes, and code outside
 // React (the theme of an alert, a new quiz's timer) reads the value last known.
 import { useEffect, useSyncExternalStore } from 'react';
@@ -15,7 +16,7 @@ function settingsRepository(): SettingsRepository | null {
 }
 
 export class DisplaySwitch {
-  private value = false;
+  private value: boolean;
   private loading: Promise<boolean> | null = null;
   private writes: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
@@ -24,9 +25,13 @@ export class DisplaySwitch {
     private readonly name: string,
     private readonly read: Read,
     private readonly write: Write,
-  ) {}
+    /** The value until the store has answered. */
+    initial = false,
+  ) {
+    this.value = initial;
+  }
 
-  /** The value last read or set; false until the store has answered. */
+  /** The value last read or set; `initial` until the store has answered. */
   get current(): boolean {
     return this.value;
   }
@@ -49,6 +54,12 @@ export class DisplaySwitch {
         },
       );
     return this.loading;
+  }
+
+  /** Reads the stored value again: one that follows another switch until set. */
+  reload(): Promise<boolean> {
+    this.loading = null;
+    return this.load();
   }
 
   /** Shown at once, stored behind. */
@@ -93,6 +104,19 @@ export const immediateCorrectionSwitch = new DisplaySwitch(
   'immediate correction switch',
   (s) => s.isImmediateCorrectionEnabled(),
   (s, v) => s.setImmediateCorrectionEnabled(v),
+);
+
+export const handInOnlyWithFinishSwitch = new DisplaySwitch(
+  'hand-in switch',
+  (s) => s.isHandInOnlyWithFinishEnabled(),
+  (s, v) => s.setHandInOnlyWithFinishEnabled(v),
+);
+
+export const keyboardShortcutsSwitch = new DisplaySwitch(
+  'keyboard shortcuts switch',
+  (s) => s.isKeyboardShortcutsEnabled(),
+  (s, v) => s.setKeyboardShortcutsEnabled(v),
+  true,
 );
 
 /** The switch's value, following its changes; the stored value is read when first needed. */

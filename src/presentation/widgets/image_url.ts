@@ -13,3 +13,9 @@ export function pictureUrl(image: string, baseUrl: string = settings.serviceBase
   if (value.startsWith('/')) return baseUrl + value;
   return baseUrl + PICTURES_PATH + value.split('/').map(encodeURIComponent).join('/');
 }
+
+/** A picture named by its number in the bank ("240.gif" → "Figura 240"), the same on every view of it. */
+export function pictureAlt(image: string): string {
+  const number = /(?:^|\/)0*(\d+)\.[a-z0-9]+(?:[?#].*)?$/i.exec(image.trim())?.[1];
+  return number ? `Figura ${number}` : 'Figura';
+}

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { focusPageTitle, useNavigator, type NavigatorHandle } from '../navigation';
+import { focusPageTitle, useIsTopPage, useNavigator, type NavigatorHandle } from '../navigation';
 import { FixedTextScaleFactor } from './fixed_text_scale_factor';
 import { TYPE_SCALE } from '../type_scale';
 
@@ -44,13 +44,47 @@ export interface PageScaffoldProps {
   actions?: ReactNode;
   /** Under the title, inside the bar (the quiz's tab strip). */
   bottom?: ReactNode;
+  /** The document's title while the page is on top; the title when it is a text. */
+  documentTitle?: string;
   /** The page is exactly the screen's height and its body scrolls inside (the running quiz). */
   fullHeight?: boolean;
   children?: ReactNode;
 }
 
-export function PageScaffold({ title, leading, actions, bottom, fullHeight, children }: PageScaffoldProps) {
+const APP_NAME = 'Ferlo';
+
+/** The names of the pages on show, the latest last: a page drawn inside another (a loading view) names
+ * the document while it is there, and the one under it again once it goes. */
+const documentNames: { name: string }[] = [];
+
+function showDocumentName(): void {
+  const latest = documentNames[documentNames.length - 1];
+  document.title = latest ? `${latest.name} - ${APP_NAME}` : APP_NAME;
+}
+
+export function PageScaffold({
+  title,
+  documentTitle,
+  leading,
+  actions,
+  bottom,
+  fullHeight,
+  children,
+}: PageScaffoldProps) {
   const root = useRef<HTMLDivElement>(null);
+  const isTop = useIsTopPage();
+  // The browser's tab, its history and a screen reader's window list name the page, not only the app.
+  const named = documentTitle ?? (typeof title === 'string' ? title : null);
+  useEffect(() => {
+    if (!isTop || !named) return;
+    const claim = { name: named };
+    documentNames.push(claim);
+    showDocumentName();
+    return () => {
+      documentNames.splice(documentNames.indexOf(claim), 1);
+      showDocumentName();
+    };
+  }, [isTop, named]);
   // A page that takes the place of another (the result after the last answer, the quiz after the
   // loading view) catches the focus that fell to the page body with the control that held it.
   useEffect(() => {

@@ -4,6 +4,7 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import { FullscreenImageWidget } from '../quiz/fullscreen_image_widget';
 import type { NavigatorHandle } from '../navigation';
 import { CachedImage } from './cached_image';
+import { pictureAlt } from './image_url';
 import { useOptionalNavigator } from './page_scaffold';
 
 export function zoomImage(nav: NavigatorHandle | null, url: string): void {
@@ -19,7 +20,7 @@ export function QuestionImageWidget({ url, height }: { url: string | null | unde
     <Box sx={{ position: 'relative', height, display: 'flex', justifyContent: 'center', my: 1 }}>
       <CachedImage
         src={url}
-        alt="Figura della domanda"
+        alt={pictureAlt(url)}
         onClick={zoom}
         style={{
           maxWidth: '100%',

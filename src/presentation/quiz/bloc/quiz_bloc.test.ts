@@ -288,6 +288,40 @@ describe('QuizBloc ending a quiz', () => {
     expect(s.timer.activeCount).toBe(0);
   });
 
+  it('"Consegna solo con HO FINITO": the last open answer leaves the quiz running; the exit hands it in', async () => {
+    const s = makeSession(makeQuiz(3));
+    s.bloc.setHandInOnlyWithFinish(true);
+    s.bloc.add(new Start(new QuizExamParams()));
+    await s.bloc.settled();
+    await answer(s, 3);
+    expect(s.bloc.state).toBeInstanceOf(Running);
+    expect(s.bloc.state).toMatchObject({ currentTabIndex: 2 });
+    expect(s.saveQuiz.saves).toEqual([]);
+    expect(s.timer.activeCount).toBe(1);
+    // an answer can still be changed
+    const first = s.bloc.quiz!.questions[0];
+    s.bloc.add(new AnswerEvent(first.id, first.answer === YES ? NO : YES, 0));
+    s.bloc.add(new ExitQuizEvent());
+    await s.bloc.settled();
+    expect(s.bloc.state).toBeInstanceOf(Finished);
+    expect((s.bloc.state as Finished).timeUp).toBe(false);
+    expect(s.bloc.getErrorCount()).toBe(1);
+    expect(s.saveQuiz.saves.map((x) => x.answers)).toEqual([3]);
+  });
+
+  it.each([
+    ['the time', true],
+    ['the exit', false],
+  ])('a quiz ended by %s says whether the time ran out', async (_by, timeUp) => {
+    const s = await started(30);
+    await answer(s, 25);
+    if (timeUp) await s.elapse(1_200_000);
+    else s.bloc.add(new ExitQuizEvent());
+    await s.bloc.settled();
+    expect(s.bloc.state).toBeInstanceOf(Finished);
+    expect((s.bloc.state as Finished).timeUp).toBe(timeUp);
+  });
+
   it('missing answers count as wrong: 25 answered of 30, 22 right, gives 8 errors', async () => {
     const s = await started(30);
     await answer(s, 22);

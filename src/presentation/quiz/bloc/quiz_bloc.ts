@@ -60,6 +60,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   private journalOpen = false;
   /** The question on show, as the journal last has it. */
   private journalTab = 0;
+  private handInOnlyWithFinish = false;
 
   constructor(
     private readonly getQuizUseCase: Pick<GetQuizUseCase, 'call'>,
@@ -96,7 +97,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     } else if (event instanceof AnswerEvent) {
       if (state instanceof Running) await this.onAnswer(event, emit);
     } else if (event instanceof ExitQuizEvent) {
-      if (state instanceof Running) await this.finish(emit, true);
+      if (state instanceof Running) await this.finish(emit, 'exit');
     } else if (event instanceof GoToCorrectionEvent) {
       if (state instanceof Finished) this.onGoToCorrection(emit);
     } else if (event instanceof SetReasonEvent) {
@@ -156,7 +157,10 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     this.journalOpen = true;
     this.journalTab = tab;
     if (ended !== null || remaining <= 0) {
-      await this.finish(emit, ended === 'exit');
+      await this.finish(
+        emit,
+        ended === 'exit' ? 'exit' : remaining <= 0 && ended === null ? 'timeUp' : 'answer',
+      );
       return;
     }
     this.startTimer(remaining);
@@ -184,7 +188,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
       return;
     }
     // Time up counts like a confirmed exit, so a timed-out exam reaches the statistics.
-    await this.finish(emit);
+    await this.finish(emit, 'timeUp');
   }
 
   private async onAnswer(event: AnswerEvent, emit: Emitter<QuizState>): Promise<void> {
@@ -204,7 +208,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
       tab: next,
     });
     this.journalTab = next;
-    if (!this.session.isComplete()) {
+    if (!this.session.isComplete() || this.handInOnlyWithFinish) {
       emit(new Running(this.session.currentDuration, this.session, next));
       return;
     }
@@ -212,12 +216,15 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   /** Stops the timer and shows the result once the quiz is stored. */
-  private async finish(emit: Emitter<QuizState>, exited = false): Promise<void> {
+  private async finish(
+    emit: Emitter<QuizState>,
+    how: 'answer' | 'exit' | 'timeUp' = 'answer',
+  ): Promise<void> {
     this.cancelTicker();
-    if (exited) this.toJournal({ kind: 'exit', at: this.clock.now() });
+    if (how === 'exit') this.toJournal({ kind: 'exit', at: this.clock.now() });
     await this.saveQuizResults();
     this.closeJournal();
-    emit(new Finished(this.session));
+    emit(new Finished(this.session, how === 'timeUp'));
   }
 
   private onGoToCorrection(emit: Emitter<QuizState>): void {
@@ -317,6 +324,14 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   /** "Modalità DSA": the exam runs 40 minutes. Set before the quiz starts. */
   setExamTimeExtended(on: boolean): void {
     this.examTimeExtended = on;
+  }
+
+  /**
+   * "Consegna solo con HO FINITO": answering the last open question leaves the quiz running; it ends with
+   * the confirmed exit or the time. Set before the quiz starts.
+   */
+  setHandInOnlyWithFinish(on: boolean): void {
+    this.handInOnlyWithFinish = on;
   }
 
   /** The page sets it when the app comes back from the background. */

@@ -221,6 +221,6 @@ export class QuizSession {
   }
 
   getQuizExitDialogModel(): QuizExitDialogModel {
-    return QuizExitDialogModel.forAnswers(this.getAnswersCount(), this.isQuizIncomplete());
+    return QuizExitDialogModel.forAnswers(this.getAnswersCount(), this.isQuizIncomplete(), this.isComplete());
   }
 }

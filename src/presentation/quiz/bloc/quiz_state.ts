@@ -73,14 +73,20 @@ export class Running extends QuizState {
 
 /** The quiz is over (and stored when it counts); the screen shows the result. */
 export class Finished extends QuizState {
-  constructor(override readonly session: QuizSession) {
+  constructor(
+    override readonly session: QuizSession,
+    /** The time ran out: the quiz was handed in by the timer. */
+    readonly timeUp = false,
+  ) {
     super();
   }
   equals(other: unknown): boolean {
-    return other instanceof Finished && answersEqual(other.answers, this.answers);
+    return (
+      other instanceof Finished && other.timeUp === this.timeUp && answersEqual(other.answers, this.answers)
+    );
   }
   override toString(): string {
-    return `Finished(answers=${this.answers.size})`;
+    return `Finished(answers=${this.answers.size}${this.timeUp ? ', time up' : ''})`;
   }
 }
 

@@ -4,6 +4,8 @@ const INSUFFICIENT =
 const MISSING =
   'Ti mancano ancora delle domande per completare la prova. Le risposte non date verranno classificate come sbagliate.';
 
+const ALL_ANSWERED = 'Hai risposto a tutte le domande.';
+
 /** The confirmation shown before a running quiz is left. */
 export class QuizExitDialogModel {
   constructor(
@@ -30,8 +32,14 @@ export class QuizExitDialogModel {
     return new QuizExitDialogModel(TITLE, MISSING, 'ANNULLA', 'CONFERMA');
   }
 
+  /** Every question answered ("Consegna solo con HO FINITO"): the exit hands the quiz in. */
+  static allAnswered(): QuizExitDialogModel {
+    return new QuizExitDialogModel(TITLE, ALL_ANSWERED, 'ANNULLA', 'CONFERMA');
+  }
+
   /** Picks the dialog by the answers given so far. */
-  static forAnswers(answersCount: number, incomplete: boolean): QuizExitDialogModel {
+  static forAnswers(answersCount: number, incomplete: boolean, complete = false): QuizExitDialogModel {
+    if (complete) return QuizExitDialogModel.allAnswered();
     if (incomplete) return QuizExitDialogModel.incomplete();
     if (answersCount === 0) return QuizExitDialogModel.noAnswers();
     return QuizExitDialogModel.missingAnswers();

@@ -29,6 +29,12 @@ export class QuizCorrectionQuestionUiModel {
     /** Wrong or not answered: kept by the "Solo errori" filter. */
     readonly isError: boolean,
   ) {}
+
+  /** The outcome in a word, after the card's title: "giusta", "sbagliata" or "senza risposta". */
+  get outcomeWord(): string {
+    if (this.notAnswered) return 'senza risposta';
+    return this.isError ? 'sbagliata' : 'giusta';
+  }
 }
 
 export class QuizCorrectionUiModel {

@@ -10,4 +10,10 @@ export class QuizResultUiModel {
     /** Under the score: what the first number counts. */
     readonly scoreCaption: string = 'errori',
   ) {}
+
+  /** The score in words, as a screen reader says it: "16 errori su 30". */
+  get spokenScore(): string {
+    const [errors, questions] = this.score.split('/');
+    return `${errors} ${errors === '1' ? 'errore' : 'errori'} su ${questions}`;
+  }
 }

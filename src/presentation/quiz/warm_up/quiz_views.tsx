@@ -35,7 +35,7 @@ const SAMPLE = new QuestionModel({
 });
 
 const noop = () => {};
-const nothingAnswered = Array.from({ length: QUESTIONS }, () => false);
+const nothingAnswered = Array.from({ length: QUESTIONS }, (): null => null);
 
 const bottomBar: QuizBottomBarProps = {
   chosen: null,
@@ -65,7 +65,7 @@ function SampleQuizFrame() {
     <RunningQuizView
       title={TITLE}
       onExit={noop}
-      answered={[]}
+      answers={[]}
       selected={0}
       highContrast={highContrastSwitch.current}
       onSelect={noop}
@@ -83,7 +83,7 @@ const PIECES: ReadonlyArray<() => ReactElement> = [
   () => <LoadingWidget title={TITLE} />,
   () => (
     <QuizTabBar
-      answered={nothingAnswered}
+      answers={nothingAnswered}
       selected={0}
       highContrast={highContrastSwitch.current}
       onSelect={noop}
