@@ -40,8 +40,8 @@ interface Kind {
   placeholders: string;
 }
 const QUESTION: Kind = {
-  pictures: 'img[alt="Figura della domanda"]',
-  placeholders: '[data-testid=picture-placeholder][aria-label^="Figura della domanda"]',
+  pictures: 'img[alt^="Figura"]',
+  placeholders: '[data-testid=picture-placeholder][aria-label^="Figura"]',
 };
 const TOPIC: Kind = {
   pictures: '[data-testid=quiz-topic-row] img',

@@ -88,7 +88,8 @@ describe('question picture', () => {
     await openQuiz(page, appUrl, 'Quiz esercitazione');
     const total = await waitForRunningQuiz(page);
     // Move on to the first question with a picture.
-    const picture = visibleQuestion(page).getByRole('img', { name: 'Figura della domanda' });
+    // a picture is named by its number in the bank, the same on the question and full screen
+    const picture = visibleQuestion(page).getByRole('img', { name: /^Figura \d+$/ });
     let tab = 1;
     while ((await picture.count()) === 0) {
       if (tab >= total) throw new Error('no question with a picture in the quiz');
@@ -100,8 +101,11 @@ describe('question picture', () => {
     await waitForTransitions(page);
     const source = await picture.getAttribute('src');
 
-    const full = page.getByTestId('fullscreen-image');
-    const fullPicture = full.getByRole('img', { name: 'Immagine' });
+    const full = page.getByRole('dialog', { name: 'Figura ingrandita' });
+    const fullPicture = full.getByRole('img', {
+      name: (await picture.getAttribute('alt')) ?? '',
+      exact: true,
+    });
     const zoomIcon = visibleQuestion(page).getByRole('button', { name: 'Ingrandisci' });
     // Opened by the picture or its zoom icon; closed by the close icon, a tap, or the back gesture.
     const ways: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
