@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PreferenceKeys } from './settings_repository_impl';
 import { PHONE_START, quizRows, startService, SyncFixture } from '../../test/support/sync_fixture';
@@ -22,6 +24,48 @@ afterEach(async () => {
 });
 
 describe('question bank download', () => {
+  it('brings the question error rates with the bank once five students answered, and does without them', async () => {
+    // An older service: the endpoint answers 404, the bank still arrives and no rates are kept.
+    const older = await signedIn();
+    await svc.service.switches.set({ endpoint: '/api/quiz/question-error-rates', failStatus: 404, times: 1 });
+    expect(await older.repo.downloadQuiz()).toEqual({ ok: true, right: true });
+    expect(older.f.lines).toContain('question error rates: not served');
+    expect(await older.f.cache.getQuestionErrorRates()).toBeNull();
+
+    // Five more students' exams, written where the service keeps them.
+    const bank = await older.f.quizDao.queryQuestions();
+    const db = new Database(join(svc.dataDir, 'school.db'));
+    try {
+      for (let s = 0; s < 5; s++) {
+        const quiz = db
+          .prepare(
+            `insert into quiz (student_id, db_type, quiz_type, complete_date, complete_at, received_at, errors, time)
+             values (?, ?, 'exam', '', 0, 0, 0, 0)`,
+          )
+          .run(1000 + s, older.dbQuiz).lastInsertRowid;
+        bank
+          .slice(0, 30)
+          .forEach((q, pos) =>
+            db
+              .prepare(
+                'insert into answer (quiz_id, pos, question_id, answer, is_correct, motivation, time) values (?, ?, ?, 1, ?, 0, 0)',
+              )
+              .run(quiz, pos, q.id, pos < 3 ? 0 : 1),
+          );
+      }
+    } finally {
+      db.close();
+    }
+    const { f, repo } = await signedIn();
+    expect(await repo.downloadQuiz()).toEqual({ ok: true, right: true });
+    const rates = await f.cache.getQuestionErrorRates();
+    expect(rates?.dbType).toBe(older.dbQuiz);
+    const rate = new Map(rates!.ids.map((id, i) => [id, rates!.rates[i]]));
+    expect(rate.size).toBe(bank.length);
+    // Missed by all five: well above a question all five got right.
+    expect(rate.get(bank[0].id)!).toBeGreaterThan(rate.get(bank[10].id)! + 0.2);
+  });
+
   it('on a fresh phone the errors archive is asked while the bank arrives, and read against that bank', async () => {
     // Another phone of the student's sends a quiz with errors, so the archive names questions.
     const other = await signedIn();

@@ -44,6 +44,7 @@ export async function startService(password: string) {
   return {
     service,
     clock,
+    dataDir,
     email: service.demoAccounts[0].email,
     close: async () => {
       await service.close();
