@@ -29,6 +29,8 @@ export interface ExamForecastCardProps {
   eventBus: EventBus;
   /** The school's figures as Home shows them: the card reloads when they change. */
   schoolFigures?: string;
+  /** Called once the first load has answered (shown or not): Home holds its other cards until then. */
+  onSettled?: () => void;
 }
 
 type Loaded = { readonly kind: 'shown'; readonly ui: ExamForecastUiModel } | { readonly kind: 'failed' };
@@ -50,7 +52,7 @@ export function ExamForecastCard(props: ExamForecastCardProps) {
   const [generation, setGeneration] = useState(0);
   const { eventBus } = props;
   useEffect(() => eventBus.on(QuizSavedEvent, () => setGeneration((g) => g + 1)), [eventBus]);
-  const loaded = useReport(() => load(props), [generation, props.schoolFigures]);
+  const loaded = useReport(() => load(props), [generation, props.schoolFigures], props.onSettled);
 
   // A forecast that cannot be read leaves the other cards alone.
   if (loaded.kind !== 'shown') return null;

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -137,9 +137,18 @@ function StatsCards({
   );
   // On a new phone the forecast starts from the school's figures: it reads them again when they change.
   const schoolQuizzes = ui.passedOverTotalText;
+  const forecastSettled = useForecastSettled(!!forecast);
   const forecastCard = useMemo(
-    () => forecast && <ExamForecastCard key="forecast" {...forecast} schoolFigures={schoolQuizzes} />,
-    [forecast, schoolQuizzes],
+    () =>
+      forecast && (
+        <ExamForecastCard
+          key="forecast"
+          {...forecast}
+          schoolFigures={schoolQuizzes}
+          onSettled={forecastSettled.settle}
+        />
+      ),
+    [forecast, schoolQuizzes, forecastSettled.settle],
   );
   const cards = [
     ...(forecastCard ? [forecastCard] : []),
@@ -154,8 +163,20 @@ function StatsCards({
     <FixedTextScaleFactor>
       <Box data-testid="stats-screen" sx={{ overflowY: 'auto', py: 1, bgcolor: '#f5f5f5', flexGrow: 1 }}>
         {stale && <StaleReportNotice />}
-        {cards.slice(0, shown)}
+        {/* The forecast, first, draws itself when its load answers: the cards below wait for it, laid out
+            but unseen, rather than be pushed down under the student's eyes. */}
+        {forecastCard}
+        <Box sx={forecastSettled.done ? undefined : { visibility: 'hidden' }}>
+          {cards.slice(forecastCard ? 1 : 0, shown)}
+        </Box>
       </Box>
     </FixedTextScaleFactor>
   );
+}
+
+/** Settled once the forecast card's first load has answered, or at once when Home has no forecast. */
+function useForecastSettled(hasForecast: boolean): { done: boolean; settle: () => void } {
+  const [done, setDone] = useState(!hasForecast);
+  const settle = useCallback(() => setDone(true), []);
+  return { done, settle };
 }
