@@ -118,6 +118,11 @@ describe('statistics screen', () => {
     const ticks = await page.getByTestId('stats-chart-axis').locator('.chart-y-tick').allTextContents();
     expect(ticks).toContain('0');
     expect(ticks.length).toBeGreaterThan(2);
+    // A screen reader gets the bars as a table, one row per quiz with its errors; the drawing is hidden from it.
+    const table = page.getByRole('table', { name: /^Errori negli ultimi quiz/ });
+    const rows = await table.locator('tbody tr').allTextContents();
+    expect(rows).toHaveLength(await bars(page).count());
+    expect(await page.getByTestId('stats-chart').locator('svg:not([aria-hidden=true])').count()).toBe(0);
   });
 
   it('a failing service shows the generic text in place of the cards, never the error or the token; the menu still works', async () => {

@@ -5,6 +5,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useShade } from '../widgets/display_settings';
+import { visuallyHidden } from '../widgets/visually_hidden';
 import { StatsCard } from './stats_card';
 import { CHART_HEIGHT, chartLayout, chartTopValue, measureTicks } from './stats_layout';
 import type { StatsUiModel } from './stats_uimodel';
@@ -75,7 +76,7 @@ const yOf = (value: number, top: number) => PLOT_BOTTOM - (Math.max(0, value) / 
 function MeasureAxis({ ticks }: { ticks: readonly number[] }) {
   const top = ticks[ticks.length - 1];
   return (
-    <svg width={AXIS_WIDTH + 1} height={CHART_HEIGHT} style={{ display: 'block' }}>
+    <svg width={AXIS_WIDTH + 1} height={CHART_HEIGHT} style={{ display: 'block' }} aria-hidden>
       <line x1={AXIS_WIDTH} x2={AXIS_WIDTH} y1={PLOT_TOP} y2={PLOT_BOTTOM} stroke={AXIS_GREY} />
       {ticks.map((v) => (
         <g key={v}>
@@ -116,7 +117,7 @@ function Plot({ ui, width, top }: { ui: StatsUiModel; width: number; top: number
     [ui.examErrorsProbabilityLine, RED],
   ] as const;
   return (
-    <svg width={width} height={CHART_HEIGHT} style={{ display: 'block' }}>
+    <svg width={width} height={CHART_HEIGHT} style={{ display: 'block' }} aria-hidden>
       <line x1={0} x2={plotWidth} y1={PLOT_BOTTOM} y2={PLOT_BOTTOM} stroke={AXIS_GREY} />
       {ui.chartItems.map((item, i) => {
         const centre = slot * i + slot / 2;
@@ -216,6 +217,29 @@ function Legend({ color, text }: { color: string; text: string }) {
   );
 }
 
+/** What the chart draws, as a table a screen reader can read: the drawing itself is hidden from it. */
+function ChartTable({ ui }: { ui: StatsUiModel }) {
+  return (
+    <Box component="table" data-testid="stats-chart-table" sx={visuallyHidden}>
+      <caption>Errori negli ultimi quiz, dal più vecchio al più recente</caption>
+      <thead>
+        <tr>
+          <th scope="col">Quiz</th>
+          <th scope="col">Errori</th>
+        </tr>
+      </thead>
+      <tbody>
+        {ui.chartItems.map((item, i) => (
+          <tr key={i}>
+            <th scope="row">{item.label}</th>
+            <td>{item.errors}</td>
+          </tr>
+        ))}
+      </tbody>
+    </Box>
+  );
+}
+
 export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
   const layout = chartLayout(useScreenWidth(), ui.chartItems.length);
   const ticks = ticksOf(ui);
@@ -260,6 +284,7 @@ export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
           </Box>
         </Box>
       )}
+      {ui.chartItems.length > 0 && <ChartTable ui={ui} />}
       <Typography variant="caption" component="p" sx={{ textAlign: 'center', my: 1 }}>
         Andamento errori ultimi 20 quiz
       </Typography>
