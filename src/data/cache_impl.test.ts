@@ -176,21 +176,28 @@ describe('SettingsRepositoryImpl', () => {
     expect(store.rawText('data-download-enabled')).toBe('false');
   });
 
-  it('keeps "Contrasto elevato" and "Modalità DSA" off until set, each under its own key', async () => {
+  it('keeps the display settings unset until chosen, each under its own key, through a clear of the cache', async () => {
     const store = new MemoryPreferenceStore();
     const settings = new SettingsRepositoryImpl(store);
-    expect([await settings.isHighContrastEnabled(), await settings.isDsaModeEnabled()]).toEqual([
-      false,
-      false,
-    ]);
+    const read = async () => [
+      await settings.getHighContrastChoice(),
+      await settings.isDsaModeEnabled(),
+      await settings.isImmediateCorrectionEnabled(),
+      await settings.getThemeMode(),
+    ];
+    // No choice yet: the system decides the contrast, the theme follows it.
+    expect(await read()).toEqual([null, false, false, 'auto']);
     await settings.setDsaModeEnabled(true);
-    expect([await settings.isHighContrastEnabled(), await settings.isDsaModeEnabled()]).toEqual([
-      false,
-      true,
-    ]);
-    await settings.setHighContrastEnabled(true);
+    await settings.setImmediateCorrectionEnabled(true);
+    await settings.setThemeMode('dark');
+    expect(await read()).toEqual([null, true, true, 'dark']);
+    await settings.setHighContrastEnabled(false);
     await new CacheImpl(store).clear();
-    expect(store.rawText('high-contrast-enabled')).toBe('true');
+    expect(await read()).toEqual([false, true, true, 'dark']);
+    // A value no version wrote reads as the default.
+    await store.setString('theme-mode', 'viola');
+    expect(await settings.getThemeMode()).toBe('auto');
+    expect(store.rawText('high-contrast-enabled')).toBe('false');
     expect(store.rawText('dsa-mode-enabled')).toBe('true');
   });
 

@@ -1,4 +1,4 @@
-import { SettingsRepository } from '../domain/settings_repository';
+import { SettingsRepository, type ThemeMode } from '../domain/settings_repository';
 import type { PreferenceStore } from '../platform/preference_store';
 
 /**
@@ -12,7 +12,7 @@ export const PreferenceKeys = {
   dictionaryDownloadTimestamp: 'dictionary-download-timestamp',
   /** Boolean, the dictionary highlighting of the question view; false when absent. */
   dictionaryEnabled: 'dictionay-enabled',
-  /** Boolean, the settings page's "Contrasto elevato"; false when absent. */
+  /** Boolean, the settings page's "Contrasto elevato" as the student chose it; absent: the system decides. */
   highContrastEnabled: 'high-contrast-enabled',
   /** Boolean, the settings page's "Modalità DSA"; false when absent. */
   dsaModeEnabled: 'dsa-mode-enabled',
@@ -22,7 +22,11 @@ export const PreferenceKeys = {
   handInOnlyWithFinish: 'hand-in-only-with-finish',
   /** Boolean, the settings page's "Scorciatoie da tastiera"; true when absent. */
   keyboardShortcutsEnabled: 'keyboard-shortcuts-enabled',
+  /** Text, the settings page's "Tema": "auto", "light" or "dark"; "auto" when absent. */
+  themeMode: 'theme-mode',
 } as const;
+
+const THEME_MODES: readonly string[] = ['auto', 'light', 'dark'];
 
 export class SettingsRepositoryImpl extends SettingsRepository {
   constructor(private readonly store: PreferenceStore) {
@@ -45,8 +49,8 @@ export class SettingsRepositoryImpl extends SettingsRepository {
     return this.store.setBool(PreferenceKeys.dataDownloadCompleted, value);
   }
 
-  async isHighContrastEnabled(): Promise<boolean> {
-    return (await this.store.getBool(PreferenceKeys.highContrastEnabled)) ?? false;
+  getHighContrastChoice(): Promise<boolean | null> {
+    return this.store.getBool(PreferenceKeys.highContrastEnabled);
   }
 
   setHighContrastEnabled(value: boolean): Promise<void> {
@@ -83,5 +87,14 @@ export class SettingsRepositoryImpl extends SettingsRepository {
 
   setKeyboardShortcutsEnabled(value: boolean): Promise<void> {
     return this.store.setBool(PreferenceKeys.keyboardShortcutsEnabled, value);
+  }
+
+  async getThemeMode(): Promise<ThemeMode> {
+    const stored = await this.store.getString(PreferenceKeys.themeMode);
+    return stored !== null && THEME_MODES.includes(stored) ? (stored as ThemeMode) : 'auto';
+  }
+
+  setThemeMode(value: ThemeMode): Promise<void> {
+    return this.store.setString(PreferenceKeys.themeMode, value);
   }
 }

@@ -6,8 +6,11 @@ export abstract class SettingsRepository {
   /** A full offline download has finished; false when never set. */
   abstract isDataDownloadCompleted(): Promise<boolean>;
   abstract setDataDownloadCompleted(value: boolean): Promise<void>;
-  /** "Contrasto elevato": darker shades wherever text or controls sit on colour; false when never set. */
-  abstract isHighContrastEnabled(): Promise<boolean>;
+  /**
+   * "Contrasto elevato": darker shades wherever text or controls sit on colour. The student's own
+   * choice; null when never set, and the system's wish for more contrast decides.
+   */
+  abstract getHighContrastChoice(): Promise<boolean | null>;
   abstract setHighContrastEnabled(value: boolean): Promise<void>;
   /** "Modalità DSA": the exam's extended time and questions read aloud; false when never set. */
   abstract isDsaModeEnabled(): Promise<boolean>;
@@ -24,4 +27,9 @@ export abstract class SettingsRepository {
   /** "Scorciatoie da tastiera": V, F and the arrow keys on the quiz page; true when never set. */
   abstract isKeyboardShortcutsEnabled(): Promise<boolean>;
   abstract setKeyboardShortcutsEnabled(value: boolean): Promise<void>;
+  /** "Tema": "auto" (follows the system), "light" or "dark"; "auto" when never set. */
+  abstract getThemeMode(): Promise<ThemeMode>;
+  abstract setThemeMode(value: ThemeMode): Promise<void>;
 }
+
+export type ThemeMode = 'auto' | 'light' | 'dark';

@@ -17,6 +17,7 @@ import {
   dsaModeSwitch,
   handInOnlyWithFinishSwitch,
   highContrastSwitch,
+  useDarkTheme,
   useDisplaySwitch,
 } from './widgets/display_settings';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
@@ -160,13 +161,14 @@ export function RootView({
   routes: AppRoutes;
 }) {
   const highContrast = useDisplaySwitch(highContrastSwitch);
+  const dark = useDarkTheme();
   // Read early: a quiz takes its time limit and its hand-in rule from them when it starts.
   useEffect(() => {
     void dsaModeSwitch.load();
     void handInOnlyWithFinishSwitch.load();
   }, []);
   return (
-    <ThemeProvider theme={appThemeFor(highContrast)}>
+    <ThemeProvider theme={appThemeFor(highContrast, dark)}>
       <CssBaseline />
       <FixedTextScaleFactor>
         <RoutesProvider value={routes}>

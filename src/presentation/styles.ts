@@ -1,4 +1,4 @@
-import { blue, green, red } from '@mui/material/colors';
+import { blue, green, grey, red } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 const text87 = 'rgba(0, 0, 0, 0.87)';
@@ -28,27 +28,102 @@ const HIGH_CONTRAST_SHADES: Readonly<Record<string, string>> = {
   [text45]: text60,
 };
 
-/** The colour to draw with: the colour itself, or its darker shade with "Contrasto elevato". */
-export function shade(color: string, highContrast: boolean): string {
+/**
+ * The dark colours ("Tema" "Scuro"): light surfaces become dark greys and dark text light, while the
+ * blue bars go darker so that their white text stays above 4.5:1 (white on blue 900 is 8.6:1; the
+ * texts' light grey on the dark surfaces is 7:1 and more). The result's own dark surface is kept.
+ */
+const DARK_SHADES: Readonly<Record<string, string>> = {
+  '#2196f3': blue[900],
+  '#1976d2': blue[200],
+  '#000': 'rgba(255, 255, 255, 0.87)',
+  '#000000': 'rgba(255, 255, 255, 0.87)',
+  [text87]: 'rgba(255, 255, 255, 0.87)',
+  'rgba(0,0,0,0.87)': 'rgba(255, 255, 255, 0.87)',
+  '#666': grey[400],
+  '#616161': grey[400],
+  '#eeeeee': '#2c2c2c',
+  '#f5f5f5': '#121212',
+  '#e0e0e0': grey[800],
+  '#bdbdbd': grey[700],
+  '#c8e6c9': '#1b3d1e',
+  '#fff3e0': '#3e2723',
+  '#5d4037': '#ffe0b2',
+  '#2e7d32': green[300],
+  '#c62828': red[300],
+  'rgba(255, 255, 255, 0.54)': 'rgba(255, 255, 255, 0.8)',
+};
+
+/**
+ * The colour to draw with: the colour itself, its darker shade with "Contrasto elevato", or its
+ * counterpart among the dark colours.
+ */
+export function shade(color: string, highContrast: boolean, dark = false): string {
+  const key = color.toLowerCase();
+  if (dark) {
+    const darkShade = DARK_SHADES[key];
+    if (darkShade) return darkShade;
+  }
   if (!highContrast) return color;
-  return HIGH_CONTRAST_SHADES[color.toLowerCase()] ?? color;
+  return HIGH_CONTRAST_SHADES[key] ?? color;
 }
 
 // A ring that shows on white, on the blue bars and on the dark result alike: black outside, white in the
 // gap. Inside a scroller that would clip it (the question tabs) the ring is drawn inward.
-const focusRing = {
-  '*:focus-visible': {
-    outline: '3px solid #000 !important',
-    outlineOffset: '2px',
-    boxShadow: '0 0 0 2px #fff',
-  },
-  '[data-focus-inset]:focus-visible': {
-    outlineOffset: '-4px !important',
-    boxShadow: 'inset 0 0 0 6px #fff',
-  },
-  // A page title that got the focus so that the keyboard starts on the new page: not a control.
-  '[data-focus-target]:focus-visible': { outline: 'none !important', boxShadow: 'none' },
-} as const;
+const focusRingOn = (outer: string, inner: string) =>
+  ({
+    '*:focus-visible': {
+      outline: `3px solid ${outer} !important`,
+      outlineOffset: '2px',
+      boxShadow: `0 0 0 2px ${inner}`,
+    },
+    '[data-focus-inset]:focus-visible': {
+      outlineOffset: '-4px !important',
+      boxShadow: `inset 0 0 0 6px ${inner}`,
+    },
+    // A page title that got the focus so that the keyboard starts on the new page: not a control.
+    '[data-focus-target]:focus-visible': { outline: 'none !important', boxShadow: 'none' },
+  }) as const;
+const focusRing = focusRingOn('#000', '#fff');
+
+const white87 = 'rgba(255, 255, 255, 0.87)';
+
+function buildDarkTheme(highContrast: boolean): Theme {
+  const text = highContrast ? '#fff' : white87;
+  const secondary = highContrast ? 'rgba(255, 255, 255, 0.85)' : 'rgba(255, 255, 255, 0.7)';
+  return createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: blue[200], light: blue[100], dark: blue[300], contrastText: 'rgba(0, 0, 0, 0.87)' },
+      success: { main: green[300] },
+      error: { main: red[300] },
+      background: { default: '#121212', paper: '#1e1e1e' },
+      text: { primary: text, secondary },
+    },
+    typography: {
+      htmlFontSize: 16,
+      fontSize: 14,
+      h1: style(24, 'bold', text),
+      h2: style(22, 'bold', text),
+      h3: style(20, 'bold', text),
+      h4: style(20, 'bold', text),
+      h5: style(20, 'bold', text),
+      h6: style(20, 'bold', blue[200]),
+      subtitle1: style(20, 'normal', text),
+      subtitle2: style(20, 'normal', text),
+      body1: style(18, 'normal', text),
+      body2: style(18, 'normal', text),
+      caption: style(14, 'normal', secondary),
+    },
+    components: {
+      MuiCssBaseline: { styleOverrides: { ...focusRingOn('#fff', '#000'), body: { colorScheme: 'dark' } } },
+      // The bars keep a dark blue of the school's colour under their white text.
+      MuiAppBar: {
+        styleOverrides: { root: { backgroundColor: blue[900], backgroundImage: 'none', color: '#fff' } },
+      },
+    },
+  });
+}
 
 function buildTheme(highContrast: boolean): Theme {
   const primary = highContrast ? { ...blue, 500: blue[800], main: blue[800], dark: blue[900] } : blue;
@@ -83,10 +158,11 @@ function buildTheme(highContrast: boolean): Theme {
 }
 
 // Built when first needed: a theme takes a while to build on a slow phone, and most start-ups need one.
-const themes = new Map<boolean, Theme>();
+const themes = new Map<string, Theme>();
 
-export function appThemeFor(highContrast: boolean): Theme {
-  let theme = themes.get(highContrast);
-  if (!theme) themes.set(highContrast, (theme = buildTheme(highContrast)));
+export function appThemeFor(highContrast: boolean, dark = false): Theme {
+  const key = `${highContrast}/${dark}`;
+  let theme = themes.get(key);
+  if (!theme) themes.set(key, (theme = dark ? buildDarkTheme(highContrast) : buildTheme(highContrast)));
   return theme;
 }

@@ -11,7 +11,7 @@ import type { Failure } from '../domain/failures';
 import { appThemeFor } from './styles';
 import { TwoColumnTable, type TableEntries } from './table_widget';
 import { dialogPaperProps } from './widgets/dialog_paper';
-import { highContrastSwitch } from './widgets/display_settings';
+import { darkThemeNow, highContrastSwitch } from './widgets/display_settings';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 
 function AlertDialog({ message, note, onClosed }: { message: string; note?: string; onClosed: () => void }) {
@@ -65,7 +65,7 @@ function renderError(_failure: Failure | null, message: string, context?: unknow
     });
   };
   root.render(
-    <ThemeProvider theme={appThemeFor(highContrastSwitch.current)}>
+    <ThemeProvider theme={appThemeFor(highContrastSwitch.current, darkThemeNow())}>
       <AlertDialog message={message} note={note} onClosed={closed} />
     </ThemeProvider>,
   );

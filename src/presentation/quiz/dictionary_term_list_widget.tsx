@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { logger } from '../../platform/logger';
 import { useOptionalNavigator } from '../widgets/page_scaffold';
 import { PresentationUtils } from '../widgets/presentation_utils';
-import { useShade } from '../widgets/display_settings';
+import { useLinkColor, useShade } from '../widgets/display_settings';
 
 const LIGHT_GREY = '#EEEEEE';
 
@@ -11,10 +11,11 @@ const LIGHT_GREY = '#EEEEEE';
 export function DictionaryTermListWidget({ terms }: { terms: readonly string[] }) {
   const nav = useOptionalNavigator();
   const shade = useShade();
+  const linkColor = useLinkColor();
   logger.info('Terms: ' + terms.join(','));
   return (
     <Box data-testid="term-list">
-      <Box sx={{ bgcolor: LIGHT_GREY, width: '100%', p: 1 }}>
+      <Box sx={{ bgcolor: shade(LIGHT_GREY), width: '100%', p: 1 }}>
         <Typography variant="body1">DEFINIZIONI</Typography>
         <Typography variant="body1">Le parole del dizionario sono in ordine alfabetico</Typography>
       </Box>
@@ -31,8 +32,8 @@ export function DictionaryTermListWidget({ terms }: { terms: readonly string[] }
             minHeight: 44,
             p: 1,
             bgcolor: 'transparent',
-            border: `1px solid ${LIGHT_GREY}`,
-            color: shade('#2196F3'),
+            border: `1px solid ${shade(LIGHT_GREY)}`,
+            color: linkColor,
             fontSize: 24,
             fontFamily: 'inherit',
             textDecoration: 'underline',

@@ -11,7 +11,7 @@ import { PictureSource } from '../../domain/picture_source';
 import { Stack } from '../../domain/models/stack';
 import { GetDictionaryItemUseCase } from '../../domain/usecases/get_dictionary_item_usecase';
 import { errorText, logger } from '../../platform/logger';
-import { useShade } from '../widgets/display_settings';
+import { useLinkColor, useShade } from '../widgets/display_settings';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { useIsTopPage } from '../navigation';
 import { PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
@@ -31,8 +31,9 @@ type Lookup =
 const LIGHT_GREY = '#EEEEEE';
 const attached = new WeakSet<Document>();
 // flow-root keeps the paragraphs' margins inside the body, so its height is the entry's.
-const frameStyle = (linkColor: string) =>
-  'body{margin:0;display:flow-root;font:18px/1.6 Roboto,Helvetica,Arial,sans-serif;color:#000;' +
+const frameStyle = (linkColor: string, textColor: string) =>
+  'body{margin:0;display:flow-root;font:18px/1.6 Roboto,Helvetica,Arial,sans-serif;' +
+  `color:${textColor};` +
   `overflow-wrap:anywhere}a{color:${linkColor};padding:6px 0}img{max-width:100%;height:auto}`;
 
 function CloseButton() {
@@ -76,7 +77,8 @@ function DictionaryFrame({
       for (const url of held) objectUrls.release(url);
     };
   }, [html, objectUrls]);
-  const linkColor = useShade()('#2196F3');
+  const linkColor = useLinkColor();
+  const textColor = useShade()('#000');
   // As high as the entry: no empty band under a short one, nothing cut under a long one.
   const [height, setHeight] = useState<number | null>(null);
   const fit = (doc: Document) => {
@@ -93,7 +95,7 @@ function DictionaryFrame({
     // Our own look for the entry (the document carries none): the page's text size, and links tall
     // enough to be hit with a finger.
     const look = doc.createElement('style');
-    look.textContent = frameStyle(linkColor);
+    look.textContent = frameStyle(linkColor, textColor);
     doc.head?.appendChild(look);
     // Read aloud, and by screen readers, as Italian.
     doc.documentElement.lang = 'it';
@@ -163,6 +165,7 @@ export function DictionarWebViewWidget({ term }: { term: string }) {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [isTop, nav]);
+  const shadeOf = useShade();
   const [stack] = useState(() => {
     const s = new Stack<string>();
     s.push(term);
@@ -227,7 +230,7 @@ export function DictionarWebViewWidget({ term }: { term: string }) {
           onEscape={() => nav?.pop()}
         />
         {item && (
-          <Box sx={{ bgcolor: LIGHT_GREY, mt: 2 }}>
+          <Box sx={{ bgcolor: shadeOf(LIGHT_GREY), mt: 2 }}>
             <TextToSpeechWidget text={speech} />
           </Box>
         )}

@@ -84,7 +84,7 @@ export function QuestionWidget({ question, canUserEnabledDictionary, heading }: 
           data-testid="question-text"
           sx={{
             m: 0,
-            color: '#000',
+            color: 'text.primary',
             fontSize: TYPE_SCALE.questionText.size,
             fontWeight: TYPE_SCALE.questionText.weight,
             lineHeight: 1.35,

@@ -1,7 +1,11 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
+import type { ThemeMode } from '../../domain/settings_repository';
 import Typography from '@mui/material/Typography';
 import { errorText, logger } from '../../platform/logger';
 import { useBlocState } from '../use_bloc';
@@ -11,7 +15,9 @@ import {
   highContrastSwitch,
   immediateCorrectionSwitch,
   keyboardShortcutsSwitch,
+  themeModeSetting,
   useDisplaySwitch,
+  useStoredSetting,
   type DisplaySwitch,
 } from '../widgets/display_settings';
 import { FixedTextScaleFactor } from '../widgets/fixed_text_scale_factor';
@@ -103,6 +109,7 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
           note={NOTES.immediateCorrection}
           target={immediateCorrectionSwitch}
         />
+        <ThemeRow />
         <DisplaySwitchRow label="Contrasto elevato" note={NOTES.highContrast} target={highContrastSwitch} />
         <DisplaySwitchRow
           label="Modalità DSA"
@@ -131,7 +138,9 @@ const NOTES = {
   offline: "Scarica domande, dizionario e immagini per usare l'app senza internet.",
   immediateCorrection:
     "Dopo ogni risposta mostra se è giusta, la risposta corretta e la spiegazione. Non vale nel quiz d'esame.",
-  highContrast: 'Colori più scuri per testi e pulsanti, per leggere meglio.',
+  theme: 'Automatico segue il tema chiaro o scuro del telefono.',
+  highContrast:
+    'Colori più marcati per testi e pulsanti. Si attiva da solo se il telefono chiede più contrasto.',
   dsa: "Quiz d'esame di 40 minuti invece di 20 e domande lette ad alta voce.",
   handInOnlyWithFinish: "Anche dopo l'ultima risposta il quiz resta aperto: si consegna con HO FINITO.",
   keyboardShortcuts: 'Con una tastiera: V e F rispondono, le frecce cambiano domanda.',
@@ -147,6 +156,43 @@ function SettingText({ label, note }: { label: string; note?: string }) {
           {note}
         </Typography>
       )}
+    </Box>
+  );
+}
+
+const THEME_CHOICES: readonly [ThemeMode, string][] = [
+  ['auto', 'Automatico'],
+  ['light', 'Chiaro'],
+  ['dark', 'Scuro'],
+];
+
+/** "Tema": the three looks, one chosen. */
+function ThemeRow() {
+  const mode = useStoredSetting(themeModeSetting);
+  return (
+    <Box sx={{ px: 2, py: 1 }}>
+      <Box id="theme-label">
+        <SettingText label="Tema" note={NOTES.theme} />
+      </Box>
+      <RadioGroup
+        row
+        aria-labelledby="theme-label"
+        value={mode}
+        onChange={(e) => {
+          themeModeSetting.set(e.target.value as ThemeMode).catch(() => {});
+        }}
+        sx={{ columnGap: 1 }}
+      >
+        {THEME_CHOICES.map(([value, label]) => (
+          <FormControlLabel
+            key={value}
+            value={value}
+            control={<Radio />}
+            label={label}
+            sx={{ mr: 1, minHeight: 44, '& .MuiFormControlLabel-label': { fontSize: 18 } }}
+          />
+        ))}
+      </RadioGroup>
     </Box>
   );
 }

@@ -161,7 +161,10 @@ function StatsCards({
   const shown = useRevealedCount(cards.length, FIRST_CARDS, 1);
   return (
     <FixedTextScaleFactor>
-      <Box data-testid="stats-screen" sx={{ overflowY: 'auto', py: 1, bgcolor: '#f5f5f5', flexGrow: 1 }}>
+      <Box
+        data-testid="stats-screen"
+        sx={{ overflowY: 'auto', py: 1, bgcolor: 'background.default', flexGrow: 1 }}
+      >
         {stale && <StaleReportNotice />}
         {/* The forecast, first, draws itself when its load answers: the cards below wait for it, laid out
             but unseen, rather than be pushed down under the student's eyes. */}

@@ -5,14 +5,16 @@ import { GenericErrorWidget } from '../widgets/something_went_wrong';
 import { StaleReportNotice } from '../widgets/stale_report_notice';
 import { ReportProgress, useReport } from '../widgets/use_report';
 import { loadStudentHistory, type StudentHistoryProps } from './student_history_loader';
-import type { StudentHistoryEntry } from './user_event_uimodel';
+import { PAST_BACKGROUND, type StudentHistoryEntry } from './user_event_uimodel';
+import { useShade } from '../widgets/display_settings';
 
 const line = { borderBottom: '1px solid #e0e0e0' } as const;
 
 function Entry({ entry }: { entry: StudentHistoryEntry }) {
+  const shade = useShade();
   if (entry.kind === 'heading') {
     return (
-      <Box component="li" sx={{ ...line, bgcolor: '#eeeeee', px: 2, py: 1 }}>
+      <Box component="li" sx={{ ...line, bgcolor: shade('#eeeeee'), px: 2, py: 1 }}>
         <Typography variant="body1" component="h2" sx={{ fontWeight: 700 }}>
           {entry.text}
         </Typography>
@@ -20,7 +22,16 @@ function Entry({ entry }: { entry: StudentHistoryEntry }) {
     );
   }
   return (
-    <Box component="li" data-testid="history-row" sx={{ ...line, bgcolor: entry.background, px: 2, py: 1 }}>
+    <Box
+      component="li"
+      data-testid="history-row"
+      sx={{
+        ...line,
+        bgcolor: entry.background === PAST_BACKGROUND ? 'background.paper' : shade(entry.background),
+        px: 2,
+        py: 1,
+      }}
+    >
       <Typography variant="subtitle1" component="p">
         {entry.title}
       </Typography>

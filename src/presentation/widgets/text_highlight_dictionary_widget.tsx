@@ -9,7 +9,7 @@ import { buildHighlightSpans, type HighlightSpan } from './highlight_spans';
 import { useOptionalNavigator } from './page_scaffold';
 import { PresentationUtils } from './presentation_utils';
 import { useService } from './use_service';
-import { useShade } from './display_settings';
+import { useLinkColor, useShade } from './display_settings';
 import { TYPE_SCALE } from '../type_scale';
 
 const { size } = TYPE_SCALE.questionText;
@@ -46,14 +46,16 @@ export interface TextHighlightDictionaryWidgetProps {
 
 export function TextHighlightDictionaryWidget({
   text,
-  normalStyle = NORMAL_STYLE,
+  normalStyle: givenNormal = NORMAL_STYLE,
   highlightStyle: givenHighlight,
 }: TextHighlightDictionaryWidgetProps) {
   const shade = useShade();
-  const highlightStyle = givenHighlight ?? {
-    ...HIGHLIGHT_STYLE,
-    color: shade(HIGHLIGHT_STYLE.color as string),
-  };
+  const linkColor = useLinkColor();
+  const highlightStyle = givenHighlight ?? { ...HIGHLIGHT_STYLE, color: linkColor };
+  const normalStyle =
+    givenNormal === NORMAL_STYLE
+      ? { ...NORMAL_STYLE, color: shade(NORMAL_STYLE.color as string) }
+      : givenNormal;
   const findTerms = useService(FindTextTermsUseCase);
   const nav = useOptionalNavigator();
   const [spans, setSpans] = useState<{ text: string; spans: HighlightSpan[] } | null>(null);

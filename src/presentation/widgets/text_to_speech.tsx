@@ -9,6 +9,7 @@ import { ttsSpeaker } from '../tts/default_tts_speaker';
 import type { TtsSpeakerStopListener } from '../tts/tts_speaker';
 import { convertTextToSpeechableContent } from './speech_content';
 import { TYPE_SCALE } from '../type_scale';
+import { useShade } from './display_settings';
 
 export enum TtsState {
   PLAYING = 'PLAYING',
@@ -32,6 +33,7 @@ export function TextToSpeechWidget({
   /** Starts reading when it turns true ("Modalità DSA": the question on show). */
   autoPlay?: boolean;
 }) {
+  const shade = useShade();
   const [speaker] = useState(ttsSpeaker);
   // Computed once, when the control is created.
   const [content] = useState(() => convertTextToSpeechableContent(text));
@@ -89,7 +91,7 @@ export function TextToSpeechWidget({
           component="span"
           aria-hidden
           sx={{
-            color: DARK_GREY,
+            color: shade(DARK_GREY),
             width: 44,
             height: 44,
             display: 'flex',
@@ -102,7 +104,7 @@ export function TextToSpeechWidget({
         <Box
           component="span"
           sx={{
-            color: isPlaying ? DARK_GREY : 'primary.main',
+            color: isPlaying ? shade(DARK_GREY) : 'primary.main',
             fontSize: TYPE_SCALE.listenButton.size,
             fontWeight: TYPE_SCALE.listenButton.weight,
           }}

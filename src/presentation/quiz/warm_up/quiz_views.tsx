@@ -11,7 +11,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QuestionModel } from '../../../domain/models/question_model';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import { appThemeFor } from '../../styles';
-import { highContrastSwitch } from '../../widgets/display_settings';
+import { darkThemeNow, highContrastSwitch } from '../../widgets/display_settings';
 import { LoadingWidget } from '../../widgets/loading_widget';
 import { WHITE } from '../bloc/quiz_rules';
 import { QuestionWidget, ShownQuestion, ShownQuestionContext } from '../question_widget';
@@ -121,7 +121,9 @@ export function warmUpQuizViews(): void {
     const drawing = root;
     flushSync(() =>
       drawing.render(
-        <ThemeProvider theme={appThemeFor(highContrastSwitch.current)}>{piece()}</ThemeProvider>,
+        <ThemeProvider theme={appThemeFor(highContrastSwitch.current, darkThemeNow())}>
+          {piece()}
+        </ThemeProvider>,
       ),
     );
     timer = setTimeout(step, 0);
