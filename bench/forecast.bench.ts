@@ -130,6 +130,29 @@ async function calibration(bank: SimBank, withoutRates: boolean): Promise<void> 
       `${LEARNERS_PER_MODEL} simulated students per learner model on the real bank (${bank.questions.length} ` +
       `questions, ${bank.topics.length} topics), ${workers} threads, ${seconds.toFixed(0)} s`,
   );
+  for (const path of ['phone', 'school'] as const) table(parts, path);
+  // What the school's totals cannot tell apart: how much of the practice errors are the composer's
+  // return of wrong questions (the ratio a new phone's forecast discounts the errors by).
+  const ratios = LEARNER_MODELS.map((model) => {
+    const at = CHECKPOINTS.map((_, i) => {
+      const rows = parts.flatMap((p) => p[i]).filter((r) => r.model === model);
+      const sum = (g: (r: SimRow) => number) => rows.reduce((s, r) => s + g(r), 0);
+      return (sum((r) => r.freshRate) / sum((r) => r.practiceRate)).toFixed(2);
+    });
+    return `${model} ${at.join('/')}`;
+  });
+  console.log(
+    `fresh-question error rate / practice error rate at ${CHECKPOINTS.join('/')}: ${ratios.join(', ')}`,
+  );
+}
+
+/** One table per path: the forecast from the phone's own answers, or a new phone's from the school's totals. */
+function table(parts: SimRow[][][], path: 'phone' | 'school'): void {
+  console.log(
+    path === 'phone'
+      ? "from the phone's answers"
+      : "new phone (no answers, the school's per-topic totals of the same histories)",
+  );
   console.log(
     'model      quizzes  rows    ECE   bias  mean|gap|  Brier  (last exam  share  binomial)  (true)',
   );
@@ -137,7 +160,7 @@ async function calibration(bank: SimBank, withoutRates: boolean): Promise<void> 
   for (const model of LEARNER_MODELS) {
     CHECKPOINTS.forEach((quizzes, i) => {
       const rows = parts.flatMap((p) => p[i]).filter((r) => r.model === model);
-      const c = summarise(quizzes, rows);
+      const c = summarise(quizzes, rows, path);
       console.log(row(model, c));
       if (c.rows === 0) return;
       if ((quizzes === 10 || quizzes === 30) && (c.ece > 0.05 || Math.abs(c.bias) > 0.04))
@@ -153,6 +176,7 @@ async function calibration(bank: SimBank, withoutRates: boolean): Promise<void> 
         summarise(
           quizzes,
           parts.flatMap((p) => p[i]),
+          path,
         ),
       ),
     ),
@@ -270,7 +294,7 @@ async function cost(bank: SimBank & { texts: Map<number, string> }): Promise<voi
 
 async function main(): Promise<void> {
   const bank = realBank();
-  await cost(bank);
+  if (!process.env.FORECAST_NO_COST) await cost(bank);
   await calibration(bank, false);
   await calibration(bank, true);
 }

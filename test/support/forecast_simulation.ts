@@ -238,7 +238,12 @@ function populationRates(
 export interface SimRow {
   readonly model: LearnerModel;
   readonly f: number | null;
+  /** The forecast on a new phone: no answers, the school's per-topic totals of the same history. */
+  readonly school: number | null;
   readonly truth: number;
+  /** Errors per answer over the whole history, and over the answers to questions not got wrong before. */
+  readonly practiceRate: number;
+  readonly freshRate: number;
   readonly lastExam: number;
   readonly share: number;
   readonly binomial: number;
@@ -298,6 +303,9 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
       const answers: ForecastAnswer[] = [];
       const passed: boolean[] = [];
       let overall = { answers: 0, errors: 0 };
+      const wrongBefore = new Set<number>();
+      const fresh = { answers: 0, errors: 0 };
+      const totals = new Map(bank.topics.map((t) => [t.id, { answers: 0, errors: 0 }]));
       let time = start;
       // The topics the student avoids (or drills): the worst five of theirs.
       const weakest = [...bank.topics]
@@ -336,6 +344,14 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
           if (!correct) errors++;
           q.score = nextScore(q.score, correct);
           taken.push({ q: i, correct });
+          const total = totals.get(q.topicId)!;
+          total.answers++;
+          if (!correct) total.errors++;
+          if (!wrongBefore.has(i)) {
+            fresh.answers++;
+            if (!correct) fresh.errors++;
+          }
+          if (!correct) wrongBefore.add(i);
           answers.push({ quizId: quiz, questionId: q.id, topicId: q.topicId, correct, timestamp: time });
         }
         overall = { answers: overall.answers + taken.length, errors: overall.errors + errors };
@@ -348,11 +364,15 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
           const readAfter = random.next() < 0.5 ? 0 : 1 + Math.floor(21 * random.next());
           const now = time + readAfter * DAY + 3_600_000;
           const truth = truePass(learner, bank, rules, learner.forgettingAfter(readAfter));
-          const f = forecastPassChance(answers, bank.topics, rules, {
-            ...setup.options,
-            now,
-            questions: bank.questions,
-            questionErrorRates: rates,
+          const options = { ...setup.options, now, questions: bank.questions, questionErrorRates: rates };
+          const f = forecastPassChance(answers, bank.topics, rules, options);
+          const school = forecastPassChance([], bank.topics, rules, {
+            ...options,
+            schoolHistory: {
+              quizzes: quiz,
+              topics: [...totals].map(([topicId, t]) => ({ topicId, ...t })),
+              lastQuizAt: time,
+            },
           });
           // With a topic of the exam never answered the card names it instead of giving a number.
           const seenAll = bank.topics.every(
@@ -362,7 +382,10 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
           rows[i].push({
             model,
             f: seenAll ? f : null,
+            school: seenAll ? school : null,
             truth,
+            practiceRate: overall.errors / overall.answers,
+            freshRate: fresh.errors / Math.max(1, fresh.answers),
             lastExam: passed.length ? (passed[passed.length - 1] ? 1 : 0) : 0.5,
             share: passed.length ? passed.filter(Boolean).length / passed.length : 0.5,
             binomial: binomialPass(rules.numQuestions, rate, rules.maxErrors),
@@ -385,8 +408,16 @@ function calibrationError(pairs: ReadonlyArray<{ f: number; y: number }>): numbe
   return bins.reduce((s, b) => s + (b.n ? Math.abs(b.f - b.y) / pairs.length : 0), 0);
 }
 
-export function summarise(quizzes: number, all: readonly SimRow[]): Checkpoint {
-  const rows = all.filter((r): r is SimRow & { f: number } => r.f !== null);
+/** `path`: which forecast to score, the one from the phone's answers or the new phone's from the school's totals. */
+export function summarise(
+  quizzes: number,
+  all: readonly SimRow[],
+  path: 'phone' | 'school' = 'phone',
+): Checkpoint {
+  const rows = all.flatMap((r) => {
+    const f = path === 'phone' ? r.f : r.school;
+    return f === null ? [] : [{ ...r, f }];
+  });
   const mean = (g: (r: (typeof rows)[number]) => number) =>
     rows.length ? rows.reduce((s, r) => s + g(r), 0) / rows.length : NaN;
   const brier = (g: (r: (typeof rows)[number]) => number) =>

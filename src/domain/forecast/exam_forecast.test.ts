@@ -186,6 +186,10 @@ describe('forecastExam', () => {
     for (const cp of [at5, at10]) {
       expect(cp.brier).toBeLessThan(Math.min(cp.brierLastExam, cp.brierShare, cp.brierBinomial));
     }
+    // A new phone, from the school's totals of the same histories, within a few points as well.
+    const school = summarise(10, rows[1], 'school');
+    expect(school.ece).toBeLessThanOrEqual(0.06);
+    expect(Math.abs(school.bias)).toBeLessThanOrEqual(0.06);
   });
 });
 
@@ -300,6 +304,58 @@ describe('forecastExam guards and edge cases', () => {
     expect(at(lastAt + 21 * day)).toBeLessThan(at(lastAt) - 0.02);
     expect(at(lastAt + day)).toBeLessThan(at(lastAt));
   });
+
+  // A new phone whose student answered uniformly drawn questions, each wrong at rate p: the truth is the
+  // binomial of p over the exam. The school's totals cannot tell such a history from the composer's, whose
+  // returned wrong questions the forecast discounts (by 0.92 at 12 quizzes): against the binomial that
+  // discount is worth up to 5.4 points (at p = 0.1), and the level's prior and its spread a few more.
+  it.each([
+    { p: 0.05, truth: 0.9392 },
+    { p: 0.1, truth: 0.6474 },
+    { p: 0.25, truth: 0.0374 },
+  ])(
+    "agrees with the binomial of the student's rate from the school's totals alone (p = $p)",
+    ({ p, truth }) => {
+      const ten = Array.from({ length: 10 }, (_, i) => ({
+        id: i + 1,
+        title: `T${i + 1}`,
+        questionsPerQuiz: 3,
+      }));
+      const questions = ten.flatMap((t) =>
+        Array.from({ length: 60 }, (_, j) => ({
+          id: t.id * 1000 + j,
+          topicId: t.id,
+          blockId: Math.floor(j / 3),
+        })),
+      );
+      // 12 exams: 36 answers a topic, 360 · p errors spread as evenly as whole numbers allow.
+      const errors = 360 * p;
+      const schoolHistory = {
+        quizzes: 12,
+        topics: ten.map((t, i) => ({
+          topicId: t.id,
+          answers: 36,
+          errors: Math.floor(errors / 10) + (i < errors % 10 ? 1 : 0),
+        })),
+      };
+      expect(binomialErrors(30, p, 3).reduce((s, x) => s + x, 0)).toBeCloseTo(truth, 4);
+      for (const questionErrorRates of [undefined, new Map(questions.map((q) => [q.id, p]))]) {
+        const f = forecastExam(
+          [],
+          ten,
+          { numQuestions: 30, maxErrors: 3 },
+          {
+            questions,
+            questionErrorRates,
+            schoolHistory,
+          },
+        );
+        expect(Math.abs(f.passChance - truth)).toBeLessThan(0.08);
+        expect(f.low).toBeLessThan(truth);
+        expect(f.high).toBeGreaterThan(truth);
+      }
+    },
+  );
 
   it("reads the school's figures on a new phone and names no topic when near-certain to pass", () => {
     const school = {

@@ -446,6 +446,12 @@ function fit(
     last = h.lastQuizAt ?? options.now ?? 0;
     const days = Math.max(0, ((options.now ?? last) - last) / DAY_MS);
     const share = Math.min(1, (o.halfLifeQuizzes * 1.5) / h.quizzes) * Math.pow(0.5, days / o.halfLifeDays);
+    // The composer brings wrong questions back, so the totals hold more errors than fresh questions
+    // would give; which answers were repeats the totals do not say. The share grows with practice as the
+    // wrong questions pile up: in the forecast bench, errors per answer on questions not got wrong before
+    // over errors per answer overall is 0.97 / 0.95 / 0.93 / 0.88 after 3 / 5 / 10 / 30 quizzes, alike
+    // for every learner model and quiz mix, which 1 − 0.022·√quizzes follows within 0.01.
+    const discount = Math.max(0.8, 1 - 0.022 * Math.sqrt(h.quizzes));
     for (const s of h.topics) {
       const t = index.get(s.topicId) ?? -1;
       if (t >= 0) {
@@ -453,10 +459,8 @@ function fit(
         counts.errors[t] += s.errors;
       }
       const offset = topicMean(s.topicId);
-      // The composer brought the wrong ones back: the totals overstate a fresh exam's errors.
-      const errors = s.errors * (1 - (1 - o.repeatWrongWeight) * 0.5);
       push(t, offset, 0, Math.max(0, s.answers - s.errors) * share, 0);
-      push(t, offset, 1, Math.max(0, errors) * share, 0);
+      push(t, offset, 1, Math.max(0, s.errors * discount) * share, 0);
     }
   }
 
