@@ -1,4 +1,5 @@
-// The looks: "Tema" (automatic, light, dark) and "Contrasto elevato" following the system until chosen.
+// The looks: "Tema" (automatic, light, dark), "Contrasto elevato" following the system until chosen, and
+// the layout on the narrowest phone and in landscape.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { axeFindings, type Finding } from './axe';
@@ -87,4 +88,88 @@ describe('looks', () => {
     await page.emulateMedia({ contrast: 'no-preference' });
     expect(app().errors).toEqual([]);
   });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Moves through the running quiz until the question on show has a picture, drawn. */
+async function questionWithPicture(page: Page): Promise<void> {
+  const total = await waitForRunningQuiz(page);
+  for (let n = 1; n <= total; n++) {
+    await page.getByRole('tab', { name: `Domanda ${n}`, exact: true }).click();
+    // The pager at rest on the question: boxes are measured where the student sees them.
+    await page.waitForFunction((n) => {
+      const pager = document.querySelector<HTMLElement>('[data-testid=question-pager]');
+      const panels = pager ? [...pager.querySelectorAll(':scope > [role=tabpanel]')] : [];
+      return (
+        panels[n - 1]?.getAttribute('aria-hidden') === 'false' &&
+        Math.abs(pager!.scrollLeft - (n - 1) * pager!.clientWidth) < 2
+      );
+    }, n);
+    if (await visibleQuestion(page).locator('img').count()) {
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('[role=tabpanel][aria-hidden=false] img');
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
+      return;
+    }
+  }
+  throw new Error('no question with a picture in this quiz');
+}
+
+describe('layout', () => {
+  it.each([
+    ['phone', 390, 844],
+    ['narrow', 320, 568],
+    ['landscape', 844, 390],
+  ])(
+    '%s (%ix%i): picture, text and answer buttons all on screen, apart; Home and the dictionary hold',
+    async (name, width, height) => {
+      const { page } = app();
+      await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
+      await page.setViewportSize({ width, height });
+      await page.goto(appUrl);
+      await choose(page, 'Home');
+      await page.getByTestId('stats-screen').waitFor();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      await saveScreenshot(page, `layout_${name}_home`);
+      await choose(page, 'Dizionario');
+      await page.getByTestId('dictionary-list').getByRole('button').first().waitFor();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      await saveScreenshot(page, `layout_${name}_dictionary`);
+
+      await openQuiz(page, appUrl, 'Quiz esercitazione');
+      await questionWithPicture(page);
+      const question = visibleQuestion(page);
+      const boxes = {
+        picture: (await question.locator('img').first().boundingBox())!,
+        text: (await question.getByTestId('question-text').boundingBox())!,
+        vero: (await page.getByRole('button', { name: 'VERO', exact: true }).boundingBox())!,
+        falso: (await page.getByRole('button', { name: 'FALSO', exact: true }).boundingBox())!,
+      };
+      // All of them on screen at once, none over another.
+      for (const [what, box] of Object.entries(boxes)) {
+        expect({
+          what,
+          inside: box.y >= 0 && box.y + box.height <= height && box.x + box.width <= width,
+        }).toEqual({
+          what,
+          inside: true,
+        });
+      }
+      const names = Object.keys(boxes) as (keyof typeof boxes)[];
+      for (const a of names)
+        for (const b of names) if (a < b) expect([a, b, overlap(boxes[a], boxes[b])]).toEqual([a, b, false]);
+      if (name === 'landscape')
+        expect(boxes.text.x).toBeGreaterThanOrEqual(boxes.picture.x + boxes.picture.width);
+      // The answer count is one line.
+      const count = page.getByTestId('answer-count');
+      const lineHeight = await count.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect((await count.boundingBox())!.height).toBeLessThan(lineHeight * 1.5 + 8);
+      await saveScreenshot(page, `layout_${name}_picture_question`);
+      await page.setViewportSize({ width: 390, height: 780 });
+    },
+  );
 });

@@ -51,6 +51,28 @@ export const ShownQuestionContext = createContext<ShownQuestion | null>(null);
 
 const noSubscription = () => () => {};
 
+/** In landscape on a phone the picture sits beside the text, which would otherwise be off screen. */
+const LANDSCAPE = '@media (orientation: landscape) and (max-height: 600px)';
+
+/**
+ * The picture's box: at most 250 px, and never more than about a third of a portrait screen, so picture,
+ * text and the answer buttons fit one screen (at 568 px high the picture has 160 px). In landscape it
+ * has the height the bars leave.
+ */
+const pictureHeight = {
+  '--question-picture': 'min(250px, 28dvh)',
+  [LANDSCAPE]: { '--question-picture': 'min(250px, calc(100dvh - 250px))' },
+};
+
+const sideBySide = {
+  [LANDSCAPE]: {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 3fr)',
+    columnGap: 2,
+    alignItems: 'start',
+  },
+};
+
 export function QuestionWidget({ question, canUserEnabledDictionary, heading }: QuestionWidgetProps) {
   const dictionaryEnabled = useDictionaryEnabled();
   // "Modalità DSA": each question is read aloud when it comes on show.
@@ -68,57 +90,68 @@ export function QuestionWidget({ question, canUserEnabledDictionary, heading }: 
       elevation={1}
       data-testid="question"
       data-question-id={question.id}
-      sx={{ m: 1, p: { xs: 1.5, sm: 2 }, overflowY: 'auto', overflowX: 'hidden', maxHeight: '100%' }}
+      sx={{
+        m: 1,
+        p: { xs: 1.5, sm: 2 },
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        maxHeight: '100%',
+        ...pictureHeight,
+      }}
     >
       {heading && (
         <Box component="h2" tabIndex={-1} data-testid="question-heading" sx={visuallyHidden}>
           {heading}
         </Box>
       )}
-      <QuestionImageWidget url={question.image} height={250} />
-      {dictionaryVisible ? (
-        <TextHighlightDictionaryWidget text={question.text} />
-      ) : (
-        <Box
-          component="p"
-          data-testid="question-text"
-          sx={{
-            m: 0,
-            color: 'text.primary',
-            fontSize: TYPE_SCALE.questionText.size,
-            fontWeight: TYPE_SCALE.questionText.weight,
-            lineHeight: 1.35,
-          }}
-        >
-          {question.text}
-        </Box>
-      )}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-        <TextToSpeechWidget text={question.text} autoPlay={readAloud} />
-        {canUserEnabledDictionary && (
-          <Box
-            component="button"
-            type="button"
-            aria-pressed={dictionaryEnabled}
-            onClick={toggleDictionary}
-            sx={{
-              color: 'primary.main',
-              bgcolor: 'transparent',
-              border: 0,
-              font: 'inherit',
-              fontSize: 18,
-              minHeight: 44,
-              px: 1,
-              cursor: 'pointer',
-            }}
-          >
-            Dizionario
+      <Box sx={question.image ? sideBySide : undefined}>
+        <QuestionImageWidget url={question.image} height="var(--question-picture)" />
+        <Box sx={{ minWidth: 0 }}>
+          {dictionaryVisible ? (
+            <TextHighlightDictionaryWidget text={question.text} />
+          ) : (
+            <Box
+              component="p"
+              data-testid="question-text"
+              sx={{
+                m: 0,
+                color: 'text.primary',
+                fontSize: TYPE_SCALE.questionText.size,
+                fontWeight: TYPE_SCALE.questionText.weight,
+                lineHeight: 1.35,
+              }}
+            >
+              {question.text}
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+            <TextToSpeechWidget text={question.text} autoPlay={readAloud} />
+            {canUserEnabledDictionary && (
+              <Box
+                component="button"
+                type="button"
+                aria-pressed={dictionaryEnabled}
+                onClick={toggleDictionary}
+                sx={{
+                  color: 'primary.main',
+                  bgcolor: 'transparent',
+                  border: 0,
+                  font: 'inherit',
+                  fontSize: 18,
+                  minHeight: 44,
+                  px: 1,
+                  cursor: 'pointer',
+                }}
+              >
+                Dizionario
+              </Box>
+            )}
           </Box>
-        )}
+          {held !== null && <ImmediateCorrection question={question} given={held} />}
+          <Box sx={{ height: 16 }} />
+          {dictionaryVisible && <DictionaryTermListWidget terms={[...question.keywordsAll]} />}
+        </Box>
       </Box>
-      {held !== null && <ImmediateCorrection question={question} given={held} />}
-      <Box sx={{ height: 16 }} />
-      {dictionaryVisible && <DictionaryTermListWidget terms={[...question.keywordsAll]} />}
     </Paper>
   );
 }

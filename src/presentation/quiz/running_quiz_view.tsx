@@ -35,6 +35,9 @@ export interface RunningQuizViewProps {
   children?: ReactNode;
 }
 
+/** Below this width "Prossima senza risposta" shows as "Prossima" (its name stays whole). */
+const NARROW = '@media (max-width: 399.95px)';
+
 export function RunningQuizView({
   title,
   onExit,
@@ -64,14 +67,39 @@ export function RunningQuizView({
           <QuizTabBar answers={answers} selected={selected} highContrast={highContrast} onSelect={onSelect} />
         }
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, px: 2, py: 0.5, gap: 1 }}>
-          <Typography variant="body1" role="status" data-testid="answer-count" sx={{ flexGrow: 1, py: 0.5 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            flexShrink: 0,
+            px: 2,
+            py: 0.5,
+            gap: 1,
+            [NARROW]: { px: 1, gap: 0.5 },
+          }}
+        >
+          {/* One line on the narrowest phone: the question below keeps its place. */}
+          <Typography
+            variant="body1"
+            role="status"
+            data-testid="answer-count"
+            sx={{
+              flexGrow: 1,
+              minWidth: 0,
+              py: 0.5,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              fontSize: 'clamp(13px, 4.2vw, 18px)',
+            }}
+          >
             {answerCountMessage}
           </Typography>
           {nextOpen >= 0 && nextOpen !== selected && (
             <Button
               size="small"
               onClick={() => onSelect(nextOpen)}
+              aria-label="Prossima senza risposta"
               sx={{
                 minHeight: 44,
                 flexShrink: 0,
@@ -79,7 +107,10 @@ export function RunningQuizView({
                 fontWeight: TYPE_SCALE.smallButton.weight,
               }}
             >
-              Prossima senza risposta
+              Prossima
+              <Box component="span" sx={{ [NARROW]: { display: 'none' } }}>
+                &nbsp;senza risposta
+              </Box>
             </Button>
           )}
         </Box>

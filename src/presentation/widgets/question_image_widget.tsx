@@ -11,8 +11,14 @@ export function zoomImage(nav: NavigatorHandle | null, url: string): void {
   void nav?.push(<FullscreenImageWidget url={url} />);
 }
 
-/** A question picture in a box of the given height; nothing at all without a picture. */
-export function QuestionImageWidget({ url, height }: { url: string | null | undefined; height: number }) {
+/** A question picture in a box of the given height (px, or a CSS length); nothing at all without a picture. */
+export function QuestionImageWidget({
+  url,
+  height,
+}: {
+  url: string | null | undefined;
+  height: number | string;
+}) {
   const nav = useOptionalNavigator();
   if (!url) return null;
   const zoom = () => zoomImage(nav, url);
