@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot } from './browser';
-import { appBarTitle, choose, DEMO_EMAIL_C, openMenu } from './login_helpers';
+import { appBarTitle, choose, DEMO_EMAIL_C, openApp, openMenu, signIn } from './login_helpers';
 import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
@@ -232,10 +232,11 @@ describe('home page', () => {
   });
 
   it('"CHIAMA" hands the course telephone number to the phone', async () => {
-    // A page of its own: once a browser without a dialler has been asked, it stops taking pointer input.
-    const page = await app().context.newPage();
-    await page.goto(appUrl);
-    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+    // A phone of its own: once a browser without a dialler has been asked, it stops taking pointer input
+    // (and a second tab beside the shared page would find the app's data held by the first).
+    const phone = await openApp(app().context.browser()!, appUrl);
+    const { page } = phone;
+    await signIn(page, DEMO_EMAIL_C, inject('demoPassword'));
     await choose(page, 'Teorie individuali');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
@@ -245,7 +246,7 @@ describe('home page', () => {
     await page.getByRole('button', { name: 'CHIAMA' }).click();
     expect(await asked).toMatch(/^tel:\+?\d+$/);
     await cdp.detach();
-    await page.close();
+    await phone.context.close();
   });
 
   it('"Esci" signs out to the sign-in page, which a restart keeps', async () => {
