@@ -66,6 +66,7 @@ import { GetQuizArchiveItemListUseCase } from '../domain/usecases/get_quiz_archi
 import { GetStatsUseCase } from '../domain/usecases/get_stats_usecase';
 import { GetExamForecastUseCase } from '../domain/usecases/get_exam_forecast_usecase';
 import { QuizSavedEvent, SessionExpiredEvent } from '../domain/events';
+import { StorageNotices, type DatabaseOpening } from '../domain/storage_notices';
 import { GetUserEventListUseCase } from '../domain/usecases/get_user_event_list_usecase';
 import { LoginUseCase } from '../domain/usecases/login_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
@@ -98,6 +99,42 @@ const sl = serviceLocator;
 export function openDatabasesEarly(): void {
   for (const dao of [sl.get(QuizDao), sl.get(DictionaryDao)]) {
     void dao.open().catch((error: unknown) => logger.warn('early database open failed:', error));
+  }
+}
+
+const DAMAGED_TEXT =
+  'I dati sul telefono erano danneggiati: li abbiamo scaricati di nuovo e conservato i quiz ancora leggibili.';
+const DELETED_TEXT = 'Il browser aveva cancellato i dati sul telefono: li abbiamo scaricati di nuovo.';
+
+/**
+ * A database found damaged (and made anew), or made anew while a student is signed in (the browser deleted
+ * it): what the school has is downloaded again as at sign-in, the results kept go up, and the student is told.
+ * Nobody signed in: a first start or after "Esci", nothing to do.
+ */
+function databaseOpened(database: 'quiz' | 'dictionary', how: DatabaseOpening): void {
+  // After the open has settled: the calls below use the same database.
+  setTimeout(() => void recoverDatabase(database, how), 0);
+}
+
+async function recoverDatabase(database: 'quiz' | 'dictionary', how: DatabaseOpening): Promise<void> {
+  const repository = sl.get(Repository);
+  try {
+    await repository.getCurrentUser();
+  } catch {
+    return;
+  }
+  logger.warn(`${database} database ${how === 'damaged' ? 'was damaged' : 'was missing'}: downloading again`);
+  sl.get(StorageNotices).tell(how === 'damaged' ? DAMAGED_TEXT : DELETED_TEXT);
+  try {
+    if (database === 'dictionary') {
+      await repository.downloadDictionary();
+      return;
+    }
+    await repository.downloadQuiz();
+    await repository.getStats(false);
+    await repository.sendUnsyncedResults();
+  } catch (error) {
+    logger.warn(`${database} database: downloading again failed`, error);
   }
 }
 
@@ -150,7 +187,11 @@ function registerPlatform(platform: Platform): void {
 function registerData(platform: Platform): void {
   sl.registerLazySingleton(CrashReporter, () => new FirebaseCrashReporter(sl.get(CrashReportingService)));
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
-  sl.registerLazySingleton(DictionaryDao, () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory)));
+  sl.registerLazySingleton(StorageNotices, () => new StorageNotices());
+  sl.registerLazySingleton(
+    DictionaryDao,
+    () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory), (how) => databaseOpened('dictionary', how)),
+  );
   sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
   sl.registerLazySingleton(QuizJournal, () => new QuizJournalStore(sl.get(QuizDao)));
   sl.registerLazySingleton(SessionExpiryInterceptor, () => new SessionExpiryInterceptor());
@@ -200,7 +241,10 @@ function registerData(platform: Platform): void {
     );
   });
   sl.registerLazySingleton(SettingsRepository, () => new SettingsRepositoryImpl(sl.get(PreferenceStore)));
-  sl.registerLazySingleton(QuizDao, () => new QuizDaoImpl(sl.get(SqlDatabaseFactory), sl.get(Clock)));
+  sl.registerLazySingleton(
+    QuizDao,
+    () => new QuizDaoImpl(sl.get(SqlDatabaseFactory), sl.get(Clock), (how) => databaseOpened('quiz', how)),
+  );
   sl.registerLazySingleton(
     CustomImageCache,
     () =>

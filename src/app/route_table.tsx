@@ -6,6 +6,7 @@ import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
 import { SendBeforeLogoutUseCase } from '../domain/usecases/send_before_logout_usecase';
 import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
+import { StorageNotices } from '../domain/storage_notices';
 import { EventBus } from '../platform/event_bus';
 import { NetworkProbe } from '../platform/network_probe';
 import { Launcher } from '../platform/launcher';
@@ -59,6 +60,7 @@ function homeServices(sl = serviceLocator): HomeServices {
     syncDataUseCase: sl.get(SyncDataUseCase),
     networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
     eventBus: sl.isRegistered(EventBus) ? sl.get(EventBus) : null,
+    storageNotices: sl.isRegistered(StorageNotices) ? sl.get(StorageNotices) : null,
     quizRecovery: sl.get(QuizRecovery),
     prepareQuiz: () => warmUpQuiz({ page: QuizPage, draw: sl.get(GetQuizUseCase) }),
   };

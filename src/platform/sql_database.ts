@@ -235,6 +235,18 @@ export interface OpenDatabaseOptions {
   version: number;
   /** Runs only for a new file (user_version 0), before the version is stored. */
   onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+  /**
+   * A file that cannot be read as a database (cut short or overwritten): given, it is handed what can still be
+   * read of it (a connection that tolerates a short file; its queries may fail), then the file is removed and
+   * made anew. Without it the open fails.
+   */
+  onDamaged?: (damaged: SqlDatabase) => Promise<void>;
+}
+
+/** SQLite's codes for a file that is not, or no longer whole, a database. */
+export function isDamagedDatabase(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
 }
 
 /** Opens databases by path; the same path always answers the same single connection. */
@@ -276,7 +288,10 @@ export abstract class SqlDatabaseFactory {
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
     let pending = this.open.get(path);
     if (!pending) {
-      pending = this.openAndCreate(path, options);
+      pending = this.openAndCreate(path, options).catch((error: unknown) => {
+        if (!options.onDamaged || !isDamagedDatabase(error)) throw error;
+        return this.rebuild(path, options, options.onDamaged);
+      });
       this.open.set(path, pending);
       // A failed open is not kept: a later call tries the file again.
       pending.catch(() => this.open.delete(path));
@@ -305,6 +320,26 @@ export abstract class SqlDatabaseFactory {
         codeOf(error) ?? (error as SqlDatabaseError)?.code,
       );
     }
+  }
+
+  private async rebuild(
+    path: string,
+    options: OpenDatabaseOptions,
+    onDamaged: (damaged: SqlDatabase) => Promise<void>,
+  ): Promise<SqlDatabase> {
+    let damaged: SqlDatabase | undefined;
+    try {
+      damaged = await this.openConnection(path);
+      // SQLite then reads a short file up to where it ends instead of refusing it whole.
+      await damaged.execute('PRAGMA writable_schema = ON');
+      await onDamaged(damaged);
+    } catch {
+      // Nothing more can be read of it.
+    } finally {
+      await damaged?.close().catch(() => undefined);
+    }
+    await this.removeFile(path);
+    return this.openAndCreate(path, options);
   }
 
   /** Closes the connection when open and removes the file. */

@@ -13,6 +13,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import type { UserModel } from '../domain/models/user_model';
 import { NoParams, type UseCase } from '../domain/usecase';
 import { SessionExpiredEvent } from '../domain/events';
+import type { StorageNotices } from '../domain/storage_notices';
 import type { EventBus } from '../platform/event_bus';
 import type { NetworkProbe } from '../platform/network_probe';
 import { errorText, logger } from '../platform/logger';
@@ -44,6 +45,8 @@ export interface HomeServices {
   syncDataUseCase: NoParamsUseCase;
   /** Results waiting on the phone go up when the network comes back; null: no such notice. */
   networkProbe: NetworkProbe | null;
+  /** Lines about the phone's storage (a database rebuilt), shown once. */
+  storageNotices?: StorageNotices | null;
   /** Where the end of the session is told; null: never told. */
   eventBus?: EventBus | null;
   /** Readies the quiz page ahead of the student's tap: its code and what its first draw reads. */
@@ -131,6 +134,8 @@ export function MyHomePage({
       if (type !== 'none') startSync(services.syncDataUseCase, 'back online');
     });
   }, [user, services]);
+
+  useEffect(() => services.storageNotices?.listen((text) => WidgetUtils.renderError(null, text)), [services]);
 
   // The token expired or was revoked: back to the sign-in, with the quizzes not sent kept on the phone.
   useEffect(

@@ -1,4 +1,5 @@
 import { logger } from '../../platform/logger';
+import type { DatabaseOpening } from '../../domain/storage_notices';
 import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/sql_database';
 import { readText } from '../quiz/row_reader';
 import { Utils } from '../../domain/utils';
@@ -16,7 +17,11 @@ const createDictionary =
 export class DictionaryDaoImpl extends DictionaryDao {
   private db: SqlDatabase | null = null;
 
-  constructor(private readonly factory: SqlDatabaseFactory) {
+  constructor(
+    private readonly factory: SqlDatabaseFactory,
+    /** Told when the file was found damaged and rebuilt, or made anew. */
+    private readonly onOpened: (how: DatabaseOpening) => void = () => undefined,
+  ) {
     super();
   }
 
@@ -26,10 +31,19 @@ export class DictionaryDaoImpl extends DictionaryDao {
 
   private async _getDatabase(): Promise<SqlDatabase> {
     if (this.db) return this.db;
+    let how: DatabaseOpening | null = null;
     this.db = await this.factory.openDatabase(this.getDbPath(), {
       version: DICTIONARY_DB_VERSION,
-      onCreate: (db) => db.execute(createDictionary),
+      // Everything in it comes from the school again.
+      onDamaged: async () => {
+        how = 'damaged';
+      },
+      onCreate: async (db) => {
+        how ??= 'created';
+        await db.execute(createDictionary);
+      },
     });
+    if (how) this.onOpened(how);
     return this.db;
   }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,23 @@ import { DictionaryDaoImpl } from '../dictionary/dictionary_dao_impl';
 import { DictionaryEntity } from '../dictionary/dictionary_entity';
 import { daoCases } from '../../../test/support/dao_cases';
 import { QuizDaoImpl } from './quiz_dao_impl';
+import { QuestionStatEntity, QuizResultEntity } from './quiz_entities';
+
+function resultRows(quizId: number, questionIds: number[]): QuizResultEntity[] {
+  return questionIds.map(
+    (questionId) =>
+      new QuizResultEntity({
+        quizId,
+        dbType: 'A-B',
+        quizType: 'exam',
+        questionId,
+        questionAnswer: 1,
+        givenAnswer: 0,
+        timestamp: 1_700_000_000_000,
+        timeElapsedInSeconds: 2,
+      }),
+  );
+}
 
 const dirs: string[] = [];
 const factories: BetterSqliteDatabaseFactory[] = [];
@@ -30,22 +47,59 @@ describe('quiz and dictionary DAOs on better-sqlite3', () => {
     await daoCase.run(freshFactory());
   });
 
-  it('a corrupt quiz file fails with an error naming it, keeps the file and leaves the dictionary working', async () => {
-    const factory = freshFactory();
-    const quiz = new QuizDaoImpl(factory, new ManualClock());
-    const dictionary = new DictionaryDaoImpl(factory);
-    await dictionary.replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
-    const garbage = Buffer.alloc(8192, 0x5a);
-    writeFileSync(quiz.getDbPath(), garbage);
+  it.each([
+    // Header and all: nothing can be read, so nothing is kept.
+    ['overwritten with bytes', (path: string) => writeFileSync(path, Buffer.alloc(8192, 0x5a)), 0],
+    // The last page gone. better-sqlite3 runs SQLite in its defensive mode, which refuses a short file even
+    // for reading, so here nothing of it is kept either.
+    ['cut short', (path: string) => truncateSync(path, statSync(path).size - 65536), 0],
+  ])(
+    'a quiz file %s is found at its opening and made anew, keeping the unsent results it can read',
+    async (_name, damage, kept) => {
+      const dir = freshFactory();
+      const opened: string[] = [];
+      const quiz = new QuizDaoImpl(dir, new ManualClock(), (how) => opened.push(how));
+      await quiz.saveQuiz(resultRows(7, [11, 12, 13]), []);
+      await quiz.updateStats(
+        Array.from(
+          { length: 20000 },
+          (_, i) =>
+            new QuestionStatEntity({
+              questionId: 100 + i,
+              box: 1,
+              hits: 1,
+              lastSuccessfulQuizNumber: 1,
+              score: 1,
+            }),
+        ),
+      );
+      expect(opened).toEqual(['created']);
+      await dir.closeAll();
+      damage(quiz.getDbPath());
 
-    await expect(quiz.queryQuestions()).rejects.toThrow(
-      /openDatabase failed on quiz_dao\.db: file is not a database/,
-    );
-    // Not cached as open: the next call tries the file again and fails the same way.
-    await expect(quiz.getLastUpdate()).rejects.toThrow(/quiz_dao\.db/);
-    expect(await quiz.getDatabaseSizeInMegaBytes()).toBe(0);
-    expect(await factory.fileSize(quiz.getDbPath())).toBe(garbage.length);
-    expect(await dictionary.queryTerms()).toEqual(['freno']);
+      const again = new QuizDaoImpl(dir, new ManualClock(), (how) => opened.push(how));
+      const unsent = await again.queryUnsyncedQuizResult();
+      expect(opened).toEqual(['created', 'damaged']);
+      expect(unsent.map((r) => [r.quizId, r.questionId])).toEqual(
+        [11, 12, 13].slice(0, kept).map((q) => [7, q]),
+      );
+      expect(await again.queryQuestionStat(100)).toBeNull();
+      // A working file: it takes the next quiz.
+      await again.saveQuiz(resultRows(8, [14]), []);
+      expect(await again.getLatestQuizNumber()).toBe(8);
+    },
+  );
+
+  it('a damaged dictionary file is made anew and says so', async () => {
+    const dir = freshFactory();
+    const dictionary = new DictionaryDaoImpl(dir);
+    await dictionary.replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    await dir.closeAll();
+    writeFileSync(dictionary.getDbPath(), Buffer.alloc(8192, 0x5a));
+    const opened: string[] = [];
+    const again = new DictionaryDaoImpl(dir, (how) => opened.push(how));
+    expect(await again.queryTerms()).toEqual([]);
+    expect(opened).toEqual(['damaged']);
   });
 
   it('reports the size of the file on disk in whole megabytes', async () => {

@@ -1,7 +1,8 @@
 import type { QuestionDrawList, QuestionDrawModel } from '../../domain/models/question_draw_model';
 import type { Clock } from '../../platform/clock';
 import { logger } from '../../platform/logger';
-import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/sql_database';
+import type { DatabaseOpening } from '../../domain/storage_notices';
+import type { SqlDatabase, SqlDatabaseFactory, SqlRow } from '../../platform/sql_database';
 import { readInt, readText } from './row_reader';
 import { Utils } from '../../domain/utils';
 import { QuizDao, type AnsweredQuestionRow, type JournalRow } from './quiz_dao';
@@ -46,6 +47,8 @@ export class QuizDaoImpl extends QuizDao {
   constructor(
     private readonly factory: SqlDatabaseFactory,
     private readonly clock: Clock,
+    /** Told when the file was found damaged and rebuilt, or made anew (absent before: a first start or deleted). */
+    private readonly onOpened: (how: DatabaseOpening) => void = () => undefined,
   ) {
     super();
   }
@@ -56,10 +59,21 @@ export class QuizDaoImpl extends QuizDao {
 
   private async _getDatabase(): Promise<SqlDatabase> {
     if (this.db) return this.db;
+    let created = false;
+    let salvaged: SqlRow[] | null = null;
+    let journal: SqlRow[] = [];
     this.db = await this.factory.openDatabase(this.getDbPath(), {
       version: QUIZ_DB_VERSION,
+      // The results the school has not received are what cannot be downloaded again.
+      onDamaged: async (damaged) => {
+        salvaged = [];
+        // The quiz in progress too, when its entries can still be read.
+        journal = await damaged.query(Tables.quizJournal, { orderBy: '_id' }).catch(() => []);
+        salvaged = await damaged.query(Tables.quizResult, { where: 'syncTimestamp IS NULL' });
+      },
       // In order, as one transaction: a new file gets all its tables or none, with one journal write.
       onCreate: async (db) => {
+        created = true;
         await db.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
         const batch = db.batch();
         for (const sql of createStatements) batch.execute(sql);
@@ -67,6 +81,18 @@ export class QuizDaoImpl extends QuizDao {
       },
     });
     await this.db.execute(createQuizJournal);
+    if (salvaged !== null) {
+      const rows = (salvaged as SqlRow[]).map((row) => ({ ...row, _id: null }));
+      const batch = this.db.batch();
+      await batch.insertAll(Tables.quizResult, rows);
+      await batch.insertAll(
+        Tables.quizJournal,
+        journal.map((row) => ({ ...row, _id: null })),
+      );
+      await batch.commit();
+      logger.warn(`${QUIZ_DB_NAME} was damaged and is made anew; ${rows.length} unsent results kept`);
+    }
+    if (salvaged !== null || created) this.onOpened(salvaged !== null ? 'damaged' : 'created');
     return this.db;
   }
 
