@@ -116,8 +116,13 @@ function databaseOpened(database: 'quiz' | 'dictionary', how: DatabaseOpening): 
   setTimeout(() => void recoverDatabase(database, how), 0);
 }
 
+/** The repository's session, once built. */
+let builtSession: Session | null = null;
+
 async function recoverDatabase(database: 'quiz' | 'dictionary', how: DatabaseOpening): Promise<void> {
   const repository = sl.get(Repository);
+  // A file made anew around a sign-in of this run is the sign-in's own, not one the browser deleted.
+  if (how === 'created' && builtSession?.signedInHere) return;
   try {
     await repository.getCurrentUser();
   } catch {
@@ -204,9 +209,9 @@ function registerData(platform: Platform): void {
   sl.registerLazySingleton(Repository, () => {
     const cache = new CacheImpl(sl.get(PreferenceStore), defaultCacheKeys);
     const secureStore = sl.get(SecureKeyStore);
-    const session = new Session(cache, secureStore, sl.get(NetworkProbe), () =>
+    const session = (builtSession = new Session(cache, secureStore, sl.get(NetworkProbe), () =>
       sl.get(EventBus).fire(new SessionExpiredEvent()),
-    );
+    ));
     sl.get(SessionExpiryInterceptor).attach(session);
     const quizDao = sl.get(QuizDao);
     const dictionaryDao = sl.get(DictionaryDao);

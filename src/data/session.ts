@@ -19,6 +19,8 @@ export class Session {
   private token: string | null = '';
   private user: UserModel | null = null;
 
+  /** A sign-in happened in this run of the app (not a sign-in restored from the stores). */
+  signedInHere = false;
   /** Told once per session, when the service first refuses its token. */
   private expiredTold = false;
 
@@ -95,6 +97,7 @@ export class Session {
     this.token = token;
     this.user = user;
     this.expiredTold = false;
+    this.signedInHere = true;
   }
 
   /** Memory only: sign-out removes the stored copies itself. */
