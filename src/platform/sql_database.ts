@@ -244,7 +244,7 @@ export interface OpenDatabaseOptions {
 }
 
 /** SQLite's codes for a file that is not, or no longer whole, a database. */
-export function isDamagedDatabase(error: unknown): boolean {
+function isDamagedDatabase(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
 }
