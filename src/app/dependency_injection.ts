@@ -65,7 +65,8 @@ import { GetDrivingSchoolListUseCase } from '../domain/usecases/get_driving_scho
 import { GetQuizArchiveItemListUseCase } from '../domain/usecases/get_quiz_archive_item_list_usecase';
 import { GetStatsUseCase } from '../domain/usecases/get_stats_usecase';
 import { GetExamForecastUseCase } from '../domain/usecases/get_exam_forecast_usecase';
-import { QuizSavedEvent, SessionExpiredEvent } from '../domain/events';
+import { QuizSavedEvent } from '../domain/events';
+import { SessionEnd } from '../domain/session_end';
 import { StorageNotices, type DatabaseOpening } from '../domain/storage_notices';
 import { GetUserEventListUseCase } from '../domain/usecases/get_user_event_list_usecase';
 import { LoginUseCase } from '../domain/usecases/login_usecase';
@@ -193,6 +194,7 @@ function registerData(platform: Platform): void {
   sl.registerLazySingleton(CrashReporter, () => new FirebaseCrashReporter(sl.get(CrashReportingService)));
   sl.registerLazySingleton(DictionaryTermsMatcher, () => new DictionaryTermsMatcher());
   sl.registerLazySingleton(StorageNotices, () => new StorageNotices());
+  sl.registerLazySingleton(SessionEnd, () => new SessionEnd());
   sl.registerLazySingleton(
     DictionaryDao,
     () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory), (how) => databaseOpened('dictionary', how)),
@@ -210,7 +212,7 @@ function registerData(platform: Platform): void {
     const cache = new CacheImpl(sl.get(PreferenceStore), defaultCacheKeys);
     const secureStore = sl.get(SecureKeyStore);
     const session = (builtSession = new Session(cache, secureStore, sl.get(NetworkProbe), () =>
-      sl.get(EventBus).fire(new SessionExpiredEvent()),
+      sl.get(SessionEnd).tell(),
     ));
     sl.get(SessionExpiryInterceptor).attach(session);
     const quizDao = sl.get(QuizDao);

@@ -6,8 +6,8 @@ import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
 import { SendBeforeLogoutUseCase } from '../domain/usecases/send_before_logout_usecase';
 import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
+import { SessionEnd } from '../domain/session_end';
 import { StorageNotices } from '../domain/storage_notices';
-import { EventBus } from '../platform/event_bus';
 import { NetworkProbe } from '../platform/network_probe';
 import { Launcher } from '../platform/launcher';
 import { serviceLocator } from '../service_locator';
@@ -59,7 +59,7 @@ function homeServices(sl = serviceLocator): HomeServices {
     logoutUseCase: sl.get(LogoutUseCase),
     syncDataUseCase: sl.get(SyncDataUseCase),
     networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
-    eventBus: sl.isRegistered(EventBus) ? sl.get(EventBus) : null,
+    sessionEnd: sl.isRegistered(SessionEnd) ? sl.get(SessionEnd) : null,
     storageNotices: sl.isRegistered(StorageNotices) ? sl.get(StorageNotices) : null,
     quizRecovery: sl.get(QuizRecovery),
     prepareQuiz: () => warmUpQuiz({ page: QuizPage, draw: sl.get(GetQuizUseCase) }),

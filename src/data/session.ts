@@ -39,6 +39,15 @@ export class Session {
   async refused(token: string | null): Promise<void> {
     const current = this.token || (await this.secureStore.read(TOKEN_KEY).catch(() => null));
     if (current && token !== current) return;
+    // No token and nobody signed in: a late answer after "Esci", nothing to end.
+    if (
+      !current &&
+      !(await this.getCurrentUser().then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
     this.token = null;
     await this.secureStore.delete(TOKEN_KEY).catch((e: unknown) => logger.warn('cannot delete token', e));
     logger.warn('the service refused the session token: sign in again');

@@ -8,7 +8,5 @@ import type { StatsModel } from './models/stats_model';
 export class StatsUpdatedEvent {
   constructor(readonly stats: StatsModel | null = null) {}
 }
-/** Posted when the service first refuses the session's token (expired or revoked): the student signs in again. */
-export class SessionExpiredEvent {}
 /** Posted after a finished quiz is stored on the phone, with or without a network: the forecast reloads on it. */
 export class QuizSavedEvent {}

@@ -12,9 +12,8 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { UserModel } from '../domain/models/user_model';
 import { NoParams, type UseCase } from '../domain/usecase';
-import { SessionExpiredEvent } from '../domain/events';
 import type { StorageNotices } from '../domain/storage_notices';
-import type { EventBus } from '../platform/event_bus';
+import type { SessionEnd } from '../domain/session_end';
 import type { NetworkProbe } from '../platform/network_probe';
 import { errorText, logger } from '../platform/logger';
 import { fullNameOf, initialsOf } from './home_page_model';
@@ -48,7 +47,7 @@ export interface HomeServices {
   /** Lines about the phone's storage (a database rebuilt), shown once. */
   storageNotices?: StorageNotices | null;
   /** Where the end of the session is told; null: never told. */
-  eventBus?: EventBus | null;
+  sessionEnd?: SessionEnd | null;
   /** Readies the quiz page ahead of the student's tap: its code and what its first draw reads. */
   prepareQuiz?: () => void;
   /** The quiz left unfinished when the app closed; null: none is looked for. */
@@ -140,7 +139,7 @@ export function MyHomePage({
   // The token expired or was revoked: back to the sign-in, with the quizzes not sent kept on the phone.
   useEffect(
     () =>
-      services.eventBus?.on(SessionExpiredEvent, () => {
+      services.sessionEnd?.listen(() => {
         setMenuOpen(false);
         setUser(null);
         WidgetUtils.renderError(null, SESSION_EXPIRED_TEXT);
