@@ -168,6 +168,8 @@ describe('layout', () => {
       const count = page.getByTestId('answer-count');
       const lineHeight = await count.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
       expect((await count.boundingBox())!.height).toBeLessThan(lineHeight * 1.5 + 8);
+      // Whole, not cut short.
+      expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await saveScreenshot(page, `layout_${name}_picture_question`);
       await page.setViewportSize({ width: 390, height: 780 });
     },

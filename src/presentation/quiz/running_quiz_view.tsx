@@ -90,7 +90,7 @@ export function RunningQuizView({
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              fontSize: 'clamp(13px, 4.2vw, 18px)',
+              fontSize: 'clamp(13px, 3.9vw, 18px)',
             }}
           >
             {answerCountMessage}
