@@ -307,8 +307,9 @@ describe('forecastExam guards and edge cases', () => {
 
   // A new phone whose student answered uniformly drawn questions, each wrong at rate p: the truth is the
   // binomial of p over the exam. The school's totals cannot tell such a history from the composer's, whose
-  // returned wrong questions the forecast discounts (by 0.92 at 12 quizzes): against the binomial that
-  // discount is worth up to 5.4 points (at p = 0.1), and the level's prior and its spread a few more.
+  // returned wrong questions the forecast discounts (by 0.92 at 12 quizzes, worth up to 5.4 points here at
+  // p = 0.1), nor a steady student from one improving as the population does (its trend carries the totals
+  // 0.08 log-odds forward, 1.5 points more): 8 points hold both.
   it.each([
     { p: 0.05, truth: 0.9392 },
     { p: 0.1, truth: 0.6474 },

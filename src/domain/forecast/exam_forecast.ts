@@ -403,6 +403,9 @@ function fit(
   };
   let quizzes = 0;
   let last = -Infinity;
+  // On a new phone: the totals' place on the trend's axis, and the trend held at the population's.
+  let age = 0;
+  let trendHeld = false;
 
   if (answers.length > 0) {
     // Quizzes in time order; weights halve every half-life back, in quizzes and in days from now.
@@ -450,8 +453,15 @@ function fit(
     // would give; which answers were repeats the totals do not say. The share grows with practice as the
     // wrong questions pile up: in the forecast bench, errors per answer on questions not got wrong before
     // over errors per answer overall is 0.97 / 0.95 / 0.93 / 0.88 after 3 / 5 / 10 / 30 quizzes, alike
-    // for every learner model and quiz mix, which 1 − 0.022·√quizzes follows within 0.01.
+    // for every learner model and quiz mix, which 1 − 0.022·√quizzes follows within 0.01 (held at 0.8
+    // past where the bench reaches).
     const discount = Math.max(0.8, 1 - 0.022 * Math.sqrt(h.quizzes));
+    // The totals carry no order, so the student's own trend cannot be learnt from them: they stand as the
+    // last quizzes' worth they are weighted as, at those quizzes' mean age, and the population's average
+    // trend carries them to today.
+    const recent = Math.min(h.quizzes, o.halfLifeQuizzes * 1.5);
+    age = -(recent - 1) / 2 / 10;
+    trendHeld = true;
     for (const s of h.topics) {
       const t = index.get(s.topicId) ?? -1;
       if (t >= 0) {
@@ -459,14 +469,14 @@ function fit(
         counts.errors[t] += s.errors;
       }
       const offset = topicMean(s.topicId);
-      push(t, offset, 0, Math.max(0, s.answers - s.errors) * share, 0);
-      push(t, offset, 1, Math.max(0, s.errors * discount) * share, 0);
+      push(t, offset, 0, Math.max(0, s.answers - s.errors) * share, age);
+      push(t, offset, 1, Math.max(0, s.errors * discount) * share, age);
     }
   }
 
   const levelPrec = 1 / o.levelSpread ** 2;
   const tau = withRates ? o.topicSpread : o.topicSpreadWithoutRates;
-  const trendPrec = 1 / o.trendSpread ** 2;
+  const trendPrec = trendHeld ? 1e6 : 1 / o.trendSpread ** 2;
   let level = 0;
   let trend = o.trendMean;
   const delta = new Float64Array(nTopics);
