@@ -40,7 +40,7 @@ describe('app shell', () => {
     await saveScreenshot(page, 'app_shell_first_page');
   });
 
-  it('keeps its text sizes when the browser font size is raised', async () => {
+  it("its texts follow the browser font size when it is raised (as a phone's text scaling sets it)", async () => {
     await open(async (p) => {
       const cdp = await p.context().newCDPSession(p);
       await cdp.send('Page.enable');
@@ -54,7 +54,7 @@ describe('app shell', () => {
         body: px(document.querySelector('.MuiTypography-body1')),
       };
     });
-    expect(sizes).toEqual({ root: '16px', body: '18px' });
+    expect(sizes).toEqual({ root: '32px', body: '36px' });
   });
 
   it('reaches the first page when crash reporting cannot start (storage blocked)', async () => {

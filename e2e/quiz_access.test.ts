@@ -2,7 +2,7 @@
 // does, the hand-in rule, the timer's warnings and where the focus goes.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForTransitions } from './browser';
+import { saveScreenshot, waitForTransitions } from './browser';
 import { appBarTitle, choose } from './login_helpers';
 import { openQuiz, stillDialog, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
 import { sharedSignedInApp } from './session';
@@ -233,4 +233,88 @@ describe('focus', () => {
       expect(await page.title()).toBe(`${entry} - Ferlo`);
     }
   });
+});
+
+describe('zoom and text size', () => {
+  /** The boxes of the bottom bar's controls and "Prossima senza risposta", and what the viewport holds. */
+  const boxes = (page: Page) =>
+    page.evaluate(() => {
+      const byName = (name: string) =>
+        [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+      const els = {
+        vero: document.querySelector('button[aria-label=VERO]'),
+        falso: document.querySelector('button[aria-label=FALSO]'),
+        timer: document.querySelector('[role=timer]'),
+        prossima: byName('Prossima senza risposta'),
+      };
+      const out: Record<
+        string,
+        { left: number; top: number; right: number; bottom: number; clipped: boolean }
+      > = {};
+      for (const [name, el] of Object.entries(els)) {
+        if (!el) throw new Error(`${name} is not on screen`);
+        const r = el.getBoundingClientRect();
+        const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        out[name] = { left: r.left, top: r.top, right: r.right, bottom: r.bottom, clipped };
+      }
+      return {
+        out,
+        width: window.innerWidth,
+        height: window.innerHeight,
+        page: document.documentElement.scrollWidth,
+      };
+    });
+
+  it.each([
+    ['200 % zoom (195 px wide)', 195, 422, 16],
+    ['200 % text', 390, 844, 32],
+  ])(
+    'at %s, VERO, FALSO, the timer and PROSSIMA do not overlap and stay on screen',
+    async (_how, w, h, font) => {
+      const { page } = app();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: font } });
+      await page.setViewportSize({ width: w, height: h });
+      try {
+        await openQuiz(page, appUrl, "Quiz d'esame");
+        await waitForRunningQuiz(page);
+        await waitForTransitions(page);
+        const { out, width, height, page: pageWidth } = await boxes(page);
+        expect(pageWidth).toBeLessThanOrEqual(width);
+        const entries = Object.entries(out);
+        for (const [name, b] of entries) {
+          expect(b.clipped, `${name} cut off`).toBe(false);
+          expect(b.left, name).toBeGreaterThanOrEqual(0);
+          expect(b.top, name).toBeGreaterThanOrEqual(0);
+          expect(b.right, name).toBeLessThanOrEqual(width + 0.5);
+          expect(b.bottom, name).toBeLessThanOrEqual(height + 0.5);
+        }
+        for (let i = 0; i < entries.length; i++)
+          for (let j = i + 1; j < entries.length; j++) {
+            const [a, p] = [entries[i][1], entries[j][1]];
+            const apart =
+              a.right <= p.left + 0.5 ||
+              p.right <= a.left + 0.5 ||
+              a.bottom <= p.top + 0.5 ||
+              p.bottom <= a.top + 0.5;
+            expect(apart, `${entries[i][0]} and ${entries[j][0]} overlap`).toBe(true);
+          }
+        if (font > 16) {
+          // the controls grew with the text
+          const size = await page
+            .getByRole('timer')
+            .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+          expect(size).toBeGreaterThan(36);
+        }
+        await saveScreenshot(page, `quiz-zoom-${w}-${font}`);
+        await page.getByRole('button', { name: 'HO FINITO' }).click();
+        await (await stillDialog(page)).getByRole('button').last().click();
+        await page.getByRole('button', { name: 'CHIUDI' }).click();
+      } finally {
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
+    },
+  );
 });

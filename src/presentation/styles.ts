@@ -8,8 +8,9 @@ const text60 = 'rgba(0, 0, 0, 0.6)';
 
 // Sizes are in px on purpose: with rem they would follow the browser's font-size setting (see
 // FixedTextScaleFactor).
+// Given in px at the standard text size, drawn in rem: the texts follow the browser's text size.
 const style = (px: number, weight: 'bold' | 'normal', color: string) => ({
-  fontSize: `${px}px`,
+  fontSize: `${px / 16}rem`,
   fontWeight: weight === 'bold' ? 700 : 400,
   color,
 });

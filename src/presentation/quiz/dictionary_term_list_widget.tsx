@@ -34,7 +34,7 @@ export function DictionaryTermListWidget({ terms }: { terms: readonly string[] }
             bgcolor: 'transparent',
             border: `1px solid ${shade(LIGHT_GREY)}`,
             color: linkColor,
-            fontSize: 24,
+            fontSize: '1.5rem',
             fontFamily: 'inherit',
             textDecoration: 'underline',
             cursor: 'pointer',

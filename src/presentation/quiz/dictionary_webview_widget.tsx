@@ -248,12 +248,12 @@ export function DictionarWebViewWidget({ term }: { term: string }) {
               bgcolor: 'transparent',
               border: 0,
               font: 'inherit',
-              fontSize: 18,
+              fontSize: '1.125rem',
               cursor: 'pointer',
               p: 0,
             }}
           >
-            <ArrowBackIcon sx={{ fontSize: 20 }} />
+            <ArrowBackIcon sx={{ fontSize: '1.25rem' }} />
             {`Torna a "${previous}"`}
           </Box>
         )}

@@ -29,7 +29,7 @@ function ExplanationText({ html }: { html: string }) {
   return (
     <Box
       ref={ref}
-      sx={{ fontSize: 24, mx: 2, '& img': { maxWidth: '100%' } }}
+      sx={{ fontSize: '1.5rem', mx: 2, '& img': { maxWidth: '100%' } }}
       dangerouslySetInnerHTML={{ __html: markup }}
     />
   );

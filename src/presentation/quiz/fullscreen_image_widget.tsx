@@ -51,7 +51,7 @@ export function FullscreenImageWidget({ url }: { url: string }) {
           onClick={close}
           sx={{ position: 'absolute', top: 8, left: 8, width: 48, height: 48 }}
         >
-          <CloseIcon sx={{ fontSize: 32 }} />
+          <CloseIcon sx={{ fontSize: '2rem' }} />
         </IconButton>
       </Box>
     </FixedTextScaleFactor>

@@ -97,14 +97,14 @@ export function ImmediateCorrection({ question, given }: { question: QuestionMod
           ref={next}
           variant="contained"
           onClick={() => store?.next()}
-          sx={{ minHeight: 48, minWidth: 112, fontSize: 16 }}
+          sx={{ minHeight: 48, minWidth: 112, fontSize: '1rem' }}
         >
           AVANTI
         </Button>
       </Box>
       {explanations && (explanations.get(question.id)?.length ?? 0) > 0 && (
         <Box sx={{ mt: 1.5 }}>
-          <Typography variant="h3" component="h3" sx={{ fontSize: 18, mb: 0.5 }}>
+          <Typography variant="h3" component="h3" sx={{ fontSize: '1.125rem', mb: 0.5 }}>
             Spiegazione
           </Typography>
           <ExplanationWidget explanations={explanations.get(question.id) ?? []} />

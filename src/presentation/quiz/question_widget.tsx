@@ -137,7 +137,7 @@ export function QuestionWidget({ question, canUserEnabledDictionary, heading }: 
                   bgcolor: 'transparent',
                   border: 0,
                   font: 'inherit',
-                  fontSize: 18,
+                  fontSize: '1.125rem',
                   minHeight: 44,
                   px: 1,
                   cursor: 'pointer',

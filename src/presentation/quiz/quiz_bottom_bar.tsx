@@ -33,16 +33,17 @@ function AnswerButton({
       sx={{
         // The chosen answer is marked by a bar under it, not by its colour alone.
         boxShadow: pressed ? 'inset 0 -4px 0 #fff' : 'none',
-        flex: 23,
-        minWidth: 0,
-        minHeight: 64,
+        // 23 parts of the bar; at a large text size or zoom, the pair goes under the timer.
+        flex: '23 1 0',
+        minWidth: '4.5rem',
+        minHeight: '4rem',
         flexDirection: 'column',
         color,
         fontSize: TYPE_SCALE.answerButton.size,
         fontWeight: TYPE_SCALE.answerButton.weight,
       }}
     >
-      <Icon sx={{ fontSize: 36, color }} />
+      <Icon sx={{ fontSize: '2.25rem', color }} />
       <span style={{ color }}>{label}</span>
     </ButtonBase>
   );
@@ -75,6 +76,7 @@ export function QuizBottomBar({
       sx={{
         bgcolor: shade(BAR_BLUE),
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'stretch',
         pb: 'env(safe-area-inset-bottom)',
         flexShrink: 0,
@@ -82,8 +84,10 @@ export function QuizBottomBar({
     >
       <Box
         sx={{
-          flex: 57,
-          minWidth: 0,
+          // 57 parts, never less than the time itself: where it does not fit beside the buttons it takes
+          // a row of its own.
+          flex: '57 1 0',
+          minWidth: 'max-content',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -35,7 +35,13 @@ function startNewQuiz(nav: NavigatorHandle | null, routes: AppRoutes, delegator:
   void nav?.replace(routes.quiz(delegator));
 }
 
-const reasonAction = { fontWeight: 700, color: 'primary.main', minHeight: 44, px: 1, fontSize: 16 } as const;
+const reasonAction = {
+  fontWeight: 700,
+  color: 'primary.main',
+  minHeight: 44,
+  px: 1,
+  fontSize: '1rem',
+} as const;
 
 function CorrectionCard({
   q,
@@ -84,7 +90,7 @@ function CorrectionCard({
             {q.ownAnswerText}
           </Typography>
           {q.notAnswered && (
-            <Box sx={{ color: 'primary.main', fontSize: 14 }}>NON HAI RISPOSTO ALLA DOMANDA</Box>
+            <Box sx={{ color: 'primary.main', fontSize: '0.875rem' }}>NON HAI RISPOSTO ALLA DOMANDA</Box>
           )}
         </Box>
         <Box

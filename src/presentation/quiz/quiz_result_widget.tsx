@@ -88,6 +88,7 @@ export function QuizResultWidget({ quizBloc, timeUp = false }: { quizBloc: QuizB
               alignItems: 'center',
               justifyContent: 'center',
               color: '#fff',
+              // inside a ring of fixed size: its text keeps its size
               fontSize: 64,
             }}
           >
@@ -103,7 +104,7 @@ export function QuizResultWidget({ quizBloc, timeUp = false }: { quizBloc: QuizB
           onClick={toCorrection}
           sx={{
             color: '#fff',
-            fontSize: 20,
+            fontSize: '1.25rem',
             minHeight: 44,
             px: 2,
             py: 1,

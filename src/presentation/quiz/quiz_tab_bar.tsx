@@ -90,8 +90,13 @@ export function QuizTabBar({ answers, selected, highContrast, onSelect }: QuizTa
         // Answered tabs are dimmed; with "Contrasto elevato" only a little, the tick tells them apart.
         '& > button[data-answered=true]': { opacity: highContrast ? 0.85 : 0.3 },
         '& > button[aria-selected=true]': { boxShadow: 'inset 0 -2px 0 #fff' },
-        '& .tab-label': { width: 30, display: 'inline-block', textAlign: 'center', position: 'relative' },
-        '& .tab-tick': { position: 'absolute', top: -8, right: -6, fontSize: 14 },
+        '& .tab-label': {
+          width: '1.875rem',
+          display: 'inline-block',
+          textAlign: 'center',
+          position: 'relative',
+        },
+        '& .tab-tick': { position: 'absolute', top: -8, right: -6, fontSize: '0.875rem' },
       }}
     >
       {answers.map((answer, i) => (

@@ -102,7 +102,9 @@ export function RunningQuizView({
               aria-label="Prossima senza risposta"
               sx={{
                 minHeight: 44,
-                flexShrink: 0,
+                // on a narrow screen (a zoom, a large text) on a row of its own, its words wrapped
+                maxWidth: '100%',
+                textAlign: 'start',
                 fontSize: TYPE_SCALE.smallButton.size,
                 fontWeight: TYPE_SCALE.smallButton.weight,
               }}

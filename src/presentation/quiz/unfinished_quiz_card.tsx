@@ -93,13 +93,13 @@ export function UnfinishedQuizCard({ actions }: { actions: UnfinishedQuizActions
         <Typography variant="body1">{answersText(unfinished)}</Typography>
       </CardContent>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, pb: 1 }}>
-        <Button onClick={discard} sx={{ minHeight: 44, textTransform: 'none', fontSize: 16 }}>
+        <Button onClick={discard} sx={{ minHeight: 44, textTransform: 'none', fontSize: '1rem' }}>
           {DISCARD_LABEL}
         </Button>
         <Button
           variant="contained"
           onClick={resume}
-          sx={{ minHeight: 44, textTransform: 'none', fontSize: 16 }}
+          sx={{ minHeight: 44, textTransform: 'none', fontSize: '1rem' }}
         >
           {RESUME_LABEL}
         </Button>

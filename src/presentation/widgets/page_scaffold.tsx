@@ -112,7 +112,7 @@ export function PageScaffold({
                 flexGrow: 1,
                 minWidth: 0,
                 // On a narrow phone a long title takes two lines rather than losing its end.
-                fontSize: { xs: 18, sm: 20 },
+                fontSize: { xs: '1.125rem', sm: '1.25rem' },
                 lineHeight: 1.2,
                 display: '-webkit-box',
                 WebkitBoxOrient: 'vertical',

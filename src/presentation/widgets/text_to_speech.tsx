@@ -112,7 +112,7 @@ export function TextToSpeechWidget({
           {isPlaying ? 'Riproduzione…' : label}
         </Box>
       </ButtonBase>
-      <Box component="span" role="status" sx={{ fontSize: 14, color: 'text.secondary', px: 1 }}>
+      <Box component="span" role="status" sx={{ fontSize: '0.875rem', color: 'text.secondary', px: 1 }}>
         {noVoice ? NO_VOICE_MESSAGE : ''}
       </Box>
     </Box>
