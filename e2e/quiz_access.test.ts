@@ -239,13 +239,11 @@ describe('zoom and text size', () => {
   /** The boxes of the bottom bar's controls and "Prossima senza risposta", and what the viewport holds. */
   const boxes = (page: Page) =>
     page.evaluate(() => {
-      const byName = (name: string) =>
-        [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
       const els = {
         vero: document.querySelector('button[aria-label=VERO]'),
         falso: document.querySelector('button[aria-label=FALSO]'),
         timer: document.querySelector('[role=timer]'),
-        prossima: byName('Prossima senza risposta'),
+        prossima: document.querySelector('button[aria-label="Prossima senza risposta"]'),
       };
       const out: Record<
         string,

@@ -102,7 +102,8 @@ export function RunningQuizView({
               aria-label="Prossima senza risposta"
               sx={{
                 minHeight: 44,
-                // on a narrow screen (a zoom, a large text) on a row of its own, its words wrapped
+                flexShrink: 0,
+                // at a large zoom or text its words wrap rather than run off the screen
                 maxWidth: '100%',
                 textAlign: 'start',
                 fontSize: TYPE_SCALE.smallButton.size,
