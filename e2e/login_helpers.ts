@@ -73,6 +73,16 @@ export async function appTookOver(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Debian's Chromium 150 under Playwright reports `navigator.onLine` true in a document loaded while the
+ * context is offline (only the network is cut), so the page never hears that it is offline, nor that the
+ * network came back. Going online and offline again at once tells the page, as a phone would.
+ */
+export async function offlineAgain(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
+
 /** The title in the app bar of the page on show. */
 export function appBarTitle(page: Page) {
   return page.locator('header h1:visible');

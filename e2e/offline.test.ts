@@ -1,5 +1,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { appBarTitle, choose, DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
+import {
+  appBarTitle,
+  choose,
+  DEMO_EMAIL,
+  offlineAgain,
+  openApp,
+  signIn,
+  type OpenedApp,
+} from './login_helpers';
 import { answer, waitForRunningQuiz } from './quiz_steps';
 import { sharedBrowser } from './session';
 
@@ -47,6 +55,7 @@ describe('installed app without a network', () => {
     await context.setOffline(true);
     await page.reload();
     await appBarTitle(page).filter({ hasText: 'Home' }).waitFor({ timeout: 60000 });
+    await offlineAgain(context);
 
     await choose(page, "Quiz d'esame");
     const total = await waitForRunningQuiz(page);

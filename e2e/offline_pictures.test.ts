@@ -7,6 +7,7 @@ import {
   choose,
   clearSwitches,
   DEMO_EMAIL,
+  offlineAgain,
   openApp,
   setSwitch,
   signIn,
@@ -72,9 +73,9 @@ async function pictures(page: Page, kind: Kind) {
 }
 
 /** An exercise with at least one picture, every question drawn (most have several; a few draws suffice). */
-async function exerciseWithPictures(page: Page) {
+async function exerciseWithPictures(page: Page, loaded?: () => Promise<void>) {
   for (let attempt = 0; attempt < 6; attempt++) {
-    await openQuiz(page, appUrl, 'Quiz esercitazione');
+    await openQuiz(page, appUrl, 'Quiz esercitazione', loaded);
     const total = await waitForRunningQuiz(page);
     // A question is drawn once the student comes near it: pass by every one.
     for (let n = 2; n <= total; n++)
@@ -89,7 +90,7 @@ describe('pictures without a network', () => {
   it('a picture never stored shows the placeholder offline, and itself once the network is back', async () => {
     const { page, context } = app;
     await context.setOffline(true);
-    const offline = await exerciseWithPictures(page);
+    const offline = await exerciseWithPictures(page, () => offlineAgain(context));
     expect(offline).toMatchObject({ drawn: 0, broken: 0 });
     expect(offline.placeholders).toBeGreaterThan(0);
     await page

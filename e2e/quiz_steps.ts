@@ -6,9 +6,15 @@ import { waitForTransitions } from './browser';
 import { appBarTitle, choose } from './login_helpers';
 
 /** Back on the home page, then the menu entry of a quiz kind. */
-export async function openQuiz(page: Page, appUrl: string, menuTitle: string): Promise<void> {
+export async function openQuiz(
+  page: Page,
+  appUrl: string,
+  menuTitle: string,
+  loaded?: () => Promise<void>,
+): Promise<void> {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Apri il menu' }).waitFor({ timeout: 60000 });
+  await loaded?.();
   await choose(page, menuTitle);
   await appBarTitle(page).filter({ hasText: menuTitle }).waitFor();
 }
