@@ -104,10 +104,10 @@ describe('storage in Chromium (sqlite-wasm worker, opfs-sahpool, OPFS directorie
     });
   });
 
-  it('a quiz file that is not a database fails naming the file and leaves the dictionary working', async () => {
+  it('a quiz file that is not a database is made anew when it opens, and the dictionary keeps working', async () => {
     const result = await page.evaluate(() => window.storage.corruptQuizFile());
-    expect(result.error).toMatch(/^openDatabase failed on quiz_dao\.db: .*not a database/);
-    expect(result.sizeBytes).toBe(8192);
+    expect(result.questions).toEqual([]);
+    expect(result.sizeBytes).not.toBe(8192);
     expect(result.terms).toEqual(['freno']);
     expect(pageErrors).toEqual([]);
   });

@@ -146,12 +146,12 @@ const api = {
     bytes.set([0x10, 0x00, 1, 1], 16); // page size 4096, legacy file format: passes the import's header check
     await f.importDatabase(f.databasePath('quiz_dao.db'), bytes);
     const quiz = new QuizDaoImpl(f, new SystemClock());
-    const error = await quiz.queryQuestions().then(
-      () => 'no error',
+    const questions = await quiz.queryQuestions().then(
+      (rows) => rows.map((q) => q.id),
       (e: Error) => e.message,
     );
     return {
-      error,
+      questions,
       sizeBytes: await f.fileSize(quiz.getDbPath()),
       terms: await new DictionaryDaoImpl(f).queryTerms(),
     };
