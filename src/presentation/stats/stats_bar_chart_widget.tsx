@@ -217,25 +217,31 @@ function Legend({ color, text }: { color: string; text: string }) {
   );
 }
 
-/** What the chart draws, as a table a screen reader can read: the drawing itself is hidden from it. */
+/**
+ * What the chart draws, as a table a screen reader can read: the drawing itself is hidden from it. Hidden
+ * in a box of its own: a table keeps the width of its contents whatever width it is given, and would
+ * widen the page.
+ */
 function ChartTable({ ui }: { ui: StatsUiModel }) {
   return (
-    <Box component="table" data-testid="stats-chart-table" sx={visuallyHidden}>
-      <caption>Errori negli ultimi quiz, dal più vecchio al più recente</caption>
-      <thead>
-        <tr>
-          <th scope="col">Quiz</th>
-          <th scope="col">Errori</th>
-        </tr>
-      </thead>
-      <tbody>
-        {ui.chartItems.map((item, i) => (
-          <tr key={i}>
-            <th scope="row">{item.label}</th>
-            <td>{item.errors}</td>
+    <Box sx={visuallyHidden}>
+      <table data-testid="stats-chart-table">
+        <caption>Errori negli ultimi quiz, dal più vecchio al più recente</caption>
+        <thead>
+          <tr>
+            <th scope="col">Quiz</th>
+            <th scope="col">Errori</th>
           </tr>
-        ))}
-      </tbody>
+        </thead>
+        <tbody>
+          {ui.chartItems.map((item, i) => (
+            <tr key={i}>
+              <th scope="row">{item.label}</th>
+              <td>{item.errors}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </Box>
   );
 }
