@@ -105,7 +105,11 @@ describe('a session the school ended', () => {
     });
     await signIn(page, DEMO_EMAIL, password);
     await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
+    // The reports asked after the refused save, the last the page sends: ended before them, the session
+    // would end on this page rather than at the next start.
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/student-history'));
     await takeExam(app);
+    await refreshed;
     await clearSwitches(appUrl);
     // Ended at the school (expired or revoked), not by "Esci".
     const revoke = await fetch(new URL(`/api/auth/logout?token=${tokens.at(-1)}`, appUrl), {
