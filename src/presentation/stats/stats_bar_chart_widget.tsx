@@ -282,6 +282,10 @@ export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
           <Box
             ref={scroller}
             data-testid="stats-chart-scroll"
+            // A wide chart scrolls: a keyboard reaches it to scroll it too.
+            tabIndex={0}
+            role="region"
+            aria-label="Grafico degli errori"
             sx={{ overflowX: 'auto', flexGrow: 1, minWidth: 0 }}
           >
             <Box data-testid="stats-chart" sx={{ ...chartSx, height: CHART_HEIGHT, width: layout.width }}>
