@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { axeFindings, type Finding } from './axe';
 import { saveScreenshot } from './browser';
-import { appBarTitle, choose } from './login_helpers';
-import { openQuiz, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
+import { appBarTitle, choose, openMenu } from './login_helpers';
+import { answer, openQuiz, visibleQuestion, waitForRunningQuiz } from './quiz_steps';
 import { sharedSignedInApp } from './session';
 
 const appUrl = inject('appUrl');
@@ -16,7 +16,7 @@ const appBarColour = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.querySelector('header')!).backgroundColor);
 
 describe('looks', () => {
-  it('"Automatico" follows the system into the dark colours, which pass axe on the main screens; "Chiaro" stays light', async () => {
+  it('"Automatico" follows the system into the dark colours, which pass axe on the main screens and a quiz’s result, correction and archive; "Chiaro" stays light', async () => {
     const { page } = app();
     await page.emulateMedia({ colorScheme: 'dark' });
     await choose(page, 'Home');
@@ -25,6 +25,10 @@ describe('looks', () => {
     await saveScreenshot(page, 'home_dark');
     const found: Finding[] = [];
     found.push(...(await axeFindings(page, 'dark: home')));
+    await openMenu(page);
+    found.push(...(await axeFindings(page, 'dark: drawer')));
+    await page.keyboard.press('Escape');
+    await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'hidden' });
     for (const entry of ['Impostazioni', 'Dizionario', 'Segnali', 'Istruzioni']) {
       await choose(page, entry);
       await appBarTitle(page).filter({ hasText: entry }).waitFor();
@@ -39,6 +43,22 @@ describe('looks', () => {
     await choose(page, 'Storico studente');
     await page.getByTestId('history-row').first().waitFor({ timeout: 30000 });
     found.push(...(await axeFindings(page, 'dark: history')));
+    // An exam answered FALSO throughout: a result with errors, their correction and the archive.
+    await openQuiz(page, appUrl, "Quiz d'esame");
+    await answer(page, await waitForRunningQuiz(page), 'FALSO');
+    await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor();
+    found.push(...(await axeFindings(page, 'dark: result')));
+    await page.getByRole('button', { name: 'PROSEGUI ALLA CORREZIONE' }).click();
+    await page.getByTestId('correction-card').first().waitFor();
+    found.push(...(await axeFindings(page, 'dark: correction')));
+    await page.goto(appUrl);
+    await choose(page, 'Archivio errori');
+    const topics = page.getByRole('list', { name: 'Argomenti' });
+    await topics.getByRole('button').first().waitFor({ timeout: 30000 });
+    found.push(...(await axeFindings(page, 'dark: errors archive')));
+    await topics.getByRole('button').first().click();
+    await page.getByTestId('archive-question').first().waitFor();
+    found.push(...(await axeFindings(page, 'dark: errors archive details')));
     await openQuiz(page, appUrl, 'Quiz esercitazione');
     await waitForRunningQuiz(page);
     await saveScreenshot(page, 'question_dark');

@@ -10,6 +10,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
+import { blue } from '@mui/material/colors';
+import type { Theme } from '@mui/material/styles';
 import type { UserModel } from '../domain/models/user_model';
 import { NoParams, type UseCase } from '../domain/usecase';
 import type { StorageNotices } from '../domain/storage_notices';
@@ -60,6 +62,9 @@ interface Shown {
 }
 
 const HOME = 'Home';
+// Under the white name: the app bar's dark blue among the dark colours, not their light primary.
+const drawerHeader = (theme: Theme) =>
+  theme.palette.mode === 'dark' ? blue[900] : theme.palette.primary.main;
 const SESSION_EXPIRED_TEXT =
   "La sessione è scaduta: accedi di nuovo. I quiz non ancora inviati restano sul telefono e saranno inviati dopo l'accesso.";
 const HELP = 'Istruzioni';
@@ -253,9 +258,9 @@ export function MyHomePage({
           slotProps={{ paper: { role: 'dialog', 'aria-label': 'Menu', 'aria-modal': true } }}
         >
           <Box component="nav" aria-label="Menu" sx={{ width: 'min(300px, 85vw)' }}>
-            <Box sx={{ bgcolor: 'primary.main', color: '#fff', p: 2, pt: 3 }}>
+            <Box sx={{ bgcolor: drawerHeader, color: '#fff', p: 2, pt: 3 }}>
               <Avatar
-                sx={{ bgcolor: '#fff', color: 'primary.main', width: 64, height: 64, fontSize: 26, mb: 1.5 }}
+                sx={{ bgcolor: '#fff', color: drawerHeader, width: 64, height: 64, fontSize: 26, mb: 1.5 }}
                 data-testid="user-initials"
               >
                 {initialsOf(user.firstname, user.lastname)}

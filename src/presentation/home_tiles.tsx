@@ -24,8 +24,7 @@ export function HomeTileButton({
   onClick: () => void;
   wide?: boolean;
 }) {
-  // A plain button: as ripple-carrying buttons the four tiles took the cold start from 1.78x to 1.91x
-  // its floor.
+  // A plain button: MUI's ripple on four tiles cost the cold start about 7 %.
   return (
     <Box
       component="button"

@@ -32,9 +32,11 @@ const HIGH_CONTRAST_SHADES: Readonly<Record<string, string>> = {
 /**
  * The dark colours ("Tema" "Scuro"): light surfaces become dark greys and dark text light, while the
  * blue bars go darker so that their white text stays above 4.5:1 (white on blue 900 is 8.6:1; the
- * texts' light grey on the dark surfaces is 7:1 and more). The result's own dark surface is kept.
+ * texts' light grey on the dark surfaces is 7:1 and more). The result's own grey goes darker too, so
+ * that its red title stays above 3:1 (on #444, 2.6:1).
  */
 const DARK_SHADES: Readonly<Record<string, string>> = {
+  '#444444': '#212121',
   '#2196f3': blue[900],
   '#1976d2': blue[200],
   '#000': 'rgba(255, 255, 255, 0.87)',

@@ -118,7 +118,7 @@ export function ExplanationButton({ explanations }: { explanations: readonly Que
         aria-expanded={expanded}
         aria-controls={expanded ? id : undefined}
         onClick={() => setExpanded((open) => !open)}
-        sx={{ minHeight: 44, color: '#fff', textTransform: 'none', fontSize: '1rem' }}
+        sx={{ minHeight: 44, textTransform: 'none', fontSize: '1rem' }}
       >
         Spiegazione
       </Button>
