@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
-import { Clock } from '../../platform/clock';
 import { logger } from '../../platform/logger';
 import { useRunningWork } from '../app_update';
 import { useBackInterceptor, useIsTopPage } from '../navigation';
@@ -19,9 +18,8 @@ import {
   keyboardShortcutsSwitch,
   useDisplaySwitch,
 } from '../widgets/display_settings';
-import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
-import { AnswerEvent, ExitQuizEvent, ResumeQuiz } from './bloc/quiz_event';
+import { AnswerEvent, AppResumedEvent, ExitQuizEvent, ResumeQuiz } from './bloc/quiz_event';
 import type { ReplayedQuiz } from './bloc/quiz_journal_replay';
 import {
   Finished,
@@ -42,7 +40,13 @@ import { QuizTopicSelectionWidget } from './quiz_topic_selection_widget';
 import { RunningQuizView } from './running_quiz_view';
 import { abandonQuizWarmUp } from './warm_up/quiz_views';
 import { timerWarning } from './timer_format';
-import type { QuizSession } from './bloc/quiz_session';
+import {
+  answerAnnouncement,
+  describeQuestion,
+  getAnswerCountMessage,
+  getFalseButtonColor,
+  getTrueButtonColor,
+} from './view_models/running_quiz_uimodel';
 
 /** Readies the running quiz's views ahead of the first quiz. */
 export { warmUpQuizViews } from './warm_up/quiz_views';
@@ -56,29 +60,6 @@ export interface QuizPageProps {
   resume?: ReplayedQuiz;
 }
 
-const ALL_ANSWERED =
-  'Hai risposto a tutte le domande: controlla le risposte o premi HO FINITO per consegnare.';
-
-const answerWord = (type: QuizAnswerType) => (type === QuizAnswerType.YES ? 'VERO' : 'FALSO');
-
-/** "Domanda 2 di 30, senza risposta." and the statement: what a move to a question says. */
-function describeQuestion(session: QuizSession, index: number): string {
-  const question = session.quiz?.questions[index];
-  if (!question) return '';
-  const given = session.answers.get(question.id);
-  const answer = given ? `risposta ${answerWord(given.type)}` : 'senza risposta';
-  return `Domanda ${index + 1} di ${session.getQuestionsCount()}, ${answer}. ${question.text.trim()}`;
-}
-
-/** The question whose answer is new or changed from `before` to `after`. */
-function changedAnswer(before: QuizSession, after: QuizSession) {
-  for (const q of after.quiz?.questions ?? []) {
-    const now = after.answers.get(q.id);
-    if (now && !now.equals(before.answers.get(q.id) ?? null)) return now;
-  }
-  return null;
-}
-
 function isTyping(target: EventTarget | null): boolean {
   const el = target as HTMLElement | null;
   return !!el && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName));
@@ -89,7 +70,6 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
   // A new version of the app waits until the quiz is over.
   useRunningWork('quiz', state instanceof Running);
   const nav = useOptionalNavigator();
-  const clock = useService(Clock);
   const isTop = useIsTopPage();
   const [exitDialog, setExitDialog] = useState<QuizExitDialogModel | null>(null);
   const [selected, setSelectedState] = useState(0);
@@ -151,13 +131,9 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
         select(index);
       }
       if (!before) return;
-      const given = changedAnswer(before.session, next.session);
-      if (given) {
-        const taken = `Risposta ${answerWord(given.type)} registrata.`;
-        const after = next.session.isComplete()
-          ? ALL_ANSWERED
-          : describeQuestion(next.session, selectedRef.current);
-        announce(`${taken} ${after}`);
+      const answered = answerAnnouncement(before.session, next.session, selectedRef.current);
+      if (answered) {
+        announce(answered);
         return;
       }
       const warning = timerWarning(before.duration, next.duration);
@@ -190,22 +166,22 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
 
   // The remaining time follows the wall clock while the app is in the background.
   useEffect(() => {
-    let inactiveAt: number | null = null;
+    let away = false;
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') {
         // A web page cannot tell whether the lock screen is showing.
         logger.info('app inactive, is lock screen: unknown');
-        inactiveAt = clock.now();
+        away = true;
         return;
       }
-      if (inactiveAt === null) return;
-      inactiveAt = null;
-      quizBloc.resumed();
+      if (!away) return;
+      away = false;
+      quizBloc.add(new AppResumedEvent());
       logger.info('app resumed');
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [clock, quizBloc]);
+  }, [quizBloc]);
 
   const onExitTapped = useCallback(() => {
     releaseHeld();
@@ -315,7 +291,7 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
         highContrast={highContrast}
         onSelect={move}
         announcement={announcement}
-        answerCountMessage={state.session.getAnswerCountMessage()}
+        answerCountMessage={getAnswerCountMessage(state.session)}
         nextOpen={state.session.nextUnansweredTab(tab)}
         shownQuestion={shownQuestion}
         questions={questionWidgets}
@@ -326,8 +302,8 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
             null,
           duration: state.duration,
           timerVisible: delegator.isTimerVisible(),
-          trueColor: state.session.getButtonColorForAnswerType(tab, QuizAnswerType.YES),
-          falseColor: state.session.getButtonColorForAnswerType(tab, QuizAnswerType.NO),
+          trueColor: getTrueButtonColor(state.session, tab),
+          falseColor: getFalseButtonColor(state.session, tab),
           onTrue: () => onAnswer(QuizAnswerType.YES),
           onFalse: () => onAnswer(QuizAnswerType.NO),
         }}

@@ -7,9 +7,17 @@ import { QuizExamParams, QuizTopicsParams } from '../../../domain/params';
 import { setLogSink, type LogSink } from '../../../platform/logger';
 import { QuizExitDialogModel } from '../delegators/quiz_exit_dialog_model';
 import { engineFailure, makeQuiz, makeSession } from '../../../../test/support/quiz_bloc_fixtures';
-import { QuizBloc, WHITE, WHITE_54 } from './quiz_bloc';
+import { WHITE, WHITE_54 } from '../view_models/quiz_colors';
+import {
+  getAnswerCountMessage,
+  getButtonColorForAnswerType,
+  getFalseButtonColor,
+  getTrueButtonColor,
+} from '../view_models/running_quiz_uimodel';
+import { QuizBloc } from './quiz_bloc';
 import {
   AnswerEvent,
+  AppResumedEvent,
   ExitQuizEvent,
   GoToCorrectionEvent,
   Reset,
@@ -27,6 +35,7 @@ import {
   QuizTopicSelectionState,
   Running,
 } from './quiz_state';
+import { countCorrectAnswers } from './quiz_rules';
 
 const { YES, NO } = QuizAnswerType;
 let lines: string[] = [];
@@ -44,6 +53,9 @@ const summary = (states: unknown[]) =>
   states.map((s) =>
     s instanceof Running ? [s.duration, s.currentTabIndex] : (s as object).constructor.name,
   );
+
+/** The session of the state on show, as the page reads it. */
+const shown = (s: { bloc: QuizBloc }) => (s.bloc.state as Running).session;
 
 async function started(count: number, quizType = 'exam') {
   const session = makeSession(makeQuiz(count, quizType));
@@ -67,9 +79,9 @@ describe('QuizBloc running a quiz', () => {
   it('answering every question moves tab by tab, then finishes, saves once and stops the timer', async () => {
     const s = await started(3);
     expect(s.timer.activeCount).toBe(1);
-    expect(s.bloc.getAnswerCountMessage()).toBe('Hai risposto a 0 domande su 3');
+    expect(getAnswerCountMessage(shown(s))).toBe('Hai risposto a 0 domande su 3');
     await answer(s, 1, 2500);
-    expect(s.bloc.getAnswerCountMessage()).toBe('Hai risposto a 1 domanda su 3');
+    expect(getAnswerCountMessage(shown(s))).toBe('Hai risposto a 1 domanda su 3');
     await answer(s, 2, 0, 1);
     expect(summary(s.states)).toEqual([[1200, 0], [1200, 1], [1200, 2], 'Finished']);
     // 2.5 s after the start, then two answers in the same instant: never less than a second.
@@ -90,17 +102,17 @@ describe('QuizBloc running a quiz', () => {
 
   it('changing an answer replaces it, adds up its time, recomputes correctness and keeps the count', async () => {
     const s = await started(5);
-    expect([s.bloc.getTrueButtonColor(0), s.bloc.getFalseButtonColor(0)]).toEqual([WHITE, WHITE]);
+    expect([getTrueButtonColor(shown(s), 0), getFalseButtonColor(shown(s), 0)]).toEqual([WHITE, WHITE]);
     s.clock.advance(4000);
     s.bloc.add(new AnswerEvent(101, NO, 0)); // wrong: 101 is true
     await s.bloc.settled();
     expect(s.bloc.getAnswer(101)).toMatchObject({ type: NO, timeElapsedInSeconds: 4, correct: false });
-    expect([s.bloc.getTrueButtonColor(0), s.bloc.getFalseButtonColor(0)]).toEqual([WHITE_54, WHITE]);
+    expect([getTrueButtonColor(shown(s), 0), getFalseButtonColor(shown(s), 0)]).toEqual([WHITE_54, WHITE]);
     s.clock.advance(3000);
     s.bloc.add(new AnswerEvent(101, YES, 0));
     await s.bloc.settled();
     expect(s.bloc.getAnswer(101)).toMatchObject({ type: YES, timeElapsedInSeconds: 7, correct: true });
-    expect([s.bloc.getTrueButtonColor(0), s.bloc.getFalseButtonColor(0)]).toEqual([WHITE, WHITE_54]);
+    expect([getTrueButtonColor(shown(s), 0), getFalseButtonColor(shown(s), 0)]).toEqual([WHITE, WHITE_54]);
     expect(s.bloc.getAnswersCount()).toBe(1);
     expect(s.bloc.getAnswer(999)).toBe(QuizBloc.missingAnswer);
   });
@@ -193,9 +205,9 @@ describe('QuizBloc states are snapshots', () => {
     s.bloc.add(new AnswerEvent(101, NO, 0));
     await s.bloc.settled();
     expect([kept.session.getAnswersCount(), kept.session.getAnswer(101).type]).toEqual([2, YES]);
-    expect(kept.session.getAnswerCountMessage()).toBe('Hai risposto a 2 domande su 5');
+    expect(getAnswerCountMessage(kept.session)).toBe('Hai risposto a 2 domande su 5');
     expect(kept.session.answeredTabs()).toEqual([true, true, false, false, false]);
-    expect(kept.session.getButtonColorForAnswerType(0, NO)).toBe(WHITE_54);
+    expect(getButtonColorForAnswerType(kept.session, 0, NO)).toBe(WHITE_54);
     expect([s.bloc.getAnswersCount(), s.bloc.getAnswer(101).type]).toEqual([4, NO]);
     expect((s.bloc.state as Running).session.nextUnansweredTab(0)).toBe(4);
   });
@@ -274,7 +286,7 @@ describe('QuizBloc ending a quiz', () => {
     s.timer.fire();
     expect(s.bloc.state).toMatchObject({ duration: 1200 - 61 });
     s.clock.advance(35_500);
-    s.bloc.resumed();
+    s.bloc.add(new AppResumedEvent());
     await s.bloc.settled();
     expect(s.bloc.state).toMatchObject({ duration: 1200 - 96, currentTabIndex: -1 });
     // the next tick goes on from there
@@ -282,7 +294,7 @@ describe('QuizBloc ending a quiz', () => {
     expect(s.bloc.state).toMatchObject({ duration: 1200 - 97 });
     // away for longer than the time left: the quiz ends as a time-out on the return
     s.clock.advance(1_200_000);
-    s.bloc.resumed();
+    s.bloc.add(new AppResumedEvent());
     await s.bloc.settled();
     expect(s.bloc.state).toBeInstanceOf(Finished);
     expect(s.timer.activeCount).toBe(0);
@@ -328,7 +340,7 @@ describe('QuizBloc ending a quiz', () => {
     const q = s.bloc.quiz!.questions;
     for (let i = 22; i < 25; i++) s.bloc.add(new AnswerEvent(q[i].id, q[i].answer === YES ? NO : YES, i));
     await s.bloc.settled();
-    expect(QuizBloc.countCorrectAnswers(q, s.bloc.answers)).toBe(22);
+    expect(countCorrectAnswers(q, s.bloc.answers)).toBe(22);
     expect(s.bloc.getErrorCount()).toBe(8);
   });
 
@@ -341,9 +353,9 @@ describe('QuizBloc ending a quiz', () => {
       const s = await started(30);
       await answer(s, given);
       await s.elapse(1000);
-      // Back from the background after 90 s: the page corrects the time until the next tick.
-      s.bloc.setCurrentDuration(1200 - given - 1 - 90);
+      // Back from the background after 90 s: the time away is taken off at once.
       s.clock.advance(90_000);
+      s.bloc.add(new AppResumedEvent());
       s.bloc.add(new AnswerEvent(s.bloc.quiz!.questions[given].id, YES, given));
       await s.bloc.settled();
       expect(s.bloc.state).toMatchObject({ duration: 1200 - given - 91 });

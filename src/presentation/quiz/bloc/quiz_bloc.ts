@@ -5,8 +5,6 @@
 import { DefaultFailure, NoQuestionsError } from '../../../domain/failures';
 import { QuizTopicsParams, SaveQuizParams } from '../../../domain/params';
 import type { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
-import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
-import type { QuestionModel } from '../../../domain/models/question_model';
 import type { QuizModel } from '../../../domain/models/quiz_model';
 import type { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
 import type { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
@@ -14,9 +12,10 @@ import type { QuizJournal, QuizJournalEntry } from '../../../domain/quiz_journal
 import { Clock, SystemClock } from '../../../platform/clock';
 import { errorText, logger } from '../../../platform/logger';
 import { Bloc, type Emitter } from '../../bloc';
-import type { QuizExitDialogModel } from '../delegators/quiz_exit_dialog_model';
+import { QuizExitDialogModel } from '../delegators/quiz_exit_dialog_model';
 import {
   AnswerEvent,
+  AppResumedEvent,
   ExitQuizEvent,
   GoToCorrectionEvent,
   QuizEvent,
@@ -38,11 +37,9 @@ import {
   Running,
 } from './quiz_state';
 import { remainingSeconds } from './quiz_journal_replay';
-import { calcNextTabIndex, countCorrectAnswers, durationForQuizType } from './quiz_rules';
+import { durationForQuizType } from './quiz_rules';
 import { MISSING_ANSWER, QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 import { Ticker, type TickSubscription } from './ticker';
-
-export { WHITE, WHITE_54 } from './quiz_rules';
 
 export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   protected override get blocName(): string {
@@ -110,6 +107,8 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
       }
     } else if (event instanceof ResumeQuiz) {
       if (state instanceof Loading) await this.onResume(event, emit);
+    } else if (event instanceof AppResumedEvent) {
+      if (state instanceof Running) await this.onAppResumed(emit);
     }
   }
 
@@ -182,7 +181,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   private async onTick(event: Tick, emit: Emitter<QuizState>): Promise<void> {
-    this.session = this.session.withCurrentDuration(event.duration);
+    this.setCurrentDuration(event.duration);
     if (event.duration >= 1) {
       emit(new Running(event.duration, this.session, -1));
       return;
@@ -225,6 +224,15 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     await this.saveQuizResults();
     this.closeJournal();
     emit(new Finished(this.session, how === 'timeUp'));
+  }
+
+  /**
+   * Back from the background the time left is read from the wall clock at once, as a tick. Ticks kept
+   * coming, late, while the page was hidden, so taking the time away off the last shown value would take
+   * part of it off twice.
+   */
+  private async onAppResumed(emit: Emitter<QuizState>): Promise<void> {
+    if (this.tickerSubscription) await this.onTick(new Tick(this.tickerSubscription.remaining()), emit);
   }
 
   private onGoToCorrection(emit: Emitter<QuizState>): void {
@@ -334,24 +342,8 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     this.handInOnlyWithFinish = on;
   }
 
-  /** The page sets it when the app comes back from the background. */
   setCurrentDuration(seconds: number): void {
     this.session = this.session.withCurrentDuration(seconds);
-  }
-
-  /**
-   * Back from the background: the time left is read from the wall clock at once, as a tick. Ticks kept
-   * coming, late, while the page was hidden, so taking the time away off the last shown value would take
-   * part of it off twice.
-   */
-  resumed(): void {
-    if (this.state instanceof Running && this.tickerSubscription) {
-      this.add(new Tick(this.tickerSubscription.remaining()));
-    }
-  }
-
-  setLastTest(milliseconds: number): void {
-    this.session = this.session.withLastTest(milliseconds);
   }
 
   getQuestionsCount(): number {
@@ -366,15 +358,6 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     return this.session.getAnswer(questionId);
   }
 
-  static countCorrectAnswers(questions: readonly QuestionModel[], answers: AnswerMap): number {
-    return countCorrectAnswers(questions, answers);
-  }
-
-  /** Unanswered questions count as wrong. */
-  static countWrongAnswers(questions: readonly QuestionModel[], answers: AnswerMap): number {
-    return questions.length - QuizBloc.countCorrectAnswers(questions, answers);
-  }
-
   getErrorCount(): number {
     return this.session.getErrorCount();
   }
@@ -383,37 +366,14 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     return this.session.isQuizIncomplete();
   }
 
-  static calcNextTabIndex(
-    questions: readonly QuestionModel[],
-    answers: AnswerMap,
-    currentTabIndex: number,
-  ): number {
-    return calcNextTabIndex(questions, answers, currentTabIndex);
-  }
-
-  getAnswerCountMessage(): string {
-    return this.session.getAnswerCountMessage();
-  }
-
-  getButtonColorForAnswerType(tabIndex: number, type: QuizAnswerType): string {
-    return this.session.getButtonColorForAnswerType(tabIndex, type);
-  }
-
-  getTrueButtonColor(tabIndex: number): string {
-    return this.getButtonColorForAnswerType(tabIndex, QuizAnswerType.YES);
-  }
-
-  getFalseButtonColor(tabIndex: number): string {
-    return this.getButtonColorForAnswerType(tabIndex, QuizAnswerType.NO);
-  }
-
   /** Leaving needs a confirmation only while the quiz runs. */
   quizExitRequiredConfirmation(): boolean {
     return this.state instanceof Running;
   }
 
   getQuizExitDialogModel(): QuizExitDialogModel {
-    return this.session.getQuizExitDialogModel();
+    const s = this.session;
+    return QuizExitDialogModel.forAnswers(s.getAnswersCount(), s.isQuizIncomplete(), s.isComplete());
   }
 
   /** Stops the timer; the quiz page calls it when it goes away. */

@@ -87,6 +87,9 @@ export class Reset extends QuizEvent {}
 
 export class GoToCorrectionEvent extends QuizEvent {}
 
+/** The app came back from the background: the time left is read from the wall clock at once. */
+export class AppResumedEvent extends QuizEvent {}
+
 /** Brings back a quiz from its journal, as it stood when the app closed. */
 export class ResumeQuiz extends QuizEvent {
   constructor(readonly quiz: ReplayedQuiz) {

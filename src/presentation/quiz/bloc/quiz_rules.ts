@@ -1,4 +1,4 @@
-// The rules of a running quiz that need no state: time allowed, counts, the next tab, button colours.
+// The rules of a running quiz that need no state: time allowed, counts, the next tab.
 import type { QuestionModel } from '../../../domain/models/question_model';
 import type { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
 
@@ -22,15 +22,16 @@ export function durationForQuizType(quizType: string, extendedExam = false): num
   return DURATION_BY_QUIZ_TYPE[quizType] ?? DEFAULT_DURATION;
 }
 
-export const WHITE = '#FFFFFF';
-/** White at 54 % opacity: the answer button that was not chosen. */
-export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
-
 /** Below this many answers short of the question count, a quiz does not count and is not saved. */
 export const INCOMPLETE_MARGIN = 10;
 
 export function countCorrectAnswers(questions: readonly QuestionModel[], answers: Answers): number {
   return questions.filter((q) => answers.get(q.id)?.type === q.answer).length;
+}
+
+/** Unanswered questions count as wrong. */
+export function countWrongAnswers(questions: readonly QuestionModel[], answers: Answers): number {
+  return questions.length - countCorrectAnswers(questions, answers);
 }
 
 /** The following tab, whether answered or not; the last tab once every question has an answer. */

@@ -6,15 +6,7 @@ import { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
 import type { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import type { QuizModel } from '../../../domain/models/quiz_model';
-import { QuizExitDialogModel } from '../delegators/quiz_exit_dialog_model';
-import {
-  calcNextTabIndex,
-  countCorrectAnswers,
-  durationForQuizType,
-  INCOMPLETE_MARGIN,
-  WHITE,
-  WHITE_54,
-} from './quiz_rules';
+import { calcNextTabIndex, countWrongAnswers, durationForQuizType, INCOMPLETE_MARGIN } from './quiz_rules';
 
 export type AnswerMap = ReadonlyMap<number, QuizAnswerModel>;
 export type ReasonMap = ReadonlyMap<number, QuizAnswerReason>;
@@ -144,10 +136,6 @@ export class QuizSession {
     return this.with({ currentDuration: seconds });
   }
 
-  withLastTest(milliseconds: number): QuizSession {
-    return this.with({ lastTest: milliseconds });
-  }
-
   /** No answer and no reason; the rest stays. */
   cleared(): QuizSession {
     return this.with({ answers: NONE, reasons: NO_REASONS });
@@ -177,13 +165,9 @@ export class QuizSession {
     return this.getAnswersCount() < this.getQuestionsCount() - INCOMPLETE_MARGIN;
   }
 
-  countCorrectAnswers(): number {
-    return countCorrectAnswers(this.f.quiz?.questions ?? [], this.f.answers);
-  }
-
   /** Unanswered questions count as wrong. */
   getErrorCount(): number {
-    return this.getQuestionsCount() - this.countCorrectAnswers();
+    return countWrongAnswers(this.f.quiz?.questions ?? [], this.f.answers);
   }
 
   /** The tab to show after an answer given on `tabIndex`. */
@@ -205,22 +189,5 @@ export class QuizSession {
       if (!answered[i]) return i;
     }
     return -1;
-  }
-
-  getAnswerCountMessage(): string {
-    const answered = this.getAnswersCount();
-    const noun = answered === 1 ? ' domanda su ' : ' domande su ';
-    return `Hai risposto a ${answered}${noun}${this.getQuestionsCount()}`;
-  }
-
-  /** Both white before an answer; after one, the button not chosen is dimmed. */
-  getButtonColorForAnswerType(tabIndex: number, type: QuizAnswerType): string {
-    const question = this.f.quiz?.questions[tabIndex];
-    const stored = question ? this.f.answers.get(question.id) : undefined;
-    return stored !== undefined && stored.type !== type ? WHITE_54 : WHITE;
-  }
-
-  getQuizExitDialogModel(): QuizExitDialogModel {
-    return QuizExitDialogModel.forAnswers(this.getAnswersCount(), this.isQuizIncomplete(), this.isComplete());
   }
 }

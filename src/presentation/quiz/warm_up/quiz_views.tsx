@@ -13,7 +13,7 @@ import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import { appThemeFor } from '../../styles';
 import { darkThemeNow, highContrastSwitch } from '../../widgets/display_settings';
 import { LoadingWidget } from '../../widgets/loading_widget';
-import { WHITE } from '../bloc/quiz_rules';
+import { WHITE } from '../view_models/quiz_colors';
 import { QuestionWidget, ShownQuestion, ShownQuestionContext } from '../question_widget';
 import { QuizBottomBar, type QuizBottomBarProps } from '../quiz_bottom_bar';
 import { QuizTabBar } from '../quiz_tab_bar';
