@@ -3,8 +3,10 @@
 // in a CPU-quota cgroup: see slow_phone.ts; DevTools' page-only throttling where no cgroup can be had), for a student with finished exams on the service (so
 // Home draws its chart and topic rows in full). Each step is timed inside the page and set against a floor
 // measured in the same run on the same server:
-//   sign-in (LOGIN tap -> first page, bank and dictionary stored)   floor: fetch + JSON.parse of the export
-//     (and its long tasks once more on a sign-in of its own where DevTools keeps no response bodies)
+//   sign-in (LOGIN tap -> first page, bank and dictionary stored)   floor, in a worker of the same page: the
+//     (and its long tasks once more on a sign-in of its own where    token, the export fetched and parsed,
+//     DevTools keeps no response bodies)                             and its rows bulk-inserted into a fresh
+//                                                                    SQLite file (sqlite-wasm, opfs-sahpool)
 //   cold start with a stored sign-in -> Home's chart drawn and a     floor: an empty Vite + React page
 //     tap on the menu answered (and that tap alone; and, on a cold    showing a title, and answering the
 //     start of its own, its long tasks until the start-up sync)       same tap
@@ -29,6 +31,9 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const EMAIL = 'studente@example.com';
 const PASSWORD = 'bench-password';
 const EMPTY_PAGE = '/bench-empty/';
+const SIGN_IN_FLOOR_PAGE = `${EMPTY_PAGE}sign_in_floor.html`;
+// BENCH_APP_ONLY=sign-in: the sign-in and its floor alone, for quicker runs while working on it.
+const SIGN_IN_ONLY = process.env.BENCH_APP_ONLY === 'sign-in';
 const THROTTLES = [
   { rate: 1, rounds: Number(process.env.BENCH_ROUNDS ?? 5) },
   { rate: 4, rounds: Number(process.env.BENCH_ROUNDS_4X ?? 3) },
@@ -148,7 +153,17 @@ async function buildApps(outDir: string): Promise<void> {
     mode: 'production',
     base: EMPTY_PAGE,
     plugins: [react()],
-    build: { outDir: join(outDir, EMPTY_PAGE), emptyOutDir: true },
+    worker: { format: 'es' },
+    build: {
+      outDir: join(outDir, EMPTY_PAGE),
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: {
+          main: join(repoRoot, 'bench/empty_page/index.html'),
+          signInFloor: join(repoRoot, 'bench/empty_page/sign_in_floor.html'),
+        },
+      },
+    },
   });
 }
 
@@ -206,6 +221,7 @@ async function launch(
 interface Samples {
   signIn: number[];
   signInFloor: number[];
+  signInFloorSteps: Array<{ token: number; fetchAndParse: number; insert: number }>;
   signInLongest: number[];
   signInOver100: number[];
   signInBareLongest: number[];
@@ -224,23 +240,29 @@ interface Samples {
   pictureCount: number[];
 }
 
-/** Fetch and parse of the export, in the page, with the token of a sign-in made just before (not timed). */
-async function exportFloor(page: Page): Promise<number> {
-  return page.evaluate(
-    async ([email, password]) => {
-      const auth = await fetch('/api/auth', {
-        headers: { authorization: `Basic ${btoa(`${email}:${password}`)}` },
-      });
-      const { token } = (await auth.json()) as { token: string };
-      const t0 = performance.now();
-      const res = await fetch(`/api/quiz/export?token=${encodeURIComponent(token)}&dbType=A-B&v=2`);
-      const parsed = JSON.parse(await res.text()) as { export: { new: unknown[] } };
-      const ms = performance.now() - t0;
-      if (!parsed.export.new.length) throw new Error('empty export');
-      return ms;
-    },
+/**
+ * The complete floor of a sign-in, timed from the page: in a worker, the token, the export fetched and parsed,
+ * and the same rows bulk-inserted into a fresh SQLite file (see empty_page/sign_in_floor_worker.ts).
+ */
+async function signInFloor(page: Page, appUrl: string) {
+  await page.goto(new URL(SIGN_IN_FLOOR_PAGE, appUrl).href);
+  await page.waitForFunction(() => 'signInFloor' in window);
+  type Floor = {
+    prepare(): Promise<null>;
+    run(
+      email: string,
+      password: string,
+    ): Promise<{ ms: number; token: number; fetchAndParse: number; insert: number; rows: number }>;
+    dispose(): Promise<null>;
+  };
+  await page.evaluate(() => (window as unknown as { signInFloor: Floor }).signInFloor.prepare());
+  const times = await page.evaluate(
+    ([email, password]) => (window as unknown as { signInFloor: Floor }).signInFloor.run(email, password),
     [EMAIL, PASSWORD] as const,
   );
+  await page.evaluate(() => (window as unknown as { signInFloor: Floor }).signInFloor.dispose());
+  if (times.rows < 1000) throw new Error(`the floor stored only ${times.rows} rows`);
+  return times;
 }
 
 /** The pictures fetched one by one, each written to its own file of the origin-private file system. */
@@ -291,8 +313,9 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
   try {
     // 1. Sign-in on a fresh profile; the floor in another tab of the same origin first.
     let { context, page } = await launch(profile, rate);
-    await page.goto(new URL(EMPTY_PAGE, appUrl).href);
-    s.signInFloor.push(await exportFloor(page));
+    const floor = await signInFloor(page, appUrl);
+    s.signInFloor.push(floor.ms);
+    s.signInFloorSteps.push(floor);
     const signIn = await signInOnce(page, appUrl);
     s.signIn.push(signIn.ms);
     s.signInLongest.push(signIn.longest);
@@ -309,13 +332,14 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     } finally {
       rmSync(bareProfile, { recursive: true, force: true });
     }
+    if (SIGN_IN_ONLY) return;
 
     // 2. Cold starts: the browser launched again on the profile, the floor page first, then the app.
     ({ context, page } = await launch(profile, rate));
     await page.goto(new URL(EMPTY_PAGE, appUrl).href);
-    const floor = await shownAndTapped(page, TITLE, 'Home');
-    s.coldStartFloor.push(floor.answeredAt);
-    s.firstTapFloor.push(floor.tapMs);
+    const emptyPage = await shownAndTapped(page, TITLE, 'Home');
+    s.coldStartFloor.push(emptyPage.answeredAt);
+    s.firstTapFloor.push(emptyPage.tapMs);
     await context.close();
     // Home's first draw on a cold start of its own, so the exam below still starts right after one: its
     // cards, its chart, and the redraw after the start-up sync has answered (given 1.5 s to come).
@@ -455,6 +479,7 @@ async function main(): Promise<void> {
       const s: Samples = {
         signIn: [],
         signInFloor: [],
+        signInFloorSteps: [],
         signInLongest: [],
         signInOver100: [],
         signInBareLongest: [],
@@ -490,8 +515,12 @@ function report(rate: number, rounds: number, s: Samples): void {
   };
   console.log(`# ${cpu}, ${rounds} rounds, each on a fresh profile; medians`);
   line('sign-in', s.signIn, s.signInFloor);
+  const step = (name: 'token' | 'fetchAndParse' | 'insert') =>
+    median(s.signInFloorSteps.map((f) => f[name])).toFixed(0);
   console.log(
-    `# sign-in floor (fetch + JSON.parse of the export) ${median(s.signInFloor).toFixed(0)} ms; longest main-thread ` +
+    `# sign-in floor (in a worker: token ${step('token')} ms + fetch and JSON.parse of the export ` +
+      `${step('fetchAndParse')} ms + one transaction of prepared inserts ${step('insert')} ms) ` +
+      `${median(s.signInFloor).toFixed(0)} ms; longest main-thread ` +
       `task during sign-in: median ${median(s.signInLongest).toFixed(0)} ms, max ${Math.max(...s.signInLongest).toFixed(0)} ms; ` +
       `tasks over 100 ms per sign-in: ${s.signInOver100.join(', ')}`,
   );
@@ -500,6 +529,7 @@ function report(rate: number, rounds: number, s: Samples): void {
       `phone has no DevTools): longest task median ${median(s.signInBareLongest).toFixed(0)} ms, max ` +
       `${Math.max(...s.signInBareLongest).toFixed(0)} ms; tasks over 100 ms per sign-in: ${s.signInBareOver100.join(', ')}`,
   );
+  if (SIGN_IN_ONLY) return;
   line('cold start to Home', s.coldStart, s.coldStartFloor);
   console.log(
     `bench app first tap (${cpu}): ${median(s.firstTap).toFixed(0)} ms, absolute (goal ${rate === 1 ? 50 : 100} ` +
