@@ -131,4 +131,51 @@ describe('a session the school ended', () => {
     await page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout: 30000 });
     expect(app.errors).toEqual([]);
   });
+
+  it('a token expired while the page is open, the page reloaded before the notice: the next start tells it, and the unsent quiz goes up after the sign-in', async () => {
+    app = await openApp(browser(), appUrl);
+    const { page } = app;
+    const tokens: string[] = [];
+    page.on('request', (r) => {
+      const token = new URL(r.url()).searchParams.get('token');
+      if (token) tokens.push(token);
+    });
+    await signIn(page, DEMO_EMAIL, password);
+    await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/student-history'));
+    await takeExam(app);
+    await refreshed;
+    await clearSwitches(appUrl);
+    const expire = await fetch(new URL('/__test/sessions/expire', appUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: tokens.at(-1) }),
+    });
+    expect(expire.status).toBe(200);
+
+    // The archive's request meets the expired token; the page has forgotten it once it says so.
+    const refused = page.waitForResponse((r) => r.url().includes('/api/quiz/archive-errors'));
+    const forgotten = page.waitForEvent('console', (m) => m.text().includes('refused the session token'));
+    await choose(page, 'Archivio errori');
+    expect((await refused).status()).toBe(401);
+    await forgotten;
+    await page.reload();
+
+    const told = await stillDialog(page);
+    await told.getByText(/La sessione è scaduta: accedi di nuovo/).waitFor();
+    await told.getByRole('button', { name: 'OK' }).click();
+    await told.waitFor({ state: 'hidden' });
+    // On the sign-in page.
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout: 30000 });
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/quiz/save') && r.status() === 200, {
+      timeout: 60000,
+    });
+    await signIn(page, DEMO_EMAIL, password);
+    await uploaded;
+    // Signed in again: the next start is not told.
+    await page.reload();
+    await page.getByRole('button', { name: 'Apri il menu' }).waitFor({ timeout: 30000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
 });

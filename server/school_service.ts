@@ -209,7 +209,8 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
   const { db, picturesDir, password } = await openData(opts, (line) => app.log.warn(line));
   const store = new Store(db, () => clock.now());
   const switches = new TestSwitches();
-  const admin = adminOps(store);
+  const sessions = new Sessions(db, () => clock.now(), opts.sessionDays);
+  const admin = adminOps(store, sessions);
 
   try {
     app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -248,7 +249,7 @@ export async function startSchoolService(opts: SchoolServiceOptions): Promise<Sc
     installCompression(app);
     registerApi(app, {
       store,
-      sessions: new Sessions(db, () => clock.now(), opts.sessionDays),
+      sessions,
       reports: new ReportCache(store, () => clock.now()),
       now: () => clock.now(),
       limiter: new FailureLimiter(store, () => clock.now()),

@@ -50,6 +50,11 @@ export class Sessions {
     return student;
   }
 
+  /** Dates the last use of `token`'s session back past its lifetime: it has expired (the tests' way to age one). */
+  async age(token: string): Promise<void> {
+    await this.db.run(`update ${T.session} set last_used_at = 0 where token_hash = ?`, [tokenDigest(token)]);
+  }
+
   /** Ends the session of `token`; an unknown token is no error. */
   async close(token: string): Promise<void> {
     await this.db.run(`delete from ${T.session} where token_hash = ?`, [tokenDigest(token)]);

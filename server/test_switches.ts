@@ -2,6 +2,7 @@
 // produce a delta. They exist only when the service is started with them, never in production.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendError, sendJson } from './http_util';
+import type { Sessions } from './sessions';
 import type { QuestionChange, Store } from './store';
 
 export interface SwitchRule {
@@ -52,12 +53,15 @@ export class TestSwitches {
 export interface AdminOps {
   upsertQuestion(change: QuestionChange): Promise<'insert' | 'update'>;
   deleteQuestion(dbType: string, id: number): Promise<boolean>;
+  /** The session of a token expires as if unused for longer than its lifetime. */
+  expireSession(token: string): Promise<void>;
 }
 
-export function adminOps(store: Store): AdminOps {
+export function adminOps(store: Store, sessions: Sessions): AdminOps {
   return {
     upsertQuestion: (change) => store.upsertQuestion(change),
     deleteQuestion: (dbType, id) => store.deleteQuestion(dbType, id),
+    expireSession: (token) => sessions.age(token),
   };
 }
 
@@ -143,6 +147,23 @@ export function registerTestRoutes(app: FastifyInstance, switches: TestSwitches,
     switches.clear(endpoint);
     return sendJson(reply, 200, { ok: true });
   });
+  app.post(
+    '/__test/sessions/expire',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      await admin.expireSession((request.body as { token: string }).token);
+      return sendJson(reply, 200, { ok: true });
+    },
+  );
   app.post('/__test/questions', { schema: { body: questionSchema } }, async (request, reply) => {
     return sendJson(reply, 200, { change: await admin.upsertQuestion(request.body as QuestionChange) });
   });

@@ -14,6 +14,13 @@ export const TOKEN_KEY = 'token';
  * cached "User" and show the sign-in page; the token's store is on disk once its write has completed.
  */
 export const USER_KEY = 'user';
+/**
+ * What the token's entry holds once the service refused the token: written over the token in one write, so
+ * the token is forgotten and the reason to tell the student is kept together, on disk like the token. A start
+ * that finds it (the page reloaded or crashed before the notice showed) tells the session's end again; the
+ * next sign-in writes its token over it.
+ */
+const ENDED_SESSION = 'session-ended';
 
 export class Session {
   private token: string | null = '';
@@ -32,12 +39,16 @@ export class Session {
   ) {}
 
   /**
-   * The service refused `token` (expired or revoked): it is forgotten, here and in the secure store, so the
-   * student is asked to sign in again; the student and the quiz database stay, so nothing unsent is lost.
+   * The service refused `token` (expired or revoked): it is forgotten, here and in the secure store (where
+   * `ENDED_SESSION` takes its place), so the student is asked to sign in again; the student and the quiz
+   * database stay, so nothing unsent is lost.
    * A refusal of an older token (an answer that arrived after a new sign-in) changes nothing.
    */
   async refused(token: string | null): Promise<void> {
-    const current = this.token || (await this.secureStore.read(TOKEN_KEY).catch(() => null));
+    const stored = this.token ? null : await this.secureStore.read(TOKEN_KEY).catch(() => null);
+    // Ended already: told by the start that read it.
+    if (stored === ENDED_SESSION) return;
+    const current = this.token || stored;
     if (current && token !== current) return;
     // No token and nobody signed in: a late answer after "Esci", nothing to end.
     if (
@@ -49,8 +60,14 @@ export class Session {
     )
       return;
     this.token = null;
-    await this.secureStore.delete(TOKEN_KEY).catch((e: unknown) => logger.warn('cannot delete token', e));
+    await this.secureStore
+      .write(TOKEN_KEY, ENDED_SESSION)
+      .catch((e: unknown) => logger.warn('cannot forget token', e));
     logger.warn('the service refused the session token: sign in again');
+    this.tellExpired();
+  }
+
+  private tellExpired(): void {
     if (this.expiredTold) return;
     this.expiredTold = true;
     this.onExpired();
@@ -61,6 +78,11 @@ export class Session {
     if (this.token) return this.token;
     try {
       const stored = await this.secureStore.read(TOKEN_KEY);
+      if (stored === ENDED_SESSION) {
+        this.token = null;
+        this.tellExpired();
+        return null;
+      }
       registerSecret(stored);
       this.token = stored;
       return stored;

@@ -148,9 +148,21 @@ describe('sign-in and sign-out against the school service', () => {
     expect(await f.quizDao.queryUnsyncedQuizResult()).toHaveLength(3);
     expect(f.sent).toHaveLength(1); // the refused try
 
-    await repo.getUser(svc.email, password);
+    // The page reloaded (or crashed) before the notice showed: the next start opens the sign-in and is told
+    // why, once.
+    const again = f.bootSync();
+    const start = await new GetUserUseCase(again).call(new NoParams());
+    expect(!start.ok && start.left).toBeInstanceOf(AuthenticationFailure);
+    expect(await again.getToken()).toBeNull();
+    expect(f.expiries).toBe(2);
+    expect(await f.quizDao.queryUnsyncedQuizResult()).toHaveLength(3);
+
+    await again.getUser(svc.email, password);
     await expect.poll(() => f.quizDao.queryUnsyncedQuizResult()).toEqual([]);
     expect(f.sent.map((q) => q.questions.length)).toEqual([3, 3]);
+    // Signed in again: a later start is not told.
+    await new GetUserUseCase(f.bootSync()).call(new NoParams());
+    expect(f.expiries).toBe(2);
   });
 
   it('another student signing in never sends the quizzes of the one before: they wait, off the emptied database, for theirs', async () => {

@@ -36,6 +36,7 @@ import { HomeTileButton, HomeTiles } from './home_tiles';
 import type { QuizRecovery } from './quiz/unfinished_quiz';
 import { RESUME_LABEL, UnfinishedQuizCard, useUnfinishedQuiz } from './quiz/unfinished_quiz_card';
 import { KeepDataCard } from './widgets/keep_data_card';
+import { SESSION_EXPIRED_TEXT } from './session_end_notice';
 
 type NoParamsUseCase = Pick<UseCase<boolean, NoParams>, 'call'>;
 
@@ -65,8 +66,6 @@ const HOME = 'Home';
 // Under the white name: the app bar's dark blue among the dark colours, not their light primary.
 const drawerHeader = (theme: Theme) =>
   theme.palette.mode === 'dark' ? blue[900] : theme.palette.primary.main;
-const SESSION_EXPIRED_TEXT =
-  "La sessione è scaduta: accedi di nuovo. I quiz non ancora inviati restano sul telefono e saranno inviati dopo l'accesso.";
 const HELP = 'Istruzioni';
 
 const quizKinds = [

@@ -2,6 +2,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -17,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { DefaultFailure, left, type Either, type Failure } from '../domain/failures';
 import type { UserModel } from '../domain/models/user_model';
+import { SessionEnd } from '../domain/session_end';
 import { DownloadDataParams, LoginParams } from '../domain/params';
 import type { UseCase } from '../domain/usecase';
 import { errorText, logger } from '../platform/logger';
@@ -29,6 +31,7 @@ import { nextTask } from './idle_task';
 import { useNavigator } from './navigation';
 import { useRoutes } from './routes';
 import type { DownloadDataUseCaseLike } from './settings/settings_page_entry';
+import { SESSION_EXPIRED_TEXT } from './session_end_notice';
 import { WidgetUtils } from './widget_utils';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { storageProblemText } from './widgets/storage_warning';
@@ -74,6 +77,11 @@ function LoginView({
   const nav = useNavigator();
   const routes = useRoutes();
   const storageCheck = useService(StorageCheck);
+  // A session the school ended before this page showed (found at this start, or before a reload) is told here.
+  useEffect(() => {
+    if (!serviceLocator.isRegistered(SessionEnd)) return;
+    return serviceLocator.get(SessionEnd).listen(() => WidgetUtils.renderError(null, SESSION_EXPIRED_TEXT));
+  }, []);
   const pageRef = useRef<HTMLDivElement>(null);
   const submitRef = useRef<HTMLButtonElement>(null);
   const [signingIn, setSigningIn] = useState(false);
