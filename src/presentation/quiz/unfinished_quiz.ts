@@ -1,7 +1,7 @@
 // What the journal holds at start-up. A quiz that was over before the app closed (every question
 // answered, the exit confirmed) but not yet saved is saved now, as its last moment would have; one that
 // still runs is offered again ("Riprendi il quiz" or "Scarta"); one whose time ran out while the app was
-// closed is over and goes to its result.
+// closed is over and goes to its result. One left without a single answer is dropped.
 import type { Clock } from '../../platform/clock';
 import { errorText, logger } from '../../platform/logger';
 import { SaveQuizParams } from '../../domain/params';
@@ -63,6 +63,13 @@ export class QuizRecovery {
     if (!replayed || !quiz) return null;
     if (replayed.ended === 'answered' || replayed.ended === 'exit') {
       await this._complete(replayed);
+      return null;
+    }
+    // Opened and left without an answer: nothing to take back, whether its time still runs or ran out (a
+    // result of no answers, or a short topic quiz saved as all wrong, would be worse than a new quiz).
+    if (replayed.session.getAnswersCount() === 0) {
+      logger.info('quiz journal: a quiz left without an answer is dropped');
+      await this.journal.discard(quiz);
       return null;
     }
     const pageType = PAGE_TYPES[quiz.quizType] ?? QuizPageType.QUIZ_ESAME;

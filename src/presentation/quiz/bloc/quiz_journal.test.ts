@@ -170,6 +170,22 @@ describe('the quiz journal', () => {
     },
   );
 
+  it.each([
+    { closedMs: 60_000, clock: 'still runs' },
+    { closedMs: 1_200_000, clock: 'ran out' },
+  ])(
+    'an exam opened and left without an answer is not offered, and its journal goes (its time $clock)',
+    async ({ closedMs }) => {
+      await examLeftWith(0);
+      await storageIdle();
+      expect(await f.quizDao.queryJournal()).not.toEqual([]);
+      f.clock.advance(closedMs);
+      expect(await recovery().unfinished()).toBeNull();
+      expect(await f.quizDao.queryJournal()).toEqual([]);
+      expect(await storedRows()).toBe(0);
+    },
+  );
+
   it.each(['last answer', 'exit'])(
     'a quiz over by its %s whose save never ran is saved at the next start, once',
     async (end) => {
