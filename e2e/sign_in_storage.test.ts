@@ -107,6 +107,37 @@ describe('sign-in and the phone storage', () => {
     await saveScreenshot(page, 'quiz-storage-unavailable');
   }, 180000);
 
+  it('a second tab while the app is open in another is told so, not sent to another browser, and opens once the first closes', async () => {
+    app = await openApp(browser(), appUrl);
+    const first = app.page;
+    await signIn(first, DEMO_EMAIL, password);
+
+    const second = await app.context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (e) => errors.push(e.message));
+    await second.goto(appUrl);
+    const held = second.getByRole('dialog', { name: "App già aperta in un'altra scheda" });
+    await held.waitFor({ timeout: 30000 });
+    const told = (await held.textContent()) ?? '';
+    expect(told).toContain("Chiudi l'altra scheda e questa si riaprirà da sola.");
+    expect(told).not.toMatch(/Chrome|Firefox|Safari|Manca/);
+    expect(await second.getByRole('dialog', { name: STORAGE_TITLE }).count()).toBe(0);
+    await saveScreenshot(second, 'storage-held-by-another-tab');
+    // The first tab goes on meanwhile.
+    await choose(first, 'Home');
+    await first.getByTestId('stats-screen').waitFor({ timeout: 30000 });
+
+    // The first tab closes: the second starts again by itself, on the signed-in student's Home.
+    await first.close();
+    await held.waitFor({ state: 'detached', timeout: 30000 });
+    await appBarTitle(second).filter({ hasText: 'Home' }).waitFor({ timeout: 30000 });
+    await second.getByTestId('stats-screen').waitFor({ timeout: 30000 });
+    expect(await second.getByRole('dialog').count()).toBe(0);
+    await choose(second, "Quiz d'esame");
+    expect(await waitForRunningQuiz(second)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  }, 120000);
+
   it('on an iPhone in a Safari tab, the data is asked to be kept after sign-in and Home says how to keep it until dismissed', async () => {
     app = await openApp(browser(), appUrl, {
       initScript: () => {

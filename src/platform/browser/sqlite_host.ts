@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../sql_database';
-import { STORAGE_UNAVAILABLE } from '../storage_check';
+import { STORAGE_LOCK, STORAGE_UNAVAILABLE } from '../storage_check';
 import { storageProblemOf } from './storage_check';
 import { BatchReader } from './sqlite_batch_codec';
 import type { SelectResult, SqliteRequest } from './sqlite_protocol';
@@ -103,6 +103,55 @@ class StatementRunner {
   }
 }
 
+interface StorageLocks {
+  request(
+    name: string,
+    options: { ifAvailable: true },
+    callback: (lock: object | null) => Promise<void>,
+  ): Promise<void>;
+}
+
+const isHeld = (error: unknown) =>
+  (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
+
+/**
+ * Opens the pool under `STORAGE_LOCK`, held for as long as this worker lives: a tab opened while another
+ * holds it fails at once, as the files held elsewhere would make it fail, and can wait on the lock. Its
+ * holder's files close a moment after its lock goes: a pool still held is tried again a few times.
+ */
+async function holdingStorage<T>(open: () => Promise<T>): Promise<T> {
+  const openSoon = async () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await open();
+      } catch (error) {
+        if (!isHeld(error) || attempt === 5) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
+  };
+  const locks = (navigator as { locks?: StorageLocks }).locks;
+  if (!locks) return openSoon();
+  return new Promise<T>((resolve, reject) => {
+    locks
+      .request(STORAGE_LOCK, { ifAvailable: true }, async (lock) => {
+        if (!lock) {
+          reject(new DOMException('the storage is held by another tab', 'NoModificationAllowedError'));
+          return;
+        }
+        try {
+          resolve(await openSoon());
+        } catch (error) {
+          // Let go: another tab may open it, and this one waits on the lock like any other.
+          reject(error);
+          return;
+        }
+        await new Promise(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
 function value(v: unknown): SqlValue {
   return typeof v === 'bigint' ? Number(v) : (v as SqlValue);
 }
@@ -115,7 +164,15 @@ export class SqliteHost {
   constructor() {
     this.ready = (async () => {
       const sqlite3 = await sqlite3InitModule();
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', initialCapacity: 10 });
+      // A pool that fails to open is left as it is (by default it would be deleted: a tab that found the
+      // files held by another would try to delete them), and may be tried again (an option its types lack).
+      const options = {
+        name: 'opfs-sahpool',
+        initialCapacity: 10,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      };
+      const pool = await holdingStorage(() => sqlite3.installOpfsSAHPoolVfs(options));
       return { sqlite3, pool };
     })();
     this.ready.catch(() => undefined);

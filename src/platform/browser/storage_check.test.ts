@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { HELD_BY_ANOTHER_TAB } from '../storage_check';
 import {
   BrowserStorageCheck,
-  HELD_BY_ANOTHER_TAB,
   MISSING_FILE_SYSTEM,
   MISSING_INDEXED_DB,
   MISSING_LOCAL_STORAGE,

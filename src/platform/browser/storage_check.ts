@@ -2,16 +2,13 @@
 // modes that refuse storage, engines whose workers have no sync access handles. The app finds out at start,
 // before a sign-in that would store nothing. What the databases need is asked of the SQLite worker itself.
 import { errorText } from '../logger';
-import { StorageCheck } from '../storage_check';
+import { HELD_BY_ANOTHER_TAB, STORAGE_LOCK, StorageCheck } from '../storage_check';
 
 export const MISSING_FILE_SYSTEM =
   "il file system privato del browser (OPFS), dove l'app conserva domande, dizionario e immagini";
 export const REFUSED_FILE_SYSTEM = 'il permesso di usare il file system privato del browser (rifiutato)';
 export const MISSING_SYNC_ACCESS =
   "l'accesso diretto ai file dal worker del browser (FileSystemSyncAccessHandle), con cui il database conserva domande e risultati";
-/** The storage is there but taken: the app open in another tab or window holds the database files. */
-export const HELD_BY_ANOTHER_TAB =
-  "l'accesso ai dati, tenuto dall'app già aperta in un'altra scheda o finestra di questo browser";
 export const unopenedStorage = (detail: string) =>
   `un file system privato che si apra: il browser ha risposto "${detail}"`;
 export const MISSING_LOCAL_STORAGE =
@@ -26,6 +23,7 @@ export interface StorageScope {
       persist?: () => Promise<boolean>;
       persisted?: () => Promise<boolean>;
     };
+    locks?: { request(name: string, callback: () => void): Promise<void> };
   };
   localStorage?: Storage;
   indexedDB?: IDBFactory;
@@ -122,6 +120,13 @@ export class BrowserStorageCheck extends StorageCheck {
     } catch {
       return false;
     }
+  }
+
+  /** Granted once no tab holds the storage's lock: the tab that held it has closed. */
+  async released(): Promise<void> {
+    const locks = this.scope.navigator.locks;
+    if (!locks) return new Promise(() => undefined);
+    await locks.request(STORAGE_LOCK, () => undefined);
   }
 
   private async _check(): Promise<readonly string[]> {

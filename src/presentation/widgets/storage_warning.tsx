@@ -1,4 +1,5 @@
-// Told once at start: a browser that cannot keep the app's data, with what it lacks.
+// Told once at start: a browser that cannot keep the app's data, with what it lacks; or the app already open
+// in another tab, which holds the data until it closes.
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -9,13 +10,44 @@ import DialogTitle from '@mui/material/DialogTitle';
 import SdCardAlertIcon from '@mui/icons-material/SdCardAlert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { StorageCheck } from '../../platform/storage_check';
+import { HELD_BY_ANOTHER_TAB, StorageCheck } from '../../platform/storage_check';
 import { errorText, logger } from '../../platform/logger';
 import { onAppleMobile } from './apple_mobile';
 import { dialogPaperProps } from './dialog_paper';
 import { useService } from './use_service';
 
 const STORAGE_WARNING_TITLE = 'Dati non salvabili su questo browser';
+const HELD_TITLE = "App già aperta in un'altra scheda";
+const HELD_TEXT =
+  "L'app è già aperta in un'altra scheda o finestra di questo browser, che ne tiene i dati: qui non si " +
+  "possono leggere né salvare. Chiudi l'altra scheda e questa si riaprirà da sola.";
+
+/** The storage is fine, only taken by the app in another tab: nothing is missing from this browser. */
+const heldElsewhere = (missing: readonly string[]) => missing.includes(HELD_BY_ANOTHER_TAB);
+
+const RELOADED_AT_KEY = 'ferlo.storage-released-reload';
+/** A tab whose files stay held after their lock went (an older app there, without it) reloads this seldom. */
+const RELOAD_EVERY_MS = 5000;
+
+/** Once the tab holding the storage lets it go, this one starts again and opens it. */
+function useReloadWhenReleased(check: StorageCheck, held: boolean): void {
+  useEffect(() => {
+    if (!held) return;
+    let live = true;
+    void check.released().then(async () => {
+      const last = Number(sessionStorage.getItem(RELOADED_AT_KEY) ?? 0);
+      const wait = last + RELOAD_EVERY_MS - Date.now();
+      if (wait > 0 && wait <= RELOAD_EVERY_MS) await new Promise((r) => setTimeout(r, wait));
+      if (!live) return;
+      sessionStorage.setItem(RELOADED_AT_KEY, String(Date.now()));
+      logger.info('storage: released by the other tab, starting again');
+      window.location.reload();
+    });
+    return () => {
+      live = false;
+    };
+  }, [check, held]);
+}
 
 /**
  * What to do. On an iPhone every browser is Safari's engine: another browser would not help, a newer
@@ -72,13 +104,15 @@ export function StorageProblemBody() {
     >
       <SdCardAlertIcon sx={{ fontSize: 80 }} color="action" />
       <Typography variant="h6" component="h2">
-        {STORAGE_WARNING_TITLE}
+        {missing && heldElsewhere(missing) ? HELD_TITLE : STORAGE_WARNING_TITLE}
       </Typography>
       {missing && (
         <Typography variant="body1">
-          {missing.length > 0
-            ? storageProblemText(missing)
-            : "Questo browser non ha aperto lo spazio dove l'app conserva i dati. Ricarica la pagina."}
+          {heldElsewhere(missing)
+            ? HELD_TEXT
+            : missing.length > 0
+              ? storageProblemText(missing)
+              : "Questo browser non ha aperto lo spazio dove l'app conserva i dati. Ricarica la pagina."}
         </Typography>
       )}
     </Box>
@@ -102,6 +136,8 @@ export function StorageWarningDialog() {
       live = false;
     };
   }, [check]);
+  const held = heldElsewhere(missing);
+  useReloadWhenReleased(check, held);
   return (
     <Dialog
       open={open && missing.length > 0}
@@ -109,9 +145,11 @@ export function StorageWarningDialog() {
       aria-labelledby="storage-warning-title"
       slotProps={{ paper: dialogPaperProps }}
     >
-      <DialogTitle id="storage-warning-title">{STORAGE_WARNING_TITLE}</DialogTitle>
+      <DialogTitle id="storage-warning-title">{held ? HELD_TITLE : STORAGE_WARNING_TITLE}</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: 'text.primary' }}>{storageProblemText(missing)}</DialogContentText>
+        <DialogContentText sx={{ color: 'text.primary' }}>
+          {held ? HELD_TEXT : storageProblemText(missing)}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => setOpen(false)} sx={{ minHeight: 44, minWidth: 64 }}>
