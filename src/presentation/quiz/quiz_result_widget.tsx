@@ -114,9 +114,7 @@ export function QuizResultWidget({ quizBloc, timeUp = false }: { quizBloc: QuizB
             border: model.canShowCorrection ? '1px solid rgba(255,255,255,0.7)' : 0,
           }}
         >
-          {model.canShowCorrection
-            ? 'PROSEGUI ALLA CORREZIONE'
-            : `Hai risposto a meno di ${quizBloc.getQuestionsCount() - 10} domande! Il quiz non verrà salvato.`}
+          {model.correctionText}
         </ButtonBase>
       </Box>
     </PageScaffold>

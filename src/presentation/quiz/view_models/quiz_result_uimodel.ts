@@ -8,7 +8,9 @@ export class QuizResultUiModel {
     readonly canShowCorrection: boolean,
     readonly closeLabel: string,
     /** Under the score: what the first number counts. */
-    readonly scoreCaption: string = 'errori',
+    readonly scoreCaption: string,
+    /** The way on to the correction, or why there is none. */
+    readonly correctionText: string,
   ) {}
 
   /** The score in words, as a screen reader says it: "16 errori su 30". */

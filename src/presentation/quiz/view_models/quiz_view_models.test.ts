@@ -67,6 +67,7 @@ describe('QuizResultUiModelMapper', () => {
       canShowCorrection: true,
       closeLabel: 'SALTA',
       scoreCaption: 'errori',
+      correctionText: 'PROSEGUI ALLA CORREZIONE',
     });
   });
 
@@ -80,6 +81,7 @@ describe('QuizResultUiModelMapper', () => {
       score: '18/30',
       canShowCorrection: false,
       closeLabel: 'CHIUDI',
+      correctionText: 'Hai risposto a meno di 20 domande! Il quiz non verrà salvato.',
     });
   });
 });
