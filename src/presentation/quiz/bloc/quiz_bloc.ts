@@ -8,7 +8,7 @@ import type { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
 import type { QuizModel } from '../../../domain/models/quiz_model';
 import type { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
 import type { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
-import type { QuizJournal, QuizJournalEntry } from '../../../domain/quiz_journal';
+import type { QuizJournal } from '../../../domain/quiz_journal';
 import { Clock, SystemClock } from '../../../platform/clock';
 import { errorText, logger } from '../../../platform/logger';
 import { Bloc, type Emitter } from '../../bloc';
@@ -37,6 +37,7 @@ import {
   Running,
 } from './quiz_state';
 import { remainingSeconds } from './quiz_journal_replay';
+import { QuizJournalWriter } from './quiz_journal_writer';
 import { durationForQuizType } from './quiz_rules';
 import { MISSING_ANSWER, QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 import { Ticker, type TickSubscription } from './ticker';
@@ -53,20 +54,18 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   private session = QuizSession.empty;
   private tickerSubscription: TickSubscription | null = null;
   private examTimeExtended = false;
-  /** While the quiz runs and is not yet saved, what the student does goes to the journal. */
-  private journalOpen = false;
-  /** The question on show, as the journal last has it. */
-  private journalTab = 0;
   private handInOnlyWithFinish = false;
+  private readonly journal: QuizJournalWriter;
 
   constructor(
     private readonly getQuizUseCase: Pick<GetQuizUseCase, 'call'>,
     private readonly saveQuizUseCase: Pick<SaveQuizUseCase, 'call'>,
     private readonly ticker: Ticker,
     private readonly clock: Clock = new SystemClock(),
-    private readonly journal: QuizJournal | null = null,
+    journal: QuizJournal | null = null,
   ) {
     super(new Loading());
+    this.journal = new QuizJournalWriter(journal);
   }
 
   get quiz(): QuizModel | null {
@@ -123,7 +122,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     );
     this.startTimer();
     emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
-    this.openJournal();
+    this.startJournal();
   }
 
   private onStartWithTopics(emit: Emitter<QuizState>): void {
@@ -140,7 +139,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     this.session = this.session.startKeepingTimes(quiz, this.clock.now());
     this.startTimer();
     emit(new Running(this.session.totalDurationInSeconds ?? 0, this.session, 0));
-    this.openJournal();
+    this.startJournal();
   }
 
   /**
@@ -153,8 +152,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     const remaining = remainingSeconds(startedAt, totalSeconds, this.clock.now());
     logger.info(`resuming quiz ${session.quiz.quizType}, ${remaining} s left`);
     this.session = session.withCurrentDuration(Math.max(0, remaining));
-    this.journalOpen = true;
-    this.journalTab = tab;
+    this.journal.resume(tab);
     if (ended !== null || remaining <= 0) {
       await this.finish(
         emit,
@@ -199,14 +197,13 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     this.session = answered.session;
     const next = this.session.nextTabIndex(event.tabIndex);
     // Handed to the database before anything is drawn, and not waited for.
-    this.toJournal({
+    this.journal.write(this.session, {
       kind: 'answer',
       questionId: event.questionId,
       answer: event.answer,
       at: now,
       tab: next,
     });
-    this.journalTab = next;
     if (!this.session.isComplete() || this.handInOnlyWithFinish) {
       emit(new Running(this.session.currentDuration, this.session, next));
       return;
@@ -220,9 +217,9 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
     how: 'answer' | 'exit' | 'timeUp' = 'answer',
   ): Promise<void> {
     this.cancelTicker();
-    if (how === 'exit') this.toJournal({ kind: 'exit', at: this.clock.now() });
+    if (how === 'exit') this.journal.write(this.session, { kind: 'exit', at: this.clock.now() });
     await this.saveQuizResults();
-    this.closeJournal();
+    this.journal.close(this.session);
     emit(new Finished(this.session, how === 'timeUp'));
   }
 
@@ -244,7 +241,7 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   private async onSetReason(event: SetReasonEvent, emit: Emitter<QuizState>): Promise<void> {
     this.cancelTicker();
     this.session = this.session.withReason(event.questionId, event.reason);
-    this.toJournal({ kind: 'reason', questionId: event.questionId, reason: event.reason });
+    this.journal.write(this.session, { kind: 'reason', questionId: event.questionId, reason: event.reason });
     await this.saveQuizResults();
     emit(new QuizCorrectionState(this.session));
   }
@@ -261,44 +258,14 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   }
 
   /** A new journal for the quiz just started: its count-down began now. */
-  private openJournal(): void {
-    const { quiz, lastTest, totalDurationInSeconds } = this.session;
+  private startJournal(): void {
     // A page left while its quiz was being composed never showed it: nothing to take back.
-    if (!this.journal || !quiz || this.isClosed) return;
-    this.journalOpen = true;
-    this.journalTab = 0;
-    this.journal.record(quiz, {
-      kind: 'start',
-      quiz,
-      startedAt: this.clock.now(),
-      lastTest,
-      totalSeconds: totalDurationInSeconds ?? 0,
-    });
-  }
-
-  private toJournal(entry: QuizJournalEntry): void {
-    const quiz = this.session.quiz;
-    if (this.journalOpen && quiz) this.journal?.record(quiz, entry);
-  }
-
-  /**
-   * The quiz is over: a saved quiz's rows have taken the journal's place (in the same transaction); one
-   * too short to count leaves nothing. A save that failed keeps the journal, and the next start saves it.
-   */
-  private closeJournal(): void {
-    if (!this.journalOpen) return;
-    this.journalOpen = false;
-    const quiz = this.session.quiz;
-    if (quiz && this.session.isQuizIncomplete()) {
-      this.journal?.discard(quiz).catch((error: unknown) => logger.warn('quiz journal: not dropped:', error));
-    }
+    if (!this.isClosed) this.journal.start(this.session, this.clock.now());
   }
 
   /** The page tells the question on show; the journal keeps it when the student moved on their own. */
   showing(tabIndex: number): void {
-    if (!(this.state instanceof Running) || tabIndex === this.journalTab) return;
-    this.journalTab = tabIndex;
-    this.toJournal({ kind: 'tab', tab: tabIndex });
+    if (this.state instanceof Running) this.journal.showing(this.session, tabIndex);
   }
 
   private cancelTicker(): void {
