@@ -64,6 +64,7 @@ import { DownloadDataUseCase } from '../domain/usecases/download_data_usecase';
 import { GetDrivingSchoolListUseCase } from '../domain/usecases/get_driving_school_list_usecase';
 import { GetQuizArchiveItemListUseCase } from '../domain/usecases/get_quiz_archive_item_list_usecase';
 import { GetStatsUseCase } from '../domain/usecases/get_stats_usecase';
+import { GetStoredStatsUseCase } from '../domain/usecases/get_stored_stats_usecase';
 import { GetExamForecastUseCase } from '../domain/usecases/get_exam_forecast_usecase';
 import { QuizSavedEvent } from '../domain/events';
 import { SessionEnd } from '../domain/session_end';
@@ -200,7 +201,7 @@ function registerData(platform: Platform): void {
     () => new DictionaryDaoImpl(sl.get(SqlDatabaseFactory), (how) => databaseOpened('dictionary', how)),
   );
   sl.registerFactory(DictionaryEntityMapper, () => new DictionaryEntityMapper());
-  sl.registerLazySingleton(QuizJournal, () => new QuizJournalStore(sl.get(QuizDao)));
+  sl.registerLazySingleton(QuizJournal, () => new QuizJournalStore(sl.get(QuizDao), sl.get(PreferenceStore)));
   sl.registerLazySingleton(SessionExpiryInterceptor, () => new SessionExpiryInterceptor());
   sl.registerLazySingleton(DefaultApi, () =>
     new Ferloapi({
@@ -276,6 +277,7 @@ function registerData(platform: Platform): void {
 function registerDomain(): void {
   sl.registerLazySingleton(TopicComparator, () => new TopicComparator());
   sl.registerLazySingleton(GetStatsUseCase, () => new GetStatsUseCase(sl.get(Repository)));
+  sl.registerLazySingleton(GetStoredStatsUseCase, () => new GetStoredStatsUseCase(sl.get(Repository)));
   sl.registerLazySingleton(
     GetExamForecastUseCase,
     () => new GetExamForecastUseCase(sl.get(Repository), () => sl.get(Clock).now()),
@@ -346,6 +348,7 @@ function registerPresentation(): void {
     () =>
       new StatsScreen({
         getStatsUseCase: sl.get(GetStatsUseCase),
+        getStoredStatsUseCase: sl.get(GetStoredStatsUseCase),
         eventBus: sl.get(EventBus),
         networkProbe: sl.get(NetworkProbe),
         topicComparator: sl.get(TopicComparator),
@@ -354,6 +357,7 @@ function registerPresentation(): void {
         forecast: {
           getExamForecastUseCase: sl.get(GetExamForecastUseCase),
           eventBus: sl.get(EventBus),
+          prefs: sl.get(PreferenceStore),
         },
       }),
   );

@@ -10,6 +10,8 @@ import { SessionEnd } from '../domain/session_end';
 import { StorageNotices } from '../domain/storage_notices';
 import { NetworkProbe } from '../platform/network_probe';
 import { Launcher } from '../platform/launcher';
+import { PreferenceStore } from '../platform/preference_store';
+import { keepDataCardWanted } from '../presentation/widgets/keep_data_card';
 import { serviceLocator } from '../service_locator';
 import { lazyView } from '../presentation/lazy_view';
 import { MyHomePage, type HomeServices } from '../presentation/home_page';
@@ -69,10 +71,23 @@ function homeServices(sl = serviceLocator): HomeServices {
 export function routeTable(sl = serviceLocator): AppRoutes {
   return {
     login: () => sl.get(LoginPage).build(),
-    home: (user, opening) => <MyHomePage user={user} {...opening} services={homeServices(sl)} />,
+    home: (user, opening, first) => (
+      <MyHomePage user={user} {...opening} firstDraw={first ?? null} services={homeServices(sl)} />
+    ),
     // The statistics are part of the first bundle; the instructions load on their own.
-    prepareHome: (opening) => void (opening.openHelpFirst && HelpScreen.preload()),
-    stats: () => sl.get(StatsScreen).build(),
+    prepareHome: async (opening) => {
+      if (opening.openHelpFirst) {
+        void HelpScreen.preload();
+        return null;
+      }
+      const [unfinished, keepDataCard, stats] = await Promise.all([
+        sl.get(QuizRecovery).unfinishedAtStart(),
+        keepDataCardWanted(sl.get(PreferenceStore)),
+        sl.get(StatsScreen).firstDraw(),
+      ]);
+      return { unfinished, keepDataCard, stats };
+    },
+    stats: (first) => sl.get(StatsScreen).build(first),
     help: () => <HelpScreen />,
     studentHistory: () => sl.get(StudentHistoryPage).build(),
     quizArchive: () => sl.get(QuizArchiveListPage).build(),

@@ -7,7 +7,8 @@ import type { QuizAnswerType } from '../domain/models/quiz_answer_type';
 import { QuestionModel } from '../domain/models/question_model';
 import { QuizModel } from '../domain/models/quiz_model';
 import { QuizJournal, type QuizJournalEntry } from '../domain/quiz_journal';
-import { logger } from '../platform/logger';
+import { errorText, logger } from '../platform/logger';
+import type { PreferenceStore } from '../platform/preference_store';
 import type { JournalRow, QuizDao } from './quiz/quiz_dao';
 
 function strings(json: JsonObject, key: string): string[] {
@@ -133,12 +134,21 @@ function latestQuizEntries(rows: readonly JournalRow[]): QuizJournalEntry[] {
   );
 }
 
+/** Set in the preference store from a quiz's start until a read finds the journal empty. */
+const MAY_HOLD_KEY = 'quiz-journal-may-hold';
+
 export class QuizJournalStore extends QuizJournal {
-  constructor(private readonly quizDao: QuizDao) {
+  constructor(
+    private readonly quizDao: QuizDao,
+    /** Where the hint is kept; null: none, the journal may always hold a quiz. */
+    private readonly prefs: PreferenceStore | null = null,
+  ) {
     super();
   }
 
   record(quiz: QuizModel, entry: QuizJournalEntry): void {
+    // Set before the start is written: the hint is never behind the journal.
+    if (entry.kind === 'start') this._hint(true);
     const row = { quizId: quiz.id, timestamp: quiz.timestamp.getTime(), entry: encodeJournalEntry(entry) };
     this.quizDao
       .appendJournal(row, entry.kind === 'start')
@@ -146,12 +156,29 @@ export class QuizJournalStore extends QuizJournal {
   }
 
   async read(): Promise<QuizJournalEntry[]> {
-    return latestQuizEntries(await this.quizDao.queryJournal());
+    const entries = latestQuizEntries(await this.quizDao.queryJournal());
+    if (entries.length === 0) this._hint(false);
+    return entries;
   }
 
-  discard(quiz?: QuizModel): Promise<void> {
-    return this.quizDao.deleteJournal(
+  async discard(quiz?: QuizModel): Promise<void> {
+    await this.quizDao.deleteJournal(
       quiz ? { quizId: quiz.id, timestamp: quiz.timestamp.getTime() } : undefined,
     );
+  }
+
+  async mayHoldQuiz(): Promise<boolean> {
+    if (!this.prefs) return true;
+    try {
+      return (await this.prefs.getBool(MAY_HOLD_KEY)) !== false;
+    } catch {
+      return true;
+    }
+  }
+
+  private _hint(mayHold: boolean): void {
+    this.prefs
+      ?.setBool(MAY_HOLD_KEY, mayHold)
+      .catch((error: unknown) => logger.warn('quiz journal: hint not stored:', errorText(error)));
   }
 }

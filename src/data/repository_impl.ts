@@ -200,6 +200,10 @@ export class RepositoryImpl extends Repository {
     return this._sync('getStats').reports.getStats(cache);
   }
 
+  getStoredStats(): Promise<StatsModel | null> {
+    return this.cache.getStats();
+  }
+
   async getQuizArchiveItemList(cache: boolean): Promise<Either<Failure, QuizArchiveItemModel[]>> {
     return this._sync('getQuizArchiveItemList').reports.getQuizArchiveItemList(cache);
   }

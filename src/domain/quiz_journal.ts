@@ -27,4 +27,9 @@ export abstract class QuizJournal {
   abstract read(): Promise<QuizJournalEntry[]>;
   /** Drops the journal of this quiz, or of whatever quiz is in progress. */
   abstract discard(quiz?: QuizModel): Promise<void>;
+  /**
+   * False only when the journal is known to be empty, answered without the quiz database (which may be
+   * still starting): Home's first draw need not wait for it then.
+   */
+  abstract mayHoldQuiz(): Promise<boolean>;
 }

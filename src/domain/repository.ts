@@ -108,6 +108,8 @@ export abstract class Repository {
 
   /** The student's statistics; also imports the per-question statistics when fetched online. */
   abstract getStats(cache: boolean): Promise<Either<Failure, StatsModel>>;
+  /** The copy of the statistics kept on the phone, without asking the service; null when there is none. */
+  abstract getStoredStats(): Promise<StatsModel | null>;
   /** The errors archive by topic; also refreshes the topic ordering when fetched online. */
   abstract getQuizArchiveItemList(cache: boolean): Promise<Either<Failure, QuizArchiveItemModel[]>>;
   /** The student's history of lessons and exams. */

@@ -11,7 +11,7 @@ import { errorText, logger } from '../platform/logger';
 import { NewVersionNotice } from './app_update';
 import { removeBootForm } from './boot_form';
 import { Navigator } from './navigation';
-import { RoutesProvider, useRoutes, type AppRoutes } from './routes';
+import { RoutesProvider, useRoutes, type AppRoutes, type HomeFirstDraw } from './routes';
 import { appThemeFor } from './styles';
 import {
   dsaModeSwitch,
@@ -105,7 +105,12 @@ export function askedAtOnce(getUserUseCase: GetUser): GetUser {
   };
 }
 
-type FirstPage = { kind: 'pending' } | { kind: 'home'; user: UserModel } | { kind: 'login' };
+type FirstPage =
+  | { kind: 'pending' }
+  | { kind: 'home'; user: UserModel; firstDraw: HomeFirstDraw | null }
+  | { kind: 'login' };
+
+const START_OPENING = { openHelpFirst: false, syncOnStart: true };
 
 /**
  * Opens the home page for a stored sign-in (on "Home", with a results upload), else the sign-in page.
@@ -117,12 +122,19 @@ export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
   useEffect(() => {
     let live = true;
     getUserUseCase.call(new NoParams()).then(
-      // The first page is drawn in slices, so no single task holds a slow phone for all of it.
-      (result) =>
-        live &&
-        startTransition(() =>
-          setFirst(isRight(result) ? { kind: 'home', user: result.right } : { kind: 'login' }),
-        ),
+      async (result) => {
+        if (!isRight(result)) {
+          if (live) startTransition(() => setFirst({ kind: 'login' }));
+          return;
+        }
+        // Home's first draw shows what the phone keeps, read here, so nothing comes late to push it.
+        const firstDraw = await routes.prepareHome(START_OPENING).catch((error: unknown) => {
+          logger.warn('home first draw:', errorText(error));
+          return null;
+        });
+        // The first page is drawn in slices, so no single task holds a slow phone for all of it.
+        if (live) startTransition(() => setFirst({ kind: 'home', user: result.right, firstDraw }));
+      },
       (error: unknown) => {
         logger.warn('signed-in user lookup failed:', errorText(error));
         if (live) setFirst({ kind: 'login' });
@@ -131,7 +143,7 @@ export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
     return () => {
       live = false;
     };
-  }, [getUserUseCase]);
+  }, [getUserUseCase, routes]);
 
   // The sign-in page takes the early form over itself; any other first page just ends it.
   useLayoutEffect(() => {
@@ -142,7 +154,7 @@ export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
     case 'pending':
       return <CenteredProgressIndicator strokeWidth={4} />;
     case 'home':
-      return <Navigator firstPage={routes.home(first.user, { openHelpFirst: false, syncOnStart: true })} />;
+      return <Navigator firstPage={routes.home(first.user, START_OPENING, first.firstDraw)} />;
     case 'login':
       return <Navigator firstPage={routes.login()} />;
   }

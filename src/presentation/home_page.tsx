@@ -24,7 +24,7 @@ import { afterPaintWhenIdle } from './idle_task';
 import { WidgetUtils } from './widget_utils';
 import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
 import { focusPageTitle, useIsTopPage, useNavigator } from './navigation';
-import { useRoutes } from './routes';
+import { useRoutes, type HomeFirstDraw } from './routes';
 import {
   getQuizDelegatorInstance,
   QuizPageType,
@@ -84,11 +84,14 @@ export function MyHomePage({
   user: signedIn,
   openHelpFirst,
   syncOnStart,
+  firstDraw = null,
   services,
 }: {
   user: UserModel;
   openHelpFirst: boolean;
   syncOnStart: boolean;
+  /** What the first draw of "Home" shows, read before it; null: its parts load once drawn. */
+  firstDraw?: HomeFirstDraw | null;
   services: HomeServices;
 }) {
   const nav = useNavigator();
@@ -105,12 +108,22 @@ export function MyHomePage({
   // A page opened on top (a quiz) takes the menu away at once: sliding it out would hold up its first frame.
   const isTop = useIsTopPage();
   const [shown, setShown] = useState<Shown>(() =>
-    openHelpFirst ? { title: HELP, page: routes.help() } : { title: HOME, page: routes.stats() },
+    openHelpFirst
+      ? { title: HELP, page: routes.help() }
+      : { title: HOME, page: routes.stats(firstDraw?.stats) },
   );
-  const unfinishedQuiz = useUnfinishedQuiz(services.quizRecovery ?? null, isTop);
+  // Read before the first draw of "Home": it holds for that one only.
+  const [early, setEarly] = useState(openHelpFirst ? null : firstDraw);
+  const unfinishedQuiz = useUnfinishedQuiz(
+    services.quizRecovery ?? null,
+    isTop,
+    early ? early.unfinished : undefined,
+  );
 
+  // Once the page is painted and can answer a tap: the upload and the reports' refresh are not in the
+  // way of its first draw.
   useEffect(() => {
-    if (syncOnStart) startSync(services.syncDataUseCase, 'start-up');
+    if (syncOnStart) return afterPaintWhenIdle(() => startSync(services.syncDataUseCase, 'start-up'));
     // Only on the first showing of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -152,6 +165,7 @@ export function MyHomePage({
   );
 
   const _changePage = (title: string, build: () => ReactElement) => {
+    if (title !== shown.title) setEarly(null);
     setShown((now) => (now.title === title ? now : { title, page: build() }));
     setChosen(true);
     setMenuOpen(false);
@@ -292,7 +306,7 @@ export function MyHomePage({
           />
         )}
         {shown.title === HOME && <UnfinishedQuizCard actions={unfinishedQuiz} />}
-        {shown.title === HOME && <KeepDataCard />}
+        {shown.title === HOME && <KeepDataCard wanted={early ? early.keepDataCard : null} />}
         <OpenHomeContext value={openHome}>{shown.page}</OpenHomeContext>
       </Box>
       {leaving?.kind === 'sending' && <LogoutProgress />}

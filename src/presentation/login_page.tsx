@@ -105,7 +105,7 @@ function LoginView({
           .persist()
           .then((kept) => logger.info(`persistent storage: ${kept ? 'granted' : 'not granted'}`));
         // Loaded while the data update, the first page draws whole, with nothing to fetch after.
-        routes.prepareHome(opening);
+        void routes.prepareHome(opening);
         try {
           await downloadDataUseCase.call(new DownloadDataParams(false));
         } catch (error) {

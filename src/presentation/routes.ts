@@ -5,8 +5,20 @@ import type { UserModel } from '../domain/models/user_model';
 import type { QuizArchiveDetailsPageProps } from './archive/quiz_archive_details_page';
 import type { SimpleInfoModel } from './info/simple_info_model';
 import type { ReplayedQuiz } from './quiz/bloc/quiz_journal_replay';
+import type { UnfinishedQuiz } from './quiz/unfinished_quiz';
+import type { StatsFirstDraw } from './stats/stats_first_draw';
 import type { QuizPageDelegator } from './quiz/delegators/quiz_page_delegator';
 import type { DrivingSchoolUiModel } from './schools/driving_school_uimodel';
+
+/**
+ * What Home's first draw shows, read just before it: nothing then comes late above the rest and pushes it
+ * down under the student's eyes.
+ */
+export interface HomeFirstDraw {
+  readonly unfinished: UnfinishedQuiz | null;
+  readonly keepDataCard: boolean;
+  readonly stats: StatsFirstDraw;
+}
 
 interface HomeOpening {
   /** On the instructions (after a sign-in) rather than on the statistics. */
@@ -18,10 +30,15 @@ interface HomeOpening {
 /** Builds the pages; each call builds a new page. */
 export interface AppRoutes {
   login(): ReactElement;
-  home(user: UserModel, opening: HomeOpening): ReactElement;
-  /** Fetches the code of the home page's first view ahead of time, so the page draws whole at once. */
-  prepareHome(opening: HomeOpening): void;
-  stats(): ReactElement;
+  /** `first`: as `prepareHome` answered. */
+  home(user: UserModel, opening: HomeOpening, first?: HomeFirstDraw | null): ReactElement;
+  /**
+   * Fetches the code of the home page's first view ahead of time, and reads what its first draw shows,
+   * so the page draws whole at once; null: it opens on a page that reads nothing ahead.
+   */
+  prepareHome(opening: HomeOpening): Promise<HomeFirstDraw | null>;
+  /** `first`: drawn at once instead of after a load. */
+  stats(first?: StatsFirstDraw | null): ReactElement;
   help(): ReactElement;
   studentHistory(): ReactElement;
   quizArchive(): ReactElement;

@@ -51,6 +51,15 @@ export class QuizRecovery {
     return this.checking;
   }
 
+  /**
+   * As `unfinished`, for Home's first draw: without waiting for the quiz database (still starting then)
+   * when the journal is known to be empty.
+   */
+  async unfinishedAtStart(): Promise<UnfinishedQuiz | null> {
+    if (!(await this.journal.mayHoldQuiz())) return null;
+    return this.unfinished();
+  }
+
   /** "Scarta": the quiz in progress is dropped. */
   async discard(unfinished: UnfinishedQuiz): Promise<void> {
     const quiz = unfinished.replayed.session.quiz;

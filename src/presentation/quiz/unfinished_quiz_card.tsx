@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { errorText, logger } from '../../platform/logger';
 import { useNavigator } from '../navigation';
 import { useRoutes } from '../routes';
+import { afterPaintWhenIdle } from '../idle_task';
 import { getQuizDelegatorInstance } from './delegators/quiz_page_delegator';
 import type { QuizRecovery, UnfinishedQuiz } from './unfinished_quiz';
 
@@ -27,21 +28,31 @@ export interface UnfinishedQuizActions {
 
 /**
  * Looked for each time Home comes on top (`shows`). A quiz whose time ran out while the app was closed
- * opens on its result at once.
+ * opens on its result at once. `early`: what a look made just before Home's first draw found, shown
+ * at once (undefined: none was made); the journal is read again once the page is painted and idle.
  */
-export function useUnfinishedQuiz(recovery: QuizRecovery | null, shows: boolean): UnfinishedQuizActions {
+export function useUnfinishedQuiz(
+  recovery: QuizRecovery | null,
+  shows: boolean,
+  early?: UnfinishedQuiz | null,
+): UnfinishedQuizActions {
   const nav = useNavigator();
   const routes = useRoutes();
-  const [unfinished, setUnfinished] = useState<UnfinishedQuiz | null>(null);
+  const [unfinished, setUnfinished] = useState<UnfinishedQuiz | null>(early ?? null);
+  const lookedEarly = useRef(early !== undefined);
 
   useEffect(() => {
     if (!recovery || !shows) return;
     let live = true;
-    void recovery.unfinished().then((found) => {
-      if (live) setUnfinished(found);
-    });
+    const look = () =>
+      void recovery.unfinished().then((found) => {
+        if (live) setUnfinished((now) => (sameUnfinished(now, found) ? now : found));
+      });
+    const later = lookedEarly.current ? afterPaintWhenIdle(look) : look();
+    lookedEarly.current = false;
     return () => {
       live = false;
+      later?.();
     };
   }, [recovery, shows]);
 
@@ -66,6 +77,18 @@ export function useUnfinishedQuiz(recovery: QuizRecovery | null, shows: boolean)
   }, [unfinished, resume]);
 
   return { unfinished, resume, discard };
+}
+
+/** The same quiz at the same point: nothing to draw again. */
+function sameUnfinished(a: UnfinishedQuiz | null, b: UnfinishedQuiz | null): boolean {
+  if (!a || !b) return a === b;
+  const [x, y] = [a.replayed.session, b.replayed.session];
+  return (
+    a.timedOut === b.timedOut &&
+    x.quiz?.id === y.quiz?.id &&
+    x.quiz?.timestamp.getTime() === y.quiz?.timestamp.getTime() &&
+    x.getAnswersCount() === y.getAnswersCount()
+  );
 }
 
 function answersText(unfinished: UnfinishedQuiz): string {

@@ -1,7 +1,7 @@
 // The "Pronto per l'esame?" card on Home: the pass forecast, its last 14 days, the topics to review and
 // a button that starts a topic quiz on them. It reads the phone's quiz database only, so it answers
 // offline, and it reloads after every stored quiz (an upload changes nothing it reads).
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -10,6 +10,8 @@ import type { ExamForecastReport } from '../../domain/usecases/get_exam_forecast
 import { NoParams, type UseCase } from '../../domain/usecase';
 import type { EventBus } from '../../platform/event_bus';
 import { errorText, logger } from '../../platform/logger';
+import type { PreferenceStore } from '../../platform/preference_store';
+import { afterPaintWhenIdle } from '../idle_task';
 import { useNavigator } from '../navigation';
 import { useRoutes } from '../routes';
 import { ChosenTopicsDelegator } from '../quiz/delegators/chosen_topics_delegator';
@@ -31,6 +33,26 @@ export interface ExamForecastCardProps {
   schoolFigures?: string;
   /** Called once the first load has answered (shown or not): Home holds its other cards until then. */
   onSettled?: () => void;
+  /** Where the card's last height is kept, so Home's next start keeps that room for it; null: nowhere. */
+  prefs?: PreferenceStore | null;
+  /** The room kept for the card until its first load answers (px); null: none known. */
+  reservedHeight?: number | null;
+}
+
+const ROOM_KEY = 'home-forecast-room';
+
+/**
+ * The height the card took when last drawn at this screen width, read before Home's first draw: the
+ * forecast is worked out once Home can answer a tap, and the cards below must not move when it comes.
+ */
+export async function readForecastRoom(prefs: PreferenceStore, width: number): Promise<number | null> {
+  try {
+    const text = await prefs.getString(ROOM_KEY);
+    const room = text ? (JSON.parse(text) as { width?: unknown; height?: unknown }) : null;
+    return room?.width === width && typeof room.height === 'number' ? room.height : null;
+  } catch {
+    return null;
+  }
 }
 
 type Loaded = { readonly kind: 'shown'; readonly ui: ExamForecastUiModel } | { readonly kind: 'failed' };
@@ -46,17 +68,49 @@ async function load(props: ExamForecastCardProps): Promise<Loaded> {
   return { kind: 'failed' };
 }
 
+/**
+ * The card in a box that holds the room kept for it until the first load answers, and keeps the height it
+ * then takes (0 when it shows nothing) for the next start.
+ */
 export function ExamForecastCard(props: ExamForecastCardProps) {
+  const [generation, setGeneration] = useState(0);
+  const { eventBus, prefs, reservedHeight } = props;
+  useEffect(() => eventBus.on(QuizSavedEvent, () => setGeneration((g) => g + 1)), [eventBus]);
+  // Worked out once the page is painted and idle: it reads every answer and weighs the whole bank.
+  const [due, setDue] = useState(false);
+  useEffect(() => afterPaintWhenIdle(() => setDue(true)), []);
+  const loaded = useReport(
+    () => (due ? load(props) : new Promise<never>(() => undefined)),
+    [due, generation, props.schoolFigures],
+    props.onSettled,
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const settled = loaded.kind !== 'loading';
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!settled || !el || !prefs) return;
+    const room = { width: window.innerWidth, height: el.offsetHeight };
+    if (room.height === reservedHeight) return;
+    prefs
+      .setString(ROOM_KEY, JSON.stringify(room))
+      .catch((error: unknown) => logger.warn('exam forecast room:', errorText(error)));
+  }, [settled, loaded, prefs, reservedHeight]);
+  return (
+    // A box of its own layout, so the card's margins count in its height.
+    <Box
+      ref={box}
+      data-testid="forecast-room"
+      sx={{ display: 'flow-root', minHeight: settled ? undefined : (reservedHeight ?? undefined) }}
+    >
+      {/* A forecast that cannot be read leaves the other cards alone. */}
+      {loaded.kind === 'shown' && <ForecastCard ui={loaded.ui} />}
+    </Box>
+  );
+}
+
+function ForecastCard({ ui }: { ui: ExamForecastUiModel }) {
   const nav = useNavigator();
   const routes = useRoutes();
-  const [generation, setGeneration] = useState(0);
-  const { eventBus } = props;
-  useEffect(() => eventBus.on(QuizSavedEvent, () => setGeneration((g) => g + 1)), [eventBus]);
-  const loaded = useReport(() => load(props), [generation, props.schoolFigures], props.onSettled);
-
-  // A forecast that cannot be read leaves the other cards alone.
-  if (loaded.kind !== 'shown') return null;
-  const { ui } = loaded;
   return (
     <StatsCard label={FORECAST_TITLE}>
       <CardHeader title={FORECAST_TITLE} />

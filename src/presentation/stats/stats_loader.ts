@@ -3,19 +3,24 @@ import type { CrashReporter } from '../../domain/crash_reporter';
 import type { StatsModel } from '../../domain/models/stats_model';
 import { isStale } from '../../domain/stale_reports';
 import type { TopicComparator } from '../../domain/topic_comparator';
-import type { UseCase } from '../../domain/usecase';
+import { NoParams, type UseCase } from '../../domain/usecase';
 import type { Clock } from '../../platform/clock';
 import type { EventBus } from '../../platform/event_bus';
 import { errorText } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
 import type { ExamForecastCardProps } from './exam_forecast_card';
-import type { StatsUiModel } from './stats_uimodel';
+
+export type { Loaded, StatsFirstDraw } from './stats_first_draw';
+import type { Loaded } from './stats_first_draw';
 import { StatsUiModelMapper } from './stats_uimodel_mapper';
 
 type GetStatsUseCaseLike = Pick<UseCase<StatsModel, boolean>, 'call'>;
+type GetStoredStatsUseCaseLike = Pick<UseCase<StatsModel | null, NoParams>, 'call'>;
 
 export interface StatsScreenProps {
   getStatsUseCase: GetStatsUseCaseLike;
+  /** The copy kept on the phone, which Home draws first; absent: the first draw waits for the load. */
+  getStoredStatsUseCase?: GetStoredStatsUseCaseLike | null;
   eventBus: EventBus;
   networkProbe: NetworkProbe;
   topicComparator: TopicComparator;
@@ -24,12 +29,6 @@ export interface StatsScreenProps {
   /** The pass forecast card above the others; absent: no such card. */
   forecast?: ExamForecastCardProps | null;
 }
-
-export type Loaded =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly ui: StatsUiModel; readonly stale: boolean }
-  /** `description` goes to the log only: the student sees the generic text. */
-  | { readonly kind: 'error'; readonly description: string };
 
 /** Asks for the cached copy exactly when offline, and maps the answer for the cards. */
 export async function _invokeUseCase(props: StatsScreenProps): Promise<Loaded> {
@@ -40,6 +39,18 @@ export async function _invokeUseCase(props: StatsScreenProps): Promise<Loaded> {
     return _mapStats(props, result.right);
   } catch (error) {
     return { kind: 'error', description: errorText(error) };
+  }
+}
+
+/** The copy kept on the phone, mapped; null without one (or when it cannot be read). */
+export async function _loadStored(props: StatsScreenProps): Promise<Loaded | null> {
+  try {
+    const result = await props.getStoredStatsUseCase?.call(new NoParams());
+    if (!result?.ok || !result.right) return null;
+    const loaded = _mapStats(props, result.right);
+    return loaded.kind === 'ready' ? loaded : null;
+  } catch {
+    return null;
   }
 }
 

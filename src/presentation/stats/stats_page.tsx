@@ -14,13 +14,20 @@ import { StatsErrorAnalysisWidget } from './stats_error_analysis_widget';
 import { StatsTimeElapsed } from './stats_time_elapsed_widget';
 import { StatsTopicsWidget } from './stats_topics_widget';
 import { StatsTrendWidget } from './stats_trend_widget';
-import { _invokeUseCase, _mapStats, type Loaded, type StatsScreenProps } from './stats_loader';
+import {
+  _invokeUseCase,
+  _mapStats,
+  type Loaded,
+  type StatsFirstDraw,
+  type StatsScreenProps,
+} from './stats_loader';
+import { afterPaintWhenIdle } from '../idle_task';
 import { ErrorAnalysisPeriod, sameStatsUi, type StatsUiModel } from './stats_uimodel';
 import { useRevealedCount } from '../widgets/use_revealed_count';
 import { GENERIC_ERROR_TEXT } from '../widgets/something_went_wrong';
 import { StaleReportNotice } from '../widgets/stale_report_notice';
 
-export function StatsScreenView(props: StatsScreenProps) {
+export function StatsScreenView({ first, ...props }: StatsScreenProps & { first?: StatsFirstDraw | null }) {
   const [generation, setGeneration] = useState(0);
   const events = useRef(0);
   // The statistics an event brought, for the load of the generation it started.
@@ -46,8 +53,15 @@ export function StatsScreenView(props: StatsScreenProps) {
     if (isTop) setGeneration(events.current);
   }, [isTop]);
 
+  // Drawn first from the copy kept on the phone; the service is asked once the page can answer a tap.
+  const stored = first?.stats ?? null;
+  const [fresh, setFresh] = useState(stored === null);
+  useEffect(() => {
+    if (!fresh) return afterPaintWhenIdle(() => setFresh(true));
+  }, [fresh]);
+
   // A reload that brings the figures on show keeps them: nothing is drawn again.
-  const kept = useRef<Loaded | null>(null);
+  const kept = useRef<Loaded | null>(stored);
   const keepIfSame = (next: Loaded): Loaded => {
     const before = kept.current;
     if (
@@ -67,12 +81,14 @@ export function StatsScreenView(props: StatsScreenProps) {
       const given = delivered.current;
       // The upload pass has just fetched them: no need to ask the service again.
       if (given?.generation === generation) return Promise.resolve(keepIfSame(_mapStats(props, given.stats)));
+      if (!fresh && stored) return Promise.resolve(stored);
       return _invokeUseCase(props).then(keepIfSame);
     },
-    [generation],
+    [generation, fresh],
     (next) => {
       if (next.kind === 'error') logger.warn('stats:', next.description);
     },
+    stored,
   );
 
   // The cards are drawn in the background, in slices that leave the page free to answer a touch.
@@ -97,7 +113,15 @@ export function StatsScreenView(props: StatsScreenProps) {
       </FixedTextScaleFactor>
     );
   }
-  return <StatsCards ui={shown.ui} stale={shown.stale} generation={generation} forecast={props.forecast} />;
+  return (
+    <StatsCards
+      ui={shown.ui}
+      stale={shown.stale}
+      generation={generation}
+      forecast={props.forecast}
+      forecastHeight={first?.forecastHeight ?? null}
+    />
+  );
 }
 
 /** Cards drawn with the screen; the others follow one per task. */
@@ -108,11 +132,13 @@ function StatsCards({
   stale,
   generation,
   forecast,
+  forecastHeight,
 }: {
   ui: StatsUiModel;
   stale: boolean;
   generation: number;
   forecast: StatsScreenProps['forecast'];
+  forecastHeight: number | null;
 }) {
   // The period starts again at the last 20 quizzes on every load.
   const [period, setPeriod] = useState(ErrorAnalysisPeriod.LAST_20);
@@ -137,7 +163,8 @@ function StatsCards({
   );
   // On a new phone the forecast starts from the school's figures: it reads them again when they change.
   const schoolQuizzes = ui.passedOverTotalText;
-  const forecastSettled = useForecastSettled(!!forecast);
+  // With its room known, the forecast comes into it and moves nothing: the other cards need not wait.
+  const forecastSettled = useForecastSettled(!!forecast && forecastHeight === null);
   const forecastCard = useMemo(
     () =>
       forecast && (
@@ -146,9 +173,10 @@ function StatsCards({
           {...forecast}
           schoolFigures={schoolQuizzes}
           onSettled={forecastSettled.settle}
+          reservedHeight={forecastHeight}
         />
       ),
-    [forecast, schoolQuizzes, forecastSettled.settle],
+    [forecast, schoolQuizzes, forecastSettled.settle, forecastHeight],
   );
   const cards = [
     ...(forecastCard ? [forecastCard] : []),
@@ -177,9 +205,9 @@ function StatsCards({
   );
 }
 
-/** Settled once the forecast card's first load has answered, or at once when Home has no forecast. */
-function useForecastSettled(hasForecast: boolean): { done: boolean; settle: () => void } {
-  const [done, setDone] = useState(!hasForecast);
+/** Settled once the forecast card's first load has answered, or at once when Home need not wait for it. */
+function useForecastSettled(waits: boolean): { done: boolean; settle: () => void } {
+  const [done, setDone] = useState(!waits);
   const settle = useCallback(() => setDone(true), []);
   return { done, settle };
 }

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import type { StatsScreenProps } from './stats_loader';
+import { readForecastRoom } from './exam_forecast_card';
+import { _loadStored, type StatsFirstDraw, type StatsScreenProps } from './stats_loader';
 import { StatsScreenView } from './stats_page';
 
 /**
@@ -9,7 +10,18 @@ import { StatsScreenView } from './stats_page';
 export class StatsScreen {
   constructor(private readonly props: StatsScreenProps) {}
 
-  build(): ReactElement {
-    return createElement(StatsScreenView, this.props);
+  /** `first`: drawn at once, from what the phone keeps (see `firstDraw`). */
+  build(first?: StatsFirstDraw | null): ReactElement {
+    return createElement(StatsScreenView, { ...this.props, first: first ?? null });
+  }
+
+  /** Read before Home's first draw: the statistics kept on the phone and the forecast card's room. */
+  async firstDraw(): Promise<StatsFirstDraw> {
+    const prefs = this.props.forecast?.prefs;
+    const [stats, forecastHeight] = await Promise.all([
+      _loadStored(this.props),
+      prefs ? readForecastRoom(prefs, window.innerWidth) : null,
+    ]);
+    return { stats, forecastHeight };
   }
 }

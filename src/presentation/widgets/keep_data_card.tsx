@@ -14,22 +14,29 @@ import { useService } from './use_service';
 const DISMISSED_KEY = 'keep-data-card-dismissed';
 const TITLE = 'Conserva i dati sul telefono';
 
-export function KeepDataCard() {
+/** Whether Home shows the card: read before its first draw, so the card never pushes the page down. */
+export async function keepDataCardWanted(prefs: PreferenceStore): Promise<boolean> {
+  if (!onAppleMobile() || inHomeScreenApp()) return false;
+  try {
+    return !(await prefs.getBool(DISMISSED_KEY));
+  } catch (error) {
+    logger.warn('keep-data card:', errorText(error));
+    return false;
+  }
+}
+
+/** `wanted`: as `keepDataCardWanted` answered; null: not asked yet, the card asks it itself. */
+export function KeepDataCard({ wanted }: { wanted: boolean | null }) {
   const prefs = useService(PreferenceStore);
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(wanted === true);
   useEffect(() => {
-    if (!onAppleMobile() || inHomeScreenApp()) return;
+    if (wanted !== null) return;
     let live = true;
-    prefs.getBool(DISMISSED_KEY).then(
-      (dismissed) => {
-        if (live && !dismissed) setShown(true);
-      },
-      (error: unknown) => logger.warn('keep-data card:', errorText(error)),
-    );
+    void keepDataCardWanted(prefs).then((yes) => live && yes && setShown(true));
     return () => {
       live = false;
     };
-  }, [prefs]);
+  }, [prefs, wanted]);
   if (!shown) return null;
   const dismiss = () => {
     setShown(false);

@@ -9,14 +9,16 @@ export interface ReportLoading {
 /**
  * What a page shows from one load: `loading` until `load` answers, then its answer. `deps` start a new
  * load; an answer that a newer load or leaving the page has overtaken is dropped, so a slow old one never
- * replaces a newer one. `onLoaded` sees only the answers that are kept.
+ * replaces a newer one. `onLoaded` sees only the answers that are kept. `initial`: shown until the first
+ * load answers, instead of `loading`.
  */
 export function useReport<T extends { readonly kind: string }>(
   load: () => Promise<T>,
   deps: DependencyList,
   onLoaded?: (next: T) => void,
+  initial?: T | null,
 ): T | ReportLoading {
-  const [loaded, setLoaded] = useState<T | ReportLoading>({ kind: 'loading' });
+  const [loaded, setLoaded] = useState<T | ReportLoading>(initial ?? { kind: 'loading' });
   useEffect(() => {
     let current = true;
     void load().then((next) => {
