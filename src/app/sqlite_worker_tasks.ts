@@ -1,4 +1,4 @@
 // The app's storage tasks, by name: the SQLite worker's entry serves this map and the Node side runs it inline.
-import { importQuizExport } from '../data/quiz_export_import';
+import { downloadQuizExport, importQuizExport } from '../data/quiz_export_import';
 
-export const storageTasks = { importQuizExport };
+export const storageTasks = { importQuizExport, downloadQuizExport };

@@ -42,13 +42,20 @@ export class QuizDownload {
     }
     logger.info('Downloading quiz data');
     const token = await this.session.getToken();
-    const counts = await this.api.apiQuizExportGetStreamed(
-      { token, dbType: user.dbQuiz, date, v: 2 },
-      (body) => {
-        answering?.();
-        return this.exportImport.apply(body);
-      },
-    );
+    const params = { token, dbType: user.dbQuiz, date, v: 2 };
+    const remote = this.exportImport.remote();
+    const counts = remote
+      ? await this.api.apiQuizExportGetRemote(params, {
+          ...remote,
+          proceed: () => {
+            answering?.();
+            return remote.proceed();
+          },
+        })
+      : await this.api.apiQuizExportGetStreamed(params, (body) => {
+          answering?.();
+          return this.exportImport.apply(body);
+        });
     logger.info('total inserts: ' + counts.inserts);
     logger.info('total updates: ' + counts.updates);
     logger.info('total deletes: ' + counts.deletes);

@@ -1,8 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../ferloapi/api/api_request';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ApiError,
+  ApiResponseError,
+  ApiTimeoutError,
+  ApiTransportError,
+  ConverterNotFoundError,
+  type Interceptor,
+} from '../ferloapi/api/api_request';
+import type { StartTimer } from '../ferloapi/api/default_api';
+import { Ferloapi } from '../ferloapi/api';
+import { limitPerHost } from '../platform/http_client';
+import { answer, startTestServer, type Handler, type TestServer } from '../../test/support/test_server';
 import { WireFormatError } from '../ferloapi/wire_json';
 import { ManualClock } from '../platform/clock';
 import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
@@ -128,4 +139,121 @@ describe('the question bank stored by the storage task', () => {
       );
     },
   );
+});
+
+describe('the question bank fetched and stored by the storage task itself', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  /** The client as the app builds it, with an interceptor that notes each answer's head as the page sees it. */
+  function client(timer?: StartTimer) {
+    const seen: Array<{ status: number; start: string; whole: boolean }> = [];
+    const interceptor: Interceptor = {
+      before: () => undefined,
+      after: (response) => {
+        const { start, whole } = response.bodyStart(40);
+        seen.push({ status: response.statusCode, start, whole });
+        return response;
+      },
+    };
+    const api = new Ferloapi({
+      baseUrl: server.url,
+      interceptors: [interceptor],
+      httpClient: limitPerHost((input, init) => fetch(input, init), 1),
+      timer,
+    }).getDefaultApi();
+    return { api, seen, limited: api.base.client };
+  }
+  const many = body(
+    Array.from({ length: 400 }, (_, i) => question(i + 1, ', "explanation": [{"text": "Così"}]')),
+  );
+
+  it('stores the answer; the page sees its head and start only, and the connection slot comes back', async () => {
+    const { importer, quiz } = phone();
+    const { api, seen, limited } = client();
+    server.handle(answer(200, { 'content-type': 'application/json; charset=utf-8' }, many));
+    expect(await api.apiQuizExportGetRemote({ token: 't0k3n' }, importer.remote())).toEqual({
+      inserts: 400,
+      updates: 0,
+      deletes: 0,
+      topics: 1,
+      explanations: 400,
+    });
+    expect(server.seen.at(-1)!.url).toBe('/api/quiz/export?token=t0k3n&v=2');
+    expect(seen).toEqual([{ status: 200, start: many.slice(0, 40), whole: false }]);
+    expect((await quiz.queryQuestions()).length).toBe(400);
+    // With a limit of one, a second request goes only once the first gave its slot back.
+    server.handle(answer(200, { 'content-type': 'text/plain' }, 'ok'));
+    expect(await (await limited(`${server.url}/x`)).text()).toBe('ok');
+  });
+
+  it.each([
+    [
+      'a refusal (its body reaches the page for the interceptors)',
+      answer(401, { 'content-type': 'application/json' }, '{"error": "token scaduto"}'),
+      ApiResponseError,
+      /status 401/,
+    ],
+    [
+      'a body that is not JSON',
+      answer(200, { 'content-type': 'application/json' }, '{"export": '),
+      WireFormatError,
+      /not valid JSON/,
+    ],
+    [
+      'an answer of another media type',
+      answer(200, { 'content-type': 'text/html' }, many),
+      ConverterNotFoundError,
+      /text\/html/,
+    ],
+    [
+      'a body that breaks off',
+      ((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write(many.slice(0, 20_000));
+        setTimeout(() => res.destroy(), 20);
+      }) as Handler,
+      ApiTransportError,
+      /the request failed/,
+    ],
+  ])("%s fails with the client's error and stores nothing", async (_what, handler, kind, message) => {
+    const { importer, quiz, clock } = phone();
+    await importer.apply(utf8(body([question(7)])));
+    const stored = [await quiz.queryQuestions(), await quiz.getLastUpdate()];
+    clock.advance(3_600_000);
+    const { api, seen } = client();
+    server.handle(handler);
+    const error = await api.apiQuizExportGetRemote({}, importer.remote()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as Error).message).toMatch(message);
+    if (error instanceof ApiResponseError) {
+      expect(error.response.body).toBe('{"error": "token scaduto"}');
+      expect(seen).toEqual([{ status: 401, start: '{"error": "token scaduto"}', whole: true }]);
+    }
+    expect([await quiz.queryQuestions(), await quiz.getLastUpdate()]).toEqual(stored);
+  });
+
+  it('a time-out while the body arrives stops the storage side, which stores nothing', async () => {
+    const { importer, quiz } = phone();
+    let fire = () => {};
+    const { api } = client((_ms, f) => {
+      fire = f;
+      return () => undefined;
+    });
+    let requested!: () => void;
+    const asked = new Promise<void>((resolve) => (requested = resolve));
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(many.slice(0, 20_000));
+      requested();
+    });
+    const call = api.apiQuizExportGetRemote({}, importer.remote()).catch((e: unknown) => e);
+    await asked;
+    fire();
+    expect(await call).toBeInstanceOf(ApiTimeoutError);
+    expect(await quiz.queryQuestions()).toEqual([]);
+  });
 });

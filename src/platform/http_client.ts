@@ -1,7 +1,13 @@
 // The HTTP client of the app is plain `fetch`, wrapped so that no host gets more than a few requests
 // at once (the phone's client kept a small connection pool per host; the service is sized for it).
 
-export type FetchLike = (input: string | URL, init?: RequestInit) => Promise<Response>;
+export type FetchLike = ((input: string | URL, init?: RequestInit) => Promise<Response>) & {
+  /**
+   * Takes one of the host's slots for a request another thread sends (the SQLite worker fetching the
+   * question bank); the returned function gives it back. Absent: no limit to keep.
+   */
+  hold?(input: string | URL, signal?: AbortSignal): Promise<() => void>;
+};
 
 interface HostQueue {
   active: number;
@@ -62,7 +68,7 @@ export function limitPerHost(fetchImpl: FetchLike, max = 5): FetchLike {
     });
   };
 
-  return async (input, init) => {
+  const limited: FetchLike = async (input, init) => {
     const key = new URL(String(input)).host;
     await acquire(key, init?.signal);
     let response: Response;
@@ -74,6 +80,16 @@ export function limitPerHost(fetchImpl: FetchLike, max = 5): FetchLike {
     }
     return holdUntilBodyDone(response, () => release(key));
   };
+  limited.hold = async (input, signal) => {
+    const key = new URL(String(input)).host;
+    await acquire(key, signal);
+    let held = true;
+    return () => {
+      if (held) release(key);
+      held = false;
+    };
+  };
+  return limited;
 }
 
 function abortReason(signal: AbortSignal): unknown {

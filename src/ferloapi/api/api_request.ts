@@ -174,6 +174,65 @@ export class ApiResponse {
   }
 }
 
+/**
+ * An answer whose body is read on another thread (the SQLite worker fetches the question bank itself): here
+ * only its start, decoded there, for the log.
+ */
+export class ElsewhereApiResponse extends ApiResponse {
+  constructor(
+    statusCode: number,
+    url: string,
+    headers: Headers,
+    mediaType: string,
+    charset: BodyCharset,
+    private readonly start: string,
+    private readonly whole: boolean,
+  ) {
+    super(statusCode, url, headers, mediaType, charset, '');
+  }
+
+  override get body(): string {
+    throw new ApiError('The answer is read on another thread');
+  }
+
+  override bodyStart(max: number): { start: string; whole: boolean; size: string } {
+    const whole = this.whole && this.start.length <= max;
+    return { start: this.start.slice(0, max), whole, size: 'read by the storage worker' };
+  }
+
+  override bodyStream(): ReadableStream<Uint8Array> {
+    throw new ApiError('The answer is read on another thread');
+  }
+}
+
+/** An answer's head as the thread that fetched it reports it. */
+export interface RemoteHead {
+  status: number;
+  url: string;
+  headers: Array<[string, string]>;
+  /** The body's start, decoded there (for a success), and whether it is all of it. */
+  start: string;
+  whole: boolean;
+  /** All of a failure's body (status 400-599); null for a success, whose body stays there. */
+  body: Uint8Array | null;
+}
+
+/**
+ * A call whose request is sent, and whose body is read, on another thread. The page sees only the head; the
+ * other side begins its work on the body at once and keeps what it made of it only once told to proceed.
+ */
+export interface RemoteCall<T> {
+  /** Sends the request there; settles with the answer's head. `arrived` is called once its body is in. */
+  send(
+    request: { url: string; method: string; headers: Record<string, string> },
+    arrived: () => void,
+  ): Promise<RemoteHead>;
+  /** The head passed every check: settles with the other side's result. */
+  proceed(): Promise<T>;
+  /** The call is given up (time-out, a failed check): the other side stops and keeps nothing. */
+  cancel(): void;
+}
+
 /** Base of every failure of an operation. Messages never carry the query, where the token travels. */
 export class ApiError extends Error {
   override name = 'ApiError';

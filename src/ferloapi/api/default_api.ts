@@ -25,9 +25,10 @@ import {
   ApiTimeoutError,
   ApiTransportError,
   ConverterNotFoundError,
+  type RemoteCall,
   type StreamedBody,
 } from './api_request';
-import { type BodyMode, readResponse } from './response_reader';
+import { type BodyMode, readResponse, remoteResponse } from './response_reader';
 
 /** Decodes a response body into one record or a list of records. */
 export interface Converter {
@@ -162,6 +163,60 @@ export class DefaultApi {
     );
   }
 
+  /**
+   * The same answer fetched and read on another thread (`remote`: the SQLite worker, which stores it): the page
+   * sees its head only. The interceptors, the status and media type checks, the connection limit and the
+   * time-out hold as for every call; the other side keeps its work only once they have passed.
+   */
+  apiQuizExportGetRemote<T>(params: ExportParams, remote: RemoteCall<T>): Promise<T> {
+    const operation = 'apiQuizExportGet';
+    return this._bounded(operation, (signal, arrived) =>
+      this._runRemote(operation, this._exportRequest(params), signal, arrived, remote),
+    );
+  }
+
+  private async _runRemote<T>(
+    operation: string,
+    request: ApiRequest,
+    signal: AbortSignal,
+    arrived: () => void,
+    remote: RemoteCall<T>,
+  ): Promise<T> {
+    for (const hook of request.before) await hook(request);
+    const url = request.url;
+    // The connection is the other side's, but it counts against this host's limit while the body streams.
+    const release = (await request.client.hold?.(url, signal)) ?? (() => {});
+    let held = true;
+    const letGo = () => {
+      if (held) release();
+      held = false;
+    };
+    const onAbort = () => {
+      remote.cancel();
+      letGo();
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    try {
+      // The other side names a failed transfer itself; a body it found bad may fail the call before its head.
+      const head = await remote.send({ url, method: request.method, headers: request.headers }, () => {
+        letGo();
+        arrived();
+      });
+      let response = remoteResponse(head);
+      for (const hook of request.after) response = await hook(response);
+      if (response.statusCode >= 400 && response.statusCode <= 599)
+        throw new ApiResponseError(response, operation);
+      if (!this.converters.has(response.mediaType)) throw new ConverterNotFoundError(response.mediaType);
+      return await remote.proceed();
+    } catch (error) {
+      remote.cancel();
+      throw error;
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+      letGo();
+    }
+  }
+
   private _exportRequest(params: ExportParams): ApiRequest {
     return this._request('GET', '/api/quiz/export')
       .addQuery('token', params.token)
@@ -271,12 +326,22 @@ export class DefaultApi {
    * Runs one call, bounded as a whole (hooks, transfer and decoding) by the time-out; a streamed answer's
    * decoder stops the clock once its body has arrived (`arrived`).
    */
-  private async _perform<T>(
+  private _perform<T>(
     operation: string,
     request: ApiRequest,
     decode: Decode<T>,
     mode: BodyMode = 'text',
     options: RunOptions = {},
+  ): Promise<T> {
+    return this._bounded(operation, (signal, arrived) =>
+      this._run(operation, request, signal, decode, mode, arrived, options),
+    );
+  }
+
+  /** `run` raced against the time-out, which aborts its signal; `arrived` stops the clock. */
+  private async _bounded<T>(
+    operation: string,
+    run: (signal: AbortSignal, arrived: () => void) => Promise<T>,
   ): Promise<T> {
     const controller = new AbortController();
     let stop = () => {};
@@ -287,10 +352,7 @@ export class DefaultApi {
       });
     });
     try {
-      return await Promise.race([
-        this._run(operation, request, controller.signal, decode, mode, () => stop(), options),
-        timeout,
-      ]);
+      return await Promise.race([run(controller.signal, () => stop()), timeout]);
     } finally {
       stop();
     }

@@ -1,7 +1,14 @@
 // Turns a fetch response into the text-bodied ApiResponse: the media type and character set come
 // from the content type; UTF-8 unless it names another set, and any set we do not know is Latin-1.
 
-import { ApiError, ApiResponse, type BodyCharset, decodeBody } from './api_request';
+import {
+  ApiError,
+  ApiResponse,
+  type BodyCharset,
+  decodeBody,
+  ElsewhereApiResponse,
+  type RemoteHead,
+} from './api_request';
 
 const utf8Names = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
 
@@ -41,7 +48,7 @@ function effectiveCharset(charset: string | null): BodyCharset {
 export type BodyMode = 'text' | 'stream';
 
 /** The start of a streamed body that is read before the interceptors see the response. */
-const STREAM_HEAD_BYTES = 8192;
+export const STREAM_HEAD_BYTES = 8192;
 
 export async function readResponse(
   response: Response,
@@ -74,8 +81,23 @@ export async function readResponse(
   );
 }
 
+/** The media type (lower case) and the character set a body is read with, from its content type. */
+export function contentTypeOf(header: string | null): { mediaType: string; charset: BodyCharset } {
+  const { mediaType, charset } = parseContentType(header);
+  return { mediaType, charset: effectiveCharset(charset) };
+}
+
+/** The answer as the interceptors see it, from the head another thread reported. */
+export function remoteResponse(head: RemoteHead): ApiResponse {
+  const headers = new Headers(head.headers);
+  const { mediaType, charset } = contentTypeOf(headers.get('content-type'));
+  return head.body
+    ? new ApiResponse(head.status, head.url, headers, mediaType, charset, head.body)
+    : new ElsewhereApiResponse(head.status, head.url, headers, mediaType, charset, head.start, head.whole);
+}
+
 /** At least `size` bytes of the body, or all of it (then `rest` is null). */
-async function readHead(
+export async function readHead(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   size: number,
 ): Promise<{ head: Uint8Array; rest: ReadableStreamDefaultReader<Uint8Array> | null }> {
