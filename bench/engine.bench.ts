@@ -7,7 +7,7 @@ import { DictionaryEntity } from '../src/data/dictionary/dictionary_entity';
 import { matchQuizTerms } from '../src/data/dictionary_terms_matcher';
 import { EngineFixture, statsWith, studentOf } from '../test/support/engine_fixture';
 import { QuestionEntity, QuestionStatEntity, TopicEntity } from '../src/data/quiz/quiz_entities';
-import { QuizTopicModel } from '../src/domain/models/quiz_topic_model';
+import type { QuizTopicModel } from '../src/domain/models/quiz_topic_model';
 import {
   QuizErrorsReviewParams,
   QuizExamParams,
@@ -160,11 +160,13 @@ async function main(): Promise<void> {
       if (!r.ok) throw new Error(r.left.message);
       return r.right;
     };
-    const chosen = topics
-      .slice(0, 3)
-      .map(
-        (t) => new QuizTopicModel({ id: t.id, title: t.title, image: null, numQuestions: 1, totalErrors: 0 }),
-      );
+    const chosen = topics.slice(0, 3).map((t): QuizTopicModel => ({
+      id: t.id,
+      title: t.title,
+      image: null,
+      numQuestions: 1,
+      totalErrors: 0,
+    }));
 
     const exam = await compose(new QuizExamParams())();
     const texts = exam.questions.map((q) => q.text);

@@ -8,7 +8,6 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { EngineFixture, studentOf } from '../test/support/engine_fixture';
 import { QuestionEntity, QuizResultEntity, TopicEntity } from '../src/data/quiz/quiz_entities';
 import { forecastExam, type ForecastAnswer } from '../src/domain/forecast/exam_forecast';
-import { QuizTopicModel } from '../src/domain/models/quiz_topic_model';
 import { buildForecastReport } from '../src/domain/usecases/get_exam_forecast_usecase';
 import { composeExam } from '../src/domain/usecases/exam_composer';
 import { nextScore } from '../src/domain/usecases/save_quiz_usecase';
@@ -192,16 +191,13 @@ async function cost(bank: SimBank & { texts: Map<number, string> }): Promise<voi
   const random = new SeededRandom(11);
   const rates = new Map(bank.questions.map((q) => [q.id, 0.02 + 0.3 * random.next() ** 2]));
   const options = { now: 0, questions: bank.questions, questionErrorRates: rates };
-  const topics = bank.topics.map(
-    (t) =>
-      new QuizTopicModel({
-        id: t.id,
-        title: t.title,
-        image: null,
-        numQuestions: t.questionsPerQuiz,
-        totalErrors: 0,
-      }),
-  );
+  const topics = bank.topics.map((t) => ({
+    id: t.id,
+    title: t.title,
+    image: null,
+    numQuestions: t.questionsPerQuiz,
+    totalErrors: 0,
+  }));
   const now = answers[answers.length - 1].timestamp + 3_600_000;
   const floor = () => {
     const errors = new Map<number, number>();

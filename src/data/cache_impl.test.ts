@@ -3,17 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isRight } from '../domain/failures';
+import { FilePreferenceStore } from '../platform/node/file_preference_store';
+import { MemoryPreferenceStore } from '../platform/node/memory_preference_store';
+import { CacheImpl } from './cache_impl';
+import { PreferenceKeys, SettingsRepositoryImpl } from './settings_repository_impl';
 import { DrivingSchoolModel } from '../domain/models/driving_school_model';
 import { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import { StatsModel } from '../domain/models/stats_model';
 import { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
 import { UserModel } from '../domain/models/user_model';
-import { FilePreferenceStore } from '../platform/node/file_preference_store';
-import { MemoryPreferenceStore } from '../platform/node/memory_preference_store';
-import { CacheImpl } from './cache_impl';
-import { PreferenceKeys, SettingsRepositoryImpl } from './settings_repository_impl';
 
-const user = new UserModel({
+const user: UserModel = {
   id: 1,
   firstname: 'Luca',
   lastname: 'Verdi',
@@ -24,9 +24,9 @@ const user = new UserModel({
   tempLicenseDate: null,
   licenseType: 'B',
   dbQuiz: 'A-B',
-});
+};
 
-const stats = new StatsModel({
+const stats: StatsModel = {
   startDate: null,
   medicalDate: null,
   tempLicenseDate: null,
@@ -43,9 +43,9 @@ const stats = new StatsModel({
   knowledgeLackErrorsAvg: 0,
   topics: [],
   wrongQuestionProbability: 45,
-});
+};
 
-const school = new DrivingSchoolModel({
+const school: DrivingSchoolModel = {
   title: 'Sede',
   description: null,
   address: 'Via Roma 1',
@@ -54,23 +54,23 @@ const school = new DrivingSchoolModel({
   phone: null,
   email: null,
   fax: null,
-});
+};
 
-const archive = new QuizArchiveItemModel({
+const archive: QuizArchiveItemModel = {
   id: 2,
   topic: 'Curve',
   totalHits: 1,
   totalErrors: 1,
   avgErrors: 1,
   questions: [],
-});
+};
 
-const events = new UserEventCollectionModel({
+const events: UserEventCollectionModel = {
   practiceExams: [],
   practiceGuides: null,
   theoryExams: [],
   theoryLessons: [],
-});
+};
 
 function fresh() {
   const store = new MemoryPreferenceStore();
@@ -85,7 +85,7 @@ describe('CacheImpl', () => {
     expect(await cache.getDrivingSchoolList()).toBeNull();
     const put = await cache.putStats(stats);
     expect(isRight(put) && put.right).toBe(stats);
-    expect((await cache.getStats())?.equals(stats)).toBe(true);
+    expect(StatsModel.equals((await cache.getStats())!, stats)).toBe(true);
     expect((await store.getString('Stats'))?.startsWith('{"startDate":null,')).toBe(true);
   });
 
@@ -99,10 +99,12 @@ describe('CacheImpl', () => {
     for (const key of ['User', 'Stats', 'UserEvent', 'DrivingSchool-list', 'QuizArchiveItem-list']) {
       expect(await store.containsKey(key)).toBe(true);
     }
-    expect((await cache.getDrivingSchoolList())?.map((s) => s.equals(school))).toEqual([true]);
-    expect((await cache.getQuizArchiveItemList())?.[0].equals(archive)).toBe(true);
+    expect((await cache.getDrivingSchoolList())?.map((s) => DrivingSchoolModel.equals(s, school))).toEqual([
+      true,
+    ]);
+    expect(QuizArchiveItemModel.equals((await cache.getQuizArchiveItemList())![0], archive)).toBe(true);
     expect(await cache.getQuizArchiveTopicAverages()).toEqual([{ id: 2, avgErrors: 1 }]);
-    expect((await cache.getUserEventCollection())?.equals(events)).toBe(true);
+    expect(UserEventCollectionModel.equals((await cache.getUserEventCollection())!, events)).toBe(true);
 
     await cache.clear();
     expect(await cache.getStats()).toBeNull();
@@ -110,7 +112,7 @@ describe('CacheImpl', () => {
     expect(await cache.getDrivingSchoolList()).toBeNull();
     expect(await cache.getQuizArchiveItemList()).toBeNull();
     expect(await cache.getQuizArchiveTopicAverages()).toBeNull();
-    expect((await cache.getUser())?.equals(user)).toBe(true);
+    expect(UserModel.equals((await cache.getUser())!, user)).toBe(true);
     await cache.deleteUser();
     expect(await cache.getUser()).toBeNull();
   });
@@ -127,7 +129,12 @@ describe('CacheImpl', () => {
     ['not an object', '[1,2]'],
     [
       'a document with a field of the wrong kind',
-      JSON.stringify({ ...stats.toJson(), ...user.toJson(), id: 'uno', totalQuizzes: 'molti' }),
+      JSON.stringify({
+        ...StatsModel.toJson(stats),
+        ...UserModel.toJson(user),
+        id: 'uno',
+        totalQuizzes: 'molti',
+      }),
     ],
   ])('reads a single document that is %s as none and leaves it in place', async (_label, text) => {
     const { store, cache } = fresh();
@@ -264,7 +271,7 @@ describe('preference stores', () => {
     await new CacheImpl(first).putUser(user);
     await first.setBool('data-download-enabled', true);
     const second = new FilePreferenceStore(path);
-    expect((await new CacheImpl(second).getUser())?.equals(user)).toBe(true);
+    expect(UserModel.equals((await new CacheImpl(second).getUser())!, user)).toBe(true);
     expect(await new SettingsRepositoryImpl(second).isOfflineDataEnabled()).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import { StatsModel } from '../domain/models/stats_model';
 import { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
 import { UserModel } from '../domain/models/user_model';
-import { asObject, optDouble, reqInt } from '../domain/models/json';
+import { asObject, optDouble, reqInt, type JsonObject } from '../domain/models/json';
 import type { TopicAverage } from '../domain/topic_comparator';
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preference_store';
@@ -30,10 +30,6 @@ export const defaultCacheKeys: CacheKeys = {
 
 const listSuffix = '-list';
 
-interface Encodable {
-  toJson(): unknown;
-}
-
 export class CacheImpl extends Cache {
   private readonly drivingSchoolListKey: string;
   private readonly quizArchiveItemListKey: string;
@@ -47,12 +43,16 @@ export class CacheImpl extends Cache {
     this.quizArchiveItemListKey = keys.quizArchiveItem + listSuffix;
   }
 
-  private async putOne(key: string, model: Encodable): Promise<void> {
-    await this.store.setString(key, JSON.stringify(model.toJson()));
+  private async putOne<T>(key: string, model: T, toJson: (model: T) => JsonObject): Promise<void> {
+    await this.store.setString(key, JSON.stringify(toJson(model)));
   }
 
-  private async putList(key: string, models: readonly Encodable[]): Promise<void> {
-    await this.store.setString(key, JSON.stringify(models.map((m) => m.toJson())));
+  private async putList<T>(
+    key: string,
+    models: readonly T[],
+    toJson: (model: T) => JsonObject,
+  ): Promise<void> {
+    await this.store.setString(key, JSON.stringify(models.map((m) => toJson(m))));
   }
 
   // A bad document counts as not cached and is left in place until overwritten.
@@ -79,7 +79,7 @@ export class CacheImpl extends Cache {
   }
 
   putUser(user: UserModel): Promise<void> {
-    return this.putOne(this.keys.user, user);
+    return this.putOne(this.keys.user, user, UserModel.toJson);
   }
 
   getUser(): Promise<UserModel | null> {
@@ -91,7 +91,7 @@ export class CacheImpl extends Cache {
   }
 
   async putStats(stats: StatsModel): Promise<Either<Failure, StatsModel>> {
-    await this.putOne(this.keys.stats, stats);
+    await this.putOne(this.keys.stats, stats, StatsModel.toJson);
     return right(stats);
   }
 
@@ -100,7 +100,7 @@ export class CacheImpl extends Cache {
   }
 
   putUserEventCollection(events: UserEventCollectionModel): Promise<void> {
-    return this.putOne(this.keys.userEvent, events);
+    return this.putOne(this.keys.userEvent, events, UserEventCollectionModel.toJson);
   }
 
   getUserEventCollection(): Promise<UserEventCollectionModel | null> {
@@ -108,7 +108,7 @@ export class CacheImpl extends Cache {
   }
 
   putDrivingSchoolList(schools: readonly DrivingSchoolModel[]): Promise<void> {
-    return this.putList(this.drivingSchoolListKey, schools);
+    return this.putList(this.drivingSchoolListKey, schools, DrivingSchoolModel.toJson);
   }
 
   getDrivingSchoolList(): Promise<DrivingSchoolModel[] | null> {
@@ -116,7 +116,7 @@ export class CacheImpl extends Cache {
   }
 
   putQuizArchiveItemList(items: readonly QuizArchiveItemModel[]): Promise<void> {
-    return this.putList(this.quizArchiveItemListKey, items);
+    return this.putList(this.quizArchiveItemListKey, items, QuizArchiveItemModel.toJson);
   }
 
   getQuizArchiveItemList(): Promise<QuizArchiveItemModel[] | null> {

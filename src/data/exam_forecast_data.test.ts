@@ -1,6 +1,5 @@
 // The pass forecast from the phone's own quiz database: saved quizzes in, the report the card shows out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QuizAnswerModel } from '../domain/models/quiz_answer_model';
 import { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
 import { QuizExamParams, SaveQuizParams } from '../domain/params';
 import { NoParams } from '../domain/usecase';
@@ -65,7 +64,7 @@ async function takeExam(e: ReturnType<typeof engine>, withReasons = false): Prom
   const answers = new Map(
     quiz.right.questions.map((q) => [
       q.id,
-      new QuizAnswerModel({ type: q.answer, timeElapsedInSeconds: 5, correct: q.topicId !== 2 }),
+      { type: q.answer, timeElapsedInSeconds: 5, correct: q.topicId !== 2 },
     ]),
   );
   await e.saveQuiz.call(new SaveQuizParams(quiz.right, answers, new Map()));

@@ -1,11 +1,10 @@
 // The quiz engine end to end: use cases over the repository over real SQLite files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthenticationFailure, DefaultFailure, NoQuestionsError, right } from '../domain/failures';
-import { QuizAnswerModel } from '../domain/models/quiz_answer_model';
 import { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../domain/models/quiz_answer_type';
 import type { QuizModel } from '../domain/models/quiz_model';
-import { QuizTopicModel } from '../domain/models/quiz_topic_model';
+import type { QuizTopicModel } from '../domain/models/quiz_topic_model';
 import {
   ExerciseQuizParams,
   QuizErrorsReviewParams,
@@ -124,10 +123,13 @@ describe('GetQuizUseCase', () => {
 
   it('spreads a topic quiz over the chosen topics (40 questions for a full category)', async () => {
     await f.cache.putUser(studentOf('B'));
-    const topics = [1, 2, 3].map(
-      (id) =>
-        new QuizTopicModel({ id, title: `Argomento ${id}`, image: null, numQuestions: 12, totalErrors: 0 }),
-    );
+    const topics = [1, 2, 3].map((id): QuizTopicModel => ({
+      id,
+      title: `Argomento ${id}`,
+      image: null,
+      numQuestions: 12,
+      totalErrors: 0,
+    }));
     const quiz = await quizOf(engine().getQuiz, new QuizTopicsParams(topics));
     expect([quiz.quizType, quiz.numErrors, quiz.questions.length]).toEqual(['topic', 4, 40]);
     expect(perTopic(quiz).sort()).toEqual([13, 13, 14]);
@@ -151,9 +153,7 @@ describe('GetQuizUseCase', () => {
     ['an exercise', new ExerciseQuizParams()],
     [
       'a topic quiz',
-      new QuizTopicsParams([
-        new QuizTopicModel({ id: 1, title: 'A', image: null, numQuestions: 12, totalErrors: 0 }),
-      ]),
+      new QuizTopicsParams([{ id: 1, title: 'A', image: null, numQuestions: 12, totalErrors: 0 }]),
     ],
   ])('never composes %s without questions: an empty bank answers NoQuestionsError', async (_kind, params) => {
     await f.quizDao.truncate();
@@ -277,9 +277,7 @@ describe('SaveQuizUseCase', () => {
     const { getQuiz, saveQuiz } = engine();
     const quiz = await quizOf(getQuiz, new QuizExamParams());
     const [first, missed] = quiz.questions;
-    const answers = new Map([
-      [first.id, new QuizAnswerModel({ type: first.answer, timeElapsedInSeconds: 7, correct: true })],
-    ]);
+    const answers = new Map([[first.id, { type: first.answer, timeElapsedInSeconds: 7, correct: true }]]);
     expect(await saveQuiz.call(new SaveQuizParams(quiz, answers, new Map()))).toEqual({
       ok: true,
       right: true,

@@ -4,7 +4,6 @@
 import { asObject, optInt, optString, reqInt, reqString, type JsonObject } from '../domain/models/json';
 import type { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
 import type { QuizAnswerType } from '../domain/models/quiz_answer_type';
-import { QuestionModel } from '../domain/models/question_model';
 import { QuizModel } from '../domain/models/quiz_model';
 import { QuizJournal, type QuizJournalEntry } from '../domain/quiz_journal';
 import { errorText, logger } from '../platform/logger';
@@ -44,16 +43,16 @@ function encodeQuiz(quiz: QuizModel): JsonObject {
 function decodeQuiz(json: JsonObject): QuizModel {
   const questions = json.questions;
   if (!Array.isArray(questions)) throw new TypeError('"questions": expected a list');
-  return new QuizModel({
+  return {
     id: reqInt(json, 'id'),
     numErrors: reqInt(json, 'numErrors'),
     dbType: reqString(json, 'dbType'),
     quizType: reqString(json, 'quizType'),
     timestamp: new Date(reqInt(json, 'timestamp')),
-    allDictionaryTerms: json.terms === null ? null : strings(json, 'terms'),
+    allDictionaryTerms: json.terms === null ? null : new Set(strings(json, 'terms')),
     questions: questions.map((item) => {
       const q = asObject(item, 'question');
-      return new QuestionModel({
+      return {
         id: reqInt(q, 'id'),
         text: reqString(q, 'text'),
         answer: reqInt(q, 'answer') as QuizAnswerType,
@@ -64,9 +63,9 @@ function decodeQuiz(json: JsonObject): QuizModel {
         topicId: reqInt(q, 'topicId'),
         blockId: reqInt(q, 'blockId'),
         score: optInt(q, 'score'),
-      });
+      };
     }),
-  });
+  };
 }
 
 /** The entry as stored. */

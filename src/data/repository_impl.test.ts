@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../domain/models/quiz_answer_type';
-import { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
-import { QuizResultModel } from '../domain/models/quiz_result_model';
-import { QuizTopicModel } from '../domain/models/quiz_topic_model';
+import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import { DictionaryEntity } from './dictionary/dictionary_entity';
 import { DictionaryData } from './dictionary_data';
 import { EngineFixture, statsWith } from '../../test/support/engine_fixture';
@@ -16,6 +14,7 @@ import {
   QuizResultEntity,
   TopicEntity,
 } from './quiz/quiz_entities';
+import type { QuizTopicModel } from '../domain/models/quiz_topic_model';
 
 const fixtures: EngineFixture[] = [];
 function fixture(): EngineFixture {
@@ -44,7 +43,7 @@ function result(
   score: number,
   reason = QuizAnswerReason.NESSUNA_MOTIVAZIONE,
 ) {
-  return new QuizResultModel({
+  return {
     quizId,
     questionId,
     answer: isCorrect ? QuizAnswerType.YES : QuizAnswerType.SKIPPED,
@@ -55,7 +54,7 @@ function result(
     timestamp: 1_700_000_000_000,
     timeElapsedInSeconds: isCorrect ? 4 : 0,
     score,
-  });
+  };
 }
 
 describe('RepositoryImpl on a real quiz database', () => {
@@ -218,18 +217,22 @@ describe('RepositoryImpl on a real quiz database', () => {
 
   it('loads the topic ordering from the cached errors archive when built', async () => {
     const f = fixture();
-    const archive = (id: number, avgErrors: number) =>
-      new QuizArchiveItemModel({
-        id,
-        topic: `T${id}`,
-        totalHits: 0,
-        totalErrors: 0,
-        avgErrors,
-        questions: [],
-      });
+    const archive = (id: number, avgErrors: number): QuizArchiveItemModel => ({
+      id,
+      topic: `T${id}`,
+      totalHits: 0,
+      totalErrors: 0,
+      avgErrors,
+      questions: [],
+    });
     await f.cache.putQuizArchiveItemList([archive(1, 0.2), archive(2, 0.8)]);
-    const topic = (id: number) =>
-      new QuizTopicModel({ id, title: `T${id}`, image: null, numQuestions: 1, totalErrors: 0 });
+    const topic = (id: number): QuizTopicModel => ({
+      id,
+      title: `T${id}`,
+      image: null,
+      numQuestions: 1,
+      totalErrors: 0,
+    });
     const list = [topic(1), topic(2), topic(3)];
     expect([...list].sort((a, b) => f.topicComparator.compare(a, b)).map((t) => t.id)).toEqual([1, 2, 3]);
     await f.boot().topicComparatorReady;

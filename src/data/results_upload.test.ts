@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { QuizAnswerReason, QuizAnswerType, QuizResultModel } from '../domain/models';
+import { QuizAnswerReason, QuizAnswerType } from '../domain/models';
 import { startService, SyncFixture } from '../../test/support/sync_fixture';
+import type { QuizResultModel } from '../domain/models/quiz_result_model';
 
 // A service of its own: the statistics checked here must hold this file's quiz only.
 const password = 'prova-Demo-2024';
@@ -45,21 +46,18 @@ describe('results upload while the student corrects the quiz', () => {
     const ids = (await f.quizDao.queryQuestions()).map((q) => q.id).slice(0, 30);
     const wrong = 4;
     const answers = (reason: QuizAnswerReason) =>
-      ids.map(
-        (questionId, i) =>
-          new QuizResultModel({
-            quizId: 1,
-            questionId,
-            answer: QuizAnswerType.YES,
-            reason: i < wrong ? reason : QuizAnswerReason.NESSUNA_MOTIVAZIONE,
-            isCorrect: i >= wrong,
-            dbType: 'A-B',
-            quizType: 'exam',
-            timestamp: f!.clock.now(),
-            timeElapsedInSeconds: 5,
-            score: i < wrong ? -1 : 1,
-          }),
-      );
+      ids.map((questionId, i): QuizResultModel => ({
+        quizId: 1,
+        questionId,
+        answer: QuizAnswerType.YES,
+        reason: i < wrong ? reason : QuizAnswerReason.NESSUNA_MOTIVAZIONE,
+        isCorrect: i >= wrong,
+        dbType: 'A-B',
+        quizType: 'exam',
+        timestamp: f!.clock.now(),
+        timeElapsedInSeconds: 5,
+        score: i < wrong ? -1 : 1,
+      }));
 
     const { answered, release } = holdFirstSaveAnswer();
     const finished = repo.saveQuiz(answers(QuizAnswerReason.NESSUNA_MOTIVAZIONE));

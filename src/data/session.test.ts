@@ -6,6 +6,7 @@ import { SecureKeyStore } from '../platform/secure_store';
 import { AuthenticationFailure } from '../domain/failures';
 import { NoParams } from '../domain/usecase';
 import { GetUserUseCase } from '../domain/usecases/get_user_usecase';
+import { UserModel } from '../domain/models/user_model';
 
 class UnreadableStore extends SecureKeyStore {
   async read(): Promise<string | null> {
@@ -33,7 +34,7 @@ describe('GetUserUseCase at start-up', () => {
     await f.cache.putUser(studentOf('A-B'));
     f.probe.set('none');
     const result = await new GetUserUseCase(f.boot()).call(new NoParams());
-    expect(result.ok && result.right.equals(studentOf('A-B'))).toBe(true);
+    expect(result.ok && UserModel.equals(result.right, studentOf('A-B'))).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Sign-in and sign-out: they fill and empty the session kept by `Session`.
 import type { DefaultApi } from '../ferloapi/api/default_api';
 import { basicAuthorization } from '../ferloapi/auth/basic_auth';
-import type { UserModel } from '../domain/models/user_model';
+import { UserModel } from '../domain/models/user_model';
 import { forgetSecret, logger, registerSecret } from '../platform/logger';
 import type { SecureKeyStore } from '../platform/secure_store';
 import type { Cache } from './cache';
@@ -50,7 +50,7 @@ export class SessionAuth {
     void this.secureStore.write(TOKEN_KEY, token).catch((e: unknown) => logger.warn('cannot store token', e));
     void this.cache.putUser(user).catch((e: unknown) => logger.warn('cannot cache user', e));
     void this.secureStore
-      .write(USER_KEY, JSON.stringify(user.toJson()))
+      .write(USER_KEY, JSON.stringify(UserModel.toJson(user)))
       .catch((e: unknown) => logger.warn('cannot store user', e));
     await this._takeOver(previous, user, token);
     return user;

@@ -1,25 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { DomainUtils } from './domain_utils';
-import { QuizArchiveItemModel } from './models/quiz_archive_item_model';
-import { QuizTopicModel } from './models/quiz_topic_model';
-import { StatsTopicModel } from './models/stats_topic_model';
-import { UserModel } from './models/user_model';
 import { TopicComparator } from './topic_comparator';
 import { Utils } from './utils';
+import type { QuizTopicModel } from './models/quiz_topic_model';
+import type { StatsTopicModel } from './models/stats_topic_model';
 
-const userOf = (dbQuiz: string | null) =>
-  new UserModel({
-    id: 1,
-    firstname: null,
-    lastname: null,
-    email: null,
-    avatar: null,
-    startDate: null,
-    medicalDate: null,
-    tempLicenseDate: null,
-    licenseType: null,
-    dbQuiz,
-  });
+const userOf = (dbQuiz: string | null) => ({
+  id: 1,
+  firstname: null,
+  lastname: null,
+  email: null,
+  avatar: null,
+  startDate: null,
+  medicalDate: null,
+  tempLicenseDate: null,
+  licenseType: null,
+  dbQuiz,
+});
 
 describe('exam size by licence category', () => {
   it.each([
@@ -82,10 +79,21 @@ describe('replaceAllWordsMapped', () => {
 });
 
 describe('TopicComparator', () => {
-  const archive = (id: number, avgErrors: number | null) =>
-    new QuizArchiveItemModel({ id, topic: `t${id}`, totalHits: 0, totalErrors: 0, avgErrors, questions: [] });
-  const topic = (id: number) =>
-    new QuizTopicModel({ id, title: `t${id}`, image: null, numQuestions: 1, totalErrors: 0 });
+  const archive = (id: number, avgErrors: number | null) => ({
+    id,
+    topic: `t${id}`,
+    totalHits: 0,
+    totalErrors: 0,
+    avgErrors,
+    questions: [],
+  });
+  const topic = (id: number): QuizTopicModel => ({
+    id,
+    title: `t${id}`,
+    image: null,
+    numQuestions: 1,
+    totalErrors: 0,
+  });
 
   it('orders the most wrong first, unknown and absent averages as 0', () => {
     const c = new TopicComparator();
@@ -112,18 +120,15 @@ describe('TopicComparator', () => {
     expect(c.sort(list).map((t) => t.id)).toEqual([5, 4, 3, 2, 1]);
     c.initWith([archive(2, 0.5), archive(4, 0.5), archive(1, 0.9)]);
     expect(c.sort(list).map((t) => t.id)).toEqual([1, 4, 2, 5, 3]);
-    const statsTopics = [3, 1].map(
-      (id) =>
-        new StatsTopicModel({
-          id,
-          title: '',
-          totalAnswers: 0,
-          totalErrors: 0,
-          totalQuestions: 0,
-          repliedQuestions: 0,
-          errorsPercent: 0,
-        }),
-    );
+    const statsTopics = [3, 1].map((id): StatsTopicModel => ({
+      id,
+      title: '',
+      totalAnswers: 0,
+      totalErrors: 0,
+      totalQuestions: 0,
+      repliedQuestions: 0,
+      errorsPercent: 0,
+    }));
     expect(c.sort(statsTopics).map((t) => t.id)).toEqual([1, 3]);
   });
 

@@ -2,8 +2,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { StatsModel } from '../../src/domain/models/stats_model';
-import { StatsTopicModel } from '../../src/domain/models/stats_topic_model';
 import { UserModel } from '../../src/domain/models/user_model';
 import { TopicComparator } from '../../src/domain/topic_comparator';
 import { ManualClock } from '../../src/platform/clock';
@@ -23,7 +21,7 @@ import { RepositoryImpl } from '../../src/data/repository_impl';
 import { Session } from '../../src/data/session';
 
 export function studentOf(dbQuiz: string | null): UserModel {
-  return new UserModel({
+  return {
     id: 7,
     firstname: 'Giulia',
     lastname: 'Rossi',
@@ -34,7 +32,7 @@ export function studentOf(dbQuiz: string | null): UserModel {
     tempLicenseDate: null,
     licenseType: 'B',
     dbQuiz,
-  });
+  };
 }
 
 /** Cached statistics with the fields the quiz engine reads. */
@@ -43,7 +41,7 @@ export function statsWith(f: {
   wrongQuestionProbability?: number;
   topicErrors?: [number, number][];
 }) {
-  return new StatsModel({
+  return {
     startDate: null,
     medicalDate: null,
     tempLicenseDate: null,
@@ -58,20 +56,17 @@ export function statsWith(f: {
     examErrorsProbability: 0,
     lastErrorsAvg: 0,
     knowledgeLackErrorsAvg: 0,
-    topics: (f.topicErrors ?? []).map(
-      ([id, totalErrors]) =>
-        new StatsTopicModel({
-          id,
-          title: `T${id}`,
-          totalAnswers: 0,
-          totalErrors,
-          totalQuestions: 0,
-          repliedQuestions: 0,
-          errorsPercent: 0,
-        }),
-    ),
+    topics: (f.topicErrors ?? []).map(([id, totalErrors]) => ({
+      id,
+      title: `T${id}`,
+      totalAnswers: 0,
+      totalErrors,
+      totalQuestions: 0,
+      repliedQuestions: 0,
+      errorsPercent: 0,
+    })),
     wrongQuestionProbability: f.wrongQuestionProbability ?? 30,
-  });
+  };
 }
 
 /** The stores of one phone; `boot()` builds the repository anew on them, as after a restart. */

@@ -1,33 +1,31 @@
 // Small hand-made quizzes and use cases at the use-case boundary, for the quiz session's tests.
-import { DefaultFailure, left, right, type Either, type Failure } from '../../src/domain/failures';
-import { QuestionModel } from '../../src/domain/models/question_model';
+import { DefaultFailure, left, right, type Either, Failure } from '../../src/domain/failures';
+
 import { QuizAnswerType } from '../../src/domain/models/quiz_answer_type';
-import { QuizModel } from '../../src/domain/models/quiz_model';
+import type { QuizModel } from '../../src/domain/models/quiz_model';
 import type { QuizParams, SaveQuizParams } from '../../src/domain/params';
 import type { QuizJournal } from '../../src/domain/quiz_journal';
 import { UseCase } from '../../src/domain/usecase';
 import { ManualClock } from '../../src/platform/clock';
 import { QuizBloc } from '../../src/presentation/quiz/bloc/quiz_bloc';
 import { ManualPeriodicTimer, Ticker } from '../../src/presentation/quiz/bloc/ticker';
+import type { QuestionModel } from '../../src/domain/models/question_model';
 
 /** Question ids 101, 102, …; odd positions true, even positions false. */
 export function makeQuiz(count: number, quizType = 'exam', numErrors = 3): QuizModel {
-  const questions = Array.from(
-    { length: count },
-    (_, i) =>
-      new QuestionModel({
-        id: 101 + i,
-        text: `Affermazione ${i + 1}`,
-        answer: i % 2 === 0 ? QuizAnswerType.YES : QuizAnswerType.NO,
-        image: i === 0 ? 'https://127.0.0.1/img/1.png' : null,
-        box: 0,
-        hits: 0,
-        topicId: 1,
-        blockId: i,
-        score: null,
-      }),
-  );
-  return new QuizModel({
+  const questions = Array.from({ length: count }, (_, i): QuestionModel => ({
+    id: 101 + i,
+    text: `Affermazione ${i + 1}`,
+    answer: i % 2 === 0 ? QuizAnswerType.YES : QuizAnswerType.NO,
+    image: i === 0 ? 'https://127.0.0.1/img/1.png' : null,
+    keywordsAll: new Set(),
+    box: 0,
+    hits: 0,
+    topicId: 1,
+    blockId: i,
+    score: null,
+  }));
+  return {
     id: 7,
     questions,
     numErrors,
@@ -35,7 +33,7 @@ export function makeQuiz(count: number, quizType = 'exam', numErrors = 3): QuizM
     quizType,
     allDictionaryTerms: null,
     timestamp: new Date(2026, 0, 1),
-  });
+  };
 }
 
 class FakeGetQuiz extends UseCase<QuizModel, QuizParams> {
@@ -46,7 +44,7 @@ class FakeGetQuiz extends UseCase<QuizModel, QuizParams> {
   async call(params: QuizParams): Promise<Either<Failure, QuizModel>> {
     this.calls.push(params);
     if (this.answer instanceof Error) throw this.answer;
-    return this.answer instanceof QuizModel ? right(this.answer) : left(this.answer);
+    return this.answer instanceof Failure ? left(this.answer) : right(this.answer);
   }
 }
 

@@ -5,6 +5,6 @@ import type { DictionaryEntity } from '../dictionary/dictionary_entity';
 /** The keywords start empty; the repository adds the terms found in the definition. */
 export class DictionaryEntityMapper extends Mapper<DictionaryEntity, DictionaryItemModel> {
   map(entity: DictionaryEntity): DictionaryItemModel {
-    return new DictionaryItemModel({ term: entity.term, definition: entity.definition, image: entity.image });
+    return { term: entity.term, definition: entity.definition, image: entity.image, keywords: new Set() };
   }
 }

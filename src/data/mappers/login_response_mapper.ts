@@ -7,7 +7,7 @@ export class LoginResponseMapper extends Mapper<LoginResponse, UserModel> {
   map(input: LoginResponse): UserModel {
     const user = input.user;
     const license = user?.license ?? null;
-    return new UserModel({
+    return {
       id: null,
       firstname: user?.firstName ?? null,
       lastname: user?.lastName ?? null,
@@ -18,6 +18,6 @@ export class LoginResponseMapper extends Mapper<LoginResponse, UserModel> {
       tempLicenseDate: user?.tempLicenseDate ?? null,
       licenseType: license?.type ?? null,
       dbQuiz: license?.dbQuiz ?? null,
-    });
+    };
   }
 }

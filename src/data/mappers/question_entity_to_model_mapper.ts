@@ -13,16 +13,17 @@ export class QuestionEntityToModelMapper extends Mapper<
   map(input: Pair<QuestionEntity, QuestionStatEntity | null>): QuestionModel {
     const q = input.first;
     const stat = input.second;
-    return new QuestionModel({
+    return {
       id: q.id,
       text: mendC1Controls(q.question), // rows stored before the import mended them
       answer: q.solution === 1 ? QuizAnswerType.YES : QuizAnswerType.NO,
       image: q.image,
+      keywordsAll: new Set(),
       box: stat ? stat.box : 0,
       hits: stat ? stat.hits : 0,
       topicId: q.topicId,
       blockId: q.blockId,
       score: stat ? stat.score : null,
-    });
+    };
   }
 }

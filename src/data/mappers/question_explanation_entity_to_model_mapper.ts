@@ -8,6 +8,6 @@ export class QuestionExplanationEntityToModelMapper extends Mapper<
   QuestionExplanationModel
 > {
   map(entity: QuestionExplanationEntity): QuestionExplanationModel {
-    return new QuestionExplanationModel({ text: mendC1Controls(entity.text), image: entity.image });
+    return { text: mendC1Controls(entity.text), image: entity.image };
   }
 }

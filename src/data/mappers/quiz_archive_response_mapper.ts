@@ -1,12 +1,12 @@
 import { Mapper } from '../../domain/mapper';
 import type { QuestionModel } from '../../domain/models/question_model';
-import { QuizArchiveAnswerModel } from '../../domain/models/quiz_archive_answer_model';
 import { QuizArchiveItemModel } from '../../domain/models/quiz_archive_item_model';
 import { QuizArchiveQuestionItemModel } from '../../domain/models/quiz_archive_question_item_model';
 import type { QuizArchiveItemResponse } from '../../ferloapi/model/quiz_archive_item_response';
 import type { QuizArchiveQuestionResponse } from '../../ferloapi/model/quiz_archive_question_response';
 import { logger } from '../../platform/logger';
 import { requiredField } from './required_field';
+import type { QuizArchiveAnswerModel } from '../../domain/models/quiz_archive_answer_model';
 
 const mapAnswer = (value: boolean | null | undefined): boolean => value === true;
 
@@ -21,20 +21,20 @@ export class QuizArchiveResponseMapper extends Mapper<QuizArchiveItemResponse, Q
   }
 
   map(input: QuizArchiveItemResponse): QuizArchiveItemModel {
-    return new QuizArchiveItemModel({
+    return {
       id: requiredField(input.id, 'QuizArchiveItemResponse', 'id'),
       topic: input.topic ?? '',
       totalHits: input.totalHits ?? 0,
       totalErrors: input.totalErrors ?? 0,
       avgErrors: input.avgErrors ?? null,
       questions: (input.questions ?? []).map((q) => this.mapQuestion(q)),
-    });
+    };
   }
 
   private mapQuestion(q: QuizArchiveQuestionResponse): QuizArchiveQuestionItemModel {
     const local = q.id === null ? undefined : this.byId.get(q.id);
     if (!local) logger.info('question not found, id: ' + q.id);
-    return new QuizArchiveQuestionItemModel({
+    return {
       questionId: local ? local.id : -1,
       questionText: local ? local.text : '',
       questionImage: local?.image ?? '',
@@ -44,14 +44,11 @@ export class QuizArchiveResponseMapper extends Mapper<QuizArchiveItemResponse, Q
       solution: mapAnswer(q.solution),
       answerHistory: (q.answers ?? [])
         .filter((a) => a.date !== null && a.date !== undefined)
-        .map(
-          (a) =>
-            new QuizArchiveAnswerModel({
-              dateTime: a.date,
-              givenAnswer: mapAnswer(a.answer),
-              isCorrect: mapAnswer(a.isCorrect),
-            }),
-        ),
-    });
+        .map((a): QuizArchiveAnswerModel => ({
+          dateTime: a.date,
+          givenAnswer: mapAnswer(a.answer),
+          isCorrect: mapAnswer(a.isCorrect),
+        })),
+    };
   }
 }

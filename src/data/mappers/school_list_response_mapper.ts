@@ -4,18 +4,15 @@ import type { SchoolListResponse } from '../../ferloapi/model/school_list_respon
 
 export class SchoolListResponseMapper extends Mapper<SchoolListResponse, DrivingSchoolModel[]> {
   map(input: SchoolListResponse): DrivingSchoolModel[] {
-    return (input.schools ?? []).map(
-      (s) =>
-        new DrivingSchoolModel({
-          title: s.name,
-          description: s.description,
-          address: s.address,
-          phone: s.phone,
-          email: s.email,
-          fax: s.fax,
-          latitude: s.lat,
-          longitude: s.lng,
-        }),
-    );
+    return (input.schools ?? []).map((s): DrivingSchoolModel => ({
+      title: s.name,
+      description: s.description,
+      address: s.address,
+      phone: s.phone,
+      email: s.email,
+      fax: s.fax,
+      latitude: s.lat,
+      longitude: s.lng,
+    }));
   }
 }

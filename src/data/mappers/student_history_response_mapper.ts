@@ -20,35 +20,33 @@ export function compareEvents(a: UserEventModel, b: UserEventModel): number {
   return b.date.getTime() - a.date.getTime();
 }
 
-const lesson = (e: WireEvent) =>
-  new UserEventModel({
-    duration: e.duration ?? null,
-    teacher: e.teacher ?? null,
-    date: e.date ?? null,
-    result: null,
-    location: e.location ?? null,
-    counter: e.counter ?? null,
-  });
+const lesson = (e: WireEvent): UserEventModel => ({
+  duration: e.duration ?? null,
+  teacher: e.teacher ?? null,
+  date: e.date ?? null,
+  result: null,
+  location: e.location ?? null,
+  counter: e.counter ?? null,
+});
 
-const exam = (e: WireEvent) =>
-  new UserEventModel({
-    duration: null,
-    teacher: e.teacher ?? null,
-    date: e.date ?? null,
-    result: e.result ?? null,
-    location: null,
-    counter: null,
-  });
+const exam = (e: WireEvent): UserEventModel => ({
+  duration: null,
+  teacher: e.teacher ?? null,
+  date: e.date ?? null,
+  result: e.result ?? null,
+  location: null,
+  counter: null,
+});
 
 export class StudentHistoryResponseMapper extends Mapper<StudentHistoryResponse, UserEventCollectionModel> {
   map(input: StudentHistoryResponse): UserEventCollectionModel {
     const sorted = (list: readonly WireEvent[] | null, build: (e: WireEvent) => UserEventModel) =>
       (list ?? []).map(build).sort(compareEvents);
-    return new UserEventCollectionModel({
+    return {
       theoryLessons: sorted(input.theoryLessons, lesson),
       theoryExams: sorted(input.theoryExams, exam),
       practiceGuides: sorted(input.practiceGuides, lesson),
       practiceExams: sorted(input.practiceExams, exam),
-    });
+    };
   }
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Pair } from '../../domain/models/pair';
-import { QuestionModel } from '../../domain/models/question_model';
+import type { QuestionModel } from '../../domain/models/question_model';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
-import { UserEventModel } from '../../domain/models/user_event_model';
 import { DictionaryDefinition } from '../../ferloapi/model/dictionary_definition';
 import { LoginResponse } from '../../ferloapi/model/login_response';
 import { QuizArchiveItemResponse } from '../../ferloapi/model/quiz_archive_item_response';
@@ -94,17 +93,18 @@ describe('service answers to models', () => {
   it('an archive question missing locally gets placeholders; undated answers are dropped', () => {
     const lines: string[] = [];
     const prev = setLogSink((_l, line) => lines.push(line));
-    const local = new QuestionModel({
+    const local: QuestionModel = {
       id: 5,
       text: 'Cinque',
       answer: QuizAnswerType.NO,
       image: null,
+      keywordsAll: new Set(),
       box: 0,
       hits: 0,
       topicId: 1,
       blockId: 1,
       score: null,
-    });
+    };
     const item = new QuizArchiveResponseMapper([local]).map(
       new QuizArchiveItemResponse({
         id: 1,
@@ -135,15 +135,14 @@ describe('service answers to models', () => {
   });
 
   it('history events come newest first, undated last', () => {
-    const ev = (date: Date | null) =>
-      new UserEventModel({
-        duration: null,
-        teacher: null,
-        date,
-        result: null,
-        location: null,
-        counter: null,
-      });
+    const ev = (date: Date | null) => ({
+      duration: null,
+      teacher: null,
+      date,
+      result: null,
+      location: null,
+      counter: null,
+    });
     const sorted = [ev(new Date(2026, 4, 3)), ev(null), ev(new Date(2026, 4, 5))].sort(compareEvents);
     expect(sorted.map((e) => e.date?.getDate() ?? null)).toEqual([5, 3, null]);
   });

@@ -7,12 +7,12 @@ import type { TopicEntity } from '../quiz/quiz_entities';
 export class TopicEntityToModelMapper extends Mapper<Pair<TopicEntity, number>, QuizTopicModel> {
   map(input: Pair<TopicEntity, number>): QuizTopicModel {
     const t = input.first;
-    return new QuizTopicModel({
+    return {
       id: t.id,
       title: t.title,
       image: t.image,
       numQuestions: t.questionPerQuiz,
       totalErrors: input.second,
-    });
+    };
   }
 }

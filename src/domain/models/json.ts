@@ -49,7 +49,7 @@ export function optDouble(json: JsonObject, key: string): number | null {
   return v;
 }
 
-export function reqDouble(json: JsonObject, key: string): number {
+function reqDouble(json: JsonObject, key: string): number {
   const v = optDouble(json, key);
   if (v === null) throw wrongKind(key, 'a number', json[key]);
   return v;
@@ -75,14 +75,14 @@ function optBool(json: JsonObject, key: string): boolean | null {
   return v;
 }
 
-export function reqBool(json: JsonObject, key: string): boolean {
+function reqBool(json: JsonObject, key: string): boolean {
   const v = optBool(json, key);
   if (v === null) throw wrongKind(key, 'a boolean', json[key]);
   return v;
 }
 
 /** Local date-time as ISO text without a zone, so it reads back as the same wall-clock time. */
-export function writeDate(d: Date | null): string | null {
+function writeDate(d: Date | null): string | null {
   return d === null ? null : format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
@@ -93,13 +93,13 @@ function parseDate(text: string): Date {
   return d;
 }
 
-export function optDate(json: JsonObject, key: string): Date | null {
+function optDate(json: JsonObject, key: string): Date | null {
   const v = optString(json, key);
   return v === null ? null : parseDate(v);
 }
 
 /** A list of nested models; a missing or null list is absent, a null element an absent element. */
-export function optList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): (T | null)[] | null {
+function optList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): (T | null)[] | null {
   const v = json[key];
   if (absent(v)) return null;
   if (!Array.isArray(v)) throw wrongKind(key, 'an array', v);
@@ -107,7 +107,7 @@ export function optList<T>(json: JsonObject, key: string, read: (o: JsonObject) 
 }
 
 /** A list field that the model always holds: absent or null elements are a wrong kind. */
-export function reqList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T[] {
+function reqList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T[] {
   const list = optList(json, key, read);
   if (list === null) throw wrongKind(key, 'an array', json[key]);
   if (list.some((e) => e === null)) throw wrongKind(`${key}[]`, 'an object', null);
@@ -120,12 +120,105 @@ export function readEnumName<E>(value: unknown, names: readonly string[], byName
   throw new ArgumentError(`\`${String(value)}\` is not one of the supported values: ${names.join(', ')}`);
 }
 
-export function optEnum<E>(
-  json: JsonObject,
-  key: string,
-  names: readonly string[],
-  byName: (n: string) => E,
-): E | null {
+/** How one field of a model is read from and written to its JSON form. */
+export interface JsonField<T> {
+  read(json: JsonObject, key: string): T;
+  write(value: T): Json;
+}
+
+const asIs = <T extends Json>(read: (json: JsonObject, key: string) => T): JsonField<T> => ({
+  read,
+  write: (v) => v,
+});
+
+export const jsonInt = asIs(reqInt);
+export const jsonOptInt = asIs(optInt);
+export const jsonDouble = asIs(reqDouble);
+export const jsonOptDouble = asIs(optDouble);
+export const jsonString = asIs(reqString);
+export const jsonOptString = asIs(optString);
+export const jsonBool = asIs(reqBool);
+export const jsonDate: JsonField<Date | null> = { read: optDate, write: writeDate };
+export const jsonTime: JsonField<Date> = {
+  read: (json, key) => {
+    const d = optDate(json, key);
+    if (d === null) throw wrongKind(key, 'a date-time', json[key]);
+    return d;
+  },
+  write: writeDate,
+};
+
+/** An enumeration written by its value's name; `fromName` fails on any other text. */
+export function jsonEnum<E>(fromName: (name: unknown) => E, nameOf: (value: E) => string): JsonField<E> {
+  return { read: (json, key) => fromName(json[key]), write: nameOf };
+}
+
+/** An enumeration that may be absent: a missing or null value reads as absent. */
+export function jsonOptEnum<E>(
+  fromName: (name: unknown) => E,
+  nameOf: (value: E) => string,
+): JsonField<E | null> {
+  return {
+    read: (json, key) => (absent(json[key]) ? null : fromName(json[key])),
+    write: (v) => (v === null ? null : nameOf(v)),
+  };
+}
+
+/** A list of nested models that the model always holds. */
+export function jsonList<T>(form: JsonForm<T>): JsonField<readonly T[]> {
+  return { read: (json, key) => reqList(json, key, form.fromJson), write: (l) => l.map(form.toJson) };
+}
+
+/** A list of nested models that may be absent, as may each element. */
+export function jsonOptList<T>(form: JsonForm<T>): JsonField<readonly (T | null)[] | null> {
+  return {
+    read: (json, key) => optList(json, key, form.fromJson),
+    write: (l) => (l === null ? null : l.map((e) => (e === null ? null : form.toJson(e)))),
+  };
+}
+
+function optTexts(json: JsonObject, key: string): Set<string> | null {
   const v = json[key];
-  return absent(v) ? null : readEnumName(v, names, byName);
+  if (absent(v)) return null;
+  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string'))
+    throw wrongKind(key, 'an array of texts', v);
+  return new Set(v as string[]);
+}
+
+/** A set of texts written as an array; absent reads as an empty set. */
+export const jsonTextSet: JsonField<Set<string>> = {
+  read: (json, key) => optTexts(json, key) ?? new Set<string>(),
+  write: (v) => [...v],
+};
+
+/** A collection of texts that may be absent, written as an array or null. */
+export const jsonOptTexts: JsonField<ReadonlySet<string> | null> = {
+  read: optTexts,
+  write: (v) => (v === null ? null : [...v]),
+};
+
+export interface JsonForm<T> {
+  toJson(model: T): JsonObject;
+  fromJson(value: unknown): T;
+}
+
+/**
+ * The JSON form of a model from the table of its fields: the keys are written in the table's order, and
+ * read back into a record with the fields in the same order.
+ */
+export function jsonForm<T>(what: string, fields: { readonly [K in keyof T]: JsonField<T[K]> }): JsonForm<T> {
+  const entries = Object.entries(fields) as [string, JsonField<unknown>][];
+  return {
+    toJson(model) {
+      const json: JsonObject = {};
+      for (const [key, field] of entries) json[key] = field.write((model as Record<string, unknown>)[key]);
+      return json;
+    },
+    fromJson(value) {
+      const json = asObject(value, what);
+      const model: Record<string, unknown> = {};
+      for (const [key, field] of entries) model[key] = field.read(json, key);
+      return model as T;
+    },
+  };
 }

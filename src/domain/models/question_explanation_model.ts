@@ -1,26 +1,15 @@
-import type { JsonObject } from './json';
-import { hashAll } from './value';
+import { jsonForm, jsonOptString } from './json';
+import { valueKind } from './value';
 
-export class QuestionExplanationModel {
+export interface QuestionExplanationModel {
   readonly text: string | null;
   readonly image: string | null;
-
-  constructor(f: { text: string | null; image: string | null }) {
-    this.text = f.text;
-    this.image = f.image;
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof QuestionExplanationModel && other.text === this.text && other.image === this.image
-    );
-  }
-
-  get hashCode(): number {
-    return hashAll([this.text, this.image]);
-  }
-
-  toJson(): JsonObject {
-    return { text: this.text, image: this.image };
-  }
 }
+
+export const QuestionExplanationModel = {
+  ...valueKind<QuestionExplanationModel>(),
+  ...jsonForm<QuestionExplanationModel>('QuestionExplanationModel', {
+    text: jsonOptString,
+    image: jsonOptString,
+  }),
+};

@@ -1,21 +1,8 @@
-import type { JsonObject } from './json';
-import { QuizAnswerType, quizAnswerTypeName } from './quiz_answer_type';
-
-export interface QuestionModelFields {
-  id: number;
-  text: string;
-  answer: QuizAnswerType;
-  image: string | null;
-  keywordsAll?: Set<string>;
-  box: number;
-  hits: number;
-  topicId: number;
-  blockId: number;
-  score: number | null;
-}
+import { jsonEnum, jsonForm, jsonInt, jsonOptInt, jsonOptString, jsonString, jsonTextSet } from './json';
+import { QuizAnswerType, quizAnswerTypeFromName, quizAnswerTypeName } from './quiz_answer_type';
 
 /** One true/false question with the student's statistics. `keywordsAll` is filled after building. */
-export class QuestionModel {
+export interface QuestionModel {
   readonly id: number;
   readonly text: string;
   readonly answer: QuizAnswerType;
@@ -27,41 +14,20 @@ export class QuestionModel {
   readonly blockId: number;
   /** Absent exactly when the question was never answered. */
   readonly score: number | null;
-
-  constructor(f: QuestionModelFields) {
-    this.id = f.id;
-    this.text = f.text;
-    this.answer = f.answer;
-    this.image = f.image;
-    this.keywordsAll = f.keywordsAll ?? new Set<string>();
-    this.box = f.box;
-    this.hits = f.hits;
-    this.topicId = f.topicId;
-    this.blockId = f.blockId;
-    this.score = f.score;
-  }
-
-  // Questions are told apart by id.
-  equals(other: unknown): boolean {
-    return other instanceof QuestionModel && other.id === this.id;
-  }
-
-  get hashCode(): number {
-    return this.id | 0;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      text: this.text,
-      answer: quizAnswerTypeName(this.answer),
-      image: this.image,
-      keywordsAll: [...this.keywordsAll],
-      box: this.box,
-      hits: this.hits,
-      topicId: this.topicId,
-      blockId: this.blockId,
-      score: this.score,
-    };
-  }
 }
+
+// Questions are told apart by id wherever the engine compares them; there is no other equality.
+export const QuestionModel = {
+  ...jsonForm<QuestionModel>('QuestionModel', {
+    id: jsonInt,
+    text: jsonString,
+    answer: jsonEnum(quizAnswerTypeFromName, quizAnswerTypeName),
+    image: jsonOptString,
+    keywordsAll: jsonTextSet,
+    box: jsonInt,
+    hits: jsonInt,
+    topicId: jsonInt,
+    blockId: jsonInt,
+    score: jsonOptInt,
+  }),
+};

@@ -27,5 +27,3 @@ export function quizAnswerTypeIndex(value: QuizAnswerType): number {
 export function quizAnswerTypeFromName(name: unknown): QuizAnswerType {
   return readEnumName(name, names, (n) => QuizAnswerType[n as keyof typeof QuizAnswerType]);
 }
-
-export const quizAnswerTypeNames = names;

@@ -1,48 +1,25 @@
 import type { AbstractTopicModel } from './abstract_topic_model';
-import type { JsonObject } from './json';
-import { hashAll } from './value';
-
-export interface QuizTopicModelFields {
-  id: number;
-  title: string;
-  image: string | null;
-  numQuestions: number;
-  totalErrors: number;
-}
+import { jsonForm, jsonInt, jsonOptString, jsonString } from './json';
+import { valueKind } from './value';
 
 /** One topic as offered for a topic quiz. */
-export class QuizTopicModel implements AbstractTopicModel {
+export interface QuizTopicModel extends AbstractTopicModel {
   readonly id: number;
   readonly title: string;
   readonly image: string | null;
   /** How many questions of this topic an exam contains. */
   readonly numQuestions: number;
   readonly totalErrors: number;
-
-  constructor(f: QuizTopicModelFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.image = f.image;
-    this.numQuestions = f.numQuestions;
-    this.totalErrors = f.totalErrors;
-  }
-
-  // Only id and title: a set of chosen topics must not depend on the error counts.
-  equals(other: unknown): boolean {
-    return other instanceof QuizTopicModel && other.id === this.id && other.title === this.title;
-  }
-
-  get hashCode(): number {
-    return hashAll([this.id, this.title]);
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      image: this.image,
-      numQuestions: this.numQuestions,
-      totalErrors: this.totalErrors,
-    };
-  }
 }
+
+export const QuizTopicModel = {
+  // Only id and title: a set of chosen topics must not depend on the error counts.
+  ...valueKind<QuizTopicModel>((t) => [t.id, t.title]),
+  ...jsonForm<QuizTopicModel>('QuizTopicModel', {
+    id: jsonInt,
+    title: jsonString,
+    image: jsonOptString,
+    numQuestions: jsonInt,
+    totalErrors: jsonInt,
+  }),
+};

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/logger';
-import { QuestionModel } from '../models/question_model';
+import type { QuestionModel } from '../models/question_model';
 import { QuizAnswerType } from '../models/quiz_answer_type';
-import { QuizModel } from '../models/quiz_model';
+import type { QuizModel } from '../models/quiz_model';
 import { MatchingTermsParams } from '../params';
 import { TermsMatcher } from '../terms_matcher';
 import { GetQuizUseCase } from './get_quiz_usecase';
@@ -15,25 +15,25 @@ class LiteralMatcher extends TermsMatcher {
   }
 }
 
-const question = (id: number, text: string) =>
-  new QuestionModel({
-    id,
-    text,
-    answer: QuizAnswerType.YES,
-    image: null,
-    box: 0,
-    hits: 0,
-    topicId: 1,
-    blockId: id,
-    score: null,
-  });
+const question = (id: number, text: string): QuestionModel => ({
+  id,
+  text,
+  answer: QuizAnswerType.YES,
+  image: null,
+  keywordsAll: new Set(),
+  box: 0,
+  hits: 0,
+  topicId: 1,
+  blockId: id,
+  score: null,
+});
 
 describe('GetQuizUseCase.matchDictionaryTerms', () => {
   it('fills every question; one that fails is logged and keeps no terms', () => {
     const lines: string[] = [];
     const previous = setLogSink((_level, line) => lines.push(line));
     try {
-      const quiz = new QuizModel({
+      const quiz: QuizModel = {
         id: 1,
         questions: [
           question(1, 'il semaforo rosso'),
@@ -43,9 +43,9 @@ describe('GetQuizUseCase.matchDictionaryTerms', () => {
         numErrors: 3,
         dbType: 'A-B',
         quizType: 'exam',
-        allDictionaryTerms: ['semaforo', 'carreggiata'],
+        allDictionaryTerms: new Set(['semaforo', 'carreggiata']),
         timestamp: new Date(0),
-      });
+      };
       const out = GetQuizUseCase.matchDictionaryTerms(new MatchingTermsParams(quiz, new LiteralMatcher()));
       expect(out.questions.map((q) => [...q.keywordsAll])).toEqual([['semaforo'], [], ['carreggiata']]);
       expect(lines.some((l) => l.startsWith('got exception'))).toBe(true);

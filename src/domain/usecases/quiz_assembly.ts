@@ -54,15 +54,15 @@ export class QuizAssembly {
     id: number,
     allDictionaryTerms: Iterable<string>,
   ): QuizModel {
-    return new QuizModel({
+    return {
       id,
       questions: [...questions],
       numErrors: DomainUtils.getNumErrorsMax(user),
       dbType: user.dbQuiz ?? '',
       quizType,
-      allDictionaryTerms,
+      allDictionaryTerms: new Set(allDictionaryTerms),
       timestamp: this.clock.nowDate(),
-    });
+    };
   }
 
   private async _matchInBackground(params: MatchingTermsParams): Promise<QuizModel> {

@@ -1,7 +1,7 @@
 import { right, type Either, type Failure } from '../failures';
 import { QuizAnswerReason } from '../models/quiz_answer_reason';
 import { QuizAnswerType } from '../models/quiz_answer_type';
-import { QuizResultModel } from '../models/quiz_result_model';
+import type { QuizResultModel } from '../models/quiz_result_model';
 import type { SaveQuizParams } from '../params';
 import type { Repository } from '../repository';
 import { UseCase } from '../usecase';
@@ -25,10 +25,10 @@ export class SaveQuizUseCase extends UseCase<boolean, SaveQuizParams> {
   async call(params: SaveQuizParams): Promise<Either<Failure, boolean>> {
     const { quiz, answers, reasons } = params;
     const t = quiz.timestamp.getTime();
-    const results = quiz.questions.map((q) => {
+    const results = quiz.questions.map((q): QuizResultModel => {
       const a = answers.get(q.id);
       const correct = a?.correct ?? false;
-      return new QuizResultModel({
+      return {
         quizId: quiz.id,
         questionId: q.id,
         answer: a ? a.type : QuizAnswerType.SKIPPED,
@@ -40,7 +40,7 @@ export class SaveQuizUseCase extends UseCase<boolean, SaveQuizParams> {
         timeElapsedInSeconds: a ? a.timeElapsedInSeconds : 0,
         // From the score loaded when the quiz was built, so saving the quiz again gives the same score.
         score: nextScore(q.score, correct),
-      });
+      };
     });
     return right(await this.repository.saveQuiz(results));
   }

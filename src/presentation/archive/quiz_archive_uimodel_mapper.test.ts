@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DefaultFailure, left, right } from '../../domain/failures';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
-import { QuizArchiveAnswerModel } from '../../domain/models/quiz_archive_answer_model';
-import { QuizArchiveItemModel } from '../../domain/models/quiz_archive_item_model';
 import { QuizArchiveQuestionItemModel } from '../../domain/models/quiz_archive_question_item_model';
 import { TopicComparator } from '../../domain/topic_comparator';
 import { SettableNetworkProbe } from '../../platform/node/network_probe';
@@ -14,11 +12,10 @@ import {
   QuizArchiveQuestionItemUiModelMapper,
 } from './quiz_archive_question_item_uimodel_mapper';
 
-const answer = (dateTime: Date | null, isCorrect: boolean) =>
-  new QuizArchiveAnswerModel({ dateTime, givenAnswer: true, isCorrect });
+const answer = (dateTime: Date | null, isCorrect: boolean) => ({ dateTime, givenAnswer: true, isCorrect });
 
-function question(over: Partial<ConstructorParameters<typeof QuizArchiveQuestionItemModel>[0]> = {}) {
-  return new QuizArchiveQuestionItemModel({
+function question(over: Partial<QuizArchiveQuestionItemModel> = {}): QuizArchiveQuestionItemModel {
+  return {
     questionId: 7,
     questionText: 'Il segnale indica una curva pericolosa a destra',
     questionImage: '001.gif',
@@ -28,18 +25,17 @@ function question(over: Partial<ConstructorParameters<typeof QuizArchiveQuestion
     solution: true,
     answerHistory: [],
     ...over,
-  });
+  };
 }
 
-const item = (id: number, avgErrors: number | null, questions = [question()]) =>
-  new QuizArchiveItemModel({
-    id,
-    topic: `Argomento ${id}`,
-    totalHits: 0,
-    totalErrors: 0,
-    avgErrors,
-    questions,
-  });
+const item = (id: number, avgErrors: number | null, questions = [question()]) => ({
+  id,
+  topic: `Argomento ${id}`,
+  totalHits: 0,
+  totalErrors: 0,
+  avgErrors,
+  questions,
+});
 
 describe('QuizArchiveQuestionItemUiModelMapper', () => {
   const mapper = new QuizArchiveQuestionItemUiModelMapper();

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DictionaryItemModel } from '../../domain/models/dictionary_item_model';
 import {
   buildHtmlContent,
   makeHttps,
@@ -8,8 +7,12 @@ import {
   termLink,
 } from './dictionary_html';
 
-const item = (definition: string, keywords: string[]) =>
-  new DictionaryItemModel({ term: 'Semaforo', definition, image: null, keywords: new Set(keywords) });
+const item = (definition: string, keywords: string[]) => ({
+  term: 'Semaforo',
+  definition,
+  image: null,
+  keywords: new Set(keywords),
+});
 const base = (url: string) => (/^https?:/.test(url) ? url : 'https://scuola.test/pictures/' + url);
 
 describe('buildHtmlContent', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DefaultFailure, left, right } from '../../domain/failures';
-import { DrivingSchoolModel, type DrivingSchoolModelFields } from '../../domain/models/driving_school_model';
+import type { DrivingSchoolModel } from '../../domain/models/driving_school_model';
 import { NoParams } from '../../domain/usecase';
 import { contactRows, DrivingSchoolUiModel, schoolMapPosition } from './driving_school_uimodel';
 import { DrivingSchoolUiModelMapper } from './driving_school_uimodel_mapper';
@@ -8,18 +8,17 @@ import { Launcher } from '../../platform/launcher';
 import { _launchURL } from './launch_url';
 import { loadSchools } from './school_list_loader';
 
-const school = (over: Partial<DrivingSchoolModelFields> = {}) =>
-  new DrivingSchoolModel({
-    title: ' Autoscuola Ferlo Centro ',
-    description: '<p>Corsi per tutte le patenti</p>',
-    address: 'Via Roma 1, Palermo\n',
-    latitude: 38.1157,
-    longitude: 13.3615,
-    phone: '+39 091 000 0001',
-    email: 'centro@example.com',
-    fax: null,
-    ...over,
-  });
+const school = (over: Partial<DrivingSchoolModel> = {}): DrivingSchoolModel => ({
+  title: ' Autoscuola Ferlo Centro ',
+  description: '<p>Corsi per tutte le patenti</p>',
+  address: 'Via Roma 1, Palermo\n',
+  latitude: 38.1157,
+  longitude: 13.3615,
+  phone: '+39 091 000 0001',
+  email: 'centro@example.com',
+  fax: null,
+  ...over,
+});
 
 const mapper = new DrivingSchoolUiModelMapper();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamForecast, TopicForecast } from '../../domain/forecast/exam_forecast';
-import { QuizTopicModel } from '../../domain/models/quiz_topic_model';
+import type { QuizTopicModel } from '../../domain/models/quiz_topic_model';
 import type { ExamForecastReport } from '../../domain/usecases/get_exam_forecast_usecase';
 import { forecastSentence, mapExamForecast, sparkPath } from './exam_forecast_uimodel';
 
@@ -37,10 +37,13 @@ function report(
     quizzes,
     forecast,
     history: [null, 0.404, 0.5].map((p, i) => ({ day: new Date(2026, 0, i + 1), passChance: p })),
-    reviewTopics: [4, 9].map(
-      (id) =>
-        new QuizTopicModel({ id, title: `Argomento ${id}`, image: null, numQuestions: 2, totalErrors: 0 }),
-    ),
+    reviewTopics: [4, 9].map((id): QuizTopicModel => ({
+      id,
+      title: `Argomento ${id}`,
+      image: null,
+      numQuestions: 2,
+      totalErrors: 0,
+    })),
   };
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LastErrorItemModel } from '../../domain/models/last_error_item_model';
-import { QuizArchiveItemModel } from '../../domain/models/quiz_archive_item_model';
-import { StatsModel, type StatsModelFields } from '../../domain/models/stats_model';
-import { StatsTopicModel } from '../../domain/models/stats_topic_model';
+import type { LastErrorItemModel } from '../../domain/models/last_error_item_model';
+import type { StatsModel } from '../../domain/models/stats_model';
+
 import { TopicComparator } from '../../domain/topic_comparator';
 import { ManualClock } from '../../platform/clock';
 import type { CrashReporter } from '../../domain/crash_reporter';
@@ -25,11 +24,12 @@ import {
   trendRows,
 } from './stats_uimodel';
 import { oneDecimalText, StatsUiModelMapper } from './stats_uimodel_mapper';
+import type { QuizArchiveItemModel } from '../../domain/models/quiz_archive_item_model';
 
 const NOW = new Date(2021, 8, 20, 12, 0, 0);
 
-function stats(over: Partial<StatsModelFields> = {}): StatsModel {
-  return new StatsModel({
+function stats(over: Partial<StatsModel> = {}): StatsModel {
+  return {
     startDate: null,
     medicalDate: null,
     tempLicenseDate: null,
@@ -47,11 +47,11 @@ function stats(over: Partial<StatsModelFields> = {}): StatsModel {
     topics: [],
     wrongQuestionProbability: 30,
     ...over,
-  });
+  };
 }
 
 function topic(id: number, totalErrors: number, totalQuestions: number, repliedQuestions: number) {
-  return new StatsTopicModel({
+  return {
     id,
     title: `Argomento ${id}`,
     totalAnswers: repliedQuestions * 2,
@@ -59,7 +59,7 @@ function topic(id: number, totalErrors: number, totalQuestions: number, repliedQ
     totalQuestions,
     repliedQuestions,
     errorsPercent: totalQuestions === 0 ? 0 : (totalErrors * 100) / totalQuestions,
-  });
+  };
 }
 
 const mapper = (comparator = new TopicComparator(), reporter: CrashReporter | null = null) =>
@@ -122,8 +122,8 @@ describe('StatsUiModelMapper texts', () => {
     const ui = mapper().map(
       stats({
         lastErrors: [
-          new LastErrorItemModel({ quizDate: new Date(2021, 2, 4, 10, 20), numErrors: 1 }),
-          new LastErrorItemModel({ quizDate: new Date(2021, 11, 14, 9, 5), numErrors: 6 }),
+          { quizDate: new Date(2021, 2, 4, 10, 20), numErrors: 1 },
+          { quizDate: new Date(2021, 11, 14, 9, 5), numErrors: 6 },
         ],
       }),
     );
@@ -205,8 +205,14 @@ describe('StatsUiModelMapper topics', () => {
 
   it('orders the topics from the most to the least wrong and fills each row', () => {
     const comparator = new TopicComparator();
-    const archive = (id: number, avgErrors: number) =>
-      new QuizArchiveItemModel({ id, topic: '', totalHits: 0, totalErrors: 0, avgErrors, questions: [] });
+    const archive = (id: number, avgErrors: number): QuizArchiveItemModel => ({
+      id,
+      topic: '',
+      totalHits: 0,
+      totalErrors: 0,
+      avgErrors,
+      questions: [],
+    });
     comparator.initWith([archive(1, 0.5), archive(2, 3), archive(3, 1)]);
     const ui = mapper(comparator).map(
       stats({ topics: [topic(1, 2, 40, 10), topic(2, 7, 40, 30), topic(3, 0, 40, 40)] }),
@@ -231,7 +237,7 @@ describe('StatsUiModelMapper topics', () => {
 });
 
 describe('a reload of the statistics', () => {
-  const last = (numErrors: number) => new LastErrorItemModel({ quizDate: NOW, numErrors });
+  const last = (numErrors: number): LastErrorItemModel => ({ quizDate: NOW, numErrors });
   const base = { lastErrors: [last(2), last(0)], topics: [topic(1, 2, 40, 10), topic(2, 0, 0, 0)] };
   it.each([
     // a topic without questions has a coverage that is not a number: still the same
@@ -240,7 +246,7 @@ describe('a reload of the statistics', () => {
     ['one bar more', { lastErrors: [last(2), last(0), last(1)] }, false],
     ['another topic row', { topics: [topic(1, 3, 40, 10), topic(2, 0, 0, 0)] }, false],
     ['another allowed number of errors', { numErrors: 4 }, false],
-  ])('tells %s', (_label, over: Partial<StatsModelFields>, same) => {
+  ])('tells %s', (_label, over: Partial<StatsModel>, same) => {
     const shown = mapper().map(stats(base));
     expect(sameStatsUi(shown, mapper().map(stats({ ...base, ...over })))).toBe(same);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserEventCollectionModel } from '../../domain/models/user_event_collection_model';
-import { UserEventModel, type UserEventModelFields } from '../../domain/models/user_event_model';
+import type { UserEventCollectionModel } from '../../domain/models/user_event_collection_model';
+import type { UserEventModel } from '../../domain/models/user_event_model';
 import { DefaultFailure, left, right } from '../../domain/failures';
 import { ManualClock } from '../../platform/clock';
 import { SettableNetworkProbe } from '../../platform/node/network_probe';
@@ -11,25 +11,23 @@ import { UserEventUiModelMapper } from './user_event_uimodel_mapper';
 const NOW = new Date(2021, 4, 10, 12, 0);
 const mapper = new UserEventUiModelMapper(new ManualClock(NOW.getTime()));
 
-const event = (over: Partial<UserEventModelFields>) =>
-  new UserEventModel({
-    duration: null,
-    teacher: null,
-    date: null,
-    result: null,
-    location: null,
-    counter: null,
-    ...over,
-  });
+const event = (over: Partial<UserEventModel>): UserEventModel => ({
+  duration: null,
+  teacher: null,
+  date: null,
+  result: null,
+  location: null,
+  counter: null,
+  ...over,
+});
 
-const collection = (over: Partial<ConstructorParameters<typeof UserEventCollectionModel>[0]> = {}) =>
-  new UserEventCollectionModel({
-    practiceExams: [],
-    practiceGuides: [],
-    theoryExams: [],
-    theoryLessons: [],
-    ...over,
-  });
+const collection = (over: Partial<UserEventCollectionModel> = {}): UserEventCollectionModel => ({
+  practiceExams: [],
+  practiceGuides: [],
+  theoryExams: [],
+  theoryLessons: [],
+  ...over,
+});
 
 describe('UserEventUiModelMapper', () => {
   it('shows the four headings, each with its row saying the list is empty', () => {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NoQuestionsError } from '../../../domain/failures';
 import { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
-import { QuizTopicModel } from '../../../domain/models/quiz_topic_model';
 import { QuizExamParams, QuizTopicsParams } from '../../../domain/params';
 import { setLogSink, type LogSink } from '../../../platform/logger';
 import { QuizExitDialogModel } from '../delegators/quiz_exit_dialog_model';
@@ -370,8 +369,8 @@ describe('QuizBloc ending a quiz', () => {
 
 describe('QuizBloc topic quiz, correction and failures', () => {
   const topics = [
-    new QuizTopicModel({ id: 3, title: 'Segnali di pericolo', image: '', numQuestions: 2, totalErrors: 4 }),
-    new QuizTopicModel({ id: 9, title: 'Precedenza', image: '', numQuestions: 1, totalErrors: 0 }),
+    { id: 3, title: 'Segnali di pericolo', image: '', numQuestions: 2, totalErrors: 4 },
+    { id: 9, title: 'Precedenza', image: '', numQuestions: 1, totalErrors: 0 },
   ];
 
   it('waits for the topics, composes from them and runs for a day', async () => {

@@ -12,11 +12,11 @@ export type AnswerMap = ReadonlyMap<number, QuizAnswerModel>;
 export type ReasonMap = ReadonlyMap<number, QuizAnswerReason>;
 
 /** Stands for an unanswered question. */
-export const MISSING_ANSWER = new QuizAnswerModel({
+export const MISSING_ANSWER: QuizAnswerModel = {
   type: QuizAnswerType.SKIPPED,
   timeElapsedInSeconds: 0,
   correct: false,
-});
+};
 
 const NONE: AnswerMap = new Map();
 const NO_REASONS: ReasonMap = new Map();
@@ -109,14 +109,11 @@ export class QuizSession {
     const elapsed = Math.max(1, Math.trunc((now - this.f.lastTest) / 1000));
     const previous = this.f.answers.get(questionId);
     const answers = new Map(this.f.answers);
-    answers.set(
-      questionId,
-      new QuizAnswerModel({
-        type,
-        timeElapsedInSeconds: (previous?.timeElapsedInSeconds ?? 0) + elapsed,
-        correct: type === question.answer,
-      }),
-    );
+    answers.set(questionId, {
+      type,
+      timeElapsedInSeconds: (previous?.timeElapsedInSeconds ?? 0) + elapsed,
+      correct: type === question.answer,
+    });
     return { session: this.with({ answers, lastTest: now }), elapsed };
   }
 

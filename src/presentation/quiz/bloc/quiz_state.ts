@@ -3,6 +3,7 @@
 // and the first tab. The state machine drops a state equal to the current one, so `equals` decides which
 // states reach the screen: two states compare their answers and reasons entry by entry.
 import type { Failure } from '../../../domain/failures';
+import { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
 import { QuizSession, type AnswerMap, type ReasonMap } from './quiz_session';
 
 export type { AnswerMap } from './quiz_session';
@@ -17,7 +18,7 @@ function sameEntries<V>(a: ReadonlyMap<number, V>, b: ReadonlyMap<number, V>, sa
   return true;
 }
 
-const answersEqual = (a: AnswerMap, b: AnswerMap) => sameEntries(a, b, (x, y) => x.equals(y));
+const answersEqual = (a: AnswerMap, b: AnswerMap) => sameEntries(a, b, QuizAnswerModel.equals);
 const reasonsEqual = (a: ReasonMap, b: ReasonMap) => sameEntries(a, b, (x, y) => x === y);
 
 export abstract class QuizState {

@@ -1,5 +1,6 @@
 // What the running quiz's views say and how they colour it, read off the session of the state on show:
 // the header, the answer buttons, and what a screen reader hears on an answer or a move.
+import { QuizAnswerModel } from '../../../domain/models/quiz_answer_model';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import type { QuizSession } from '../bloc/quiz_session';
 import { WHITE, WHITE_54 } from './quiz_colors';
@@ -58,7 +59,8 @@ export function answerAnnouncement(before: QuizSession, after: QuizSession, show
 function changedAnswer(before: QuizSession, after: QuizSession) {
   for (const q of after.quiz?.questions ?? []) {
     const now = after.answers.get(q.id);
-    if (now && !now.equals(before.answers.get(q.id) ?? null)) return now;
+    const then = before.answers.get(q.id);
+    if (now && !(then && QuizAnswerModel.equals(now, then))) return now;
   }
   return null;
 }

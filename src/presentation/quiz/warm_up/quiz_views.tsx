@@ -8,7 +8,7 @@ import { useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
-import { QuestionModel } from '../../../domain/models/question_model';
+import type { QuestionModel } from '../../../domain/models/question_model';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import { appThemeFor } from '../../styles';
 import { darkThemeNow, highContrastSwitch } from '../../widgets/display_settings';
@@ -22,17 +22,18 @@ import { RunningQuizView } from '../running_quiz_view';
 const QUESTIONS = 30;
 const TITLE = "Quiz d'esame";
 
-const SAMPLE = new QuestionModel({
+const SAMPLE: QuestionModel = {
   id: -1,
   text: 'Il segnale raffigurato obbliga a dare la precedenza',
   answer: QuizAnswerType.YES,
   image: null,
+  keywordsAll: new Set(),
   box: 0,
   hits: 0,
   topicId: 0,
   blockId: 0,
   score: null,
-});
+};
 
 const noop = () => {};
 const nothingAnswered = Array.from({ length: QUESTIONS }, (): null => null);
