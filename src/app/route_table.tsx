@@ -1,21 +1,31 @@
 // The route table: the one place that builds pages, from the registry. Pages reach it through
 // `useRoutes()` and never import one another; every page but the sign-in and the home page loads its
-// code when it is first shown, so the first page carries only what it shows.
+// code when it is first shown, so the first page carries only what it shows. Each entry hands its page
+// the services it needs as props; the widgets any page may hold read `viewServices`.
+import { PictureSource } from '../domain/picture_source';
+import { TopicComparator } from '../domain/topic_comparator';
+import { FindTextTermsUseCase } from '../domain/usecases/find_text_terms_usecase';
+import { GetDictionaryItemUseCase } from '../domain/usecases/get_dictionary_item_usecase';
+import { GetDictionaryTermsUseCase } from '../domain/usecases/get_dictionary_terms_usecase';
+import { GetQuestionExplanationsUseCase } from '../domain/usecases/get_question_explanations_usecase';
 import { GetQuizTopicsUseCase } from '../domain/usecases/get_quiz_topics_usecase';
+import { GetSignsUseCase } from '../domain/usecases/get_signs_usecase';
 import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { LogoutUseCase } from '../domain/usecases/logout_usecase';
 import { SendBeforeLogoutUseCase } from '../domain/usecases/send_before_logout_usecase';
 import { SyncDataUseCase } from '../domain/usecases/sync_data_usecase';
 import { SessionEnd } from '../domain/session_end';
 import { StorageNotices } from '../domain/storage_notices';
+import { Clock } from '../platform/clock';
 import { NetworkProbe } from '../platform/network_probe';
 import { Launcher } from '../platform/launcher';
 import { PreferenceStore } from '../platform/preference_store';
+import { StorageCheck } from '../platform/storage_check';
 import { keepDataCardWanted } from '../presentation/widgets/keep_data_card';
-import { serviceLocator } from '../service_locator';
+import { serviceLocator, type Key } from '../service_locator';
 import { lazyView } from '../presentation/lazy_view';
 import { MyHomePage, type HomeServices } from '../presentation/home_page';
-import { LoginPage } from '../presentation/login_page';
+import { LoginPage, type LoginServices } from '../presentation/login_page';
 import { QuizArchiveListPage } from '../presentation/archive/quiz_archive_loader';
 import { QuizBloc } from '../presentation/quiz/bloc/quiz_bloc';
 import { warmUpQuiz } from '../presentation/quiz/warm_up/warm_up_quiz';
@@ -25,6 +35,7 @@ import { SchoolListPage } from '../presentation/schools/school_list_loader';
 import { SettingsPage } from '../presentation/settings/settings_page_entry';
 import { StudentHistoryPage } from '../presentation/student_history/student_history_loader';
 import { StatsScreen } from '../presentation/stats/stats_screen';
+import type { ViewServices } from '../presentation/widgets/view_services';
 
 const HelpScreen = lazyView(
   () => import('../presentation/help_screen'),
@@ -55,22 +66,54 @@ const SchoolDetailsPage = lazyView(
   (m) => m.SchoolDetailsPage,
 );
 
+const optional = <T,>(sl: typeof serviceLocator, key: Key<T>): T | null =>
+  sl.isRegistered(key) ? sl.get(key) : null;
+
 function homeServices(sl = serviceLocator): HomeServices {
   return {
     sendBeforeLogoutUseCase: sl.get(SendBeforeLogoutUseCase),
     logoutUseCase: sl.get(LogoutUseCase),
     syncDataUseCase: sl.get(SyncDataUseCase),
-    networkProbe: sl.isRegistered(NetworkProbe) ? sl.get(NetworkProbe) : null,
-    sessionEnd: sl.isRegistered(SessionEnd) ? sl.get(SessionEnd) : null,
-    storageNotices: sl.isRegistered(StorageNotices) ? sl.get(StorageNotices) : null,
+    networkProbe: optional(sl, NetworkProbe),
+    sessionEnd: optional(sl, SessionEnd),
+    storageNotices: optional(sl, StorageNotices),
     quizRecovery: sl.get(QuizRecovery),
     prepareQuiz: () => warmUpQuiz({ page: QuizPage, draw: sl.get(GetQuizUseCase) }),
+    preferences: sl.get(PreferenceStore),
+  };
+}
+
+/** Each read when a view first asks for it, so the first page builds nothing it does not show. */
+export function viewServices(sl = serviceLocator): ViewServices {
+  return {
+    get pictures() {
+      return sl.get(PictureSource);
+    },
+    networkProbe: () => sl.get(NetworkProbe),
+    get findTextTerms() {
+      return sl.get(FindTextTermsUseCase);
+    },
+    get getDictionaryItem() {
+      return sl.get(GetDictionaryItemUseCase);
+    },
+    get storageCheck() {
+      return sl.get(StorageCheck);
+    },
   };
 }
 
 export function routeTable(sl = serviceLocator): AppRoutes {
+  // The same for every sign-in page: Home builds one on each drawing once signed out.
+  let login: LoginServices | null = null;
   return {
-    login: () => sl.get(LoginPage).build(),
+    login: () =>
+      sl.get(LoginPage).build(
+        (login ??= {
+          storageCheck: sl.get(StorageCheck),
+          networkProbe: optional(sl, NetworkProbe),
+          sessionEnd: optional(sl, SessionEnd),
+        }),
+      ),
     home: (user, opening, first) => (
       <MyHomePage user={user} {...opening} firstDraw={first ?? null} services={homeServices(sl)} />
     ),
@@ -96,8 +139,13 @@ export function routeTable(sl = serviceLocator): AppRoutes {
     schoolDetails: (school) => <SchoolDetailsPage school={school} launcher={sl.get(Launcher)} />,
     info: (model) => <SimpleInfoPage model={model} launcher={sl.get(Launcher)} />,
     settings: () => sl.get(SettingsPage).build(),
-    dictionary: () => <DictionaryPage />,
-    signs: () => <SignsPage />,
+    dictionary: () => <DictionaryPage getDictionaryTermsUseCase={sl.get(GetDictionaryTermsUseCase)} />,
+    signs: () => (
+      <SignsPage
+        getSignsUseCase={sl.get(GetSignsUseCase)}
+        getQuestionExplanationsUseCase={sl.get(GetQuestionExplanationsUseCase)}
+      />
+    ),
     // A fresh state machine for every quiz run.
     quiz: (delegator, resume) => (
       <QuizPage
@@ -105,6 +153,9 @@ export function routeTable(sl = serviceLocator): AppRoutes {
         quizBloc={sl.get(QuizBloc)}
         delegator={delegator}
         resume={resume}
+        clock={sl.get(Clock)}
+        topicComparator={sl.get(TopicComparator)}
+        getQuestionExplanationsUseCase={sl.get(GetQuestionExplanationsUseCase)}
       />
     ),
   };

@@ -9,7 +9,7 @@ import { CrashReportingService, frameworkErrors } from '../platform/crash_report
 import { askedAtOnce, RootView, startStep } from '../presentation/app';
 import { watchForNewVersions } from '../presentation/app_update';
 import { nextTask } from '../presentation/idle_task';
-import { routeTable } from './route_table';
+import { routeTable, viewServices } from './route_table';
 
 /** The start-up sequence, once the libraries are evaluated. */
 export async function main(): Promise<void> {
@@ -40,6 +40,7 @@ export async function main(): Promise<void> {
         crashReporting={crashReporting}
         getUserUseCase={getUser}
         routes={routeTable()}
+        services={viewServices()}
       />,
     ),
   );

@@ -23,6 +23,7 @@ import {
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { CenteredProgressIndicator } from './widgets/progress_indicator';
 import { StorageWarningDialog } from './widgets/storage_warning';
+import { ViewServicesProvider, type ViewServices } from './widgets/view_services';
 
 /** The outcome of a start-up step; it never rejects, so no failure goes unhandled while it waits. */
 export type StartOutcome = { ok: true } | { ok: false; error: unknown };
@@ -166,11 +167,14 @@ export function RootView({
   crashReporting,
   getUserUseCase,
   routes,
+  services,
 }: {
   initialization: Promise<StartOutcome>;
   crashReporting: CrashReportingService;
   getUserUseCase: GetUser;
   routes: AppRoutes;
+  /** What the widgets of every page read. */
+  services: ViewServices;
 }) {
   const highContrast = useDisplaySwitch(highContrastSwitch);
   const dark = useDarkTheme();
@@ -184,13 +188,15 @@ export function RootView({
       <CssBaseline />
       <FixedTextScaleFactor>
         <RoutesProvider value={routes}>
-          <FirebaseInitWidget initialization={initialization}>
-            <CrashlyticsWidget service={crashReporting}>
-              <MyApp getUserUseCase={getUserUseCase} />
-              <StorageWarningDialog />
-            </CrashlyticsWidget>
-          </FirebaseInitWidget>
-          <NewVersionNotice />
+          <ViewServicesProvider value={services}>
+            <FirebaseInitWidget initialization={initialization}>
+              <CrashlyticsWidget service={crashReporting}>
+                <MyApp getUserUseCase={getUserUseCase} />
+                <StorageWarningDialog />
+              </CrashlyticsWidget>
+            </FirebaseInitWidget>
+            <NewVersionNotice />
+          </ViewServicesProvider>
         </RoutesProvider>
       </FixedTextScaleFactor>
     </ThemeProvider>

@@ -17,6 +17,7 @@ import { NoParams, type UseCase } from '../domain/usecase';
 import type { StorageNotices } from '../domain/storage_notices';
 import type { SessionEnd } from '../domain/session_end';
 import type { NetworkProbe } from '../platform/network_probe';
+import type { PreferenceStore } from '../platform/preference_store';
 import { errorText, logger } from '../platform/logger';
 import { fullNameOf, initialsOf } from './home_page_model';
 import { LogoutDialog, LogoutProgress } from './logout_dialog';
@@ -55,6 +56,8 @@ export interface HomeServices {
   prepareQuiz?: () => void;
   /** The quiz left unfinished when the app closed; null: none is looked for. */
   quizRecovery?: QuizRecovery | null;
+  /** Where the cards keep what the student dismissed. */
+  preferences: PreferenceStore;
 }
 
 interface Shown {
@@ -306,7 +309,9 @@ export function MyHomePage({
           />
         )}
         {shown.title === HOME && <UnfinishedQuizCard actions={unfinishedQuiz} />}
-        {shown.title === HOME && <KeepDataCard wanted={early ? early.keepDataCard : null} />}
+        {shown.title === HOME && (
+          <KeepDataCard wanted={early ? early.keepDataCard : null} prefs={services.preferences} />
+        )}
         <OpenHomeContext value={openHome}>{shown.page}</OpenHomeContext>
       </Box>
       {leaving?.kind === 'sending' && <LogoutProgress />}

@@ -18,13 +18,12 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { DefaultFailure, left, type Either, type Failure } from '../domain/failures';
 import type { UserModel } from '../domain/models/user_model';
-import { SessionEnd } from '../domain/session_end';
+import type { SessionEnd } from '../domain/session_end';
 import { DownloadDataParams, LoginParams } from '../domain/params';
 import type { UseCase } from '../domain/usecase';
 import { errorText, logger } from '../platform/logger';
-import { NetworkProbe } from '../platform/network_probe';
-import { serviceLocator } from '../service_locator';
-import { StorageCheck } from '../platform/storage_check';
+import type { NetworkProbe } from '../platform/network_probe';
+import type { StorageCheck } from '../platform/storage_check';
 import { useRunningWork } from './app_update';
 import { readBootForm, removeBootForm } from './boot_form';
 import { nextTask } from './idle_task';
@@ -35,11 +34,20 @@ import { SESSION_EXPIRED_TEXT } from './session_end_notice';
 import { WidgetUtils } from './widget_utils';
 import { FixedTextScaleFactor } from './widgets/fixed_text_scale_factor';
 import { storageProblemText } from './widgets/storage_warning';
-import { useService } from './widgets/use_service';
 // Drawn inline, as index.html draws it before the app loads: the same picture, and no request for it.
 import logoMarkup from '../../public/logo.svg?raw';
 
 export type LoginUseCaseLike = Pick<UseCase<UserModel, LoginParams>, 'call'>;
+
+/** What the sign-in page asks of the phone besides its use cases. */
+export interface LoginServices {
+  /** Whether the browser can keep the data, and asking it to. */
+  storageCheck: StorageCheck;
+  /** Tells a failed sign-in without a network; null: not told. */
+  networkProbe: NetworkProbe | null;
+  /** Where a session the school ended is told; null: never told. */
+  sessionEnd: SessionEnd | null;
+}
 
 /** The sign-in page as the registry builds it. */
 export class LoginPage {
@@ -48,8 +56,14 @@ export class LoginPage {
     readonly downloadDataUseCase: DownloadDataUseCaseLike,
   ) {}
 
-  build(): ReactElement {
-    return <LoginView loginUseCase={this.loginUseCase} downloadDataUseCase={this.downloadDataUseCase} />;
+  build(services: LoginServices): ReactElement {
+    return (
+      <LoginView
+        loginUseCase={this.loginUseCase}
+        downloadDataUseCase={this.downloadDataUseCase}
+        {...services}
+      />
+    );
   }
 }
 
@@ -58,10 +72,10 @@ const preventCopy = (event: { preventDefault(): void }) => event.preventDefault(
 const NO_NETWORK = 'Nessuna connessione a internet.';
 
 /** The line added under a failed sign-in when the phone has no network; undefined otherwise. */
-async function noNetworkNote(): Promise<string | undefined> {
-  if (!serviceLocator.isRegistered(NetworkProbe)) return undefined;
+async function noNetworkNote(probe: NetworkProbe | null): Promise<string | undefined> {
+  if (!probe) return undefined;
   try {
-    return (await serviceLocator.get(NetworkProbe).connectionType()) === 'none' ? NO_NETWORK : undefined;
+    return (await probe.connectionType()) === 'none' ? NO_NETWORK : undefined;
   } catch {
     return undefined;
   }
@@ -70,18 +84,19 @@ async function noNetworkNote(): Promise<string | undefined> {
 function LoginView({
   loginUseCase,
   downloadDataUseCase,
-}: {
+  storageCheck,
+  networkProbe,
+  sessionEnd,
+}: LoginServices & {
   loginUseCase: LoginUseCaseLike;
   downloadDataUseCase: DownloadDataUseCaseLike;
 }) {
   const nav = useNavigator();
   const routes = useRoutes();
-  const storageCheck = useService(StorageCheck);
   // A session the school ended before this page showed (found at this start, or before a reload) is told here.
   useEffect(() => {
-    if (!serviceLocator.isRegistered(SessionEnd)) return;
-    return serviceLocator.get(SessionEnd).listen(() => WidgetUtils.renderError(null, SESSION_EXPIRED_TEXT));
-  }, []);
+    return sessionEnd?.listen(() => WidgetUtils.renderError(null, SESSION_EXPIRED_TEXT));
+  }, [sessionEnd]);
   const pageRef = useRef<HTMLDivElement>(null);
   const submitRef = useRef<HTMLButtonElement>(null);
   const [signingIn, setSigningIn] = useState(false);
@@ -155,13 +170,13 @@ function LoginView({
           result.left,
           'Autenticazione fallita, si prega di riprovare',
           returnTo,
-          await noNetworkNote(),
+          await noNetworkNote(networkProbe),
         );
         return;
       }
       await doPostLogin(result.right);
     },
-    [nav, routes, storageCheck, loginUseCase, downloadDataUseCase],
+    [nav, routes, storageCheck, networkProbe, loginUseCase, downloadDataUseCase],
   );
 
   return (

@@ -7,9 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import type { DictionaryItemModel } from '../../domain/models/dictionary_item_model';
-import { PictureSource } from '../../domain/picture_source';
 import { Stack } from '../../domain/models/stack';
-import { GetDictionaryItemUseCase } from '../../domain/usecases/get_dictionary_item_usecase';
 import { errorText, logger } from '../../platform/logger';
 import { useLinkColor, useShade } from '../widgets/display_settings';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -19,7 +17,7 @@ import { zoomImage } from '../widgets/question_image_widget';
 import { sanitizeDocument } from '../widgets/sanitize_html';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
-import { useService } from '../widgets/use_service';
+import { useViewServices } from '../widgets/view_services';
 import { buildHtmlContent, makeHttps, parseAppLink, replaceKeywordsWithLinks } from './dictionary_html';
 import { withPicturesFromCache } from '../widgets/html_pictures';
 
@@ -64,7 +62,7 @@ function DictionaryFrame({
   onEscape: () => void;
 }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const objectUrls = useService(PictureSource);
+  const { pictures: objectUrls } = useViewServices();
   const [srcDoc, setSrcDoc] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -151,7 +149,7 @@ function DictionaryFrame({
 }
 
 export function DictionarWebViewWidget({ term }: { term: string }) {
-  const getDictionaryItemUseCase = useService(GetDictionaryItemUseCase);
+  const { getDictionaryItem: getDictionaryItemUseCase } = useViewServices();
   const nav = useOptionalNavigator();
   const isTop = useIsTopPage();
   // Escape closes the term page, as its close icon does.

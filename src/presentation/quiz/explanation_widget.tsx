@@ -3,20 +3,19 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { PictureSource } from '../../domain/picture_source';
 import type { QuestionExplanationModel } from '../../domain/models/question_explanation_model';
 import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import { errorText, logger } from '../../platform/logger';
 import { QuestionImageWidget } from '../widgets/question_image_widget';
 import { sanitizeHtml } from '../widgets/sanitize_html';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
-import { useService } from '../widgets/use_service';
+import { useViewServices } from '../widgets/view_services';
 import { deferFragmentPictures, showPictures } from '../widgets/html_pictures';
 import { visuallyHidden } from '../widgets/visually_hidden';
 
 /** An explanation's text; a picture inside it comes from the picture cache. */
 function ExplanationText({ html }: { html: string }) {
-  const objectUrls = useService(PictureSource);
+  const { pictures: objectUrls } = useViewServices();
   const ref = useRef<HTMLDivElement>(null);
   const markup = useMemo(() => deferFragmentPictures(sanitizeHtml(html)), [html]);
   useEffect(() => {

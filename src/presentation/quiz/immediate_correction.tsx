@@ -8,9 +8,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { QuestionModel } from '../../domain/models/question_model';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
-import { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
+import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import { useShade } from '../widgets/display_settings';
-import { useService } from '../widgets/use_service';
 import { ExplanationWidget, useQuestionExplanations } from './explanation_widget';
 
 export interface HeldAnswer {
@@ -68,11 +67,18 @@ export function useHeldAnswer(questionId: number): QuizAnswerType | null {
 const answerText = (answer: QuizAnswerType) => (answer === QuizAnswerType.YES ? 'VERO' : 'FALSO');
 
 /** Under the question: right or wrong, the correct answer, "AVANTI", then the explanation. */
-export function ImmediateCorrection({ question, given }: { question: QuestionModel; given: QuizAnswerType }) {
+export function ImmediateCorrection({
+  question,
+  given,
+  explanationsUseCase,
+}: {
+  question: QuestionModel;
+  given: QuizAnswerType;
+  explanationsUseCase: GetQuestionExplanationsUseCase;
+}) {
   const store = useContext(HeldAnswerContext);
   const shade = useShade();
   const right = given === question.answer;
-  const explanationsUseCase = useService(GetQuestionExplanationsUseCase);
   const explanations = useQuestionExplanations(explanationsUseCase, [question.id]);
   const next = useRef<HTMLButtonElement>(null);
   // The keyboard lands on "AVANTI": Enter moves on, as the tap did.

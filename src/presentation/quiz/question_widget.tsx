@@ -4,6 +4,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import type { QuestionModel } from '../../domain/models/question_model';
+import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import { useDictionaryEnabled, toggleDictionary } from '../widgets/dictionary_switch';
 import { dsaModeSwitch, useDisplaySwitch } from '../widgets/display_settings';
 import { QuestionImageWidget } from '../widgets/question_image_widget';
@@ -19,6 +20,8 @@ export interface QuestionWidgetProps {
   canUserEnabledDictionary: boolean;
   /** "Domanda N di M": where a screen reader's reading of the question starts. */
   heading?: string;
+  /** Where the immediate correction's explanation comes from; without it no answer is held here. */
+  explanationsUseCase?: GetQuestionExplanationsUseCase;
 }
 
 /**
@@ -73,7 +76,12 @@ const sideBySide = {
   },
 };
 
-export function QuestionWidget({ question, canUserEnabledDictionary, heading }: QuestionWidgetProps) {
+export function QuestionWidget({
+  question,
+  canUserEnabledDictionary,
+  heading,
+  explanationsUseCase,
+}: QuestionWidgetProps) {
   const dictionaryEnabled = useDictionaryEnabled();
   // "Modalità DSA": each question is read aloud when it comes on show.
   const dsaMode = useDisplaySwitch(dsaModeSwitch);
@@ -147,7 +155,9 @@ export function QuestionWidget({ question, canUserEnabledDictionary, heading }: 
               </Box>
             )}
           </Box>
-          {held !== null && <ImmediateCorrection question={question} given={held} />}
+          {held !== null && explanationsUseCase && (
+            <ImmediateCorrection question={question} given={held} explanationsUseCase={explanationsUseCase} />
+          )}
           <Box sx={{ height: 16 }} />
           {dictionaryVisible && <DictionaryTermListWidget terms={[...question.keywordsAll]} />}
         </Box>

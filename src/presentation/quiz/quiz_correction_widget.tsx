@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { QuestionExplanationModel } from '../../domain/models/question_explanation_model';
-import { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
+import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import type { NavigatorHandle } from '../navigation';
 import { useRoutes, type AppRoutes } from '../routes';
 import { CachedImage } from '../widgets/cached_image';
@@ -22,7 +22,6 @@ import { AppBarAction, PageScaffold, useOptionalNavigator } from '../widgets/pag
 import { zoomImage } from '../widgets/question_image_widget';
 import { TextHighlightDictionaryWidget } from '../widgets/text_highlight_dictionary_widget';
 import { TextToSpeechWidget } from '../widgets/text_to_speech';
-import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { SetReasonEvent } from './bloc/quiz_event';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
@@ -146,9 +145,11 @@ function CorrectionCard({
 export function QuizCorrectionWidget({
   quizBloc,
   delegator,
+  explanationsUseCase,
 }: {
   quizBloc: QuizBloc;
   delegator: QuizPageDelegator;
+  explanationsUseCase: GetQuestionExplanationsUseCase;
 }) {
   const nav = useOptionalNavigator();
   const routes = useRoutes();
@@ -158,7 +159,7 @@ export function QuizCorrectionWidget({
   const [saved, setSaved] = useState('');
   const model = mapper.map(quizBloc);
   const explanations = useQuestionExplanations(
-    useService(GetQuestionExplanationsUseCase),
+    explanationsUseCase,
     model.questions.map((q) => q.id),
   );
   const shown = onlyErrors ? model.questions.filter((q) => q.isError) : model.questions;

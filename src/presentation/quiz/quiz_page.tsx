@@ -3,6 +3,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
+import type { Clock } from '../../platform/clock';
+import type { TopicComparator } from '../../domain/topic_comparator';
+import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import { logger } from '../../platform/logger';
 import { useRunningWork } from '../app_update';
 import { useBackInterceptor, useIsTopPage } from '../navigation';
@@ -58,6 +61,10 @@ export interface QuizPageProps {
   delegator: QuizPageDelegator;
   /** The quiz the journal kept: taken back instead of starting a new one. */
   resume?: ReplayedQuiz;
+  clock: Clock;
+  topicComparator: TopicComparator;
+  /** The explanations of the correction, and of the immediate correction. */
+  getQuestionExplanationsUseCase: GetQuestionExplanationsUseCase;
 }
 
 function isTyping(target: EventTarget | null): boolean {
@@ -65,7 +72,15 @@ function isTyping(target: EventTarget | null): boolean {
   return !!el && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName));
 }
 
-export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: QuizPageProps) {
+export function QuizPage({
+  getQuizTopicsUseCase,
+  quizBloc,
+  delegator,
+  resume,
+  clock,
+  topicComparator,
+  getQuestionExplanationsUseCase,
+}: QuizPageProps) {
   const state = useBlocState(quizBloc);
   // A new version of the app waits until the quiz is over.
   useRunningWork('quiz', state instanceof Running);
@@ -263,18 +278,32 @@ export function QuizPage({ getQuizTopicsUseCase, quizBloc, delegator, resume }: 
           question={q}
           heading={`Domanda ${i + 1} di ${all.length}`}
           canUserEnabledDictionary={delegator.canUserEnabledDictionary()}
+          explanationsUseCase={getQuestionExplanationsUseCase}
         />
       )) ?? [],
-    [quiz, delegator],
+    [quiz, delegator, getQuestionExplanationsUseCase],
   );
 
   if (state instanceof Loading) return <LoadingWidget title={delegator.getPageTitle()} />;
   if (state instanceof QuizTopicSelectionState) {
-    return <QuizTopicSelectionWidget quizBloc={quizBloc} getQuizTopicsUseCase={getQuizTopicsUseCase} />;
+    return (
+      <QuizTopicSelectionWidget
+        quizBloc={quizBloc}
+        getQuizTopicsUseCase={getQuizTopicsUseCase}
+        comparator={topicComparator}
+        clock={clock}
+      />
+    );
   }
   if (state instanceof Finished) return <QuizResultWidget quizBloc={quizBloc} timeUp={state.timeUp} />;
   if (state instanceof QuizCorrectionState)
-    return <QuizCorrectionWidget quizBloc={quizBloc} delegator={delegator} />;
+    return (
+      <QuizCorrectionWidget
+        quizBloc={quizBloc}
+        delegator={delegator}
+        explanationsUseCase={getQuestionExplanationsUseCase}
+      />
+    );
   if (state instanceof QuizException) {
     return <GenericErrorWidgetWithScaffold title={delegator.getPageTitle()} failure={state.failure} />;
   }

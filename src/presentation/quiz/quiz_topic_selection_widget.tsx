@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import type { QuizTopicModel } from '../../domain/models/quiz_topic_model';
-import { TopicComparator } from '../../domain/topic_comparator';
+import type { TopicComparator } from '../../domain/topic_comparator';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import { NoParams } from '../../domain/usecase';
-import { Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import { errorText, logger } from '../../platform/logger';
 import { isStorageUnavailable } from '../../platform/storage_check';
 import { WidgetUtils } from '../widget_utils';
@@ -16,7 +16,6 @@ import { AppBarAction, PageScaffold } from '../widgets/page_scaffold';
 import { ProgressIndicator } from '../widgets/progress_indicator';
 import { GenericErrorWidget, NO_QUESTIONS_TEXT } from '../widgets/something_went_wrong';
 import { StorageProblemBody } from '../widgets/storage_warning';
-import { useService } from '../widgets/use_service';
 import type { QuizBloc } from './bloc/quiz_bloc';
 import { Reset, TopicSelectedEvent } from './bloc/quiz_event';
 
@@ -25,11 +24,18 @@ type Topics = { status: 'loading' } | { status: 'error' } | { status: 'done'; to
 export interface QuizTopicSelectionWidgetProps {
   quizBloc: QuizBloc;
   getQuizTopicsUseCase: GetQuizTopicsUseCase;
+  /** Orders the topics, the most wrong first. */
+  comparator: TopicComparator;
+  /** When the chosen topics' quiz starts. */
+  clock: Clock;
 }
 
-export function QuizTopicSelectionWidget({ quizBloc, getQuizTopicsUseCase }: QuizTopicSelectionWidgetProps) {
-  const comparator = useService(TopicComparator);
-  const clock = useService(Clock);
+export function QuizTopicSelectionWidget({
+  quizBloc,
+  getQuizTopicsUseCase,
+  comparator,
+  clock,
+}: QuizTopicSelectionWidgetProps) {
   const [topics, setTopics] = useState<Topics>({ status: 'loading' });
   // A storage that does not open is said in its own terms, not as a network error.
   const [storageUnavailable, setStorageUnavailable] = useState(false);

@@ -1,46 +1,43 @@
 // "Dizionario": every term under its letter, with a search that narrows the list as the student types.
 // The terms come from the dictionary on the phone, so the page works offline once it is downloaded.
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { NoParams } from '../../domain/usecase';
-import { GetDictionaryTermsUseCase } from '../../domain/usecases/get_dictionary_terms_usecase';
+import type { GetDictionaryTermsUseCase } from '../../domain/usecases/get_dictionary_terms_usecase';
 import { errorText, logger } from '../../platform/logger';
 import { useOptionalNavigator } from '../widgets/page_scaffold';
 import { PresentationUtils } from '../widgets/presentation_utils';
-import { ReportProgress } from '../widgets/use_report';
+import { ReportProgress, useReport } from '../widgets/use_report';
 import { GenericErrorWidget } from '../widgets/something_went_wrong';
-import { useService } from '../widgets/use_service';
 import { groupTerms } from './dictionary_index';
 
 export const NO_TERMS_TEXT =
   "Il dizionario non è ancora sul telefono. Collegati a internet e apri di nuovo l'app.";
 
-type Terms = { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; terms: readonly string[] };
+type Terms = { kind: 'error' } | { kind: 'ready'; terms: readonly string[] };
 
-function useTerms(): Terms {
-  const useCase = useService(GetDictionaryTermsUseCase);
-  const [terms, setTerms] = useState<Terms>({ kind: 'loading' });
-  useEffect(() => {
-    let live = true;
-    useCase.call(new NoParams()).then(
-      (result) =>
-        live && setTerms(result.ok ? { kind: 'ready', terms: [...result.right] } : { kind: 'error' }),
-      (error: unknown) => {
-        logger.warn('dictionary terms:', errorText(error));
-        if (live) setTerms({ kind: 'error' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [useCase]);
-  return terms;
+function useTerms(useCase: GetDictionaryTermsUseCase) {
+  return useReport(
+    (): Promise<Terms> =>
+      useCase.call(new NoParams()).then(
+        (result) => (result.ok ? { kind: 'ready', terms: [...result.right] } : { kind: 'error' }),
+        (error: unknown) => {
+          logger.warn('dictionary terms:', errorText(error));
+          return { kind: 'error' };
+        },
+      ),
+    [useCase],
+  );
 }
 
-export function DictionaryPage() {
-  const terms = useTerms();
+export function DictionaryPage({
+  getDictionaryTermsUseCase,
+}: {
+  getDictionaryTermsUseCase: GetDictionaryTermsUseCase;
+}) {
+  const terms = useTerms(getDictionaryTermsUseCase);
   const nav = useOptionalNavigator();
   const [query, setQuery] = useState('');
   // Typing stays quick on a slow phone: the list follows a moment later.

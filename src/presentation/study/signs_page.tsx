@@ -1,43 +1,37 @@
 // "Segnali": the bank's pictures grouped by topic; a picture opens the statements that show it, each with
 // its answer and its "Spiegazione". Everything comes from the phone's bank and picture cache.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import { NoParams } from '../../domain/usecase';
-import { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
-import { GetSignsUseCase, type SignPicture, type SignTopic } from '../../domain/usecases/get_signs_usecase';
+import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
+import type { GetSignsUseCase, SignPicture, SignTopic } from '../../domain/usecases/get_signs_usecase';
 import { errorText, logger } from '../../platform/logger';
 import { ExplanationButton, useQuestionExplanations } from '../quiz/explanation_widget';
 import { CachedImage } from '../widgets/cached_image';
 import { PageScaffold, useOptionalNavigator } from '../widgets/page_scaffold';
 import { QuestionImageWidget } from '../widgets/question_image_widget';
 import { GenericErrorWidget, NO_QUESTIONS_TEXT } from '../widgets/something_went_wrong';
-import { ReportProgress } from '../widgets/use_report';
-import { useService } from '../widgets/use_service';
+import { ReportProgress, useReport } from '../widgets/use_report';
 
 const THUMB = 96;
 
-type Signs = { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; topics: readonly SignTopic[] };
+type Signs = { kind: 'error' } | { kind: 'ready'; topics: readonly SignTopic[] };
 
-function useSigns(): Signs {
-  const useCase = useService(GetSignsUseCase);
-  const [signs, setSigns] = useState<Signs>({ kind: 'loading' });
-  useEffect(() => {
-    let live = true;
-    useCase.call(new NoParams()).then(
-      (result) => live && setSigns(result.ok ? { kind: 'ready', topics: result.right } : { kind: 'error' }),
-      (error: unknown) => {
-        logger.warn('signs:', errorText(error));
-        if (live) setSigns({ kind: 'error' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [useCase]);
-  return signs;
+function useSigns(useCase: GetSignsUseCase) {
+  return useReport(
+    (): Promise<Signs> =>
+      useCase.call(new NoParams()).then(
+        (result) => (result.ok ? { kind: 'ready', topics: result.right } : { kind: 'error' }),
+        (error: unknown) => {
+          logger.warn('signs:', errorText(error));
+          return { kind: 'error' };
+        },
+      ),
+    [useCase],
+  );
 }
 
 /** True once the element has come near the screen: hundreds of pictures are not all read at once. */
@@ -59,7 +53,18 @@ function useNearScreen(): [RefObject<HTMLButtonElement | null>, boolean] {
   return [ref, near];
 }
 
-function SignTile({ topic, picture, index }: { topic: string; picture: SignPicture; index: number }) {
+function SignTile({
+  topic,
+  picture,
+  index,
+  statements,
+}: {
+  topic: string;
+  picture: SignPicture;
+  index: number;
+  /** The page of the picture's statements. */
+  statements: (topic: string, picture: SignPicture) => ReactElement;
+}) {
   const nav = useOptionalNavigator();
   const [ref, near] = useNearScreen();
   const count = picture.questions.length;
@@ -70,7 +75,7 @@ function SignTile({ topic, picture, index }: { topic: string; picture: SignPictu
       focusRipple
       aria-label={label}
       data-testid="sign-tile"
-      onClick={() => void nav?.push(<SignStatementsPage topic={topic} picture={picture} />)}
+      onClick={() => void nav?.push(statements(topic, picture))}
       sx={{
         width: '100%',
         aspectRatio: '1',
@@ -93,8 +98,20 @@ function SignTile({ topic, picture, index }: { topic: string; picture: SignPictu
   );
 }
 
-export function SignsPage() {
-  const signs = useSigns();
+export interface SignsPageProps {
+  getSignsUseCase: GetSignsUseCase;
+  getQuestionExplanationsUseCase: GetQuestionExplanationsUseCase;
+}
+
+export function SignsPage({ getSignsUseCase, getQuestionExplanationsUseCase }: SignsPageProps) {
+  const signs = useSigns(getSignsUseCase);
+  const statements = (topic: string, picture: SignPicture) => (
+    <SignStatementsPage
+      topic={topic}
+      picture={picture}
+      explanationsUseCase={getQuestionExplanationsUseCase}
+    />
+  );
   if (signs.kind === 'loading') return <ReportProgress />;
   if (signs.kind === 'error') return <GenericErrorWidget />;
   if (signs.topics.length === 0) return <GenericErrorWidget message={NO_QUESTIONS_TEXT} />;
@@ -113,7 +130,13 @@ export function SignsPage() {
             }}
           >
             {topic.pictures.map((picture, i) => (
-              <SignTile key={picture.image} topic={topic.title} picture={picture} index={i} />
+              <SignTile
+                key={picture.image}
+                topic={topic.title}
+                picture={picture}
+                index={i}
+                statements={statements}
+              />
             ))}
           </Box>
         </Box>
@@ -123,8 +146,15 @@ export function SignsPage() {
 }
 
 /** The statements that show one picture, each with its answer and its "Spiegazione". */
-function SignStatementsPage({ topic, picture }: { topic: string; picture: SignPicture }) {
-  const explanationsUseCase = useService(GetQuestionExplanationsUseCase);
+function SignStatementsPage({
+  topic,
+  picture,
+  explanationsUseCase,
+}: {
+  topic: string;
+  picture: SignPicture;
+  explanationsUseCase: GetQuestionExplanationsUseCase;
+}) {
   const explanations = useQuestionExplanations(
     explanationsUseCase,
     picture.questions.map((q) => q.id),

@@ -5,10 +5,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
-import { PictureNotAvailableError, PictureSource, type PictureMissing } from '../../domain/picture_source';
-import { NetworkProbe } from '../../platform/network_probe';
+import { PictureNotAvailableError, type PictureMissing } from '../../domain/picture_source';
 import { pictureUrl } from './image_url';
-import { useService } from './use_service';
+import { useViewServices } from './view_services';
 
 export interface CachedImageProps {
   /** A picture name of the bank or a full address. */
@@ -34,8 +33,9 @@ export const PICTURE_MISSING_TEXT: Record<PictureMissing, string> = {
 /** The picture's object URL while the view shows it; tried again when the network comes back. */
 function usePicture(src: string): Picture {
   const url = pictureUrl(src);
-  const objectUrls = useService(PictureSource);
-  const probe = useService(NetworkProbe);
+  const services = useViewServices();
+  const objectUrls = services.pictures;
+  const [probe] = useState(() => services.networkProbe());
   const [picture, setPicture] = useState<Picture>({ url, state: 'loading' });
   const [attempt, setAttempt] = useState(0);
 

@@ -6,10 +6,9 @@ import Card from '@mui/material/Card';
 import CardActions from '@mui/material/CardActions';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import { PreferenceStore } from '../../platform/preference_store';
+import type { PreferenceStore } from '../../platform/preference_store';
 import { errorText, logger } from '../../platform/logger';
 import { inHomeScreenApp, onAppleMobile } from './apple_mobile';
-import { useService } from './use_service';
 
 const DISMISSED_KEY = 'keep-data-card-dismissed';
 const TITLE = 'Conserva i dati sul telefono';
@@ -26,8 +25,7 @@ export async function keepDataCardWanted(prefs: PreferenceStore): Promise<boolea
 }
 
 /** `wanted`: as `keepDataCardWanted` answered; null: not asked yet, the card asks it itself. */
-export function KeepDataCard({ wanted }: { wanted: boolean | null }) {
-  const prefs = useService(PreferenceStore);
+export function KeepDataCard({ wanted, prefs }: { wanted: boolean | null; prefs: PreferenceStore }) {
   const [shown, setShown] = useState(wanted === true);
   useEffect(() => {
     if (wanted !== null) return;

@@ -10,13 +10,15 @@ export const GENERIC_ERROR_TEXT = 'Si è verificato un errore. Riprova più tard
 export const NO_QUESTIONS_TEXT =
   "Le domande non sono ancora sul telefono. Collegati a internet e apri di nuovo l'app.";
 
-/** The icon and the message, in the middle of the space they are given. */
+/** The icon, the title if any and the message (none while null), in the middle of the space they are given. */
 export function GenericErrorBody({
   Icon,
+  title,
   message = GENERIC_ERROR_TEXT,
 }: {
   Icon: ComponentType<SvgIconProps>;
-  message?: string;
+  title?: string;
+  message?: string | null;
 }) {
   return (
     <Box
@@ -29,11 +31,17 @@ export function GenericErrorBody({
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
+        gap: title ? 1 : 0,
         p: 2,
       }}
     >
       <Icon sx={{ fontSize: 80 }} color="action" />
-      <Typography variant="body1">{message}</Typography>
+      {title && (
+        <Typography variant="h6" component="h2">
+          {title}
+        </Typography>
+      )}
+      {message !== null && <Typography variant="body1">{message}</Typography>}
     </Box>
   );
 }

@@ -8,13 +8,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import SdCardAlertIcon from '@mui/icons-material/SdCardAlert';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { HELD_BY_ANOTHER_TAB, StorageCheck } from '../../platform/storage_check';
+import { HELD_BY_ANOTHER_TAB, type StorageCheck } from '../../platform/storage_check';
 import { errorText, logger } from '../../platform/logger';
 import { onAppleMobile } from './apple_mobile';
 import { dialogPaperProps } from './dialog_paper';
-import { useService } from './use_service';
+import { GenericErrorBody } from './something_went_wrong';
+import { useViewServices } from './view_services';
 
 const STORAGE_WARNING_TITLE = 'Dati non salvabili su questo browser';
 const HELD_TITLE = "App già aperta in un'altra scheda";
@@ -71,7 +70,7 @@ export function storageProblemText(missing: readonly string[], appleMobile = onA
 
 /** In place of a page whose data could not be read because the storage does not open at all. */
 export function StorageProblemBody() {
-  const check = useService(StorageCheck);
+  const { storageCheck: check } = useViewServices();
   const [missing, setMissing] = useState<readonly string[] | null>(null);
   useEffect(() => {
     let live = true;
@@ -88,39 +87,23 @@ export function StorageProblemBody() {
     };
   }, [check]);
   return (
-    <Box
-      role="alert"
-      sx={{
-        flexGrow: 1,
-        minHeight: 240,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        p: 2,
-      }}
-    >
-      <SdCardAlertIcon sx={{ fontSize: 80 }} color="action" />
-      <Typography variant="h6" component="h2">
-        {missing && heldElsewhere(missing) ? HELD_TITLE : STORAGE_WARNING_TITLE}
-      </Typography>
-      {missing && (
-        <Typography variant="body1">
-          {heldElsewhere(missing)
-            ? HELD_TEXT
-            : missing.length > 0
-              ? storageProblemText(missing)
-              : "Questo browser non ha aperto lo spazio dove l'app conserva i dati. Ricarica la pagina."}
-        </Typography>
-      )}
-    </Box>
+    <GenericErrorBody
+      Icon={SdCardAlertIcon}
+      title={missing && heldElsewhere(missing) ? HELD_TITLE : STORAGE_WARNING_TITLE}
+      message={
+        missing &&
+        (heldElsewhere(missing)
+          ? HELD_TEXT
+          : missing.length > 0
+            ? storageProblemText(missing)
+            : "Questo browser non ha aperto lo spazio dove l'app conserva i dati. Ricarica la pagina.")
+      }
+    />
   );
 }
 
 export function StorageWarningDialog() {
-  const check = useService(StorageCheck);
+  const { storageCheck: check } = useViewServices();
   const [missing, setMissing] = useState<readonly string[]>([]);
   const [open, setOpen] = useState(true);
   useEffect(() => {

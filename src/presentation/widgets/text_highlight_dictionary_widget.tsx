@@ -3,14 +3,13 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import type { TermsMatcher } from '../../domain/terms_matcher';
-import { FindTextTermsUseCase } from '../../domain/usecases/find_text_terms_usecase';
 import { logger } from '../../platform/logger';
 import { buildHighlightSpans, type HighlightSpan } from './highlight_spans';
 import { useOptionalNavigator } from './page_scaffold';
 import { PresentationUtils } from './presentation_utils';
-import { useService } from './use_service';
 import { useLinkColor, useShade } from './display_settings';
 import { TYPE_SCALE } from '../type_scale';
+import { useViewServices } from './view_services';
 
 const { size } = TYPE_SCALE.questionText;
 const NORMAL_STYLE: CSSProperties = { color: '#000', fontSize: size, textDecoration: 'none' };
@@ -56,7 +55,7 @@ export function TextHighlightDictionaryWidget({
     givenNormal === NORMAL_STYLE
       ? { ...NORMAL_STYLE, color: shade(NORMAL_STYLE.color as string) }
       : givenNormal;
-  const findTerms = useService(FindTextTermsUseCase);
+  const { findTextTerms: findTerms } = useViewServices();
   const nav = useOptionalNavigator();
   const [spans, setSpans] = useState<{ text: string; spans: HighlightSpan[] } | null>(null);
 
