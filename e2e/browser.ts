@@ -64,3 +64,15 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+/** Chromium on a profile folder on disk, as a phone keeps its data between runs, sized like a phone. */
+export async function launchPhoneOnDisk(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'it-IT',
+    serviceWorkers: 'block',
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}

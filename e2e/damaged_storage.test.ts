@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { chromiumLaunchOptions } from './browser';
+import { launchPhoneOnDisk } from './browser';
 import { appBarTitle, choose, clearSwitches, DEMO_EMAIL, setSwitch, signIn } from './login_helpers';
 import { answer, stillDialog, waitForRunningQuiz } from './quiz_steps';
 
@@ -20,14 +20,9 @@ afterEach(async () => {
 });
 
 async function run(): Promise<Page> {
-  context = await chromium.launchPersistentContext(profile, {
-    ...chromiumLaunchOptions(),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'it-IT',
-    serviceWorkers: 'block',
-  });
-  return context.pages()[0] ?? (await context.newPage());
+  const phone = await launchPhoneOnDisk(profile);
+  context = phone.context;
+  return phone.page;
 }
 
 /**

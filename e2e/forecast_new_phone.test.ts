@@ -2,12 +2,12 @@
 // school's statistics, as "Quiz svolti" does, instead of saying that none were completed.
 import { describe, expect, inject, it } from 'vitest';
 import { saveScreenshot, waitForTransitions } from './browser';
-import { appBarTitle, choose, DEMO_EMAIL_C, openApp, signIn } from './login_helpers';
-import { sharedBrowser } from './session';
+import { appBarTitle, choose, DEMO_EMAIL_C } from './login_helpers';
+import { phonesPerTest } from './session';
 
 const appUrl = inject('appUrl');
 const password = inject('demoPassword');
-const browser = sharedBrowser();
+const phones = phonesPerTest();
 
 async function service(path: string, init?: RequestInit): Promise<unknown> {
   const res = await fetch(new URL(path, appUrl), init);
@@ -60,25 +60,20 @@ describe('"Pronto per l\'esame?" on a new phone', () => {
     { timeout: 240000 },
     async () => {
       const quizzes = await examsElsewhere(4);
-      const { page, context } = await openApp(browser(), appUrl);
-      try {
-        await signIn(page, DEMO_EMAIL_C, password);
-        await choose(page, 'Home');
-        await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
-        const card = page.getByRole('region', { name: "Pronto per l'esame?" });
-        const percent = card.getByTestId('forecast-percent');
-        await percent.waitFor({ timeout: 60000 });
-        expect(await percent.textContent()).toMatch(/^(\d{1,3}%|tra \d{1,3} % e \d{1,3} %)$/);
-        expect(await card.getByTestId('forecast-waiting').count()).toBe(0);
-        await waitForTransitions(page);
-        await saveScreenshot(page, 'forecast_new_phone');
-        // The row "Quiz svolti" of the trend card reads passed/total.
-        const trend = page.getByRole('region').filter({ hasText: 'Quiz svolti' });
-        await trend.waitFor();
-        expect(await trend.textContent()).toMatch(new RegExp(`\\d+/${quizzes}(\\D|$)`));
-      } finally {
-        await context.close();
-      }
+      const { page } = await phones.signedIn(DEMO_EMAIL_C);
+      await choose(page, 'Home');
+      await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+      const card = page.getByRole('region', { name: "Pronto per l'esame?" });
+      const percent = card.getByTestId('forecast-percent');
+      await percent.waitFor({ timeout: 60000 });
+      expect(await percent.textContent()).toMatch(/^(\d{1,3}%|tra \d{1,3} % e \d{1,3} %)$/);
+      expect(await card.getByTestId('forecast-waiting').count()).toBe(0);
+      await waitForTransitions(page);
+      await saveScreenshot(page, 'forecast_new_phone');
+      // The row "Quiz svolti" of the trend card reads passed/total.
+      const trend = page.getByRole('region').filter({ hasText: 'Quiz svolti' });
+      await trend.waitFor();
+      expect(await trend.textContent()).toMatch(new RegExp(`\\d+/${quizzes}(\\D|$)`));
     },
   );
 });

@@ -1,34 +1,18 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { saveScreenshot, waitForTransitions } from './browser';
-import {
-  appBarTitle,
-  appTookOver,
-  clearSwitches,
-  DEMO_EMAIL,
-  fillSignIn,
-  openApp,
-  setSwitch,
-  type OpenedApp,
-} from './login_helpers';
-import { sharedBrowser } from './session';
+import { appBarTitle, appTookOver, DEMO_EMAIL, fillSignIn, setSwitch } from './login_helpers';
+import { phonesPerTest } from './session';
 
 const appUrl = inject('appUrl');
 const password = inject('demoPassword');
-const browser = sharedBrowser();
-let app: OpenedApp | undefined;
-
-afterEach(async () => {
-  await clearSwitches(appUrl);
-  await app?.context.close();
-  app = undefined;
-});
+const phones = phonesPerTest();
 
 const FAILED = 'Autenticazione fallita, si prega di riprovare';
 const NO_NETWORK = 'Nessuna connessione a internet.';
 
 describe('sign-in page', () => {
   it('shows the logo, the two fields, LOGIN and the two texts; the password is hidden and cannot be copied', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page } = app;
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     // Drawn inline, the logo needs no file of its own.
@@ -73,7 +57,7 @@ describe('sign-in page', () => {
     // The same dialog, with a line that says why.
     ['no network', DEMO_EMAIL, password, true],
   ])('%s shows the failure dialog and keeps the texts', async (_name, email, pwd, offline) => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page } = app;
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     if (offline) await app.context.setOffline(true);
@@ -91,7 +75,7 @@ describe('sign-in page', () => {
   });
 
   it('signs in after a failure, shows the update overlay, lands on "Istruzioni"; a restart opens "Home" and uploads', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page } = app;
     await fillSignIn(page, DEMO_EMAIL, 'sbagliata');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -120,7 +104,7 @@ describe('sign-in page', () => {
   });
 
   it('paints the form before any script; what is typed and a LOGIN tapped meanwhile carry over; a stored sign-in never shows it', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page } = app;
     // The app's files held back: only index.html has arrived.
     let release!: () => void;
@@ -155,7 +139,7 @@ describe('sign-in page', () => {
   });
 
   it('records an uncaught error in the crash log and still prints it', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page } = app;
     const printed = page.waitForEvent('console', (m) => m.text().startsWith('uncaught error:'));
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();

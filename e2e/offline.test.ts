@@ -1,24 +1,10 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import {
-  appBarTitle,
-  choose,
-  DEMO_EMAIL,
-  offlineAgain,
-  openApp,
-  signIn,
-  type OpenedApp,
-} from './login_helpers';
+import { describe, expect, inject, it } from 'vitest';
+import { appBarTitle, choose, DEMO_EMAIL, offlineAgain } from './login_helpers';
 import { answer, waitForRunningQuiz } from './quiz_steps';
-import { sharedBrowser } from './session';
+import { phonesPerTest } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-const browser = sharedBrowser();
-let app: OpenedApp | undefined;
-// Registered after the browser's, so it runs before the browser closes.
-afterAll(async () => {
-  await app?.context.close();
-});
+const phones = phonesPerTest();
 
 describe('installed app without a network', () => {
   it('offers a web manifest with the name, the blue theme and its icons', async () => {
@@ -38,9 +24,8 @@ describe('installed app without a network', () => {
   });
 
   it('opens from the service worker, takes an exam from the stored bank and uploads it when back online', async () => {
-    app = await openApp(browser(), appUrl, { serviceWorkers: true });
+    const app = await phones.signedIn(DEMO_EMAIL, { serviceWorkers: true });
     const { page, context } = app;
-    await signIn(page, DEMO_EMAIL, password);
     // The worker has precached the shell and controls the page.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

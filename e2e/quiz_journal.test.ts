@@ -4,10 +4,11 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { chromiumLaunchOptions } from './browser';
+import { launchPhoneOnDisk } from './browser';
 import { appBarTitle, clearSwitches, DEMO_EMAIL, DEMO_EMAIL_C, signIn } from './login_helpers';
+import { quizzesOnService } from './session';
 import { answer, answeredCount, openQuiz, waitForRunningQuiz } from './quiz_steps';
 
 const appUrl = inject('appUrl');
@@ -31,15 +32,8 @@ afterEach(async () => {
 /** Chromium on the profile folder (a new one unless given), on the app. */
 async function phone(profile = mkdtempSync(join(tmpdir(), 'ferlo-journal-'))): Promise<Phone> {
   if (!profiles.includes(profile)) profiles.push(profile);
-  const context = await chromium.launchPersistentContext(profile, {
-    ...chromiumLaunchOptions(),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'it-IT',
-    serviceWorkers: 'block',
-  });
+  const { context, page } = await launchPhoneOnDisk(profile);
   contexts.push(context);
-  const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(appUrl);
@@ -61,15 +55,6 @@ function browserPid(profile: string): number {
     }
   }
   throw new Error(`no browser on ${profile}`);
-}
-
-async function quizzesOnService(email: string): Promise<number> {
-  const auth = await fetch(new URL('/api/auth', appUrl), {
-    headers: { authorization: 'Basic ' + Buffer.from(`${email}:${password}`).toString('base64') },
-  });
-  const { token } = (await auth.json()) as { token: string };
-  const stats = await fetch(new URL(`/api/quiz/stats?token=${encodeURIComponent(token)}`, appUrl));
-  return ((await stats.json()) as { totalQuizzes: number }).totalQuizzes;
 }
 
 const card = (page: Page) => page.getByRole('region', { name: 'Quiz non terminato' });

@@ -1,48 +1,14 @@
 // The quiz as a student on a slow phone meets it: fast taps under CPU throttling, a page closed right
 // after the last answer, and a phone that has no questions yet.
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  appBarTitle,
-  clearSwitches,
-  DEMO_EMAIL,
-  DEMO_EMAIL_C,
-  openApp,
-  setSwitch,
-  signIn,
-  type OpenedApp,
-} from './login_helpers';
+import { appBarTitle, DEMO_EMAIL, DEMO_EMAIL_C, setSwitch } from './login_helpers';
 import { answer, answeredCount, openQuiz, waitForRunningQuiz } from './quiz_steps';
-import { sharedBrowser } from './session';
+import { phonesPerTest, quizzesOnService } from './session';
 
 const appUrl = inject('appUrl');
-const password = inject('demoPassword');
-const browser = sharedBrowser();
+const phones = phonesPerTest();
 const NO_QUESTIONS = "Le domande non sono ancora sul telefono. Collegati a internet e apri di nuovo l'app.";
-
-let opened: OpenedApp[] = [];
-afterEach(async () => {
-  await clearSwitches(appUrl);
-  for (const app of opened) await app.context.close();
-  opened = [];
-});
-
-async function signedIn(email: string): Promise<OpenedApp> {
-  const app = await openApp(browser(), appUrl);
-  opened.push(app);
-  await signIn(app.page, email, password);
-  return app;
-}
-
-/** The number of quizzes the service holds for the student, asked as the app would. */
-async function quizzesOnService(email: string): Promise<number> {
-  const auth = await fetch(new URL('/api/auth', appUrl), {
-    headers: { authorization: 'Basic ' + Buffer.from(`${email}:${password}`).toString('base64') },
-  });
-  const { token } = (await auth.json()) as { token: string };
-  const stats = await fetch(new URL(`/api/quiz/stats?token=${encodeURIComponent(token)}`, appUrl));
-  return ((await stats.json()) as { totalQuizzes: number }).totalQuizzes;
-}
 
 async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -51,7 +17,7 @@ async function throttle(page: Page, rate: number): Promise<void> {
 
 describe('quiz on a slow phone', () => {
   it('every one of 30 fast taps on "VERO" at 4x CPU answers a question of its own', async () => {
-    const { page, errors } = await signedIn(DEMO_EMAIL);
+    const { page, errors } = await phones.signedIn(DEMO_EMAIL);
     await openQuiz(page, appUrl, "Quiz d'esame");
     const total = await waitForRunningQuiz(page);
     expect(total).toBe(30);
@@ -83,7 +49,7 @@ describe('quiz on a slow phone', () => {
 
 describe('a quiz is never lost', () => {
   it('a page closed as soon as the result shows keeps the quiz, and the reopened app uploads it once', async () => {
-    const { context, page } = await signedIn(DEMO_EMAIL_C);
+    const { context, page } = await phones.signedIn(DEMO_EMAIL_C);
     const before = await quizzesOnService(DEMO_EMAIL_C);
     // The upload the finished quiz starts fails: only the stored copy can reach the service.
     await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503, times: 1 });
@@ -109,7 +75,7 @@ describe('no questions on the phone', () => {
   it('the exam shows the error view with what to do, and so does the topic choice', async () => {
     // The first download of the bank fails, and keeps failing while the quizzes are opened.
     await setSwitch(appUrl, { endpoint: '/api/quiz/export', failStatus: 503 });
-    const { page } = await signedIn(DEMO_EMAIL);
+    const { page } = await phones.signedIn(DEMO_EMAIL);
     await openQuiz(page, appUrl, "Quiz d'esame");
     const alert = page.getByRole('alert');
     await expect.poll(() => alert.textContent(), { timeout: 30000 }).toBe(NO_QUESTIONS);

@@ -1,8 +1,8 @@
-// One Chromium, or one signed-in phone on the app, shared by the tests of a file.
+// One Chromium, or one signed-in phone on the app, shared by the tests of a file; or fresh phones for each test.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser } from './browser';
-import { DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
+import { clearSwitches, DEMO_EMAIL, openApp, signIn, type OpenedApp } from './login_helpers';
 
 /** Launches the browser before the file's tests and closes it after them; the getter answers it. */
 export function sharedBrowser(): () => Browser {
@@ -82,4 +82,56 @@ async function reportScreen(app: OpenedApp, test: string): Promise<void> {
     `--- screen when "${test}" failed ---\n${text.slice(-3000)}\n--- console ---\n${console}\n` +
       `--- history ---\n${history}\n`,
   );
+}
+
+type OpenOptions = Parameters<typeof openApp>[2];
+
+export interface PhonesPerTest {
+  /** A fresh phone on the app (see `openApp`), closed once the test is done. */
+  open(options?: OpenOptions): Promise<OpenedApp>;
+  /** The same, signed in (the demo student by default), on the instructions. */
+  signedIn(email?: string, options?: OpenOptions): Promise<OpenedApp>;
+}
+
+/**
+ * A browser for the file and fresh phones on it for each test: after each test its phones are closed
+ * and the service's switches cleared; a failed test prints what its last phone showed.
+ */
+export function phonesPerTest(): PhonesPerTest {
+  const browser = sharedBrowser();
+  const appUrl = inject('appUrl');
+  let opened: OpenedApp[] = [];
+  afterEach(async ({ task }) => {
+    const last = opened.at(-1);
+    if (task.result?.state === 'fail' && last) await reportScreen(last, task.name);
+    await clearSwitches(appUrl);
+    for (const app of opened) await app.context.close();
+    opened = [];
+  });
+  const open = async (options?: OpenOptions) => {
+    const app = await openApp(browser(), appUrl, options);
+    opened.push(app);
+    return app;
+  };
+  return {
+    open,
+    async signedIn(email = DEMO_EMAIL, options) {
+      const app = await open(options);
+      await signIn(app.page, email, inject('demoPassword'));
+      return app;
+    },
+  };
+}
+
+/** The number of quizzes the service holds for the student, asked as the app would. */
+export async function quizzesOnService(email: string): Promise<number> {
+  const appUrl = inject('appUrl');
+  const auth = await fetch(new URL('/api/auth', appUrl), {
+    headers: {
+      authorization: 'Basic ' + Buffer.from(`${email}:${inject('demoPassword')}`).toString('base64'),
+    },
+  });
+  const { token } = (await auth.json()) as { token: string };
+  const stats = await fetch(new URL(`/api/quiz/stats?token=${encodeURIComponent(token)}`, appUrl));
+  return ((await stats.json()) as { totalQuizzes: number }).totalQuizzes;
 }

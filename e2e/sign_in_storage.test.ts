@@ -1,29 +1,21 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   appBarTitle,
   choose,
-  clearSwitches,
   DEMO_EMAIL,
   fillSignIn,
-  openApp,
   prependToWorkers,
   setSwitch,
   signIn,
-  type OpenedApp,
 } from './login_helpers';
 import { openQuiz, waitForRunningQuiz } from './quiz_steps';
 import { saveScreenshot } from './browser';
-import { sharedBrowser } from './session';
+import { phonesPerTest } from './session';
 
 const appUrl = inject('appUrl');
 const password = inject('demoPassword');
-const browser = sharedBrowser();
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.context.close();
-  await clearSwitches(appUrl);
-});
+const phones = phonesPerTest();
 
 const STORAGE_TITLE = 'Dati non salvabili su questo browser';
 const NETWORK_ERROR = 'Si è verificato un errore. Riprova più tardi.';
@@ -46,7 +38,7 @@ function cachedPictureSizes(page: Page): Promise<number[]> {
 
 describe('sign-in and the phone storage', () => {
   it('without createWritable on the page and in the workers, sign-in, an exam and the offline download work', async () => {
-    app = await openApp(browser(), appUrl, {
+    const app = await phones.open({
       initScript: () =>
         delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable,
       workerPrelude: { sqlite_worker: NO_WRITABLE, file_writer: NO_WRITABLE, background_worker: NO_WRITABLE },
@@ -74,7 +66,7 @@ describe('sign-in and the phone storage', () => {
 
   it('a storage that cannot open is told in its own terms at start, at sign-in and on a quiz, never as a network error', async () => {
     // Never signed in: told at start, and the sign-in stops before asking the school.
-    app = await openApp(browser(), appUrl, { workerPrelude: { sqlite_worker: NO_SYNC_ACCESS } });
+    let app = await phones.open({ workerPrelude: { sqlite_worker: NO_SYNC_ACCESS } });
     let { page } = app;
     const warning = page.getByRole('dialog', { name: STORAGE_TITLE });
     await warning.waitFor({ timeout: 30000 });
@@ -91,7 +83,7 @@ describe('sign-in and the phone storage', () => {
     await app.context.close();
 
     // Signed in, then the storage stops opening: a quiz says so instead of the network error.
-    app = await openApp(browser(), appUrl);
+    app = await phones.open();
     ({ page } = app);
     await signIn(page, DEMO_EMAIL, password);
     await prependToWorkers(app.context, { sqlite_worker: NO_SYNC_ACCESS });
@@ -139,7 +131,7 @@ describe('sign-in and the phone storage', () => {
   }, 120000);
 
   it('on an iPhone in a Safari tab, the data is asked to be kept after sign-in and Home says how to keep it until dismissed', async () => {
-    app = await openApp(browser(), appUrl, {
+    const app = await phones.open({
       initScript: () => {
         Object.defineProperty(Navigator.prototype, 'userAgent', {
           get: () =>
@@ -174,7 +166,7 @@ describe('sign-in and the phone storage', () => {
   });
 
   it('a browser without the private file system is told so at start, and sign-in does not pretend to succeed', async () => {
-    app = await openApp(browser(), appUrl, {
+    const app = await phones.open({
       // As in an embedded view that offers no origin-private file system to the page.
       initScript: () => Object.defineProperty(Navigator.prototype, 'storage', { get: () => undefined }),
     });
@@ -197,7 +189,7 @@ describe('sign-in and the phone storage', () => {
   });
 
   it('the update overlay stays clear of the LOGIN button', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page } = app;
     await setSwitch(appUrl, { endpoint: '/api/quiz/stats', delayMs: 1500, times: 1 });
     await fillSignIn(page, DEMO_EMAIL, password);

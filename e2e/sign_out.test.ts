@@ -1,27 +1,20 @@
 // Sign-out and the session's end: nothing the student did is deleted or lost on the way.
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import {
   appBarTitle,
   choose,
   clearSwitches,
   DEMO_EMAIL,
-  openApp,
   setSwitch,
   signIn,
   type OpenedApp,
 } from './login_helpers';
 import { answer, stillDialog, waitForRunningQuiz } from './quiz_steps';
-import { sharedBrowser } from './session';
+import { phonesPerTest } from './session';
 
 const appUrl = inject('appUrl');
 const password = inject('demoPassword');
-const browser = sharedBrowser();
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await clearSwitches(appUrl);
-  await app?.context.close();
-  app = undefined;
-});
+const phones = phonesPerTest();
 
 /** An exam answered to the end, then back on Home. */
 async function takeExam(opened: OpenedApp): Promise<void> {
@@ -35,9 +28,8 @@ async function takeExam(opened: OpenedApp): Promise<void> {
 
 describe('"Esci"', () => {
   it('with a quiz the school refused (503): asks first; after ANNULLA the quiz goes up later, then sign-out revokes the token', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.signedIn();
     const { page } = app;
-    await signIn(page, DEMO_EMAIL, password);
     await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
     const saves: number[] = [];
     page.on('response', (r) => {
@@ -72,7 +64,7 @@ describe('"Esci"', () => {
   });
 
   it('offline: the unsent quizzes are counted, and ESCI COMUNQUE signs out without reaching the school', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page, context } = app;
     await signIn(page, DEMO_EMAIL, password);
     await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
@@ -96,7 +88,7 @@ describe('"Esci"', () => {
 
 describe('a session the school ended', () => {
   it('a revoked token: the unsent quiz stays on the phone, the student signs in again, and then it goes up', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page } = app;
     const tokens: string[] = [];
     page.on('request', (r) => {
