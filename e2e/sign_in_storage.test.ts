@@ -100,7 +100,7 @@ describe('sign-in and the phone storage', () => {
   }, 180000);
 
   it('a second tab while the app is open in another is told so, not sent to another browser, and opens once the first closes', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const first = app.page;
     await signIn(first, DEMO_EMAIL, password);
 

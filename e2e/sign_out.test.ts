@@ -125,7 +125,7 @@ describe('a session the school ended', () => {
   });
 
   it('a token expired while the page is open, the page reloaded before the notice: the next start tells it, and the unsent quiz goes up after the sign-in', async () => {
-    app = await openApp(browser(), appUrl);
+    const app = await phones.open();
     const { page } = app;
     const tokens: string[] = [];
     page.on('request', (r) => {
