@@ -3,7 +3,6 @@ import type { Either, Failure } from '../domain/failures';
 import type { ForecastAnswer, ForecastSchoolHistory } from '../domain/forecast/exam_forecast';
 import type { StatsModel } from '../domain/models/stats_model';
 import type { ForecastData } from '../domain/repository';
-import { Pair } from '../domain/models/pair';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
 import type { QuestionDrawList } from '../domain/models/question_draw_model';
 import type { QuestionModel } from '../domain/models/question_model';
@@ -14,9 +13,8 @@ import type { Cache } from './cache';
 import { QuestionEntityToModelMapper } from './mappers/question_entity_to_model_mapper';
 import { QuestionExplanationEntityToModelMapper } from './mappers/question_explanation_entity_to_model_mapper';
 import { QuizResultModelToEntityMapper } from './mappers/quiz_result_model_to_entity_mapper';
-import { TopicEntityToModelMapper } from './mappers/topic_entity_to_model_mapper';
 import type { QuizDao } from './quiz/quiz_dao';
-import { QuestionStatEntity } from './quiz/quiz_entities';
+import { QuestionStatEntity, type TopicEntity } from './quiz/quiz_entities';
 
 /** Brings the question bank up to date; its outcome never stops a quiz. */
 export interface QuizDownloads {
@@ -42,9 +40,13 @@ function nextStatRow(result: QuizResultModel, old: QuestionStatEntity | null): Q
   });
 }
 
+/** A stored topic with the student's recorded errors in it. */
+function topicModelOf(t: TopicEntity, totalErrors: number): QuizTopicModel {
+  return { id: t.id, title: t.title, image: t.image, numQuestions: t.questionPerQuiz, totalErrors };
+}
+
 export class QuizData {
   private readonly questionMapper = new QuestionEntityToModelMapper();
-  private readonly topicMapper = new TopicEntityToModelMapper();
   private readonly resultMapper = new QuizResultModelToEntityMapper();
   private readonly explanationMapper = new QuestionExplanationEntityToModelMapper();
   /** Saves run one after another, so a repeated save always sees the rows of the one before. */
@@ -76,7 +78,7 @@ export class QuizData {
   async getStoredQuizTopics(): Promise<QuizTopicModel[]> {
     const errorsByTopic = await this._getTopicErorrsMap();
     const topics = await this.quizDao.queryTopics();
-    return topics.map((t) => this.topicMapper.map(new Pair(t, errorsByTopic.get(t.id) ?? 0)));
+    return topics.map((t) => topicModelOf(t, errorsByTopic.get(t.id) ?? 0));
   }
 
   async _getTopicErorrsMap(): Promise<Map<number, number>> {
@@ -89,7 +91,7 @@ export class QuizData {
     const stats = new Map<number, QuestionStatEntity>();
     // A later row of the same question replaces an earlier one.
     for (const s of await this.quizDao.queryQuestionStats()) stats.set(s.questionId, s);
-    return questions.map((q) => this.questionMapper.map(new Pair(q, stats.get(q.id) ?? null)));
+    return questions.map((q) => this.questionMapper.map([q, stats.get(q.id) ?? null]));
   }
 
   getQuestionDrawList(): Promise<QuestionDrawList> {
@@ -101,7 +103,7 @@ export class QuizData {
     const { questions, stats } = await this.quizDao.queryQuestionsWithStats(ids);
     const statById = new Map(stats.map((s) => [s.questionId, s]));
     const byId = new Map(
-      questions.map((q) => [q.id, this.questionMapper.map(new Pair(q, statById.get(q.id) ?? null))]),
+      questions.map((q) => [q.id, this.questionMapper.map([q, statById.get(q.id) ?? null])]),
     );
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
@@ -125,7 +127,7 @@ export class QuizData {
     }));
     return {
       answers,
-      topics: topics.map((t) => this.topicMapper.map(new Pair(t, 0))),
+      topics: topics.map((t) => topicModelOf(t, 0)),
       questions: questions.map((q) => ({ id: q.id, topicId: q.topicId, blockId: q.blockId })),
       questionErrorRates: rates && {
         dbType: rates.dbType,

@@ -1,7 +1,6 @@
 // The question bank's answer turned into stored rows: decoded with the wire format's strict kinds, mapped
 // and applied in one transaction. Where it runs is the collaborator's choice: the page gives the body to
 // the storage side (in the browser the SQLite worker), so the page's thread never holds thousands of records.
-import { Pair } from '../domain/models/pair';
 import {
   ApiError,
   ApiTransportError,
@@ -59,7 +58,7 @@ async function decodeQuizExport(body: StreamedBody): Promise<DecodedExport> {
     inserts: data.new_.map((q) => questionMapper.map(q)),
     updates: data.updated.map((q) => questionMapper.map(q)),
     deletes: data.deleted.map((q) => questionMapper.map(q)),
-    topics: data.topics.map((t, i) => topicMapper.map(new Pair(i, t))),
+    topics: data.topics.map((t, i) => topicMapper.map([i, t])),
     explanations,
   };
 }
@@ -89,7 +88,7 @@ async function applyQuizExport(quizDao: QuizDao, body: StreamedBody): Promise<Qu
 function collectExplanations(q: QuizQuestionResponse, into: QuestionExplanationEntity[]): void {
   const own = into.length;
   for (const e of q.explanation ?? []) {
-    const entity = explanationMapper.map(new Pair(q, e));
+    const entity = explanationMapper.map([q, e]);
     let seen = false;
     for (let i = own; i < into.length && !seen; i++) seen = into[i].equals(entity);
     if (!seen) into.push(entity);

@@ -1,7 +1,6 @@
 // The four reports computed by the service, each answered from the cached copy on request.
 import { right, type Either, type Failure } from '../domain/failures';
 import type { DrivingSchoolModel } from '../domain/models/driving_school_model';
-import { Pair } from '../domain/models/pair';
 import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import type { StatsModel } from '../domain/models/stats_model';
 import type { UserEventCollectionModel } from '../domain/models/user_event_collection_model';
@@ -93,7 +92,7 @@ export class Reports {
     const user = await this.session.getCurrentUser();
     const token = await this.session.getToken();
     const answer = await this.api.apiQuizStatsGet({ token });
-    const model = this.statsMapper.map(new Pair(answer, user));
+    const model = this.statsMapper.map([answer, user]);
     inBackground('putStats', this.cache.putStats(model));
     inBackground('stats import', this._importStats(answer.questions ?? []));
     return right(model);
@@ -143,9 +142,7 @@ export class Reports {
     // Only the questions the archive names: a whole-bank read here would hold up the sign-in.
     const named = answer.flatMap((item) => (item.questions ?? []).map((q) => q.id ?? -1));
     const questions = named.length ? await this.quizDao.queryQuestionsByIds(named) : [];
-    const mapper = new QuizArchiveResponseMapper(
-      questions.map((q) => this.questionMapper.map(new Pair(q, null))),
-    );
+    const mapper = new QuizArchiveResponseMapper(questions.map((q) => this.questionMapper.map([q, null])));
     const list = answer.map((item) => mapper.map(item));
     inBackground('putQuizArchiveItemList', this.cache.putQuizArchiveItemList(list));
     this.topicComparator.initWith(list);

@@ -2,17 +2,14 @@ import { Mapper } from '../../domain/mapper';
 import { mendC1Controls } from '../../domain/windows_1252_text';
 import { QuestionModel } from '../../domain/models/question_model';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
-import type { Pair } from '../../domain/models/pair';
 import type { QuestionEntity, QuestionStatEntity } from '../quiz/quiz_entities';
 
 /** A stored question with its statistics row, if any; without a row the question was never answered. */
 export class QuestionEntityToModelMapper extends Mapper<
-  Pair<QuestionEntity, QuestionStatEntity | null>,
+  readonly [question: QuestionEntity, stat: QuestionStatEntity | null],
   QuestionModel
 > {
-  map(input: Pair<QuestionEntity, QuestionStatEntity | null>): QuestionModel {
-    const q = input.first;
-    const stat = input.second;
+  map([q, stat]: readonly [QuestionEntity, QuestionStatEntity | null]): QuestionModel {
     return {
       id: q.id,
       text: mendC1Controls(q.question), // rows stored before the import mended them

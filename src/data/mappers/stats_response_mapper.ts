@@ -1,6 +1,5 @@
 import { DomainUtils } from '../../domain/domain_utils';
 import { Mapper } from '../../domain/mapper';
-import type { Pair } from '../../domain/models/pair';
 import { StatsModel } from '../../domain/models/stats_model';
 import { StatsTopicModel } from '../../domain/models/stats_topic_model';
 import type { UserModel } from '../../domain/models/user_model';
@@ -11,10 +10,11 @@ import { requiredField } from './required_field';
 import type { LastErrorItemModel } from '../../domain/models/last_error_item_model';
 
 /** The student's statistics from the service's answer and the signed-in student. */
-export class StatsResponseMapper extends Mapper<Pair<StatsResponse, UserModel>, StatsModel> {
-  map(input: Pair<StatsResponse, UserModel>): StatsModel {
-    const s = input.first;
-    const user = input.second;
+export class StatsResponseMapper extends Mapper<
+  readonly [answer: StatsResponse, user: UserModel],
+  StatsModel
+> {
+  map([s, user]: readonly [StatsResponse, UserModel]): StatsModel {
     return {
       totalQuizzes: s.totalQuizzes ?? 0,
       passedQuizzes: s.passedQuizzes ?? 0,

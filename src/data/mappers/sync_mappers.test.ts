@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Pair } from '../../domain/models/pair';
 import type { QuestionModel } from '../../domain/models/question_model';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import { DictionaryDefinition } from '../../ferloapi/model/dictionary_definition';
@@ -74,17 +73,15 @@ describe('service answers to models', () => {
     ['A-B', 3],
     ['C', 4],
   ])('statistics of a %s student allow %i errors; topic percentages are exact', (dbQuiz, numErrors) => {
-    const stats = new StatsResponseMapper().map(
-      new Pair(
-        new StatsResponse({
-          topics: [
-            new StatsTopicResponse({ id: 1, title: 'A', totalErrors: 7, totalQuestions: 40 }),
-            new StatsTopicResponse({ id: 2, title: 'B', totalErrors: 0, totalQuestions: 0 }),
-          ],
-        }),
-        studentOf(dbQuiz),
-      ),
-    );
+    const stats = new StatsResponseMapper().map([
+      new StatsResponse({
+        topics: [
+          new StatsTopicResponse({ id: 1, title: 'A', totalErrors: 7, totalQuestions: 40 }),
+          new StatsTopicResponse({ id: 2, title: 'B', totalErrors: 0, totalQuestions: 0 }),
+        ],
+      }),
+      studentOf(dbQuiz),
+    ]);
     expect(stats.numErrors).toBe(numErrors);
     expect(stats.topics.map((t) => t.errorsPercent)).toEqual([17.5, 0]);
     expect(stats.wrongQuestionProbability).toBe(30);

@@ -3,7 +3,6 @@ export * from './dictionary_item_model';
 export * from './driving_school_model';
 export * from './json';
 export * from './last_error_item_model';
-export * from './pair';
 export * from './question_explanation_model';
 export * from './question_model';
 export * from './quiz_answer_model';
