@@ -302,10 +302,22 @@ async function benchEngine(
       ratio(name, many.read, few.read, goal);
       if (name === 'server-stats-after-save') ratio('server-save-by-history', many.save, few.save, '1.5x');
     }
-    const archive = await rawAnswer(
-      `${url}/api/quiz/archive-errors?token=${await signIn(url, 'diecimila@example.com')}`,
+    // The floor of the archive: bare servers answering the very bytes of each student's archive.
+    const archiveOf = async (email: string) =>
+      rawAnswer(`${url}/api/quiz/archive-errors?token=${await signIn(url, email)}`);
+    const archive = await archiveOf('diecimila@example.com');
+    const fewArchive = await archiveOf('allievo1@example.com');
+    const bareTime = async (answer: { body: Buffer; headers: Record<string, string> }) => {
+      const bare = await floorServer(child, answer.body, answer.headers);
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) await drain(bare);
+      for (let i = 0; i < 15; i++) times.push(await timed(() => drain(bare)));
+      return median(times);
+    };
+    const [bareMany, bareFew] = [await bareTime(archive), await bareTime(fewArchive)];
+    console.log(
+      `# errors archive: ${archive.body.length} bytes on the wire (gzip) at ${MANY} quizzes, ${fewArchive.body.length} at ${QUIZZES_EACH}; floor, a bare server answering the same bytes: ${ms(bareMany)} ms and ${ms(bareFew)} ms, ${(bareMany / bareFew).toFixed(2)}x`,
     );
-    console.log(`# errors archive at ${MANY} quizzes: ${archive.body.length} bytes on the wire (gzip)`);
 
     // Saves of many students at once against one at a time: grouped commits keep the rate.
     const saveCrowd = 32;

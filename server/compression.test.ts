@@ -136,6 +136,38 @@ describe('answers of the service', () => {
     expect(first.body.length).toBeLessThanOrEqual(plain.body.length / 5);
   });
 
+  it('sends the errors archive as gzip to every client that takes it, plain to one that does not', async () => {
+    const bank = JSON.parse(decoded(await get(`/api/quiz/export?token=${token}&v=2`)));
+    const ids = (bank.export.new as { id: number }[]).slice(0, 40).map((q) => q.id);
+    const saved = await fetch(`${service.url}/api/quiz/save?token=${token}&v=2`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        dbType: bank.dbType,
+        quizType: 'exam',
+        completeDate: '1760000000',
+        questions: ids.map((questionId, i) => ({ questionId, answer: true, isCorrect: i % 2 === 0 })),
+      }),
+    });
+    expect(saved.status).toBe(200);
+    const path = `/api/quiz/archive-errors?token=${token}`;
+    const plain = await get(path);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(
+      JSON.parse(plain.body.toString('utf8')).flatMap((t: { questions: unknown[] }) => t.questions),
+    ).toHaveLength(20);
+    for (const [accepted, sent] of [
+      ['gzip', 'gzip'],
+      ['br, gzip', 'gzip'],
+      ['br', 'br'],
+    ]) {
+      const res = await get(path, accepted);
+      expect(res.headers['content-encoding']).toBe(sent);
+      expect(res.headers.vary).toContain('accept-encoding');
+      expect(decoded(res)).toBe(plain.body.toString('utf8'));
+    }
+  });
+
   it('compresses the other JSON answers of some size, not the short ones', async () => {
     const dictionary = await get(`/api/quiz/dictionary?token=${token}&v=2`, 'gzip');
     expect(dictionary.status).toBe(200);

@@ -14,8 +14,10 @@ const gzipAsync = promisify(gzip);
 const MIN_BYTES = 1024;
 const COMPRESSIBLE = /^(application\/(json|javascript|manifest\+json|xml)|text\/|image\/svg\+xml)/;
 
-/** The encoding to answer with: brotli before gzip, none that the client refuses with q=0. */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+type Header = string | string[] | undefined;
+
+/** The weight the client gives each encoding (q=0: refused), "*" standing for those it does not name. */
+function encodingWeight(header: Header): (name: Encoding) => number {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const weights = new Map<string, number>();
   for (const part of text.toLowerCase().split(',')) {
@@ -24,10 +26,20 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
     weights.set(name.trim(), q ? Number(q[1]) : 1);
   }
-  const weight = (name: Encoding) => weights.get(name) ?? (weights.get('*') || 0);
+  return (name) => weights.get(name) ?? (weights.get('*') || 0);
+}
+
+/** The encoding to answer with: brotli before gzip, none that the client refuses with q=0. */
+export function acceptedEncoding(header: Header): Encoding | null {
+  const weight = encodingWeight(header);
   if (weight('br') > 0) return 'br';
   if (weight('gzip') > 0) return 'gzip';
   return null;
+}
+
+/** Whether the client takes an answer in `encoding`. */
+export function acceptsEncoding(header: Header, encoding: Encoding): boolean {
+  return encodingWeight(header)(encoding) > 0;
 }
 
 function compress(data: Buffer, encoding: Encoding, quality: 'fast' | 'small'): Promise<Buffer> {

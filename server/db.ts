@@ -186,6 +186,18 @@ alter table ${T.studentQuestion} drop column lines;
 `;
 };
 
+// Version 6: each answer-lines row carries the figures version of the save that wrote it, and the report
+// the version of its last computing anew, so the errors archive is brought up to date from the rows written
+// since it was made.
+const v6 = (engine: Engine) => {
+  const int = engine === 'sqlite' ? 'integer' : 'bigint';
+  return `
+alter table ${T.studentLines} add column version ${int} not null default 0;
+alter table ${T.studentReport} add column rebuilt ${int} not null default 0;
+create index student_lines_version on ${T.studentLines} (student_id, db_type, version);
+`;
+};
+
 /**
  * `rebuildFigures` computes every student's figures from the stored quizzes with the code of today, so it
  * runs after the last migration that changes where the figures are kept.
@@ -196,7 +208,8 @@ export function migrations(rebuildFigures: (tx: SqlRunner) => Promise<void>): Mi
     { version: 2, sql: { sqlite: v2('sqlite'), postgres: v2('postgres') } },
     { version: 3, sql: { sqlite: v3('sqlite'), postgres: v3('postgres') } },
     { version: 4, sql: { sqlite: v4('sqlite'), postgres: v4('postgres') } },
-    { version: 5, sql: { sqlite: v5('sqlite'), postgres: v5('postgres') }, then: rebuildFigures },
+    { version: 5, sql: { sqlite: v5('sqlite'), postgres: v5('postgres') } },
+    { version: 6, sql: { sqlite: v6('sqlite'), postgres: v6('postgres') }, then: rebuildFigures },
   ];
 }
 

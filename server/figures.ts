@@ -9,6 +9,7 @@ import {
   applyQuiz,
   emptyReport,
   parseAnswerLines,
+  type ArchiveQuestion,
   type BankFacts,
   type QuestionFigures,
   type QuestionState,
@@ -22,8 +23,11 @@ export interface FiguresKey {
   dbType: string;
 }
 
-/** The report's figures and how many quizzes they count. */
-export type Report = ReportFigures & { quizzes: number };
+/**
+ * The report's figures, how many quizzes they count, and the version at which they were last computed anew
+ * (every question row rewritten then; since, a row carries the version of the save that last wrote it).
+ */
+export type Report = ReportFigures & { quizzes: number; rebuilt: number };
 
 interface ReportRow {
   version: number;
@@ -33,6 +37,7 @@ interface ReportRow {
   full_errors: string;
   full_lack: number;
   first_full_at: number | null;
+  rebuilt: number;
 }
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
@@ -49,6 +54,7 @@ const REPORT_COLUMNS = [
   'full_errors',
   'full_lack',
   'first_full_at',
+  'rebuilt',
 ];
 
 export async function readReport(tx: SqlRunner, key: FiguresKey): Promise<Report> {
@@ -56,7 +62,7 @@ export async function readReport(tx: SqlRunner, key: FiguresKey): Promise<Report
     `select ${REPORT_COLUMNS.join(', ')} from ${T.studentReport} where student_id = ? and db_type = ?`,
     keyOf(key),
   );
-  if (!r) return { ...emptyReport(), quizzes: 0 };
+  if (!r) return { ...emptyReport(), quizzes: 0, rebuilt: 0 };
   return {
     version: r.version,
     answers: r.answers,
@@ -65,6 +71,7 @@ export async function readReport(tx: SqlRunner, key: FiguresKey): Promise<Report
     fullErrors: JSON.parse(r.full_errors) as Record<string, number>,
     fullLack: r.full_lack,
     firstFullAt: r.first_full_at,
+    rebuilt: r.rebuilt,
   };
 }
 
@@ -77,6 +84,7 @@ async function writeReport(tx: SqlRunner, key: FiguresKey, r: Report): Promise<v
     JSON.stringify(r.fullErrors),
     r.fullLack,
     r.firstFullAt,
+    r.rebuilt,
   ];
   await insertMany(
     tx,
@@ -123,7 +131,12 @@ async function readQuestions(
   );
 }
 
-async function writeQuestions(tx: SqlRunner, key: FiguresKey, figures: QuestionFigures[]): Promise<void> {
+async function writeQuestions(
+  tx: SqlRunner,
+  key: FiguresKey,
+  figures: QuestionFigures[],
+  version: number,
+): Promise<void> {
   await insertMany(
     tx,
     T.studentQuestion,
@@ -134,9 +147,9 @@ async function writeQuestions(tx: SqlRunner, key: FiguresKey, figures: QuestionF
   await insertMany(
     tx,
     T.studentLines,
-    ['student_id', 'db_type', 'question_id', 'lines'],
-    figures.map((q) => [...keyOf(key), q.questionId, answerLinesJson(q.recent)]),
-    upsertTail('student_id, db_type, question_id', ['lines']),
+    ['student_id', 'db_type', 'question_id', 'lines', 'version'],
+    figures.map((q) => [...keyOf(key), q.questionId, answerLinesJson(q.recent), version]),
+    upsertTail('student_id, db_type, question_id', ['lines', 'version']),
   );
 }
 
@@ -175,7 +188,7 @@ export async function appendQuiz(
   const topics = await readTopics(tx, key, topicIds);
   report.quizzes += 1;
   applyQuiz(report, questions, topics, quiz, report.quizzes, topicOf);
-  await writeQuestions(tx, key, [...questions.values()]);
+  await writeQuestions(tx, key, [...questions.values()], report.version);
   await writeTopics(tx, key, topics);
   await writeReport(tx, key, report);
 }
@@ -228,14 +241,14 @@ export async function rebuildFigures(
   version: number,
 ): Promise<void> {
   const ordered = (await quizzesOf(tx, key)).sort((a, b) => a.completeAt - b.completeAt || a.id - b.id);
-  const report: Report = { ...emptyReport(), version, quizzes: ordered.length };
+  const report: Report = { ...emptyReport(), version, quizzes: ordered.length, rebuilt: version };
   const questions = new Map<number, QuestionFigures>();
   const topics = new Map<number, TopicTally[]>();
   const topicOf = (id: number) => bank.questions.get(id)?.topicId;
   ordered.forEach((quiz, i) => applyQuiz(report, questions, topics, quiz, i + 1, topicOf));
   for (const table of [T.studentQuestion, T.studentLines, T.studentTopic])
     await tx.run(`delete from ${table} where student_id = ? and db_type = ?`, keyOf(key));
-  await writeQuestions(tx, key, [...questions.values()]);
+  await writeQuestions(tx, key, [...questions.values()], version);
   await writeTopics(tx, key, topics);
   await writeReport(tx, key, report);
 }
@@ -250,11 +263,37 @@ export async function questionStates(tx: SqlRunner, key: FiguresKey): Promise<Qu
   return rows.map(stateOf);
 }
 
-/** Every question answered, with the answer lines (as the wire carries them) of the ones ever wrong. */
+/**
+ * The archive's questions written after figures version `since`, and the version they bring the archive to;
+ * every question answered when `since` is null, or the figures were computed anew after it or are older
+ * than it (`all`). Answer lines come with the questions ever wrong only.
+ */
 export async function archiveRows(
   tx: SqlRunner,
   key: FiguresKey,
-): Promise<{ questionId: number; hits: number; errors: number; answers: string }[]> {
+  since: number | null,
+): Promise<{ version: number; all: boolean; questions: ArchiveQuestion[] }> {
+  const { version, rebuilt } = await readReport(tx, key);
+  // A version below the one held (a database put back from a copy) is read whole as well.
+  if (since !== null && rebuilt <= since && since <= version) {
+    const rows = await tx.rows(
+      `select q.question_id, q.hits, q.errors, l.lines from ${T.studentLines} l
+         join ${T.studentQuestion} q
+           on q.student_id = l.student_id and q.db_type = l.db_type and q.question_id = l.question_id
+         where l.student_id = ? and l.db_type = ? and l.version > ?`,
+      [...keyOf(key), since],
+    );
+    return {
+      version,
+      all: false,
+      questions: rows.map(([questionId, hits, errors, lines]) => ({
+        questionId: questionId as number,
+        hits: hits as number,
+        errors: errors as number,
+        answers: (errors as number) > 0 ? (lines as string) : '[]',
+      })),
+    };
+  }
   // Two range reads of the student's rows: quicker than a lookup of the lines row by row.
   const states = await questionStates(tx, key);
   const lines = new Map(
@@ -265,10 +304,14 @@ export async function archiveRows(
       )
     ).map((r) => [r[0] as number, r[1] as string]),
   );
-  return states.map((q) => ({
-    questionId: q.questionId,
-    hits: q.hits,
-    errors: q.errors,
-    answers: q.errors > 0 ? (lines.get(q.questionId) ?? '[]') : '[]',
-  }));
+  return {
+    version,
+    all: true,
+    questions: states.map((q) => ({
+      questionId: q.questionId,
+      hits: q.hits,
+      errors: q.errors,
+      answers: q.errors > 0 ? (lines.get(q.questionId) ?? '[]') : '[]',
+    })),
+  };
 }

@@ -1,9 +1,10 @@
 // The endpoints the app speaks, one function each. Every one but sign-in and sign-out needs a live session
 // token.
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { newToken, parseBasic, verifyPassword, type FailureLimiter } from './credentials';
 import { HISTORY_KINDS } from './bank_reader';
-import { CompressedText } from './compression';
+import { acceptsEncoding, CompressedText } from './compression';
 import { localDateTime, localDay, parseDay, sendError, sendRecord, sendRecordList } from './http_util';
 import type { ReportCache } from './report_cache';
 import { tokenNameDisguised } from './security';
@@ -270,8 +271,12 @@ function stats(app: FastifyInstance, { reports }: ApiContext, onRequest: Guard):
 
 function errorsArchive(app: FastifyInstance, { reports }: ApiContext, onRequest: Guard): void {
   app.get('/api/quiz/archive-errors', tokenOnly(onRequest), async (request, reply) => {
-    const text = await reports.archiveText(request.student!.id, request.student!.db_quiz ?? '');
-    return reply.code(200).type(JSON_TYPE).send(text);
+    const body = await reports.archiveGzip(request.student!.id, request.student!.db_quiz ?? '');
+    reply.code(200).type(JSON_TYPE).header('vary', 'accept-encoding');
+    // Kept as gzip, which every browser takes (also where it would rather have brotli).
+    if (acceptsEncoding(request.headers['accept-encoding'], 'gzip'))
+      return reply.header('content-encoding', 'gzip').send(body);
+    return reply.send(gunzipSync(body));
   });
 }
 

@@ -746,6 +746,16 @@ function serviceSuite(engine: Engine) {
       const other = await start();
       try {
         const before = JSON.parse((await getJson(`/api/quiz/stats?token=${token}`, other.url)).text);
+        // The archive `other` keeps is brought up to date with the save made on the first.
+        const errorsOf301 = async () =>
+          (
+            JSON.parse((await getJson(`/api/quiz/archive-errors?token=${token}`, other.url)).text) as {
+              questions: { id: number; errors: number }[];
+            }[]
+          )
+            .flatMap((t) => t.questions)
+            .find((q) => q.id === 301)?.errors ?? 0;
+        const errorsBefore = await errorsOf301();
         const res = await save({
           dbType: 'A-B',
           quizType: 'exercise',
@@ -759,6 +769,7 @@ function serviceSuite(engine: Engine) {
           box: 1,
           score: -1,
         });
+        expect(await errorsOf301()).toBe(errorsBefore + 1);
 
         const email = 'studente.c@example.com';
         for (let i = 0; i < 5; i++) expect(await signInFrom(service.url, '127.0.0.3', email, 'no')).toBe(401);
@@ -920,13 +931,13 @@ function serviceSuite(engine: Engine) {
             emptyDb,
             migrations(async () => undefined),
           ),
-        ).toEqual([0, 5]);
+        ).toEqual([0, 6]);
         expect(
           await migrate(
             emptyDb,
             migrations(async () => undefined),
           ),
-        ).toEqual([5, 5]);
+        ).toEqual([6, 6]);
       } finally {
         await emptyDb.close();
         await empty?.drop();

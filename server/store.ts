@@ -314,9 +314,16 @@ export class Store {
     });
   }
 
-  /** Every question the student answered in the category; answer lines of the wrong ones only. */
-  archiveQuestions(studentId: number, dbType: string): Promise<ArchiveQuestion[]> {
-    return this.db.snapshot((tx) => archiveRows(tx, { studentId, dbType }));
+  /**
+   * The archive's questions written since figures version `since` (all of them when null, or when the
+   * figures were computed anew since), read in one consistent view with the version they bring it to.
+   */
+  archiveQuestions(
+    studentId: number,
+    dbType: string,
+    since: number | null,
+  ): Promise<{ version: number; all: boolean; questions: ArchiveQuestion[] }> {
+    return this.db.snapshot((tx) => archiveRows(tx, { studentId, dbType }, since));
   }
 
   dictionary(): Promise<{ term: string; definitions: string }[]> {
