@@ -96,12 +96,15 @@ const sl = serviceLocator;
 
 /**
  * Opens both databases while the first page shows: the SQLite worker's start and a new file's tables are
- * then behind us when the first tap needs them. A failure is only logged; the first query tries again.
+ * then behind us when the first tap needs them. The quiz database first, alone: a sign-in's first step asks it
+ * for its last update, and on a new phone each file's tables take several writes, which on a slow phone would
+ * otherwise take turns with the dictionary's. A failure is only logged; the first query tries again.
  */
 export function openDatabasesEarly(): void {
-  for (const dao of [sl.get(QuizDao), sl.get(DictionaryDao)]) {
-    void dao.open().catch((error: unknown) => logger.warn('early database open failed:', error));
-  }
+  const open = (dao: QuizDao | DictionaryDao) =>
+    dao.open().catch((error: unknown) => logger.warn('early database open failed:', error));
+  const dictionary = sl.get(DictionaryDao);
+  void open(sl.get(QuizDao)).then(() => open(dictionary));
 }
 
 const DAMAGED_TEXT =
