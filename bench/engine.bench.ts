@@ -91,26 +91,21 @@ async function main(): Promise<void> {
   const f = new EngineFixture();
   try {
     // 25 topics; quotas summing to 30 as in the A-B exam.
-    const topics = chapters.map(
-      (c, i) =>
-        new TopicEntity({
-          id: c.id_chapter,
-          title: c.descrizione,
-          questionPerQuiz: i < 5 ? 2 : 1,
-          sortIndex: i,
-        }),
-    );
-    const entities = questions.map(
-      (q) =>
-        new QuestionEntity({
-          id: q.id,
-          question: q.question,
-          solution: q.answer,
-          image: q.image ? `${String(q.image).padStart(3, '0')}.gif` : null,
-          topicId: q.id_chapter,
-          blockId: Number.parseInt(q.id_argument, 10),
-        }),
-    );
+    const topics = chapters.map((c, i): TopicEntity => ({
+      image: null,
+      id: c.id_chapter,
+      title: c.descrizione,
+      questionPerQuiz: i < 5 ? 2 : 1,
+      sortIndex: i,
+    }));
+    const entities = questions.map((q): QuestionEntity => ({
+      id: q.id,
+      question: q.question,
+      solution: q.answer,
+      image: q.image ? `${String(q.image).padStart(3, '0')}.gif` : null,
+      topicId: q.id_chapter,
+      blockId: Number.parseInt(q.id_argument, 10),
+    }));
     await f.quizDao.replaceData(entities, [], [], topics, []);
     // A third answered, a tenth of the bank wrong, spread over the bank.
     const rnd = new SeededRandom(2026);
@@ -119,19 +114,18 @@ async function main(): Promise<void> {
       const r = rnd.next();
       if (r >= 1 / 3) continue;
       const wrong = r < 0.1;
-      stats.push(
-        new QuestionStatEntity({
-          questionId: q.id,
-          box: wrong ? 1 : 3,
-          hits: 2,
-          lastSuccessfulQuizNumber: 12,
-          score: wrong ? -1 - Math.floor(rnd.next() * 3) : 1,
-        }),
-      );
+      stats.push({
+        id: null,
+        questionId: q.id,
+        box: wrong ? 1 : 3,
+        hits: 2,
+        lastSuccessfulQuizNumber: 12,
+        score: wrong ? -1 - Math.floor(rnd.next() * 3) : 1,
+      });
     }
     await f.quizDao.updateStats(stats);
     await f.dictionaryDao.replace(
-      hints.map((h) => new DictionaryEntity({ term: h.title, definition: h.description })),
+      hints.map((h): DictionaryEntity => ({ image: null, term: h.title, definition: h.description })),
     );
     await f.cache.putUser(studentOf('A-B'));
     await f.cache.putStats(statsWith({ totalQuizzes: 40, wrongQuestionProbability: 30 }));

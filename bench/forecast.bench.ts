@@ -209,38 +209,39 @@ async function cost(bank: SimBank & { texts: Map<number, string> }): Promise<voi
   const f = new EngineFixture();
   try {
     await f.quizDao.replaceData(
-      bank.questions.map(
-        (q) =>
-          new QuestionEntity({
-            id: q.id,
-            question: bank.texts.get(q.id)!,
-            solution: 1,
-            topicId: q.topicId,
-            blockId: q.blockId,
-          }),
-      ),
+      bank.questions.map((q): QuestionEntity => ({
+        id: q.id,
+        question: bank.texts.get(q.id)!,
+        solution: 1,
+        image: null,
+        topicId: q.topicId,
+        blockId: q.blockId,
+      })),
       [],
       [],
-      bank.topics.map(
-        (t, i) =>
-          new TopicEntity({ id: t.id, title: t.title, questionPerQuiz: t.questionsPerQuiz, sortIndex: i }),
-      ),
+      bank.topics.map((t, i): TopicEntity => ({
+        id: t.id,
+        title: t.title,
+        image: null,
+        questionPerQuiz: t.questionsPerQuiz,
+        sortIndex: i,
+      })),
       [],
     );
     await f.quizDao.saveQuiz(
-      answers.map(
-        (a) =>
-          new QuizResultEntity({
-            quizId: a.quizId,
-            dbType: 'A-B',
-            quizType: 'exam',
-            questionId: a.questionId,
-            questionAnswer: a.correct ? 1 : 0,
-            givenAnswer: 0,
-            timestamp: a.timestamp,
-            timeElapsedInSeconds: 5,
-          }),
-      ),
+      answers.map((a): QuizResultEntity => ({
+        id: null,
+        reason: null,
+        syncTimestamp: null,
+        quizId: a.quizId,
+        dbType: 'A-B',
+        quizType: 'exam',
+        questionId: a.questionId,
+        questionAnswer: a.correct ? 1 : 0,
+        givenAnswer: 0,
+        timestamp: a.timestamp,
+        timeElapsedInSeconds: 5,
+      })),
       [],
     );
     await f.cache.putUser(studentOf('A-B'));

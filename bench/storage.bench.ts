@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { QuizDaoImpl } from '../src/data/quiz/quiz_dao_impl';
-import { QuestionEntity, QuestionExplanationEntity, TopicEntity } from '../src/data/quiz/quiz_entities';
 import { ManualClock } from '../src/platform/clock';
 import { setLogSink } from '../src/platform/logger';
 import {
@@ -37,9 +36,8 @@ async function nodeBench(bank: BankRows): Promise<void> {
     const conn = ((await factory.openDatabase(quiz.getDbPath(), { version: 1 })) as BetterSqliteDatabase)
       .connection;
     const clear = () => conn.exec(tables.map((t) => `DELETE FROM ${t};`).join(''));
-    const questions = bank.questions.map((q) => new QuestionEntity(q));
-    const topics = bank.topics.map((t) => new TopicEntity(t));
-    const explanations = bank.explanations.map((e) => new QuestionExplanationEntity(e));
+    // The bank's rows are the entities already.
+    const { questions, topics, explanations } = bank;
 
     const insQ = conn.prepare(
       'INSERT INTO Question (_id, question, solution, image, topicId, blockId) VALUES (?, ?, ?, ?, ?, ?)',

@@ -1,7 +1,11 @@
 // Runs the storage benchmark inside the page: replaceData and the read-back through the app's layers, against
 // the floor of plain prepared statements sent to the same worker connection.
 import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
-import { QuestionEntity, QuestionExplanationEntity, TopicEntity } from '../../src/data/quiz/quiz_entities';
+import type {
+  QuestionEntity,
+  QuestionExplanationEntity,
+  TopicEntity,
+} from '../../src/data/quiz/quiz_entities';
 import {
   SqliteWorkerClient,
   WorkerSqlDatabaseFactory,
@@ -10,10 +14,12 @@ import { ManualClock } from '../../src/platform/clock';
 import { setLogSink } from '../../src/platform/logger';
 import type { SqlValue } from '../../src/platform/sql_database';
 
+// The bank's files may leave the picture out.
+type Row<T extends { image: string | null }> = Omit<T, 'image'> & { image?: string | null };
 type Rows = {
-  questions: ConstructorParameters<typeof QuestionEntity>[0][];
-  topics: ConstructorParameters<typeof TopicEntity>[0][];
-  explanations: ConstructorParameters<typeof QuestionExplanationEntity>[0][];
+  questions: Row<QuestionEntity>[];
+  topics: Row<TopicEntity>[];
+  explanations: Row<QuestionExplanationEntity>[];
 };
 
 const worker = new Worker(new URL('./storage_bench_worker.ts', import.meta.url), { type: 'module' });
@@ -60,9 +66,9 @@ async function storageBench(bank: Rows, runs: number) {
   const clear = async () => {
     for (const t of tables) await db.execute(`DELETE FROM ${t}`);
   };
-  const questions = bank.questions.map((q) => new QuestionEntity(q));
-  const topics = bank.topics.map((t) => new TopicEntity(t));
-  const explanations = bank.explanations.map((e) => new QuestionExplanationEntity(e));
+  const questions = bank.questions.map((q) => ({ ...q, image: q.image ?? null }));
+  const topics = bank.topics.map((t) => ({ ...t, image: t.image ?? null }));
+  const explanations = bank.explanations.map((e) => ({ ...e, image: e.image ?? null }));
   const inserts: Array<{ sql: string; rows: SqlValue[][] }> = [
     {
       sql: 'INSERT INTO Question (_id, question, solution, image, topicId, blockId) VALUES (?, ?, ?, ?, ?, ?)',

@@ -2,9 +2,7 @@
 // SQLite worker and OPFS, and the steps of the reload and corrupt-file scenarios.
 import { daoCases } from '../../test/support/dao_cases';
 import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl';
-import { DictionaryEntity } from '../../src/data/dictionary/dictionary_entity';
 import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
-import { QuestionEntity, TopicEntity } from '../../src/data/quiz/quiz_entities';
 import { OpfsDirectory } from '../../src/platform/browser/opfs_files';
 import { WorkerFileWriter } from '../../src/platform/browser/opfs_file_writer';
 import {
@@ -68,21 +66,21 @@ const api = {
     const quiz = new QuizDaoImpl(f, new SystemClock());
     await quiz.replaceData(
       [
-        new QuestionEntity({
+        {
           id: 7,
           question: 'Il segnale vale',
           solution: 1,
           image: 'p.png',
           topicId: 1,
           blockId: 0,
-        }),
+        },
       ],
       [],
       [],
-      [new TopicEntity({ id: 1, title: 'Segnali', image: null, questionPerQuiz: 1, sortIndex: 0 })],
+      [{ id: 1, title: 'Segnali', image: null, questionPerQuiz: 1, sortIndex: 0 }],
       [],
     );
-    await new DictionaryDaoImpl(f).replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    await new DictionaryDaoImpl(f).replace([{ term: 'freno', definition: 'Organo', image: null }]);
   },
 
   /** Second half, after the reload: what the first half stored, read through fresh DAOs. */
@@ -127,7 +125,7 @@ const api = {
         (counts) => counts,
         (e: Error) => `${e.name}: ${e.message}`,
       );
-    await new DictionaryDaoImpl(f).replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    await new DictionaryDaoImpl(f).replace([{ term: 'freno', definition: 'Organo', image: null }]);
     more();
     return {
       imported: await imported,
@@ -140,7 +138,7 @@ const api = {
   /** A quiz file that is not a database next to a good dictionary. */
   async corruptQuizFile() {
     const f = await freshFactory();
-    await new DictionaryDaoImpl(f).replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    await new DictionaryDaoImpl(f).replace([{ term: 'freno', definition: 'Organo', image: null }]);
     const bytes = new Uint8Array(8192).fill(0x5a);
     bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
     bytes.set([0x10, 0x00, 1, 1], 16); // page size 4096, legacy file format: passes the import's header check

@@ -29,12 +29,16 @@ beforeEach(async () => {
   for (const topicId of [1, 2, 3]) {
     for (let i = 0; i < 40; i++) {
       const id = topicId * 100 + i;
-      questions.push(new QuestionEntity({ id, question: `Domanda ${id}`, solution: 1, topicId, blockId: i }));
+      questions.push({ id, question: `Domanda ${id}`, solution: 1, image: null, topicId, blockId: i });
     }
   }
-  const topics = [1, 2, 3].map(
-    (id) => new TopicEntity({ id, title: `Argomento ${id}`, questionPerQuiz: 10, sortIndex: id }),
-  );
+  const topics = [1, 2, 3].map((id): TopicEntity => ({
+    image: null,
+    id,
+    title: `Argomento ${id}`,
+    questionPerQuiz: 10,
+    sortIndex: id,
+  }));
   await f.quizDao.replaceData(questions, [], [], topics, []);
   await f.cache.putUser(studentOf('A-B'));
 });

@@ -31,13 +31,14 @@ const DEFAULT_WRONG_QUESTION_PROBABILITY = 30;
 
 /** The statistics row after one more saved answer; `old` is the stored row, if any. */
 function nextStatRow(result: QuizResultModel, old: QuestionStatEntity | null): QuestionStatEntity {
-  return new QuestionStatEntity({
+  return {
+    id: null,
     questionId: result.questionId,
     box: !result.isCorrect ? 1 : old ? Math.min(old.box + 1, 4) : 2,
     hits: old ? old.hits + 1 : 1,
     lastSuccessfulQuizNumber: result.quizId,
     score: result.score,
-  });
+  };
 }
 
 /** A stored topic with the student's recorded errors in it. */

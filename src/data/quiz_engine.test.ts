@@ -33,17 +33,26 @@ async function seed(): Promise<void> {
     for (let i = 0; i < 30; i++) {
       const id = topicId * 100 + i;
       const text = `Il ${words[topicId - 1]} numero ${id}`;
-      questions.push(
-        new QuestionEntity({ id, question: text, solution: i % 2, topicId, blockId: Math.floor(i / 2) }),
-      );
+      questions.push({
+        id,
+        question: text,
+        solution: i % 2,
+        image: null,
+        topicId,
+        blockId: Math.floor(i / 2),
+      });
     }
   }
-  const topics = [1, 2, 3].map(
-    (id) => new TopicEntity({ id, title: `Argomento ${id}`, questionPerQuiz: 12, sortIndex: id }),
-  );
+  const topics = [1, 2, 3].map((id): TopicEntity => ({
+    image: null,
+    id,
+    title: `Argomento ${id}`,
+    questionPerQuiz: 12,
+    sortIndex: id,
+  }));
   await f.quizDao.replaceData(questions, [], [], topics, []);
   await f.dictionaryDao.replace(
-    words.map((term) => new DictionaryEntity({ term, definition: `Voce ${term}` })),
+    words.map((term): DictionaryEntity => ({ image: null, term, definition: `Voce ${term}` })),
   );
 }
 
@@ -106,10 +115,14 @@ describe('GetQuizUseCase', () => {
 
   it('brings wrong questions back in an error review when the probability is 100', async () => {
     await f.quizDao.updateStats(
-      [101, 104, 203].map(
-        (questionId) =>
-          new QuestionStatEntity({ questionId, box: 1, hits: 1, lastSuccessfulQuizNumber: 1, score: -1 }),
-      ),
+      [101, 104, 203].map((questionId): QuestionStatEntity => ({
+        id: null,
+        questionId,
+        box: 1,
+        hits: 1,
+        lastSuccessfulQuizNumber: 1,
+        score: -1,
+      })),
     );
     await f.cache.putStats(statsWith({ wrongQuestionProbability: 100 }));
     const quiz = await quizOf(engine().getQuiz, new QuizErrorsReviewParams());
@@ -165,10 +178,14 @@ describe('GetQuizUseCase', () => {
 describe('the draw reads only what it needs', () => {
   it('draws over the light keys exactly what it draws over the whole questions, and reads those in full', async () => {
     await f.quizDao.updateStats(
-      [101, 104, 203, 305].map(
-        (questionId, i) =>
-          new QuestionStatEntity({ questionId, box: 1, hits: 1, lastSuccessfulQuizNumber: 1, score: i - 2 }),
-      ),
+      [101, 104, 203, 305].map((questionId, i): QuestionStatEntity => ({
+        id: null,
+        questionId,
+        box: 1,
+        hits: 1,
+        lastSuccessfulQuizNumber: 1,
+        score: i - 2,
+      })),
     );
     const repo = f.boot();
     const topics = await repo.getQuizTopics();
@@ -239,13 +256,7 @@ describe('the exam drawn ahead of the tap', () => {
       'statistics are imported',
       () =>
         f.quizDao.updateStats([
-          new QuestionStatEntity({
-            questionId: 101,
-            box: 1,
-            hits: 1,
-            lastSuccessfulQuizNumber: 1,
-            score: -1,
-          }),
+          { id: null, questionId: 101, box: 1, hits: 1, lastSuccessfulQuizNumber: 1, score: -1 },
         ]),
     ],
     ['the cached statistics change', () => f.cache.putStats(statsWith({ totalQuizzes: 57 }))],

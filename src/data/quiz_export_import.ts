@@ -20,7 +20,7 @@ import { QuizQuestionExplanationToEntityMapper } from './mappers/quiz_question_e
 import { TopicResponseToEntityMapper } from './mappers/topic_response_to_entity_mapper';
 import type { QuizDao } from './quiz/quiz_dao';
 import { QuizDaoImpl } from './quiz/quiz_dao_impl';
-import type { QuestionEntity, QuestionExplanationEntity, TopicEntity } from './quiz/quiz_entities';
+import { QuestionExplanationEntity, type QuestionEntity, type TopicEntity } from './quiz/quiz_entities';
 
 /** What an applied export held, for the diagnostic lines. */
 export interface QuizExportCounts {
@@ -90,7 +90,7 @@ function collectExplanations(q: QuizQuestionResponse, into: QuestionExplanationE
   for (const e of q.explanation ?? []) {
     const entity = explanationMapper.map([q, e]);
     let seen = false;
-    for (let i = own; i < into.length && !seen; i++) seen = into[i].equals(entity);
+    for (let i = own; i < into.length && !seen; i++) seen = QuestionExplanationEntity.equals(into[i], entity);
     if (!seen) into.push(entity);
   }
 }

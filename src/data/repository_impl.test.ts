@@ -2,18 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { QuizAnswerReason } from '../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../domain/models/quiz_answer_type';
 import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
-import { DictionaryEntity } from './dictionary/dictionary_entity';
 import { DictionaryData } from './dictionary_data';
 import { EngineFixture, statsWith } from '../../test/support/engine_fixture';
 import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
 import { QuizData } from './quiz_data';
-import {
-  QuestionEntity,
-  QuestionExplanationEntity,
-  QuestionStatEntity,
-  QuizResultEntity,
-  TopicEntity,
-} from './quiz/quiz_entities';
 import type { QuizTopicModel } from '../domain/models/quiz_topic_model';
 
 const fixtures: EngineFixture[] = [];
@@ -26,15 +18,14 @@ afterEach(async () => {
   for (const f of fixtures.splice(0)) await f.close();
 });
 
-const q = (id: number, solution = 1, topicId = 1, blockId = id) =>
-  new QuestionEntity({
-    id,
-    question: `Domanda ${id}`,
-    solution,
-    topicId,
-    blockId,
-    image: id === 2 ? 'p.gif' : null,
-  });
+const q = (id: number, solution = 1, topicId = 1, blockId = id) => ({
+  id,
+  question: `Domanda ${id}`,
+  solution,
+  topicId,
+  blockId,
+  image: id === 2 ? 'p.gif' : null,
+});
 
 function result(
   quizId: number,
@@ -65,14 +56,14 @@ describe('RepositoryImpl on a real quiz database', () => {
       [],
       [],
       [
-        new TopicEntity({ id: 2, title: 'Segnali di pericolo', questionPerQuiz: 2, sortIndex: 1 }),
-        new TopicEntity({ id: 1, title: 'Definizioni', questionPerQuiz: 3, sortIndex: 0 }),
+        { image: null, id: 2, title: 'Segnali di pericolo', questionPerQuiz: 2, sortIndex: 1 },
+        { image: null, id: 1, title: 'Definizioni', questionPerQuiz: 3, sortIndex: 0 },
       ],
       [],
     );
     // question 1: a real statistic; 2: the zeroed row of the download; 3: no row at all
     await f.quizDao.updateStats([
-      new QuestionStatEntity({ questionId: 1, box: 3, hits: 5, lastSuccessfulQuizNumber: 9, score: -2 }),
+      { id: null, questionId: 1, box: 3, hits: 5, lastSuccessfulQuizNumber: 9, score: -2 },
     ]);
     const db = await f.factory.openDatabase(f.quizDao.getDbPath(), { version: 1 });
     await db.delete('QuestionStat', { where: 'questionId = ?', whereArgs: [3] });
@@ -102,7 +93,10 @@ describe('RepositoryImpl on a real quiz database', () => {
     if (local) {
       await f.quizDao.saveQuiz(
         [
-          new QuizResultEntity({
+          {
+            id: null,
+            reason: null,
+            syncTimestamp: null,
             quizId: local,
             dbType: 'A-B',
             quizType: 'exam',
@@ -111,7 +105,7 @@ describe('RepositoryImpl on a real quiz database', () => {
             givenAnswer: 0,
             timestamp: 1,
             timeElapsedInSeconds: 1,
-          }),
+          },
         ],
         [],
       );
@@ -127,7 +121,7 @@ describe('RepositoryImpl on a real quiz database', () => {
     const f = fixture();
     await f.quizDao.replaceData([q(1), q(2), q(4)], [], [], [], []); // zeroed rows for 1, 2, 4
     await f.quizDao.updateStats([
-      new QuestionStatEntity({ questionId: 4, box: 4, hits: 8, lastSuccessfulQuizNumber: 2, score: 1 }),
+      { id: null, questionId: 4, box: 4, hits: 8, lastSuccessfulQuizNumber: 2, score: 1 },
     ]);
     const repo = f.boot();
     expect(
@@ -186,8 +180,8 @@ describe('RepositoryImpl on a real quiz database', () => {
       [],
       [],
       [
-        new QuestionExplanationEntity({ questionId: 1, text: 'Prima' }),
-        new QuestionExplanationEntity({ questionId: 1, text: 'Seconda', image: 'x.gif' }),
+        { questionId: 1, text: 'Prima', image: null },
+        { questionId: 1, text: 'Seconda', image: 'x.gif' },
       ],
     );
     const repo = f.boot();
@@ -199,11 +193,12 @@ describe('RepositoryImpl on a real quiz database', () => {
 
     expect(await repo.getDictionaryTerms()).toEqual(new Set());
     await f.dictionaryDao.replace([
-      new DictionaryEntity({
+      {
         term: 'Freno a mano',
         definition: 'Il freno che si tira a mano, vedi anche <b>carreggiata</b>',
-      }),
-      new DictionaryEntity({ term: 'carreggiata', definition: 'Parte della strada' }),
+        image: null,
+      },
+      { term: 'carreggiata', definition: 'Parte della strada', image: null },
     ]);
     // the empty answer was not kept
     expect(await repo.getDictionaryTerms()).toEqual(new Set(['Freno a mano', 'carreggiata']));
@@ -245,10 +240,10 @@ describe('RepositoryImpl on a real quiz database', () => {
       [q(1)],
       [],
       [],
-      [new TopicEntity({ id: 1, title: 'Definizioni', questionPerQuiz: 1, sortIndex: 0 })],
+      [{ image: null, id: 1, title: 'Definizioni', questionPerQuiz: 1, sortIndex: 0 }],
       [],
     );
-    await f.dictionaryDao.replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    await f.dictionaryDao.replace([{ term: 'freno', definition: 'Organo', image: null }]);
     const calls: string[] = [];
     const offline = () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1'));
     const quizData = new QuizData(

@@ -16,7 +16,11 @@ export class UnsentResultsShelf {
   async put(email: string, rows: readonly QuizResultEntity[]): Promise<void> {
     if (rows.length === 0) return;
     const kept = await this._read(email);
-    const maps = [...kept, ...rows].map((row) => ({ ...row.toMap(), _id: null, syncTimestamp: null }));
+    const maps = [...kept, ...rows].map((row) => ({
+      ...QuizResultEntity.toMap(row),
+      _id: null,
+      syncTimestamp: null,
+    }));
     await this.prefs.setString(keyOf(email), JSON.stringify(maps));
   }
 

@@ -179,13 +179,14 @@ describe('online reports', () => {
     await f.quizDao.saveQuiz(quizRows(51, ids.slice(0, 30), f.clock.now()), []);
     await repo.uploadQuizResults();
     await tick();
-    const local = new QuestionStatEntity({
+    const local: QuestionStatEntity = {
+      id: null,
       questionId: ids[0],
       box: 4,
       hits: 9,
       lastSuccessfulQuizNumber: 52,
       score: 1,
-    });
+    };
     await f.quizDao.saveQuiz(quizRows(52, [ids[0]], f.clock.now() + 9000), [local]);
     f.probe.set('none');
     await repo.uploadQuizResults(); // offline: stays unsent

@@ -59,26 +59,46 @@ function daos(factory: SqlDatabaseFactory) {
   return { clock, quiz: new QuizDaoImpl(factory, clock), dictionary: new DictionaryDaoImpl(factory) };
 }
 
-const q = (id: number, image: string | null = null, text = `Domanda ${id}`) =>
-  new QuestionEntity({ id, question: text, solution: id % 2, image, topicId: 1 + (id % 2), blockId: id % 3 });
-const topic = (id: number, sortIndex: number) =>
-  new TopicEntity({ id, title: `Argomento ${id}`, image: null, questionPerQuiz: 2, sortIndex });
-const expl = (questionId: number, text: string, image: string | null = null) =>
-  new QuestionExplanationEntity({ questionId, text, image });
-const stat = (questionId: number, box: number, hits: number, last: number, score: number | null) =>
-  new QuestionStatEntity({ questionId, box, hits, lastSuccessfulQuizNumber: last, score });
-const result = (quizId: number, questionId: number, correct: boolean) =>
-  new QuizResultEntity({
-    quizId,
-    dbType: 'A-B',
-    quizType: 'exam',
-    questionId,
-    questionAnswer: correct ? 1 : 0,
-    givenAnswer: correct ? 0 : 1,
-    reason: 0,
-    timestamp: T0 + quizId,
-    timeElapsedInSeconds: 7,
-  });
+const q = (id: number, image: string | null = null, text = `Domanda ${id}`): QuestionEntity => ({
+  id,
+  question: text,
+  solution: id % 2,
+  image,
+  topicId: 1 + (id % 2),
+  blockId: id % 3,
+});
+const topic = (id: number, sortIndex: number): TopicEntity => ({
+  id,
+  title: `Argomento ${id}`,
+  image: null,
+  questionPerQuiz: 2,
+  sortIndex,
+});
+const expl = (questionId: number, text: string, image: string | null = null): QuestionExplanationEntity => ({
+  questionId,
+  text,
+  image,
+});
+const stat = (
+  questionId: number,
+  box: number,
+  hits: number,
+  last: number,
+  score: number | null,
+): QuestionStatEntity => ({ id: null, questionId, box, hits, lastSuccessfulQuizNumber: last, score });
+const result = (quizId: number, questionId: number, correct: boolean): QuizResultEntity => ({
+  id: null,
+  quizId,
+  dbType: 'A-B',
+  quizType: 'exam',
+  questionId,
+  questionAnswer: correct ? 1 : 0,
+  givenAnswer: correct ? 0 : 1,
+  reason: 0,
+  timestamp: T0 + quizId,
+  timeElapsedInSeconds: 7,
+  syncTimestamp: null,
+});
 const topics = [topic(2, 1), topic(1, 0)];
 
 function captureLog(): { lines: string[]; stop(): void } {
@@ -377,7 +397,7 @@ export const daoCases: DaoCase[] = [
         [[5, 1, null]],
         'unsynced rows',
       );
-      if (!unsynced[0].equals(new QuizResultEntity({ ...result(5, 1, false), id: unsynced[0].id }))) {
+      if (!QuizResultEntity.equals(unsynced[0], { ...result(5, 1, false), id: unsynced[0].id })) {
         throw new Error('stored result differs from the saved one');
       }
       // Bounded by row id: a row of quiz 5 appended after the read stays unsent.
@@ -546,8 +566,11 @@ export const daoCases: DaoCase[] = [
     name: 'querySingle folds ASCII case only; replace keeps only the last dictionary',
     async run(factory) {
       const { dictionary } = daos(factory);
-      const entry = (term: string) =>
-        new DictionaryEntity({ term, definition: `${term}|image:/p/${term}.png` });
+      const entry = (term: string): DictionaryEntity => ({
+        term,
+        definition: `${term}|image:/p/${term}.png`,
+        image: null,
+      });
       await dictionary.replace([entry('vecchio')]);
       await dictionary.replace([entry('freno'), entry('SEMAFORO'), entry('VELOCITÀ'), entry('velocità')]);
       const cases: Array<[string, string | null]> = [

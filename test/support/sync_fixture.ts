@@ -197,18 +197,17 @@ export class SyncFixture extends EngineFixture {
 
 /** Stored rows of one finished quiz: answers cycle YES, NO, SKIPPED; every other one correct. */
 export function quizRows(quizId: number, questionIds: number[], timestamp: number): QuizResultEntity[] {
-  return questionIds.map(
-    (questionId, i) =>
-      new QuizResultEntity({
-        quizId,
-        dbType: 'A-B',
-        quizType: 'exercise',
-        questionId,
-        questionAnswer: i % 2,
-        givenAnswer: i % 3,
-        reason: null,
-        timestamp,
-        timeElapsedInSeconds: 3,
-      }),
-  );
+  return questionIds.map((questionId, i): QuizResultEntity => ({
+    id: null,
+    syncTimestamp: null,
+    quizId,
+    dbType: 'A-B',
+    quizType: 'exercise',
+    questionId,
+    questionAnswer: i % 2,
+    givenAnswer: i % 3,
+    reason: null,
+    timestamp,
+    timeElapsedInSeconds: 3,
+  }));
 }

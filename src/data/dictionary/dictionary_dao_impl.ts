@@ -72,7 +72,7 @@ export class DictionaryDaoImpl extends DictionaryDao {
   async replace(entities: Iterable<DictionaryEntity>): Promise<void> {
     const batch = (await this._getDatabase()).batch();
     batch.delete(table);
-    for (const e of entities) batch.insert(table, e.toMap());
+    for (const e of entities) batch.insert(table, DictionaryEntity.toMap(e));
     await batch.commit();
   }
 

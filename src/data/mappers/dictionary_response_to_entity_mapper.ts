@@ -36,9 +36,10 @@ export function imageAddressesOf(definition: string): string[] {
 /** The picture column is left empty: the pictures live inside the definition. */
 export class DictionaryResponseToEntityMapper extends Mapper<DictionaryItemResponse, DictionaryEntity> {
   map(input: DictionaryItemResponse): DictionaryEntity {
-    return new DictionaryEntity({
+    return {
       term: input.term ?? '',
       definition: _joinDefinitions(input.definitionComplete ?? []),
-    });
+      image: null,
+    };
   }
 }

@@ -7,13 +7,13 @@ import { requiredField } from './required_field';
 /** An absent solution is stored as false. */
 export class QuestionResponseToEntityMapper extends Mapper<QuizQuestionResponse, QuestionEntity> {
   map(input: QuizQuestionResponse): QuestionEntity {
-    return new QuestionEntity({
+    return {
       id: requiredField(input.id, 'QuizQuestionResponse', 'id'),
       question: mendC1Controls(input.question ?? ''),
       solution: input.solution === true ? 1 : 0,
       image: input.image,
       topicId: input.topicId ?? 0,
       blockId: input.blockId ?? 0,
-    });
+    };
   }
 }

@@ -13,10 +13,10 @@ export class QuizQuestionExplanationToEntityMapper extends Mapper<
     QuizQuestionResponse,
     QuizQuestionExplanation,
   ]): QuestionExplanationEntity {
-    return new QuestionExplanationEntity({
+    return {
       questionId: requiredField(question.id, 'QuizQuestionResponse', 'id'),
       text: mendC1Controls(explanation.text ?? ''),
       image: explanation.image,
-    });
+    };
   }
 }

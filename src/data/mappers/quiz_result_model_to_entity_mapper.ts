@@ -7,7 +7,8 @@ import { QuizResultEntity } from '../quiz/quiz_entities';
 /** A new result row: no `_id` (the store appends it) and not yet uploaded. The score goes to the statistics. */
 export class QuizResultModelToEntityMapper extends Mapper<QuizResultModel, QuizResultEntity> {
   map(model: QuizResultModel): QuizResultEntity {
-    return new QuizResultEntity({
+    return {
+      id: null,
       quizId: model.quizId,
       dbType: model.dbType,
       quizType: model.quizType,
@@ -17,6 +18,7 @@ export class QuizResultModelToEntityMapper extends Mapper<QuizResultModel, QuizR
       reason: quizAnswerReasonIndex(model.reason),
       timestamp: model.timestamp,
       timeElapsedInSeconds: model.timeElapsedInSeconds,
-    });
+      syncTimestamp: null,
+    };
   }
 }

@@ -7,13 +7,13 @@ import { requiredField } from './required_field';
 export class StatsQuestionResponseMapper extends Mapper<StatsQuestionResponse, QuestionStatEntity> {
   map(input: StatsQuestionResponse): QuestionStatEntity {
     const id = requiredField(input.id, 'StatsQuestionResponse', 'id');
-    return new QuestionStatEntity({
+    return {
       id,
       questionId: id,
       box: input.box ?? 0,
       hits: input.hits ?? 0,
       lastSuccessfulQuizNumber: input.lastSuccessfulQuizNumber ?? 0,
       score: input.score,
-    });
+    };
   }
 }

@@ -10,12 +10,12 @@ export class TopicResponseToEntityMapper extends Mapper<
   TopicEntity
 > {
   map([position, t]: readonly [number, QuizTopicResponse]): TopicEntity {
-    return new TopicEntity({
+    return {
       id: requiredField(t.id, 'QuizTopicResponse', 'id'),
       title: mendC1Controls(t.title ?? ''),
       image: t.image,
       questionPerQuiz: t.questionsPerQuiz ?? 0,
       sortIndex: position,
-    });
+    };
   }
 }

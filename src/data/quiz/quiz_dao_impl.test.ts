@@ -11,19 +11,19 @@ import { QuizDaoImpl } from './quiz_dao_impl';
 import { QuestionStatEntity, QuizResultEntity } from './quiz_entities';
 
 function resultRows(quizId: number, questionIds: number[]): QuizResultEntity[] {
-  return questionIds.map(
-    (questionId) =>
-      new QuizResultEntity({
-        quizId,
-        dbType: 'A-B',
-        quizType: 'exam',
-        questionId,
-        questionAnswer: 1,
-        givenAnswer: 0,
-        timestamp: 1_700_000_000_000,
-        timeElapsedInSeconds: 2,
-      }),
-  );
+  return questionIds.map((questionId): QuizResultEntity => ({
+    id: null,
+    reason: null,
+    syncTimestamp: null,
+    quizId,
+    dbType: 'A-B',
+    quizType: 'exam',
+    questionId,
+    questionAnswer: 1,
+    givenAnswer: 0,
+    timestamp: 1_700_000_000_000,
+    timeElapsedInSeconds: 2,
+  }));
 }
 
 const dirs: string[] = [];
@@ -61,17 +61,14 @@ describe('quiz and dictionary DAOs on better-sqlite3', () => {
       const quiz = new QuizDaoImpl(dir, new ManualClock(), (how) => opened.push(how));
       await quiz.saveQuiz(resultRows(7, [11, 12, 13]), []);
       await quiz.updateStats(
-        Array.from(
-          { length: 20000 },
-          (_, i) =>
-            new QuestionStatEntity({
-              questionId: 100 + i,
-              box: 1,
-              hits: 1,
-              lastSuccessfulQuizNumber: 1,
-              score: 1,
-            }),
-        ),
+        Array.from({ length: 20000 }, (_, i): QuestionStatEntity => ({
+          id: null,
+          questionId: 100 + i,
+          box: 1,
+          hits: 1,
+          lastSuccessfulQuizNumber: 1,
+          score: 1,
+        })),
       );
       expect(opened).toEqual(['created']);
       await dir.closeAll();
@@ -93,7 +90,7 @@ describe('quiz and dictionary DAOs on better-sqlite3', () => {
   it('a damaged dictionary file is made anew and says so', async () => {
     const dir = freshFactory();
     const dictionary = new DictionaryDaoImpl(dir);
-    await dictionary.replace([new DictionaryEntity({ term: 'freno', definition: 'Organo' })]);
+    await dictionary.replace([{ term: 'freno', definition: 'Organo', image: null }]);
     await dir.closeAll();
     writeFileSync(dictionary.getDbPath(), Buffer.alloc(8192, 0x5a));
     const opened: string[] = [];
@@ -107,7 +104,7 @@ describe('quiz and dictionary DAOs on better-sqlite3', () => {
     const dictionary = new DictionaryDaoImpl(factory);
     const definition = 'x'.repeat(1000);
     await dictionary.replace(
-      Array.from({ length: 4000 }, (_, i) => new DictionaryEntity({ term: `t${i}`, definition })),
+      Array.from({ length: 4000 }, (_, i): DictionaryEntity => ({ image: null, term: `t${i}`, definition })),
     );
     const bytes = await factory.fileSize(dictionary.getDbPath());
     expect(bytes).toBeGreaterThan(3 * 1048576);

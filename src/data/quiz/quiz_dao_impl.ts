@@ -237,8 +237,10 @@ export class QuizDaoImpl extends QuizDao {
 
   async saveQuiz(results: readonly QuizResultEntity[], stats: readonly QuestionStatEntity[]): Promise<void> {
     const batch = (await this._getDatabase()).batch();
-    for (const r of results) batch.insert(Tables.quizResult, r.toMap(), { conflictAlgorithm: 'replace' });
-    for (const s of stats) batch.insert(Tables.questionStat, s.toMap(), { conflictAlgorithm: 'replace' });
+    for (const r of results)
+      batch.insert(Tables.quizResult, QuizResultEntity.toMap(r), { conflictAlgorithm: 'replace' });
+    for (const s of stats)
+      batch.insert(Tables.questionStat, QuestionStatEntity.toMap(s), { conflictAlgorithm: 'replace' });
     const first = results[0];
     if (first) {
       batch.delete(Tables.quizJournal, {
@@ -304,29 +306,25 @@ export class QuizDaoImpl extends QuizDao {
 
     // Deletes come first, so a question listed as deleted and as new stays. Its statistics and explanations stay.
     for (const q of deletedQuestions) batch.delete(Tables.question, { where: '_id = ?', whereArgs: [q.id] });
-    await batch.insertAll(
-      Tables.question,
-      added.map((q) => q.toMap()),
-      { conflictAlgorithm: 'replace' },
-    );
+    await batch.insertAll(Tables.question, added.map(QuestionEntity.toMap), { conflictAlgorithm: 'replace' });
     await batch.insertAll(
       Tables.questionStat,
       added.map((q) => zeroedStat(q.id)),
       { conflictAlgorithm: 'ignore' },
     );
     await batch.addEach(updated, (q) =>
-      batch.update(Tables.question, q.toMap(), { where: '_id = ?', whereArgs: [q.id] }),
+      batch.update(Tables.question, QuestionEntity.toMap(q), { where: '_id = ?', whereArgs: [q.id] }),
     );
     await batch.addEach(updated, (q) =>
       batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' }),
     );
 
     batch.delete(Tables.topic);
-    for (const t of topics) batch.insert(Tables.topic, t.toMap());
+    for (const t of topics) batch.insert(Tables.topic, TopicEntity.toMap(t));
 
     const now = this.clock.now();
     batch.delete(Tables.quizMetadata);
-    batch.insert(Tables.quizMetadata, new QuizMetadataEntity(now).toMap());
+    batch.insert(Tables.quizMetadata, QuizMetadataEntity.toMap({ lastUpdate: now }));
 
     const distinct = distinctExplanations(explanations);
     if (distinct.size === 0) {
@@ -346,7 +344,7 @@ export class QuizDaoImpl extends QuizDao {
       }
       await batch.insertAll(
         Tables.questionExplanation,
-        [...distinct.values()].flat().map((e) => e.toMap()),
+        [...distinct.values()].flat().map(QuestionExplanationEntity.toMap),
         { conflictAlgorithm: 'replace' },
       );
     }
@@ -437,7 +435,7 @@ function distinctExplanations(explanations: Iterable<QuestionExplanationEntity>)
   for (const e of explanations) {
     const list = byQuestion.get(e.questionId);
     if (!list) byQuestion.set(e.questionId, [e]);
-    else if (!list.some((o) => o.equals(e))) list.push(e);
+    else if (!list.some((o) => QuestionExplanationEntity.equals(o, e))) list.push(e);
   }
   return byQuestion;
 }
