@@ -48,7 +48,7 @@ describe('storage in Chromium (sqlite-wasm worker, opfs-sahpool, OPFS directorie
     const after = await page.evaluate(() => window.storage.readAfterReload());
     expect(after).toMatchObject({
       questions: [
-        'QuestionEntity{id: 7, question: Il segnale vale, solution: 1, image: p.png, topicId: 1, blockId: 0}',
+        { id: 7, question: 'Il segnale vale', solution: 1, image: 'p.png', topicId: 1, blockId: 0 },
       ],
       stats: 1,
       terms: ['freno'],

@@ -88,7 +88,7 @@ const api = {
     const quiz = new QuizDaoImpl(factory, new SystemClock());
     const dictionary = new DictionaryDaoImpl(factory);
     return {
-      questions: (await quiz.queryQuestions()).map((q) => q.toString()),
+      questions: await quiz.queryQuestions(),
       stats: (await quiz.queryQuestionStats()).length,
       terms: await dictionary.queryTerms(),
       lastUpdateYear: (await quiz.getLastUpdate()).getFullYear(),
