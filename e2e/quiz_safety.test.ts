@@ -2,7 +2,7 @@
 // after the last answer, and a phone that has no questions yet.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appBarTitle, DEMO_EMAIL, DEMO_EMAIL_C, setSwitch } from './login_helpers';
+import { appBarTitle, clearSwitches, DEMO_EMAIL, DEMO_EMAIL_C, setSwitch } from './login_helpers';
 import { answer, answeredCount, openQuiz, waitForRunningQuiz } from './quiz_steps';
 import { phonesPerTest, quizzesOnService } from './session';
 
@@ -85,4 +85,21 @@ describe('no questions on the phone', () => {
     await openQuiz(page, appUrl, 'Quiz su argomenti');
     await expect.poll(() => alert.textContent(), { timeout: 30000 }).toBe(NO_QUESTIONS);
   });
+
+  it.each([
+    ['is not JSON', { malformedJson: true }],
+    ['comes as another media type', { wrongContentType: true }],
+  ])(
+    'a bank that %s at sign-in stores nothing, and the next exam, with the bank sound again, downloads it',
+    async (_what, rule) => {
+      await setSwitch(appUrl, { endpoint: '/api/quiz/export', ...rule });
+      const { page } = await phones.signedIn(DEMO_EMAIL);
+      await openQuiz(page, appUrl, "Quiz d'esame");
+      const alert = page.getByRole('alert');
+      await expect.poll(() => alert.textContent(), { timeout: 30000 }).toBe(NO_QUESTIONS);
+      await clearSwitches(appUrl);
+      await openQuiz(page, appUrl, "Quiz d'esame");
+      expect(await waitForRunningQuiz(page)).toBe(30);
+    },
+  );
 });
