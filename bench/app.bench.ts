@@ -34,6 +34,8 @@ const EMPTY_PAGE = '/bench-empty/';
 const SIGN_IN_FLOOR_PAGE = `${EMPTY_PAGE}sign_in_floor.html`;
 // BENCH_APP_ONLY=sign-in: the sign-in and its floor alone, for quicker runs while working on it.
 const SIGN_IN_ONLY = process.env.BENCH_APP_ONLY === 'sign-in';
+// BENCH_APP_ONLY=cold-start: one sign-in to set the profile up (not reported), then the cold starts alone.
+const COLD_START_ONLY = process.env.BENCH_APP_ONLY === 'cold-start';
 const THROTTLES = [
   { rate: 1, rounds: Number(process.env.BENCH_ROUNDS ?? 5) },
   { rate: 4, rounds: Number(process.env.BENCH_ROUNDS_4X ?? 3) },
@@ -322,15 +324,17 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     s.signInOver100.push(signIn.over100);
     await context.close();
     // The same on a profile of its own, DevTools keeping no bodies: the long tasks a phone would see.
-    const bareProfile = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-'));
-    try {
-      ({ context, page } = await launch(bareProfile, rate, { keepBodies: false }));
-      const bare = await signInOnce(page, appUrl);
-      s.signInBareLongest.push(bare.longest);
-      s.signInBareOver100.push(bare.over100);
-      await context.close();
-    } finally {
-      rmSync(bareProfile, { recursive: true, force: true });
+    if (!COLD_START_ONLY) {
+      const bareProfile = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-'));
+      try {
+        ({ context, page } = await launch(bareProfile, rate, { keepBodies: false }));
+        const bare = await signInOnce(page, appUrl);
+        s.signInBareLongest.push(bare.longest);
+        s.signInBareOver100.push(bare.over100);
+        await context.close();
+      } finally {
+        rmSync(bareProfile, { recursive: true, force: true });
+      }
     }
     if (SIGN_IN_ONLY) return;
 
@@ -360,6 +364,10 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     s.firstTap.push(start.tapMs);
     await page.keyboard.press('Escape');
     await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'hidden' });
+    if (COLD_START_ONLY) {
+      await context.close();
+      return;
+    }
 
     // 3. The exam from "Home" (the bank is up to date: no delta is due within the hour), once right after
     // the cold start and once more after leaving the first one unanswered (nothing saved).
@@ -514,6 +522,17 @@ function report(rate: number, rounds: number, s: Samples): void {
     console.log(`bench app ${name} (${cpu}): ${m.toFixed(0)} ms, ${(m / median(floor)).toFixed(2)}x floor`);
   };
   console.log(`# ${cpu}, ${rounds} rounds, each on a fresh profile; medians`);
+  if (!COLD_START_ONLY) reportSignIn(s, line);
+  if (SIGN_IN_ONLY) return;
+  line('cold start to Home', s.coldStart, s.coldStartFloor);
+  reportColdStart(rate, cpu, s);
+  if (COLD_START_ONLY) return;
+  reportLater(rate, cpu, s, line);
+}
+
+type Line = (name: string, ours: number[], floor: number[]) => void;
+
+function reportSignIn(s: Samples, line: Line): void {
   line('sign-in', s.signIn, s.signInFloor);
   const step = (name: 'token' | 'fetchAndParse' | 'insert') =>
     median(s.signInFloorSteps.map((f) => f[name])).toFixed(0);
@@ -529,8 +548,9 @@ function report(rate: number, rounds: number, s: Samples): void {
       `phone has no DevTools): longest task median ${median(s.signInBareLongest).toFixed(0)} ms, max ` +
       `${Math.max(...s.signInBareLongest).toFixed(0)} ms; tasks over 100 ms per sign-in: ${s.signInBareOver100.join(', ')}`,
   );
-  if (SIGN_IN_ONLY) return;
-  line('cold start to Home', s.coldStart, s.coldStartFloor);
+}
+
+function reportColdStart(rate: number, cpu: string, s: Samples): void {
   console.log(
     `bench app first tap (${cpu}): ${median(s.firstTap).toFixed(0)} ms, absolute (goal ${rate === 1 ? 50 : 100} ` +
       `ms; the same tap on the floor page ${median(s.firstTapFloor).toFixed(0)} ms)`,
@@ -540,6 +560,9 @@ function report(rate: number, rounds: number, s: Samples): void {
       `task from start to the statistics on screen: median ${median(s.coldStartLongest).toFixed(0)} ms, max ` +
       `${Math.max(...s.coldStartLongest).toFixed(0)} ms; tasks over 100 ms per start: ${s.coldStartOver100.join(', ')}`,
   );
+}
+
+function reportLater(rate: number, cpu: string, s: Samples, line: Line): void {
   const goal = rate === 1 ? 150 : 400;
   const exam = (name: string, samples: number[]) =>
     console.log(`bench app ${name} (${cpu}): ${median(samples).toFixed(0)} ms, absolute (goal ${goal} ms)`);
