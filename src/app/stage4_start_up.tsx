@@ -24,8 +24,10 @@ export async function main(): Promise<void> {
   await nextTask();
   await init();
   installHttpOverrides(new CustomHttpOverrides());
-  // The SQLite worker starts its wasm on its own thread while the rest is built.
-  openDatabasesEarly();
+  // The SQLite worker starts its wasm on its own thread while the rest is built. With a stored sign-in
+  // (index.html says so) Home's first draw reads nothing from the databases: the worker then starts with
+  // the first query after it, instead of taking a slow phone's CPU from that draw.
+  if (document.documentElement.dataset.boot !== 'app') openDatabasesEarly();
   // Builds the repository chain, lazily, down to the stores.
   const getUserUseCase = serviceLocator.get(GetUserUseCase);
 

@@ -21,7 +21,7 @@ import type { PreferenceStore } from '../platform/preference_store';
 import { errorText, logger } from '../platform/logger';
 import { fullNameOf, initialsOf } from './home_page_model';
 import { LogoutDialog, LogoutProgress } from './logout_dialog';
-import { afterPaintWhenIdle } from './idle_task';
+import { afterPaintWhenIdle, afterQuiet } from './idle_task';
 import { WidgetUtils } from './widget_utils';
 import { defensiveDrivingInfo, individualTheoryInfo, sportDrivingInfo } from './info/simple_info_model';
 import { focusPageTitle, useIsTopPage, useNavigator } from './navigation';
@@ -78,6 +78,9 @@ const quizKinds = [
   QuizPageType.QUIZ_RIPASSO_ERRORI,
 ];
 
+/** After the refreshes of the start: the quiz is readied last. */
+const WARM_UP_QUIET_MS = 2_000;
+
 function startSync(sync: NoParamsUseCase, why: string): void {
   logger.info(`sync data: ${why}`);
   sync.call(new NoParams()).catch((error: unknown) => logger.warn('sync data:', errorText(error)));
@@ -123,16 +126,16 @@ export function MyHomePage({
     early ? early.unfinished : undefined,
   );
 
-  // Once the page is painted and can answer a tap: the upload and the reports' refresh are not in the
-  // way of its first draw.
+  // Once the page is painted and left alone for a moment: the upload and the reports' refresh are not in
+  // the way of its first draw, nor of the first taps.
   useEffect(() => {
-    if (syncOnStart) return afterPaintWhenIdle(() => startSync(services.syncDataUseCase, 'start-up'));
+    if (syncOnStart) return afterQuiet(() => startSync(services.syncDataUseCase, 'start-up'));
     // Only on the first showing of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The next quiz is readied once the page is painted and idle (again each time it comes back on top),
-  // or as soon as the menu opens.
+  // The next quiz is readied once the page is painted and left alone for a moment (again each time it
+  // comes back on top), or once the menu is out: its many tasks are not in the way of the first taps.
   const prepared = useRef(false);
   const prepareQuiz = useCallback(() => {
     if (prepared.current) return;
@@ -140,11 +143,11 @@ export function MyHomePage({
     services.prepareQuiz?.();
   }, [services]);
   useEffect(() => {
-    if (isTop) return afterPaintWhenIdle(prepareQuiz);
+    if (isTop) return afterQuiet(prepareQuiz, WARM_UP_QUIET_MS);
     prepared.current = false;
   }, [isTop, prepareQuiz]);
   useEffect(() => {
-    if (menuOpen) prepareQuiz();
+    if (menuOpen) return afterPaintWhenIdle(prepareQuiz);
   }, [menuOpen, prepareQuiz]);
 
   useEffect(() => {

@@ -24,6 +24,39 @@ export function afterPaintWhenIdle(task: () => void): () => void {
   };
 }
 
+/** How long the page is left alone before work done ahead of the student's taps starts. */
+const QUIET_MS = 1_000;
+
+/**
+ * Runs `task` once the page is painted and has had no touch and no key for a moment (each one starts the
+ * wait again), in an idle moment: work of many tasks that a tap coming in the meantime would wait behind.
+ * The answer cancels it if not yet run.
+ */
+export function afterQuiet(task: () => void, quietMs = QUIET_MS): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle = () => {};
+  const stop = () => {
+    clearTimeout(timer);
+    cancelIdle();
+    removeEventListener('pointerdown', arm, true);
+    removeEventListener('keydown', arm, true);
+  };
+  function arm() {
+    clearTimeout(timer);
+    cancelIdle();
+    timer = setTimeout(() => {
+      cancelIdle = afterPaintWhenIdle(() => {
+        stop();
+        task();
+      });
+    }, quietMs);
+  }
+  addEventListener('pointerdown', arm, true);
+  addEventListener('keydown', arm, true);
+  cancelIdle = afterPaintWhenIdle(arm);
+  return stop;
+}
+
 /** Ends the current task: what follows runs in a task of its own, ahead of the page's ordinary ones. */
 export function nextTask(): Promise<void> {
   if (typeof scheduler !== 'undefined' && typeof scheduler.yield === 'function') return scheduler.yield();

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { errorText, logger } from '../../platform/logger';
 import { useNavigator } from '../navigation';
 import { useRoutes } from '../routes';
-import { afterPaintWhenIdle } from '../idle_task';
+import { afterQuiet } from '../idle_task';
 import { getQuizDelegatorInstance } from './delegators/quiz_page_delegator';
 import type { QuizRecovery, UnfinishedQuiz } from './unfinished_quiz';
 
@@ -29,7 +29,7 @@ export interface UnfinishedQuizActions {
 /**
  * Looked for each time Home comes on top (`shows`). A quiz whose time ran out while the app was closed
  * opens on its result at once. `early`: what a look made just before Home's first draw found, shown
- * at once (undefined: none was made); the journal is read again once the page is painted and idle.
+ * at once (undefined: none was made); the journal is read again once the page is left alone a moment.
  */
 export function useUnfinishedQuiz(
   recovery: QuizRecovery | null,
@@ -48,7 +48,7 @@ export function useUnfinishedQuiz(
       void recovery.unfinished().then((found) => {
         if (live) setUnfinished((now) => (sameUnfinished(now, found) ? now : found));
       });
-    const later = lookedEarly.current ? afterPaintWhenIdle(look) : look();
+    const later = lookedEarly.current ? afterQuiet(look) : look();
     lookedEarly.current = false;
     return () => {
       live = false;

@@ -11,7 +11,7 @@ import { NoParams, type UseCase } from '../../domain/usecase';
 import type { EventBus } from '../../platform/event_bus';
 import { errorText, logger } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preference_store';
-import { afterPaintWhenIdle } from '../idle_task';
+import { afterQuiet } from '../idle_task';
 import { useNavigator } from '../navigation';
 import { useRoutes } from '../routes';
 import { ChosenTopicsDelegator } from '../quiz/delegators/chosen_topics_delegator';
@@ -76,9 +76,10 @@ export function ExamForecastCard(props: ExamForecastCardProps) {
   const [generation, setGeneration] = useState(0);
   const { eventBus, prefs, reservedHeight } = props;
   useEffect(() => eventBus.on(QuizSavedEvent, () => setGeneration((g) => g + 1)), [eventBus]);
-  // Worked out once the page is painted and idle: it reads every answer and weighs the whole bank.
+  // Worked out once the page is painted and left alone for a moment: it reads every answer and weighs
+  // the whole bank, and is not in the way of the first taps.
   const [due, setDue] = useState(false);
-  useEffect(() => afterPaintWhenIdle(() => setDue(true)), []);
+  useEffect(() => afterQuiet(() => setDue(true)), []);
   const loaded = useReport(
     () => (due ? load(props) : new Promise<never>(() => undefined)),
     [due, generation, props.schoolFigures],

@@ -21,7 +21,7 @@ import {
   type StatsFirstDraw,
   type StatsScreenProps,
 } from './stats_loader';
-import { afterPaintWhenIdle } from '../idle_task';
+import { afterQuiet } from '../idle_task';
 import { ErrorAnalysisPeriod, sameStatsUi, type StatsUiModel } from './stats_uimodel';
 import { useRevealedCount } from '../widgets/use_revealed_count';
 import { GENERIC_ERROR_TEXT } from '../widgets/something_went_wrong';
@@ -53,11 +53,11 @@ export function StatsScreenView({ first, ...props }: StatsScreenProps & { first?
     if (isTop) setGeneration(events.current);
   }, [isTop]);
 
-  // Drawn first from the copy kept on the phone; the service is asked once the page can answer a tap.
+  // Drawn first from the copy kept on the phone; the service is asked once the page is left alone a moment.
   const stored = first?.stats ?? null;
   const [fresh, setFresh] = useState(stored === null);
   useEffect(() => {
-    if (!fresh) return afterPaintWhenIdle(() => setFresh(true));
+    if (!fresh) return afterQuiet(() => setFresh(true));
   }, [fresh]);
 
   // A reload that brings the figures on show keeps them: nothing is drawn again.
@@ -125,7 +125,7 @@ export function StatsScreenView({ first, ...props }: StatsScreenProps & { first?
 }
 
 /** Cards drawn with the screen; the others follow one per task. */
-const FIRST_CARDS = 2;
+const FIRST_CARDS = 3;
 
 function StatsCards({
   ui,
@@ -186,7 +186,9 @@ function StatsCards({
     analysis,
     figures.topics,
   ];
-  const shown = useRevealedCount(cards.length, FIRST_CARDS, 1);
+  // The cards under the chart, out of sight at first, once the page is left alone a moment: drawing them
+  // is not in the way of the first taps.
+  const shown = useRevealedCount(cards.length, FIRST_CARDS, 1, afterQuiet);
   return (
     <FixedTextScaleFactor>
       <Box
