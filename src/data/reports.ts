@@ -35,16 +35,21 @@ function unreachable(error: unknown): boolean {
 }
 
 /**
- * The service's answer, or, when the school cannot be reached, the copy kept on the phone marked as stale;
- * without a copy the error stands.
+ * The copy kept on the phone when the caller prefers it and there is one; otherwise the service's answer, or,
+ * when the school cannot be reached, the kept copy marked as stale; without a copy the error stands.
  */
 async function orKept<T extends object>(
   what: string,
-  fetch: Promise<Either<Failure, T>>,
+  cache: boolean,
+  fetch: () => Promise<Either<Failure, T>>,
   kept: () => Promise<T | null>,
 ): Promise<Either<Failure, T>> {
+  if (cache) {
+    const cached = await kept();
+    if (cached) return right(cached);
+  }
   try {
-    return await fetch;
+    return await fetch();
   } catch (error) {
     if (!unreachable(error)) throw error;
     const copy = await kept().catch(() => null);
@@ -76,14 +81,11 @@ export class Reports {
     this.calls.forget();
   }
 
-  async getStats(cache: boolean): Promise<Either<Failure, StatsModel>> {
-    if (cache) {
-      const cached = await this.cache.getStats();
-      if (cached) return right(cached);
-    }
+  getStats(cache: boolean): Promise<Either<Failure, StatsModel>> {
     return orKept(
       'stats',
-      this.calls.run('stats', () => this._fetchStats()),
+      cache,
+      () => this.calls.run('stats', () => this._fetchStats()),
       () => this.cache.getStats(),
     );
   }
@@ -108,14 +110,11 @@ export class Reports {
     await this.quizDao.updateStats(rows.filter((r) => !unsent.has(r.questionId)));
   }
 
-  async getQuizArchiveItemList(cache: boolean): Promise<Either<Failure, QuizArchiveItemModel[]>> {
-    if (cache) {
-      const cached = await this.cache.getQuizArchiveItemList();
-      if (cached) return right(cached);
-    }
+  getQuizArchiveItemList(cache: boolean): Promise<Either<Failure, QuizArchiveItemModel[]>> {
     return orKept(
       'errors archive',
-      this.calls.run('archive', () => this._fetchQuizArchiveItemList()),
+      cache,
+      () => this.calls.run('archive', () => this._fetchQuizArchiveItemList()),
       () => this.cache.getQuizArchiveItemList(),
     );
   }
@@ -149,14 +148,11 @@ export class Reports {
     return right(list);
   }
 
-  async getUserEventList(cache: boolean): Promise<Either<Failure, UserEventCollectionModel>> {
-    if (cache) {
-      const cached = await this.cache.getUserEventCollection();
-      if (cached) return right(cached);
-    }
+  getUserEventList(cache: boolean): Promise<Either<Failure, UserEventCollectionModel>> {
     return orKept(
       'student history',
-      this.calls.run('history', () => this._fetchUserEventList()),
+      cache,
+      () => this.calls.run('history', () => this._fetchUserEventList()),
       () => this.cache.getUserEventCollection(),
     );
   }
@@ -168,14 +164,11 @@ export class Reports {
     return right(model);
   }
 
-  async getDrivingSchoolList(cache: boolean): Promise<Either<Failure, DrivingSchoolModel[]>> {
-    if (cache) {
-      const cached = await this.cache.getDrivingSchoolList();
-      if (cached) return right(cached);
-    }
+  getDrivingSchoolList(cache: boolean): Promise<Either<Failure, DrivingSchoolModel[]>> {
     return orKept(
       'schools',
-      this.calls.run('schools', () => this._fetchDrivingSchoolList()),
+      cache,
+      () => this.calls.run('schools', () => this._fetchDrivingSchoolList()),
       () => this.cache.getDrivingSchoolList(),
     );
   }
