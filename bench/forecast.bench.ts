@@ -27,6 +27,10 @@ const BANK =
   process.env.FERLO_BANK ?? fileURLToPath(new URL('../../shared/data/it-ab-bank/', import.meta.url));
 const LEARNERS_PER_MODEL = Number(process.env.FORECAST_LEARNERS ?? 250);
 const CHECKPOINTS = [3, 5, 10, 30];
+// FORECAST_MODELS=strong,improver runs only those; FORECAST_WITHOUT_RATES=0 skips the older service's run.
+const MODELS = process.env.FORECAST_MODELS
+  ? LEARNER_MODELS.filter((m) => process.env.FORECAST_MODELS!.split(',').includes(m))
+  : LEARNER_MODELS;
 const SEED = 20260417;
 const RULES = { numQuestions: 30, maxErrors: 3 };
 
@@ -132,7 +136,7 @@ async function calibration(bank: SimBank, withoutRates: boolean): Promise<void> 
   for (const path of ['phone', 'school'] as const) table(parts, path);
   // What the school's totals cannot tell apart: how much of the practice errors are the composer's
   // return of wrong questions (the ratio a new phone's forecast discounts the errors by).
-  const ratios = LEARNER_MODELS.map((model) => {
+  const ratios = MODELS.map((model) => {
     const at = CHECKPOINTS.map((_, i) => {
       const rows = parts.flatMap((p) => p[i]).filter((r) => r.model === model);
       const sum = (g: (r: SimRow) => number) => rows.reduce((s, r) => s + g(r), 0);
@@ -156,7 +160,7 @@ function table(parts: SimRow[][][], path: 'phone' | 'school'): void {
     'model      quizzes  rows    ECE   bias  mean|gap|  Brier  (last exam  share  binomial)  (true)',
   );
   const failures: string[] = [];
-  for (const model of LEARNER_MODELS) {
+  for (const model of MODELS) {
     CHECKPOINTS.forEach((quizzes, i) => {
       const rows = parts.flatMap((p) => p[i]).filter((r) => r.model === model);
       const c = summarise(quizzes, rows, path);
@@ -293,7 +297,7 @@ async function main(): Promise<void> {
   const bank = realBank();
   if (!process.env.FORECAST_NO_COST) await cost(bank);
   await calibration(bank, false);
-  await calibration(bank, true);
+  if (process.env.FORECAST_WITHOUT_RATES !== '0') await calibration(bank, true);
 }
 
 if (isMainThread) {
@@ -310,6 +314,7 @@ if (isMainThread) {
   parentPort!.postMessage(
     simulateRows(realBank(), {
       learnersPerModel,
+      models: MODELS,
       checkpoints: CHECKPOINTS,
       seed,
       rules: RULES,

@@ -34,8 +34,9 @@ export const LEARNER_MODELS = [
   'driller',
   'guesser',
   'avoider',
+  'strong',
 ] as const;
-type LearnerModel = (typeof LEARNER_MODELS)[number];
+export type LearnerModel = (typeof LEARNER_MODELS)[number];
 
 export interface Checkpoint {
   readonly quizzes: number;
@@ -134,7 +135,9 @@ class Learner {
     readonly world: World,
     random: RandomSource,
   ) {
-    this.level = logit(0.1) + 0.7 * gaussian(random);
+    // Strong students: one wrong answer in forty before the traps, which then make most of their errors.
+    this.level =
+      model === 'strong' ? logit(0.025) + 0.4 * gaussian(random) : logit(0.1) + 0.7 * gaussian(random);
     this.topicOffset = new Map(bank.topics.map((t) => [t.id, 0.5 * gaussian(random)]));
     this.progress = model === 'improver' ? 0.02 + 0.04 * random.next() : model === 'plateau' ? 0.25 : 0;
     this.floor = this.level - 0.5 - random.next();
@@ -198,7 +201,7 @@ function populationRates(
   const answers = new Float64Array(bank.questions.length);
   const errors = new Float64Array(bank.questions.length);
   const composerTopics = bank.topics.map((t) => ({ id: t.id, numQuestions: t.questionsPerQuiz }));
-  const models: LearnerModel[] = ['steady', 'improver', 'plateau', 'mixed', 'guesser'];
+  const models: LearnerModel[] = ['steady', 'improver', 'plateau', 'mixed', 'guesser', 'strong'];
   for (let s = 0; s < students; s++) {
     const learner = new Learner(models[s % models.length], bank, world, random);
     const questions = bank.questions.map((q) => ({ ...q, score: null as number | null }));
