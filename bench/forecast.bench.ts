@@ -7,7 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { EngineFixture, studentOf } from '../test/support/engine_fixture';
 import { QuestionEntity, QuizResultEntity, TopicEntity } from '../src/data/quiz/quiz_entities';
-import { forecastExam, type ForecastAnswer } from '../src/domain/forecast/exam_forecast';
+import {
+  forecastExam,
+  type ForecastAnswer,
+  type ForecastOptions,
+} from '../src/domain/forecast/exam_forecast';
 import { buildForecastReport } from '../src/domain/usecases/get_exam_forecast_usecase';
 import { composeExam } from '../src/domain/usecases/exam_composer';
 import { nextScore } from '../src/domain/usecases/save_quiz_usecase';
@@ -27,7 +31,8 @@ const BANK =
   process.env.FERLO_BANK ?? fileURLToPath(new URL('../../shared/data/it-ab-bank/', import.meta.url));
 const LEARNERS_PER_MODEL = Number(process.env.FORECAST_LEARNERS ?? 250);
 const CHECKPOINTS = [3, 5, 10, 30];
-// FORECAST_MODELS=strong,improver runs only those; FORECAST_WITHOUT_RATES=0 skips the older service's run.
+// FORECAST_MODELS=strong,improver runs only those; FORECAST_WITHOUT_RATES=0 skips the older service's run;
+// FORECAST_OPTIONS='{"halfLifeQuizzes":12}' tries other settings of the forecast.
 const MODELS = process.env.FORECAST_MODELS
   ? LEARNER_MODELS.filter((m) => process.env.FORECAST_MODELS!.split(',').includes(m))
   : LEARNER_MODELS;
@@ -315,6 +320,7 @@ if (isMainThread) {
     simulateRows(realBank(), {
       learnersPerModel,
       models: MODELS,
+      options: JSON.parse(process.env.FORECAST_OPTIONS ?? '{}') as ForecastOptions,
       checkpoints: CHECKPOINTS,
       seed,
       rules: RULES,

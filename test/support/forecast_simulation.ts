@@ -135,9 +135,9 @@ class Learner {
     readonly world: World,
     random: RandomSource,
   ) {
-    // Strong students: one wrong answer in forty before the traps, which then make most of their errors.
+    // Strong students: one wrong answer in a hundred before the traps, which then make most of their errors.
     this.level =
-      model === 'strong' ? logit(0.025) + 0.4 * gaussian(random) : logit(0.1) + 0.7 * gaussian(random);
+      model === 'strong' ? logit(0.01) + 0.4 * gaussian(random) : logit(0.1) + 0.7 * gaussian(random);
     this.topicOffset = new Map(bank.topics.map((t) => [t.id, 0.5 * gaussian(random)]));
     this.progress = model === 'improver' ? 0.02 + 0.04 * random.next() : model === 'plateau' ? 0.25 : 0;
     this.floor = this.level - 0.5 - random.next();
