@@ -201,7 +201,7 @@ function populationRates(
   const answers = new Float64Array(bank.questions.length);
   const errors = new Float64Array(bank.questions.length);
   const composerTopics = bank.topics.map((t) => ({ id: t.id, numQuestions: t.questionsPerQuiz }));
-  const models: LearnerModel[] = ['steady', 'improver', 'plateau', 'mixed', 'guesser', 'strong'];
+  const models: LearnerModel[] = ['steady', 'improver', 'plateau', 'mixed', 'guesser'];
   for (let s = 0; s < students; s++) {
     const learner = new Learner(models[s % models.length], bank, world, random);
     const questions = bank.questions.map((q) => ({ ...q, score: null as number | null }));

@@ -280,14 +280,16 @@ describe('forecastExam guards and edge cases', () => {
     const perfect = exams({ 1: { right: 10, wrong: 0 }, 2: { right: 10, wrong: 0 } }, 10);
     const f = forecastExam(perfect, three, rules, { questions: bank });
     expect(f.unseen.map((t) => t.topic.id)).toEqual([3]);
-    // Ten perfect exams do not vouch for ten questions never answered as answering them would.
+    // Ten perfect exams do not vouch for ten questions never answered as answering them would: the
+    // topic keeps the uncertainty of a student's own offset, so no sure pass, and a wider range.
     const all = exams(
       { 1: { right: 10, wrong: 0 }, 2: { right: 10, wrong: 0 }, 3: { right: 10, wrong: 0 } },
       10,
     );
     const seen = forecastExam(all, three, rules, { questions: bank });
-    expect(seen.passChance - f.passChance).toBeGreaterThan(0.01);
-    expect(f.high - f.low).toBeGreaterThan(seen.high - seen.low);
+    expect(f.passChance).toBeLessThan(seen.passChance);
+    expect(f.passChance).toBeLessThan(0.998);
+    expect(f.high - f.low).toBeGreaterThan(2 * (seen.high - seen.low));
 
     // Question 1015 now belongs to topic 3: its answer counts there.
     const moved = bank.map((q) => (q.id === 1015 ? { ...q, topicId: 3 } : q));

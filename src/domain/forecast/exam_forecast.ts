@@ -100,16 +100,21 @@ export interface ForecastOptions {
   readonly improvement?: number;
 }
 
+// Set against the forecast bench's strong students, improvers and plateaus (guessers, forgetters, topic-quiz
+// mixes and drillers held out). With a half-life of 6 quizzes, a level spread of 0.8 and a forgetting of
+// 0.2 the strong students were forecast 12 points low after 10 quizzes (6 now) and improvers 10 points
+// low after 30 (5 now): the level spread pulled students far from the average back toward it, and a card
+// read a fortnight after the last quiz counted about one error more than the student had forgotten.
 const defaults = {
-  halfLifeQuizzes: 6,
+  halfLifeQuizzes: 15,
   halfLifeDays: 30,
   populationRate: 0.12,
-  levelSpread: 0.8,
+  levelSpread: 1.3,
   topicSpread: 0.35,
   topicSpreadWithoutRates: 0.6,
   trendSpread: 0.5,
   trendMean: -0.2,
-  forgetting: 0.2,
+  forgetting: 0.08,
   forgettingDays: 7,
   repeatWrongWeight: 0.1,
   improvement: 0.5,
@@ -120,6 +125,8 @@ const MIN_VISIBLE_GAIN = 0.001;
 /** Above this pass chance no topic is named to review. */
 const NEAR_CERTAIN_PASS = 0.95;
 const DAY_MS = 86_400_000;
+/** A new phone reads the school's totals, whose dates are not known, as this many recent quizzes' worth. */
+const SCHOOL_TOTALS_QUIZZES = 9;
 
 export interface TopicForecast {
   readonly topic: ForecastTopic;
@@ -448,7 +455,7 @@ function fit(
     quizzes = h.quizzes;
     last = h.lastQuizAt ?? options.now ?? 0;
     const days = Math.max(0, ((options.now ?? last) - last) / DAY_MS);
-    const share = Math.min(1, (o.halfLifeQuizzes * 1.5) / h.quizzes) * Math.pow(0.5, days / o.halfLifeDays);
+    const share = Math.min(1, SCHOOL_TOTALS_QUIZZES / h.quizzes) * Math.pow(0.5, days / o.halfLifeDays);
     // The composer brings wrong questions back, so the totals hold more errors than fresh questions
     // would give; which answers were repeats the totals do not say. The share grows with practice as the
     // wrong questions pile up: in the forecast bench, errors per answer on questions not got wrong before
@@ -459,7 +466,7 @@ function fit(
     // The totals carry no order, so the student's own trend cannot be learnt from them: they stand as the
     // last quizzes' worth they are weighted as, at those quizzes' mean age, and the population's average
     // trend carries them to today.
-    const recent = Math.min(h.quizzes, o.halfLifeQuizzes * 1.5);
+    const recent = Math.min(h.quizzes, SCHOOL_TOTALS_QUIZZES);
     age = -(recent - 1) / 2 / 10;
     trendHeld = true;
     for (const s of h.topics) {
