@@ -36,7 +36,7 @@ export const LEARNER_MODELS = [
   'avoider',
   'strong',
 ] as const;
-export type LearnerModel = (typeof LEARNER_MODELS)[number];
+type LearnerModel = (typeof LEARNER_MODELS)[number];
 
 export interface Checkpoint {
   readonly quizzes: number;
