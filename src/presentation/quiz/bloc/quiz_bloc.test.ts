@@ -34,7 +34,7 @@ import {
   QuizTopicSelectionState,
   Running,
 } from './quiz_state';
-import { countCorrectAnswers } from './quiz_rules';
+import { countCorrectAnswers, countWrongAnswers } from './quiz_rules';
 
 const { YES, NO } = QuizAnswerType;
 let lines: string[] = [];
@@ -340,7 +340,7 @@ describe('QuizBloc ending a quiz', () => {
     for (let i = 22; i < 25; i++) s.bloc.add(new AnswerEvent(q[i].id, q[i].answer === YES ? NO : YES, i));
     await s.bloc.settled();
     expect(countCorrectAnswers(q, s.bloc.answers)).toBe(22);
-    expect(s.bloc.getErrorCount()).toBe(8);
+    expect([countWrongAnswers(q, s.bloc.answers), s.bloc.getErrorCount()]).toEqual([8, 8]);
   });
 
   it.each([
