@@ -5,11 +5,14 @@ import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import type { QuizSession } from '../bloc/quiz_session';
 import { WHITE, WHITE_54 } from './quiz_colors';
 
-/** "Hai risposto a 1 domanda su 30"; the plural for any other count, none included. */
 export function getAnswerCountMessage(session: QuizSession): string {
-  const answered = session.getAnswersCount();
+  return answerCountText(session.getAnswersCount(), session.getQuestionsCount());
+}
+
+/** "Hai risposto a 1 domanda su 30"; the plural for any other count, none included. */
+export function answerCountText(answered: number, questions: number): string {
   const noun = answered === 1 ? ' domanda su ' : ' domande su ';
-  return `Hai risposto a ${answered}${noun}${session.getQuestionsCount()}`;
+  return `Hai risposto a ${answered}${noun}${questions}`;
 }
 
 /** Both white before an answer; after one, the button not chosen is dimmed. */

@@ -14,6 +14,7 @@ import { appThemeFor } from '../../styles';
 import { darkThemeNow, highContrastSwitch } from '../../widgets/display_settings';
 import { LoadingWidget } from '../../widgets/loading_widget';
 import { WHITE } from '../view_models/quiz_colors';
+import { answerCountText } from '../view_models/running_quiz_uimodel';
 import { QuestionWidget, ShownQuestion, ShownQuestionContext } from '../question_widget';
 import { QuizBottomBar, type QuizBottomBarProps } from '../quiz_bottom_bar';
 import { QuizTabBar } from '../quiz_tab_bar';
@@ -70,7 +71,7 @@ function SampleQuizFrame() {
       selected={0}
       highContrast={highContrastSwitch.current}
       onSelect={noop}
-      answerCountMessage={`Hai risposto a 0 domande su ${QUESTIONS}`}
+      answerCountMessage={answerCountText(0, QUESTIONS)}
       nextOpen={1}
       shownQuestion={shownQuestion}
       questions={[]}
