@@ -255,9 +255,12 @@ async function benchEngine(
     const ids = (
       (await (await get(exportUrl)).json()) as { export: { new: { id: number }[] } }
     ).export.new.map((q) => q.id);
-    const saveOne = async (tok: string, i: number) => {
+    // `spread`: the questions spaced over the whole bank, as an exam draws them from every topic; else side
+    // by side in the bank's order.
+    const saveOne = async (tok: string, i: number, spread = false) => {
+      const stride = spread ? Math.floor(ids.length / ANSWERS) : 1;
       const questions = Array.from({ length: ANSWERS }, (_, k) => ({
-        questionId: ids[(i * ANSWERS + k) % ids.length],
+        questionId: ids[(i * (spread ? 7 : ANSWERS) + k * stride) % ids.length],
         answer: k % 3 !== 0,
         isCorrect: k % 5 !== 0,
         motivation: k % 4,
@@ -278,13 +281,13 @@ async function benchEngine(
     };
     // Each pass saves quizzes newer than every other of the student, as a phone does.
     let passes = 0;
-    const afterSave = async (email: string, path: string) => {
+    const afterSave = async (email: string, path: string, spread = false) => {
       const tok = await signIn(url, email);
       const offset = 1000 * passes++;
       const saves: number[] = [];
       const reads: number[] = [];
       for (let i = 0; i < 15; i++) {
-        saves.push(await timed(() => saveOne(tok, offset + i)));
+        saves.push(await timed(() => saveOne(tok, offset + i, spread)));
         reads.push(await timed(() => drain(`${url}${path}?token=${tok}`)));
       }
       return { save: median(saves), read: median(reads) };
@@ -301,6 +304,11 @@ async function benchEngine(
       const many = await afterSave('diecimila@example.com', path);
       ratio(name, many.read, few.read, goal);
       if (name === 'server-stats-after-save') ratio('server-save-by-history', many.save, few.save, '1.5x');
+    }
+    {
+      const few = await afterSave('allievo1@example.com', '/api/quiz/archive-errors', true);
+      const many = await afterSave('diecimila@example.com', '/api/quiz/archive-errors', true);
+      ratio('server-archive-after-exam-spread-save', many.read, few.read, '1.5x');
     }
     // The floor of the archive: bare servers answering the very bytes of each student's archive.
     const archiveOf = async (email: string) =>
