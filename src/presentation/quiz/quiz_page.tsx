@@ -1,6 +1,14 @@
 // The one page on which every kind of quiz is taken. It shows what the quiz state machine is at: the
 // loading view, the topic choice, the running quiz, the result, the correction or the error.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import type { Clock } from '../../platform/clock';
@@ -8,21 +16,19 @@ import type { TopicComparator } from '../../domain/topic_comparator';
 import type { GetQuestionExplanationsUseCase } from '../../domain/usecases/get_question_explanations_usecase';
 import { logger } from '../../platform/logger';
 import { useRunningWork } from '../app_update';
-import { useBackInterceptor, useIsTopPage } from '../navigation';
+import { useIsTopPage } from '../navigation';
 import { useBlocState } from '../use_bloc';
 import { GenericErrorWidgetWithScaffold } from '../widgets/generic_error_with_scaffold_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { useOptionalNavigator } from '../widgets/page_scaffold';
 import {
-  dsaModeSwitch,
-  handInOnlyWithFinishSwitch,
   highContrastSwitch,
   immediateCorrectionSwitch,
   keyboardShortcutsSwitch,
   useDisplaySwitch,
 } from '../widgets/display_settings';
 import type { QuizBloc } from './bloc/quiz_bloc';
-import { AnswerEvent, AppResumedEvent, ExitQuizEvent, ResumeQuiz } from './bloc/quiz_event';
+import { AnswerEvent, ExitQuizEvent } from './bloc/quiz_event';
 import type { ReplayedQuiz } from './bloc/quiz_journal_replay';
 import {
   Finished,
@@ -31,8 +37,8 @@ import {
   QuizException,
   QuizTopicSelectionState,
   Running,
+  type QuizState,
 } from './bloc/quiz_state';
-import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
 import { QuestionWidget, ShownQuestion } from './question_widget';
 import { HeldAnswerContext, HeldAnswerStore } from './immediate_correction';
@@ -41,10 +47,14 @@ import { QuizExitDialog } from './quiz_exit_dialog';
 import { QuizResultWidget } from './quiz_result_widget';
 import { QuizTopicSelectionWidget } from './quiz_topic_selection_widget';
 import { RunningQuizView } from './running_quiz_view';
-import { abandonQuizWarmUp } from './warm_up/quiz_views';
-import { timerWarning } from './timer_format';
 import {
-  answerAnnouncement,
+  useAnnouncer,
+  useFollowQuiz,
+  useQuizExit,
+  useQuizLifetime,
+  useQuizShortcuts,
+} from './quiz_page_hooks';
+import {
   describeQuestion,
   getAnswerCountMessage,
   getFalseButtonColor,
@@ -67,34 +77,46 @@ export interface QuizPageProps {
   getQuestionExplanationsUseCase: GetQuestionExplanationsUseCase;
 }
 
-function isTyping(target: EventTarget | null): boolean {
-  const el = target as HTMLElement | null;
-  return !!el && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName));
+/** The page in every state but the running quiz; null while the quiz runs. */
+function otherStateView(state: QuizState, props: QuizPageProps): ReactElement | null {
+  const { quizBloc, delegator, getQuestionExplanationsUseCase } = props;
+  if (state instanceof Loading) return <LoadingWidget title={delegator.getPageTitle()} />;
+  if (state instanceof QuizTopicSelectionState) {
+    return (
+      <QuizTopicSelectionWidget
+        quizBloc={quizBloc}
+        getQuizTopicsUseCase={props.getQuizTopicsUseCase}
+        comparator={props.topicComparator}
+        clock={props.clock}
+      />
+    );
+  }
+  if (state instanceof Finished) return <QuizResultWidget quizBloc={quizBloc} timeUp={state.timeUp} />;
+  if (state instanceof QuizCorrectionState)
+    return (
+      <QuizCorrectionWidget
+        quizBloc={quizBloc}
+        delegator={delegator}
+        explanationsUseCase={getQuestionExplanationsUseCase}
+      />
+    );
+  if (state instanceof QuizException) {
+    return <GenericErrorWidgetWithScaffold title={delegator.getPageTitle()} failure={state.failure} />;
+  }
+  return null;
 }
 
-export function QuizPage({
-  getQuizTopicsUseCase,
-  quizBloc,
-  delegator,
-  resume,
-  clock,
-  topicComparator,
-  getQuestionExplanationsUseCase,
-}: QuizPageProps) {
+export function QuizPage(props: QuizPageProps) {
+  const { quizBloc, delegator, resume, getQuestionExplanationsUseCase } = props;
   const state = useBlocState(quizBloc);
   // A new version of the app waits until the quiz is over.
   useRunningWork('quiz', state instanceof Running);
   const nav = useOptionalNavigator();
   const isTop = useIsTopPage();
-  const [exitDialog, setExitDialog] = useState<QuizExitDialogModel | null>(null);
   const [selected, setSelectedState] = useState(0);
   const selectedRef = useRef(0);
   const tabCountLogged = useRef(false);
-  const [announcement, setAnnouncement] = useState('');
-  // The same text again is still a change: a space that does not read tells the screen reader so.
-  const announce = useCallback((text: string) => {
-    if (text) setAnnouncement((previous) => (previous === text ? text + '\u00a0' : text));
-  }, []);
+  const [announcement, announce] = useAnnouncer();
 
   // "Correzione immediata": an answer waits on its question, with its correction, until "AVANTI".
   const immediateCorrection =
@@ -125,36 +147,7 @@ export function QuizPage({
 
   const highContrast = useDisplaySwitch(highContrastSwitch);
   const [shownQuestion] = useState(() => new ShownQuestion());
-
-  // The tab the state machine asks for; -1 (every tick) leaves the student where they are. It is taken
-  // as each state comes, not after the next render: a tap that comes before the screen caught up (a slow
-  // phone, the pager still scrolling) then answers the question the state machine moved to, instead of
-  // landing again on the one just answered.
-  useEffect(() => {
-    let previous: Running | null = null;
-    return quizBloc.subscribe((next) => {
-      const before = previous;
-      previous = next instanceof Running ? next : null;
-      if (!(next instanceof Running)) return;
-      const stay = stayOnTab.current;
-      stayOnTab.current = false;
-      const index = next.currentTabIndex;
-      const moves =
-        !stay && index >= 0 && index < next.session.getQuestionsCount() && index !== selectedRef.current;
-      if (moves) {
-        logger.info('switching to tab index ' + index);
-        select(index);
-      }
-      if (!before) return;
-      const answered = answerAnnouncement(before.session, next.session, selectedRef.current);
-      if (answered) {
-        announce(answered);
-        return;
-      }
-      const warning = timerWarning(before.duration, next.duration);
-      if (warning) announce(warning);
-    });
-  }, [quizBloc, select, announce]);
+  useFollowQuiz(quizBloc, { stayOnTab, selectedRef, select, announce });
 
   /** A move the student asked for (a tab, an arrow key, "Prossima senza risposta", a swipe). */
   const move = useCallback(
@@ -166,55 +159,8 @@ export function QuizPage({
     [quizBloc, select, announce],
   );
 
-  // Opening and going away.
-  useEffect(() => {
-    abandonQuizWarmUp();
-    quizBloc.setExamTimeExtended(dsaModeSwitch.current);
-    quizBloc.setHandInOnlyWithFinish(handInOnlyWithFinishSwitch.current);
-    if (resume) quizBloc.add(new ResumeQuiz(resume));
-    else delegator.addStartEvent(quizBloc);
-    return () => {
-      quizBloc.dispose();
-      void quizBloc.close();
-    };
-  }, [delegator, quizBloc, resume]);
-
-  // The remaining time follows the wall clock while the app is in the background.
-  useEffect(() => {
-    let away = false;
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') {
-        // A web page cannot tell whether the lock screen is showing.
-        logger.info('app inactive, is lock screen: unknown');
-        away = true;
-        return;
-      }
-      if (!away) return;
-      away = false;
-      quizBloc.add(new AppResumedEvent());
-      logger.info('app resumed');
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [quizBloc]);
-
-  const onExitTapped = useCallback(() => {
-    releaseHeld();
-    if (!quizBloc.quizExitRequiredConfirmation()) {
-      nav?.pop();
-      return;
-    }
-    setExitDialog(quizBloc.getQuizExitDialogModel());
-  }, [quizBloc, nav, releaseHeld]);
-
-  // The phone's back gesture goes through the same rule as "HO FINITO".
-  const interceptBack = useCallback(() => {
-    releaseHeld();
-    if (!quizBloc.quizExitRequiredConfirmation()) return true;
-    setExitDialog(quizBloc.getQuizExitDialogModel());
-    return false;
-  }, [quizBloc, releaseHeld]);
-  useBackInterceptor(interceptBack);
+  useQuizLifetime(quizBloc, delegator, resume);
+  const { exitDialog, closeExitDialog, onExitTapped } = useQuizExit(quizBloc, nav, releaseHeld);
 
   const quiz = state instanceof Running ? state.session.quiz : null;
   const shownId = quiz?.questions[Math.min(selected, quiz.questions.length - 1)]?.id ?? null;
@@ -240,34 +186,13 @@ export function QuizPage({
     [quizBloc, immediateCorrection, held],
   );
 
-  // On a desktop: V and F answer, the arrow keys move between questions ("Scorciatoie da tastiera").
-  const running = state instanceof Running;
   const shortcuts = useDisplaySwitch(keyboardShortcutsSwitch);
-  useEffect(() => {
-    if (!running || !isTop || exitDialog || !shortcuts) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.ctrlKey || e.metaKey || e.altKey || isTyping(e.target)) return;
-      if (document.querySelector('.MuiDialog-root')) return;
-      const count = quizBloc.getQuestionsCount();
-      const key = e.key.toLowerCase();
-      const act =
-        key === 'v'
-          ? () => onAnswer(QuizAnswerType.YES)
-          : key === 'f'
-            ? () => onAnswer(QuizAnswerType.NO)
-            : e.key === 'ArrowRight' && selectedRef.current < count - 1
-              ? () => move(selectedRef.current + 1)
-              : e.key === 'ArrowLeft' && selectedRef.current > 0
-                ? () => move(selectedRef.current - 1)
-                : null;
-      if (!act) return;
-      e.preventDefault();
-      // A held key answers or moves once.
-      if (!e.repeat) act();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [running, isTop, exitDialog, shortcuts, quizBloc, onAnswer, move]);
+  useQuizShortcuts(state instanceof Running && isTop && !exitDialog && shortcuts, {
+    quizBloc,
+    selectedRef,
+    onAnswer,
+    move,
+  });
 
   // Built once per quiz and kept while the student moves between tabs.
   const questionWidgets = useMemo(
@@ -284,29 +209,8 @@ export function QuizPage({
     [quiz, delegator, getQuestionExplanationsUseCase],
   );
 
-  if (state instanceof Loading) return <LoadingWidget title={delegator.getPageTitle()} />;
-  if (state instanceof QuizTopicSelectionState) {
-    return (
-      <QuizTopicSelectionWidget
-        quizBloc={quizBloc}
-        getQuizTopicsUseCase={getQuizTopicsUseCase}
-        comparator={topicComparator}
-        clock={clock}
-      />
-    );
-  }
-  if (state instanceof Finished) return <QuizResultWidget quizBloc={quizBloc} timeUp={state.timeUp} />;
-  if (state instanceof QuizCorrectionState)
-    return (
-      <QuizCorrectionWidget
-        quizBloc={quizBloc}
-        delegator={delegator}
-        explanationsUseCase={getQuestionExplanationsUseCase}
-      />
-    );
-  if (state instanceof QuizException) {
-    return <GenericErrorWidgetWithScaffold title={delegator.getPageTitle()} failure={state.failure} />;
-  }
+  const other = otherStateView(state, props);
+  if (other) return other;
   if (!(state instanceof Running) || !quiz) throw new Error('unknown state ' + String(state));
 
   const tab = Math.min(selected, quiz.questions.length - 1);
@@ -340,9 +244,9 @@ export function QuizPage({
         {exitDialog && (
           <QuizExitDialog
             model={exitDialog}
-            onCancel={() => setExitDialog(null)}
+            onCancel={closeExitDialog}
             onConfirm={() => {
-              setExitDialog(null);
+              closeExitDialog();
               quizBloc.add(new ExitQuizEvent());
             }}
           />
