@@ -1,14 +1,6 @@
 // The one page on which every kind of quiz is taken. It shows what the quiz state machine is at: the
 // loading view, the topic choice, the running quiz, the result, the correction or the error.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import type { GetQuizTopicsUseCase } from '../../domain/usecases/get_quiz_topics_usecase';
 import type { Clock } from '../../platform/clock';
@@ -41,7 +33,7 @@ import {
 } from './bloc/quiz_state';
 import type { QuizPageDelegator } from './delegators/quiz_page_delegator';
 import { QuestionWidget, ShownQuestion } from './question_widget';
-import { HeldAnswerContext, HeldAnswerStore } from './immediate_correction';
+import { HeldAnswerContext } from './immediate_correction';
 import { QuizCorrectionWidget } from './quiz_correction_widget';
 import { QuizExitDialog } from './quiz_exit_dialog';
 import { QuizResultWidget } from './quiz_result_widget';
@@ -50,6 +42,7 @@ import { RunningQuizView } from './running_quiz_view';
 import {
   useAnnouncer,
   useFollowQuiz,
+  useHeldAnswer,
   useQuizExit,
   useQuizLifetime,
   useQuizShortcuts,
@@ -121,19 +114,7 @@ export function QuizPage(props: QuizPageProps) {
   // "Correzione immediata": an answer waits on its question, with its correction, until "AVANTI".
   const immediateCorrection =
     useDisplaySwitch(immediateCorrectionSwitch) && delegator.offersImmediateCorrection();
-  // Set while a held answer goes to the state machine because the student moved elsewhere: the page
-  // then stays where the student went instead of following the state machine's next tab.
-  const stayOnTab = useRef(false);
-  const [held] = useState(
-    () => new HeldAnswerStore((a) => quizBloc.add(new AnswerEvent(a.questionId, a.answer, a.tabIndex))),
-  );
-  const heldAnswer = useSyncExternalStore(held.subscribe, () => held.current);
-  /** The answer on hold goes to the quiz; the page stays on the question on show. */
-  const releaseHeld = useCallback(() => {
-    if (!held.current) return;
-    stayOnTab.current = true;
-    held.next();
-  }, [held]);
+  const { held, heldAnswer, releaseHeld, stayOnTab } = useHeldAnswer(quizBloc);
 
   const select = useCallback(
     (index: number) => {

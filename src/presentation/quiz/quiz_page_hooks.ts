@@ -1,12 +1,13 @@
-// The quiz page's pieces of behaviour, each a hook: what the screen reader is told, following the state
-// machine's tab, the page's life, the exit and the keyboard shortcuts.
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+// The quiz page's pieces of behaviour, each a hook: what the screen reader is told, the answer on hold,
+// following the state machine's tab, the page's life, the exit and the keyboard shortcuts.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { QuizAnswerType } from '../../domain/models/quiz_answer_type';
 import { logger } from '../../platform/logger';
 import { useBackInterceptor, type NavigatorHandle } from '../navigation';
 import { dsaModeSwitch, handInOnlyWithFinishSwitch } from '../widgets/display_settings';
 import type { QuizBloc } from './bloc/quiz_bloc';
-import { AppResumedEvent, ResumeQuiz } from './bloc/quiz_event';
+import { AnswerEvent, AppResumedEvent, ResumeQuiz } from './bloc/quiz_event';
+import { HeldAnswerStore } from './immediate_correction';
 import type { ReplayedQuiz } from './bloc/quiz_journal_replay';
 import { Running } from './bloc/quiz_state';
 import type { QuizExitDialogModel } from './delegators/quiz_exit_dialog_model';
@@ -23,6 +24,24 @@ export function useAnnouncer(): [string, (text: string) => void] {
     if (text) setAnnouncement((previous) => (previous === text ? text + '\u00a0' : text));
   }, []);
   return [announcement, announce];
+}
+
+/** "Correzione immediata": the answer on hold on its question, with its correction, until "AVANTI". */
+export function useHeldAnswer(quizBloc: QuizBloc) {
+  // Set while a held answer goes to the state machine because the student moved elsewhere: the page
+  // then stays where the student went instead of following the state machine's next tab.
+  const stayOnTab = useRef(false);
+  const [held] = useState(
+    () => new HeldAnswerStore((a) => quizBloc.add(new AnswerEvent(a.questionId, a.answer, a.tabIndex))),
+  );
+  const heldAnswer = useSyncExternalStore(held.subscribe, () => held.current);
+  /** The answer on hold goes to the quiz; the page stays on the question on show. */
+  const releaseHeld = useCallback(() => {
+    if (!held.current) return;
+    stayOnTab.current = true;
+    held.next();
+  }, [held]);
+  return { held, heldAnswer, releaseHeld, stayOnTab };
 }
 
 /**
