@@ -1,11 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 import type { QuizArchiveItemModel } from '../../domain/models/quiz_archive_item_model';
 import type { TopicComparator } from '../../domain/topic_comparator';
-import { isStale } from '../../domain/stale_reports';
 import type { UseCase } from '../../domain/usecase';
-import { errorText, logger } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
 import { lazyView } from '../lazy_view';
+import { readReport, type ReportRead } from '../widgets/use_report';
 import type { QuizArchiveItemUiModel } from './quiz_archive_item_uimodel';
 import { QuizArchiveItemUiModelMapper } from './quiz_archive_item_uimodel_mapper';
 
@@ -32,24 +31,15 @@ export class QuizArchiveListPage {
 }
 
 export type ArchiveLoad =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly items: readonly QuizArchiveItemUiModel[]; readonly stale: boolean }
-  | { readonly kind: 'error' };
+  { readonly kind: 'loading' } | ReportRead<{ readonly items: readonly QuizArchiveItemUiModel[] }>;
 
 /** The archive, from the cache exactly when offline, from the most to the least wrong topic. */
-export async function loadQuizArchive(props: QuizArchiveListProps): Promise<ArchiveLoad> {
-  try {
-    const offline = (await props.networkProbe.connectionType()) === 'none';
-    const result = await props.getQuizArchiveItemListUseCase.call(offline);
-    if (!result.ok) {
-      logger.warn('errors archive:', result.left.message);
-      return { kind: 'error' };
-    }
-    const mapper = new QuizArchiveItemUiModelMapper();
-    const items = props.topicComparator.sort(result.right).map((i) => mapper.map(i));
-    return { kind: 'ready', items, stale: isStale(result.right) };
-  } catch (error) {
-    logger.warn('errors archive:', errorText(error));
-    return { kind: 'error' };
-  }
+export function loadQuizArchive(props: QuizArchiveListProps): Promise<ArchiveLoad> {
+  const mapper = new QuizArchiveItemUiModelMapper();
+  return readReport(
+    'errors archive',
+    async () =>
+      props.getQuizArchiveItemListUseCase.call((await props.networkProbe.connectionType()) === 'none'),
+    (list) => ({ items: props.topicComparator.sort(list).map((i) => mapper.map(i)) }),
+  );
 }

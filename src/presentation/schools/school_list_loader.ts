@@ -1,10 +1,9 @@
 import { createElement, type ReactElement } from 'react';
 import type { DrivingSchoolModel } from '../../domain/models/driving_school_model';
-import { isStale } from '../../domain/stale_reports';
 import { NoParams, type UseCase } from '../../domain/usecase';
 import type { Launcher } from '../../platform/launcher';
-import { errorText, logger } from '../../platform/logger';
 import { lazyView } from '../lazy_view';
+import { readReport, type ReportRead } from '../widgets/use_report';
 import type { DrivingSchoolUiModel } from './driving_school_uimodel';
 import type { DrivingSchoolUiModelMapper } from './driving_school_uimodel_mapper';
 
@@ -31,24 +30,16 @@ export class SchoolListPage {
 }
 
 export type SchoolsLoad =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly schools: readonly DrivingSchoolUiModel[]; readonly stale: boolean }
-  | { readonly kind: 'error' };
+  { readonly kind: 'loading' } | ReportRead<{ readonly schools: readonly DrivingSchoolUiModel[] }>;
 
 /** The schools in the order received; the use case prefers its cached copy. */
-export async function loadSchools(
+export function loadSchools(
   useCase: GetDrivingSchoolListUseCaseLike,
   mapper: DrivingSchoolUiModelMapper,
 ): Promise<SchoolsLoad> {
-  try {
-    const result = await useCase.call(new NoParams());
-    if (!result.ok) {
-      logger.warn('schools:', result.left.message);
-      return { kind: 'error' };
-    }
-    return { kind: 'ready', schools: result.right.map((s) => mapper.map(s)), stale: isStale(result.right) };
-  } catch (error) {
-    logger.warn('schools:', errorText(error));
-    return { kind: 'error' };
-  }
+  return readReport(
+    'schools',
+    () => useCase.call(new NoParams()),
+    (list) => ({ schools: list.map((s) => mapper.map(s)) }),
+  );
 }

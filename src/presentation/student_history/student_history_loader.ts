@@ -1,10 +1,9 @@
 import { createElement, type ReactElement } from 'react';
 import type { UserEventCollectionModel } from '../../domain/models/user_event_collection_model';
-import { isStale } from '../../domain/stale_reports';
 import type { UseCase } from '../../domain/usecase';
-import { errorText, logger } from '../../platform/logger';
 import type { NetworkProbe } from '../../platform/network_probe';
 import { lazyView } from '../lazy_view';
+import { readReport, type ReportRead } from '../widgets/use_report';
 import type { StudentHistoryEntry } from './user_event_uimodel';
 import type { UserEventUiModelMapper } from './user_event_uimodel_mapper';
 
@@ -31,22 +30,13 @@ export class StudentHistoryPage {
 }
 
 export type HistoryLoad =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly entries: readonly StudentHistoryEntry[]; readonly stale: boolean }
-  | { readonly kind: 'error' };
+  { readonly kind: 'loading' } | ReportRead<{ readonly entries: readonly StudentHistoryEntry[] }>;
 
 /** The history, from the cache exactly when offline. */
-export async function loadStudentHistory(props: StudentHistoryProps): Promise<HistoryLoad> {
-  try {
-    const offline = (await props.networkProbe.connectionType()) === 'none';
-    const result = await props.getUserEventListUseCase.call(offline);
-    if (!result.ok) {
-      logger.warn('student history:', result.left.message);
-      return { kind: 'error' };
-    }
-    return { kind: 'ready', entries: props.mapper.map(result.right), stale: isStale(result.right) };
-  } catch (error) {
-    logger.warn('student history:', errorText(error));
-    return { kind: 'error' };
-  }
+export function loadStudentHistory(props: StudentHistoryProps): Promise<HistoryLoad> {
+  return readReport(
+    'student history',
+    async () => props.getUserEventListUseCase.call((await props.networkProbe.connectionType()) === 'none'),
+    (events) => ({ entries: props.mapper.map(events) }),
+  );
 }
