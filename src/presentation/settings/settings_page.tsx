@@ -58,52 +58,13 @@ function DownloadProgress({ images }: { images: ImagesProgress | null }) {
 }
 
 export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
-  const state = useBlocState(bloc);
   useEffect(() => {
     bloc.add(new CheckDownloadDataStatusEvent());
   }, [bloc]);
-  const toggle = () => {
-    bloc.toogleDownload().catch((error: unknown) => logger.error('toogleDownload:', errorText(error)));
-  };
   return (
     <FixedTextScaleFactor>
       <Box sx={{ py: 1 }}>
-        <Box sx={row} component="label">
-          <SettingText label="Abilita dati offline" note={NOTES.offline} />
-          <Switch
-            checked={state.offlineEnabled}
-            onChange={toggle}
-            slotProps={{ input: { 'aria-label': 'Abilita dati offline' } }}
-          />
-        </Box>
-        {state instanceof DownloadDataInProgressState ? (
-          <Box sx={row}>
-            <Typography variant="body1">Download dati in corso...</Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              {state.images && (
-                <Typography variant="body2" data-testid="download-progress">
-                  {`${state.images.done} / ${state.images.total} immagini`}
-                </Typography>
-              )}
-              <DownloadProgress images={state.images} />
-            </Box>
-          </Box>
-        ) : (
-          <Box sx={row}>
-            <Typography variant="body1">Dimensione cache su disco</Typography>
-            <Typography variant="body1" data-testid="offline-size">
-              {sizeText(state.sizeMb, state.sizeBytes)}
-            </Typography>
-          </Box>
-        )}
-        {state instanceof DownloadDataCompletedState && (
-          <Box sx={row}>
-            <Typography
-              variant="body2"
-              role="status"
-            >{`Dati offline pronti: ${state.pictures} immagini`}</Typography>
-          </Box>
-        )}
+        <OfflineDataRows bloc={bloc} />
         <DisplaySwitchRow
           label="Correzione immediata"
           note={NOTES.immediateCorrection}
@@ -130,6 +91,57 @@ export function SettingsView({ bloc }: { bloc: DownloadDataBloc }) {
         />
       </Box>
     </FixedTextScaleFactor>
+  );
+}
+
+/**
+ * The offline switch and the rows that follow the download. Only they redraw on its states: the whole
+ * page redrawn a hundred times took a slow phone seconds of its download.
+ */
+function OfflineDataRows({ bloc }: { bloc: DownloadDataBloc }) {
+  const state = useBlocState(bloc);
+  const toggle = () => {
+    bloc.toogleDownload().catch((error: unknown) => logger.error('toogleDownload:', errorText(error)));
+  };
+  return (
+    <>
+      <Box sx={row} component="label">
+        <SettingText label="Abilita dati offline" note={NOTES.offline} />
+        <Switch
+          checked={state.offlineEnabled}
+          onChange={toggle}
+          slotProps={{ input: { 'aria-label': 'Abilita dati offline' } }}
+        />
+      </Box>
+      {state instanceof DownloadDataInProgressState ? (
+        <Box sx={row}>
+          <Typography variant="body1">Download dati in corso...</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            {state.images && (
+              <Typography variant="body2" data-testid="download-progress">
+                {`${state.images.done} / ${state.images.total} immagini`}
+              </Typography>
+            )}
+            <DownloadProgress images={state.images} />
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={row}>
+          <Typography variant="body1">Dimensione cache su disco</Typography>
+          <Typography variant="body1" data-testid="offline-size">
+            {sizeText(state.sizeMb, state.sizeBytes)}
+          </Typography>
+        </Box>
+      )}
+      {state instanceof DownloadDataCompletedState && (
+        <Box sx={row}>
+          <Typography
+            variant="body2"
+            role="status"
+          >{`Dati offline pronti: ${state.pictures} immagini`}</Typography>
+        </Box>
+      )}
+    </>
   );
 }
 
