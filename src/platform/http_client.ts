@@ -105,11 +105,37 @@ function holdUntilBodyDone(response: Response, done: () => void): Response {
       done();
     }
   };
-  if (!response.body) {
+  const source = response.body;
+  if (!source) {
     finish();
     return response;
   }
-  const reader = response.body.getReader();
+  // A body read whole (a picture, a JSON answer) is read by the browser itself, the slot freed when it
+  // has been: through a stream of ours each chunk would pass the page's thread. Only a caller that takes
+  // the stream gets ours, which frees the slot at its end.
+  for (const name of ['arrayBuffer', 'blob', 'bytes', 'formData', 'json', 'text'] as const) {
+    const read = (response as unknown as Record<string, (() => Promise<unknown>) | undefined>)[name];
+    if (typeof read !== 'function') continue;
+    Object.defineProperty(response, name, {
+      configurable: true,
+      value: () => {
+        const reading = read.call(response);
+        reading.then(finish, finish);
+        return reading;
+      },
+    });
+  }
+  let ours: ReadableStream<Uint8Array> | null = null;
+  Object.defineProperty(response, 'body', {
+    configurable: true,
+    get: () => (ours ??= counted(source, finish)),
+  });
+  return response;
+}
+
+/** `source` as a stream that calls `finish` when it ends, fails or is cancelled. */
+function counted(source: ReadableStream<Uint8Array>, finish: () => void): ReadableStream<Uint8Array> {
+  const reader = source.getReader();
   const body = new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
@@ -130,11 +156,5 @@ function holdUntilBodyDone(response: Response, done: () => void): Response {
       return reader.cancel(reason);
     },
   });
-  // The Response constructor only takes statuses 200-599, while a server may send any three digits;
-  // the real values are copied over the wrapper's own properties.
-  const wrapped = new Response(body, { status: 200, headers: response.headers });
-  for (const key of ['status', 'statusText', 'ok', 'url', 'redirected', 'type'] as const) {
-    Object.defineProperty(wrapped, key, { value: response[key], enumerable: true });
-  }
-  return wrapped;
+  return body;
 }

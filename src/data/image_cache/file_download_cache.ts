@@ -160,7 +160,8 @@ export class FileDownloadCache {
 
   /** Fetches an address without storing it (`putFile` stores it); a status outside 200–299 is a DownloadError. */
   async fetchBytes(address: string): Promise<{ bytes: Uint8Array; contentType: string }> {
-    const response = await this.fetchImpl(address);
+    // The file is kept here: a copy in the browser's HTTP cache too would only cost its writes.
+    const response = await this.fetchImpl(address, { cache: 'no-store' });
     if (!response.ok) {
       // An unread body keeps its connection busy: after a few misses the host would take no more requests.
       await response.body?.cancel().catch(() => undefined);
