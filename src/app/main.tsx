@@ -3,12 +3,16 @@
 // sequence. Their files are all asked for at once (vite.config.ts).
 import { consoleSink, deferredSink, errorText, logger, setLogSink } from '../platform/logger';
 
-// Console lines are written when the page is idle (within a second), never in the way of a tap's work;
-// an error line at once. Held lines are written before the page goes away.
+// Console lines are written half a second after the first of them, together, when the page is idle
+// (within a second more), never in the way of a tap's work; an error line at once. A download of pictures
+// logs two lines a picture: written as they came, their console calls cost a slow phone seconds. Held lines
+// are written before the page goes away.
 const logSink = deferredSink(consoleSink, (flush) =>
-  typeof requestIdleCallback === 'function'
-    ? void requestIdleCallback(flush, { timeout: 1000 })
-    : void setTimeout(flush, 0),
+  setTimeout(
+    () =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(flush, { timeout: 1000 }) : flush(),
+    500,
+  ),
 );
 setLogSink(logSink);
 addEventListener('pagehide', logSink.flush);

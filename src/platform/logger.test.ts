@@ -52,15 +52,19 @@ describe('deferredSink', () => {
       (flush) => flushes.push(flush),
     );
     sink('info', 'Cache miss for url: a');
+    sink('info', 'Downloaded file: tmp/image_cache/a1');
     sink('warn', 'Cannot download url, reason: b');
+    sink('info', 'Cache miss for url: c');
     expect([printed, flushes.length]).toEqual([[], 1]);
     flushes[0]();
     sink('info', 'dopo');
     expect(flushes).toHaveLength(2);
     flushes[1]();
+    // Lines of one level in a row go out in one console call, one line each.
     expect(printed).toEqual([
-      'info:Cache miss for url: a',
+      'info:Cache miss for url: a\nDownloaded file: tmp/image_cache/a1',
       'warn:Cannot download url, reason: b',
+      'info:Cache miss for url: c',
       'info:dopo',
     ]);
   });

@@ -52,8 +52,9 @@ export interface DeferredSink extends LogSink {
 /**
  * Lines handed to `print` together, in order, once the current task is over (or when `schedule` calls
  * back): writing to the console costs the page a fraction of a millisecond per line, which a download of
- * 400 pictures paid twice per picture between its network waits. An error line is printed at once, with
- * every line held before it: a crash must not take the lines that led to it along.
+ * 400 pictures paid twice per picture between its network waits. Lines of one level in a row are printed
+ * as one text, a line each: a console call costs about the same for one line as for fifty. An error line
+ * is printed at once, with every line held before it: a crash must not take the lines that led to it along.
  */
 export function deferredSink(
   print: LogSink,
@@ -63,7 +64,19 @@ export function deferredSink(
   const flush = () => {
     const lines = pending;
     pending = [];
-    for (const [level, line] of lines) print(level, line);
+    for (let i = 0; i < lines.length;) {
+      const level = lines[i][0];
+      let end = i + 1;
+      while (end < lines.length && lines[end][0] === level) end++;
+      print(
+        level,
+        lines
+          .slice(i, end)
+          .map(([, line]) => line)
+          .join('\n'),
+      );
+      i = end;
+    }
   };
   const sink: LogSink = (level, line) => {
     const first = pending.push([level, line]) === 1;
