@@ -56,6 +56,33 @@ describe('limitPerHost', () => {
     await (await c).text();
   });
 
+  it.each<[string, (r: Response) => Promise<unknown>]>([
+    ['read whole as bytes', (r) => r.arrayBuffer()],
+    ['as JSON', (r) => r.json()],
+    [
+      'streamed to its end',
+      async (r) => {
+        const reader = r.body!.getReader();
+        while (!(await reader.read()).done);
+      },
+    ],
+  ])('frees the slot of a body %s, and only then', async (_how, read) => {
+    const { calls, fetchImpl } = heldFetch();
+    const limited = limitPerHost(fetchImpl, 1);
+    const a = limited('http://a.test/1');
+    const b = limited('http://a.test/2');
+    await settle();
+    calls[0].respond('[1]');
+    const first = await a;
+    await settle();
+    expect(calls).toHaveLength(1);
+    await read(first);
+    await settle();
+    expect(calls).toHaveLength(2);
+    calls[1].respond();
+    await (await b).text();
+  });
+
   it('takes an aborted waiter out of the queue', async () => {
     const { calls, fetchImpl } = heldFetch();
     const limited = limitPerHost(fetchImpl, 1);
