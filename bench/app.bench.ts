@@ -14,7 +14,10 @@
 //   and again for a second exam in the same session                  itself gives that screen
 //   offline download of the pictures                                floor: the same pictures fetched one by
 //                                                                    one, each written to its own OPFS file
-import { mkdtempSync, rmSync } from 'node:fs';
+//                                                                    (the lower of: written by the page, as
+//                                                                    the app does where it can; written by
+//                                                                    the app's file worker)
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +39,8 @@ const SIGN_IN_FLOOR_PAGE = `${EMPTY_PAGE}sign_in_floor.html`;
 const SIGN_IN_ONLY = process.env.BENCH_APP_ONLY === 'sign-in';
 // BENCH_APP_ONLY=cold-start: one sign-in to set the profile up (not reported), then the cold starts alone.
 const COLD_START_ONLY = process.env.BENCH_APP_ONLY === 'cold-start';
+// BENCH_APP_ONLY=pictures: one sign-in to set the profile up (not reported), then the offline download alone.
+const PICTURES_ONLY = process.env.BENCH_APP_ONLY === 'pictures';
 const THROTTLES = [
   { rate: 1, rounds: Number(process.env.BENCH_ROUNDS ?? 5) },
   { rate: 4, rounds: Number(process.env.BENCH_ROUNDS_4X ?? 3) },
@@ -239,6 +244,7 @@ interface Samples {
   answerTap: number[];
   pictures: number[];
   picturesFloor: number[];
+  picturesFloorWorker: number[];
   pictureCount: number[];
 }
 
@@ -289,6 +295,45 @@ async function picturesFloor(page: Page, urls: string[]): Promise<number> {
   }, urls);
 }
 
+/** The app's file worker (sync access handles), as built: the floor's writes in a worker. */
+let fileWriterUrl = '';
+
+/**
+ * The same, each file written by the app's file worker through a sync access handle (the bytes handed over,
+ * not copied): a file written in a worker skips the page's writable stream and its swap file.
+ */
+async function picturesFloorInWorker(page: Page, urls: string[]): Promise<number> {
+  return page.evaluate(
+    async ([urls, writerUrl]) => {
+      const worker = new Worker(writerUrl, { type: 'module' });
+      const waiting = new Map<number, { resolve(): void; reject(e: Error): void }>();
+      worker.onmessage = (e: MessageEvent<{ id: number; ok: boolean; message?: string }>) => {
+        const w = waiting.get(e.data.id)!;
+        if (e.data.ok) w.resolve();
+        else w.reject(new Error(e.data.message));
+      };
+      const write = (id: number, name: string, bytes: Uint8Array) =>
+        new Promise<void>((resolve, reject) => {
+          waiting.set(id, { resolve, reject });
+          worker.postMessage({ id, path: ['bench-floor-worker', name], bytes }, [bytes.buffer]);
+        });
+      // The worker started and its folder made before the clock starts, as the app's would be.
+      await write(0, 'start', new Uint8Array(1));
+      const t0 = performance.now();
+      for (let i = 0; i < urls.length; i++) {
+        const res = await fetch(urls[i], { cache: 'no-store' });
+        if (!res.ok) throw new Error(`${urls[i]}: HTTP ${res.status}`);
+        await write(i + 1, `p${i}`, new Uint8Array(await res.arrayBuffer()));
+      }
+      const ms = performance.now() - t0;
+      worker.terminate();
+      await (await navigator.storage.getDirectory()).removeEntry('bench-floor-worker', { recursive: true });
+      return ms;
+    },
+    [urls, fileWriterUrl] as const,
+  );
+}
+
 /** From the LOGIN tap to "Istruzioni", with the long tasks that ended after the tap. */
 async function signInOnce(page: Page, appUrl: string) {
   await page.goto(appUrl);
@@ -323,6 +368,12 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     s.signInLongest.push(signIn.longest);
     s.signInOver100.push(signIn.over100);
     await context.close();
+    if (PICTURES_ONLY) {
+      ({ context, page } = await launch(profile, rate));
+      await offlineDownload(page, appUrl, s);
+      await context.close();
+      return;
+    }
     // The same on a profile of its own, DevTools keeping no bodies: the long tasks a phone would see.
     if (!COLD_START_ONLY) {
       const bareProfile = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-'));
@@ -397,10 +448,22 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
     s.examAgain.push(await startExam());
 
-    // 4. The offline download from the settings page, then its floor on the pictures it fetched.
+    await offlineDownload(page, appUrl, s);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** 4. The offline download from the settings page, then its floors on the pictures it fetched. */
+async function offlineDownload(page: Page, appUrl: string, s: Samples): Promise<void> {
+  {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Apri il menu' }).click();
-    await menu.getByRole('button', { name: 'Impostazioni', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Impostazioni', exact: true })
+      .click();
     await page.getByText('Dimensione cache su disco', { exact: true }).waitFor({ timeout: 60_000 });
     const pictures = new Set<string>();
     page.on('request', (r) => {
@@ -412,10 +475,8 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     const d = await downloaded;
     s.pictures.push(d.seenAt - d.tapAt);
     s.picturesFloor.push(await picturesFloor(page, [...pictures]));
+    s.picturesFloorWorker.push(await picturesFloorInWorker(page, [...pictures]));
     s.pictureCount.push(pictures.size);
-    await context.close();
-  } finally {
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -454,6 +515,9 @@ async function main(): Promise<void> {
   const runDir = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-run-'));
   const appDir = join(runDir, 'app');
   await buildApps(appDir);
+  const writer = readdirSync(join(appDir, 'assets')).find((f) => /^file_writer_entry-.*\.js$/.test(f));
+  if (!writer) throw new Error('the built app has no file worker');
+  fileWriterUrl = `/assets/${writer}`;
   const service = await startSchoolService({
     dataDir: join(runDir, 'data'),
     bankPath: BANK_DIR,
@@ -503,6 +567,7 @@ async function main(): Promise<void> {
         answerTap: [],
         pictures: [],
         picturesFloor: [],
+        picturesFloorWorker: [],
         pictureCount: [],
       };
       for (let i = 0; i < rounds; i++) await round(service.url, rate, s);
@@ -522,12 +587,13 @@ function report(rate: number, rounds: number, s: Samples): void {
     console.log(`bench app ${name} (${cpu}): ${m.toFixed(0)} ms, ${(m / median(floor)).toFixed(2)}x floor`);
   };
   console.log(`# ${cpu}, ${rounds} rounds, each on a fresh profile; medians`);
+  if (PICTURES_ONLY) return reportPictures(cpu, s);
   if (!COLD_START_ONLY) reportSignIn(s, line);
   if (SIGN_IN_ONLY) return;
   line('cold start to Home', s.coldStart, s.coldStartFloor);
   reportColdStart(rate, cpu, s);
   if (COLD_START_ONLY) return;
-  reportLater(rate, cpu, s, line);
+  reportLater(rate, cpu, s);
 }
 
 type Line = (name: string, ours: number[], floor: number[]) => void;
@@ -562,7 +628,7 @@ function reportColdStart(rate: number, cpu: string, s: Samples): void {
   );
 }
 
-function reportLater(rate: number, cpu: string, s: Samples, line: Line): void {
+function reportLater(rate: number, cpu: string, s: Samples): void {
   const goal = rate === 1 ? 150 : 400;
   const exam = (name: string, samples: number[]) =>
     console.log(`bench app ${name} (${cpu}): ${median(samples).toFixed(0)} ms, absolute (goal ${goal} ms)`);
@@ -578,10 +644,22 @@ function reportLater(rate: number, cpu: string, s: Samples, line: Line): void {
     `bench app answer tap (${cpu}): ${median(s.answerTap).toFixed(0)} ms, absolute (${ANSWER_TAPS} taps a round, ` +
       `from "VERO" to the answer counted on screen)`,
   );
-  line('offline pictures', s.pictures, s.picturesFloor);
+  reportPictures(cpu, s);
+}
+
+/** Against the lower floor: the least work that gives the same files. */
+function reportPictures(cpu: string, s: Samples): void {
+  const onPage = median(s.picturesFloor);
+  const inWorker = median(s.picturesFloorWorker);
+  const ms = median(s.pictures);
+  const ratio = ms / Math.min(onPage, inWorker);
+  console.log(`bench app offline pictures (${cpu}): ${ms.toFixed(0)} ms, ${ratio.toFixed(2)}x floor`);
+  const each = (xs: number[]) => xs.map((v) => v.toFixed(0)).join(', ');
   console.log(
-    `# pictures fetched by the app per round: ${s.pictureCount.join(', ')}; floor (fetched one by one, one OPFS ` +
-      `file each) ${median(s.picturesFloor).toFixed(0)} ms`,
+    `# pictures fetched by the app per round: ${s.pictureCount.join(', ')}; the app ${each(s.pictures)} ms; ` +
+      `floor (fetched one by one, one OPFS file each) written by the page ${onPage.toFixed(0)} ms ` +
+      `(${each(s.picturesFloor)}), by a worker's sync access handles ${inWorker.toFixed(0)} ms ` +
+      `(${each(s.picturesFloorWorker)})`,
   );
 }
 
