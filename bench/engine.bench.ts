@@ -92,9 +92,9 @@ async function main(): Promise<void> {
   try {
     // 25 topics; quotas summing to 30 as in the A-B exam.
     const topics = chapters.map((c, i): TopicEntity => ({
-      image: null,
       id: c.id_chapter,
       title: c.descrizione,
+      image: null,
       questionPerQuiz: i < 5 ? 2 : 1,
       sortIndex: i,
     }));

@@ -11,9 +11,9 @@ import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../platform/clock';
 import { DictionaryData } from './dictionary_data';
-import { EngineFixture, studentOf } from '../../test/support/engine_fixture';
+import { EngineFixture, studentOf, storedTopics } from '../../test/support/engine_fixture';
 import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
-import { QuestionEntity, TopicEntity } from './quiz/quiz_entities';
+import { QuestionEntity } from './quiz/quiz_entities';
 import { QuizData } from './quiz_data';
 import { RepositoryImpl } from './repository_impl';
 import { Session } from './session';
@@ -32,14 +32,7 @@ beforeEach(async () => {
       questions.push({ id, question: `Domanda ${id}`, solution: 1, image: null, topicId, blockId: i });
     }
   }
-  const topics = [1, 2, 3].map((id): TopicEntity => ({
-    image: null,
-    id,
-    title: `Argomento ${id}`,
-    questionPerQuiz: 10,
-    sortIndex: id,
-  }));
-  await f.quizDao.replaceData(questions, [], [], topics, []);
+  await f.quizDao.replaceData(questions, [], [], storedTopics(10), []);
   await f.cache.putUser(studentOf('A-B'));
 });
 afterEach(async () => {

@@ -20,8 +20,8 @@ import { SeededRandom } from '../platform/clock';
 import { InlineBackgroundWorker } from '../platform/node/background_worker';
 import { workerTasks } from '../app/background_worker_tasks';
 import { DictionaryEntity } from './dictionary/dictionary_entity';
-import { EngineFixture, statsWith, studentOf } from '../../test/support/engine_fixture';
-import { QuestionEntity, QuestionStatEntity, TopicEntity } from './quiz/quiz_entities';
+import { EngineFixture, statsWith, studentOf, storedTopics } from '../../test/support/engine_fixture';
+import { QuestionEntity, QuestionStatEntity } from './quiz/quiz_entities';
 
 const words = ['semaforo', 'carreggiata', 'sorpasso'];
 let f: EngineFixture;
@@ -43,16 +43,9 @@ async function seed(): Promise<void> {
       });
     }
   }
-  const topics = [1, 2, 3].map((id): TopicEntity => ({
-    image: null,
-    id,
-    title: `Argomento ${id}`,
-    questionPerQuiz: 12,
-    sortIndex: id,
-  }));
-  await f.quizDao.replaceData(questions, [], [], topics, []);
+  await f.quizDao.replaceData(questions, [], [], storedTopics(12), []);
   await f.dictionaryDao.replace(
-    words.map((term): DictionaryEntity => ({ image: null, term, definition: `Voce ${term}` })),
+    words.map((term): DictionaryEntity => ({ term, definition: `Voce ${term}`, image: null })),
   );
 }
 

@@ -16,9 +16,21 @@ import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl
 import { DictionaryTermsMatcher } from '../../src/data/dictionary_terms_matcher';
 import { DictionaryEntityMapper } from '../../src/data/mappers/dictionary_entity_mapper';
 import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
+import type { TopicEntity } from '../../src/data/quiz/quiz_entities';
 import { QuizData, type QuizDownloads } from '../../src/data/quiz_data';
 import { RepositoryImpl } from '../../src/data/repository_impl';
 import { Session } from '../../src/data/session';
+
+/** Topics 1, 2 and 3 as stored, each with `questionPerQuiz` questions in an exam. */
+export function storedTopics(questionPerQuiz: number): TopicEntity[] {
+  return [1, 2, 3].map((id) => ({
+    id,
+    title: `Argomento ${id}`,
+    image: null,
+    questionPerQuiz,
+    sortIndex: id,
+  }));
+}
 
 export function studentOf(dbQuiz: string | null): UserModel {
   return {

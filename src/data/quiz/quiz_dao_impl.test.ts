@@ -104,7 +104,7 @@ describe('quiz and dictionary DAOs on better-sqlite3', () => {
     const dictionary = new DictionaryDaoImpl(factory);
     const definition = 'x'.repeat(1000);
     await dictionary.replace(
-      Array.from({ length: 4000 }, (_, i): DictionaryEntity => ({ image: null, term: `t${i}`, definition })),
+      Array.from({ length: 4000 }, (_, i): DictionaryEntity => ({ term: `t${i}`, definition, image: null })),
     );
     const bytes = await factory.fileSize(dictionary.getDbPath());
     expect(bytes).toBeGreaterThan(3 * 1048576);

@@ -1,7 +1,7 @@
 // The quiz session on the real quiz engine and real SQLite files: what a finished quiz leaves in storage.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { EngineFixture, statsWith, studentOf } from '../../../../test/support/engine_fixture';
-import { QuestionEntity, TopicEntity } from '../../../data/quiz/quiz_entities';
+import { EngineFixture, statsWith, studentOf, storedTopics } from '../../../../test/support/engine_fixture';
+import { QuestionEntity } from '../../../data/quiz/quiz_entities';
 import { QuizExamParams } from '../../../domain/params';
 import { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
@@ -24,14 +24,7 @@ beforeEach(async () => {
       questions.push({ id, question: `Frase ${id}`, solution: i % 2, image: null, topicId, blockId: i });
     }
   }
-  const topics = [1, 2, 3].map((id): TopicEntity => ({
-    image: null,
-    id,
-    title: `Argomento ${id}`,
-    questionPerQuiz: 10,
-    sortIndex: id,
-  }));
-  await f.quizDao.replaceData(questions, [], [], topics, []);
+  await f.quizDao.replaceData(questions, [], [], storedTopics(10), []);
   await f.cache.putUser(studentOf('A-B'));
   await f.cache.putStats(statsWith({ totalQuizzes: 4 }));
 });

@@ -2,9 +2,9 @@
 // the real quiz engine, the real journal and real SQLite files; "closing the app" is a state machine left
 // behind and a new one built on the same files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EngineFixture, statsWith, studentOf } from '../../../../test/support/engine_fixture';
+import { EngineFixture, statsWith, studentOf, storedTopics } from '../../../../test/support/engine_fixture';
 import { QuizJournalStore } from '../../../data/quiz_journal_store';
-import { QuestionEntity, TopicEntity } from '../../../data/quiz/quiz_entities';
+import { QuestionEntity } from '../../../data/quiz/quiz_entities';
 import { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import { QuizExamParams, type SaveQuizParams } from '../../../domain/params';
@@ -32,14 +32,7 @@ beforeEach(async () => {
       questions.push({ id, question: `Frase ${id}`, solution: i % 2, image: null, topicId, blockId: i });
     }
   }
-  const topics = [1, 2, 3].map((id): TopicEntity => ({
-    image: null,
-    id,
-    title: `Argomento ${id}`,
-    questionPerQuiz: 10,
-    sortIndex: id,
-  }));
-  await f.quizDao.replaceData(questions, [], [], topics, []);
+  await f.quizDao.replaceData(questions, [], [], storedTopics(10), []);
   await f.cache.putUser(studentOf('A-B'));
   await f.cache.putStats(statsWith({ totalQuizzes: 4 }));
   journal = new QuizJournalStore(f.quizDao);
