@@ -11,9 +11,8 @@ import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../platform/clock';
 import { DictionaryData } from './dictionary_data';
-import { EngineFixture, studentOf, storedTopics } from '../../test/support/engine_fixture';
+import { EngineFixture, storedQuestions, studentOf, storedTopics } from '../../test/support/engine_fixture';
 import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
-import { QuestionEntity } from './quiz/quiz_entities';
 import { QuizData } from './quiz_data';
 import { RepositoryImpl } from './repository_impl';
 import { Session } from './session';
@@ -25,13 +24,7 @@ let saved: number;
 beforeEach(async () => {
   f = new EngineFixture();
   saved = 0;
-  const questions: QuestionEntity[] = [];
-  for (const topicId of [1, 2, 3]) {
-    for (let i = 0; i < 40; i++) {
-      const id = topicId * 100 + i;
-      questions.push({ id, question: `Domanda ${id}`, solution: 1, image: null, topicId, blockId: i });
-    }
-  }
+  const questions = storedQuestions(40, (id, i) => ({ question: `Domanda ${id}`, solution: 1, blockId: i }));
   await f.quizDao.replaceData(questions, [], [], storedTopics(10), []);
   await f.cache.putUser(studentOf('A-B'));
 });

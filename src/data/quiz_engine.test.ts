@@ -20,29 +20,25 @@ import { SeededRandom } from '../platform/clock';
 import { InlineBackgroundWorker } from '../platform/node/background_worker';
 import { workerTasks } from '../app/background_worker_tasks';
 import { DictionaryEntity } from './dictionary/dictionary_entity';
-import { EngineFixture, statsWith, studentOf, storedTopics } from '../../test/support/engine_fixture';
-import { QuestionEntity, QuestionStatEntity } from './quiz/quiz_entities';
+import {
+  EngineFixture,
+  statsWith,
+  storedQuestions,
+  studentOf,
+  storedTopics,
+} from '../../test/support/engine_fixture';
+import { QuestionStatEntity } from './quiz/quiz_entities';
 
 const words = ['semaforo', 'carreggiata', 'sorpasso'];
 let f: EngineFixture;
 
 /** Three topics of 30 questions in 15 blocks of 2; quotas 12 each (36, more than an exam holds). */
 async function seed(): Promise<void> {
-  const questions: QuestionEntity[] = [];
-  for (const topicId of [1, 2, 3]) {
-    for (let i = 0; i < 30; i++) {
-      const id = topicId * 100 + i;
-      const text = `Il ${words[topicId - 1]} numero ${id}`;
-      questions.push({
-        id,
-        question: text,
-        solution: i % 2,
-        image: null,
-        topicId,
-        blockId: Math.floor(i / 2),
-      });
-    }
-  }
+  const questions = storedQuestions(30, (id, i, topicId) => ({
+    question: `Il ${words[topicId - 1]} numero ${id}`,
+    solution: i % 2,
+    blockId: Math.floor(i / 2),
+  }));
   await f.quizDao.replaceData(questions, [], [], storedTopics(12), []);
   await f.dictionaryDao.replace(
     words.map((term): DictionaryEntity => ({ term, definition: `Voce ${term}`, image: null })),

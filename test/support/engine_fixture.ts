@@ -16,10 +16,23 @@ import { DictionaryDaoImpl } from '../../src/data/dictionary/dictionary_dao_impl
 import { DictionaryTermsMatcher } from '../../src/data/dictionary_terms_matcher';
 import { DictionaryEntityMapper } from '../../src/data/mappers/dictionary_entity_mapper';
 import { QuizDaoImpl } from '../../src/data/quiz/quiz_dao_impl';
-import type { TopicEntity } from '../../src/data/quiz/quiz_entities';
+import type { QuestionEntity, TopicEntity } from '../../src/data/quiz/quiz_entities';
 import { QuizData, type QuizDownloads } from '../../src/data/quiz_data';
 import { RepositoryImpl } from '../../src/data/repository_impl';
 import { Session } from '../../src/data/session';
+
+/** `perTopic` questions in each of topics 1, 2 and 3, with ids topic × 100 + i; `row` gives the rest of each. */
+export function storedQuestions(
+  perTopic: number,
+  row: (id: number, i: number, topicId: number) => Pick<QuestionEntity, 'question' | 'solution' | 'blockId'>,
+): QuestionEntity[] {
+  return [1, 2, 3].flatMap((topicId) =>
+    Array.from({ length: perTopic }, (_, i) => {
+      const id = topicId * 100 + i;
+      return { id, image: null, topicId, ...row(id, i, topicId) };
+    }),
+  );
+}
 
 /** Topics 1, 2 and 3 as stored, each with `questionPerQuiz` questions in an exam. */
 export function storedTopics(questionPerQuiz: number): TopicEntity[] {

@@ -1,7 +1,13 @@
 // The quiz session on the real quiz engine and real SQLite files: what a finished quiz leaves in storage.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { EngineFixture, statsWith, studentOf, storedTopics } from '../../../../test/support/engine_fixture';
-import { QuestionEntity } from '../../../data/quiz/quiz_entities';
+import {
+  EngineFixture,
+  statsWith,
+  storedQuestions,
+  studentOf,
+  storedTopics,
+} from '../../../../test/support/engine_fixture';
+
 import { QuizExamParams } from '../../../domain/params';
 import { GetQuizUseCase } from '../../../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../../../domain/usecases/save_quiz_usecase';
@@ -17,13 +23,11 @@ let f: EngineFixture;
 
 beforeEach(async () => {
   f = new EngineFixture();
-  const questions: QuestionEntity[] = [];
-  for (const topicId of [1, 2, 3]) {
-    for (let i = 0; i < 20; i++) {
-      const id = topicId * 100 + i;
-      questions.push({ id, question: `Frase ${id}`, solution: i % 2, image: null, topicId, blockId: i });
-    }
-  }
+  const questions = storedQuestions(20, (id, i) => ({
+    question: `Frase ${id}`,
+    solution: i % 2,
+    blockId: i,
+  }));
   await f.quizDao.replaceData(questions, [], [], storedTopics(10), []);
   await f.cache.putUser(studentOf('A-B'));
   await f.cache.putStats(statsWith({ totalQuizzes: 4 }));

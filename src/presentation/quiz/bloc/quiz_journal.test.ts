@@ -2,9 +2,14 @@
 // the real quiz engine, the real journal and real SQLite files; "closing the app" is a state machine left
 // behind and a new one built on the same files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EngineFixture, statsWith, studentOf, storedTopics } from '../../../../test/support/engine_fixture';
+import {
+  EngineFixture,
+  statsWith,
+  storedQuestions,
+  studentOf,
+  storedTopics,
+} from '../../../../test/support/engine_fixture';
 import { QuizJournalStore } from '../../../data/quiz_journal_store';
-import { QuestionEntity } from '../../../data/quiz/quiz_entities';
 import { QuizAnswerReason } from '../../../domain/models/quiz_answer_reason';
 import { QuizAnswerType } from '../../../domain/models/quiz_answer_type';
 import { QuizExamParams, type SaveQuizParams } from '../../../domain/params';
@@ -25,13 +30,11 @@ let journal: QuizJournalStore;
 
 beforeEach(async () => {
   f = new EngineFixture();
-  const questions: QuestionEntity[] = [];
-  for (const topicId of [1, 2, 3]) {
-    for (let i = 0; i < 20; i++) {
-      const id = topicId * 100 + i;
-      questions.push({ id, question: `Frase ${id}`, solution: i % 2, image: null, topicId, blockId: i });
-    }
-  }
+  const questions = storedQuestions(20, (id, i) => ({
+    question: `Frase ${id}`,
+    solution: i % 2,
+    blockId: i,
+  }));
   await f.quizDao.replaceData(questions, [], [], storedTopics(10), []);
   await f.cache.putUser(studentOf('A-B'));
   await f.cache.putStats(statsWith({ totalQuizzes: 4 }));
