@@ -176,8 +176,8 @@ async function buildApps(outDir: string): Promise<void> {
 
 /**
  * Playwright's DevTools session copies every response body into the page's process and decodes a text one
- * on the page's thread when it has arrived: 100-200 ms at 4x CPU for the 8.8 MB export, in a task of its
- * own that a phone never runs. With no room for bodies it keeps none (the bench reads none). The session
+ * on the page's thread when it has arrived (100-200 ms at 4x CPU for the 8.8 MB export, while the page
+ * still fetched it; the SQLite worker fetches it now), in a task of its own that a phone never runs. With no room for bodies it keeps none (the bench reads none). The session
  * is Playwright's own, reached through its in-process objects: a session of ours would not change it.
  */
 async function keepNoResponseBodies(page: Page): Promise<void> {
@@ -610,7 +610,7 @@ function reportSignIn(s: Samples, line: Line): void {
       `tasks over 100 ms per sign-in: ${s.signInOver100.join(', ')}`,
   );
   console.log(
-    `# the same without DevTools keeping response bodies (it decodes the export on the page's thread; a ` +
+    `# the same without DevTools keeping response bodies (it decodes the page's answers on its thread; a ` +
       `phone has no DevTools): longest task median ${median(s.signInBareLongest).toFixed(0)} ms, max ` +
       `${Math.max(...s.signInBareLongest).toFixed(0)} ms; tasks over 100 ms per sign-in: ${s.signInBareOver100.join(', ')}`,
   );
