@@ -106,7 +106,7 @@ class StatementRunner {
 interface StorageLocks {
   request(
     name: string,
-    options: { ifAvailable: true },
+    options: { ifAvailable: true } | { signal: AbortSignal },
     callback: (lock: object | null) => Promise<void>,
   ): Promise<void>;
 }
@@ -114,9 +114,12 @@ interface StorageLocks {
 const isHeld = (error: unknown) =>
   (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
 
+/** How long the lock is waited for: the page this one replaces (a reload) lets it go within it. */
+const LOCK_WAIT_MS = 1000;
+
 /**
  * Opens the pool under `STORAGE_LOCK`, held for as long as this worker lives: a tab opened while another
- * holds it fails at once, as the files held elsewhere would make it fail, and can wait on the lock. Its
+ * holds it fails soon, as the files held elsewhere would make it fail, and can wait on the lock. Its
  * holder's files close a moment after its lock goes: a pool still held is tried again a few times.
  */
 async function holdingStorage<T>(open: () => Promise<T>): Promise<T> {
@@ -132,11 +135,17 @@ async function holdingStorage<T>(open: () => Promise<T>): Promise<T> {
   };
   const locks = (navigator as { locks?: StorageLocks }).locks;
   if (!locks) return openSoon();
+  const heldElsewhere = () =>
+    new DOMException('the storage is held by another tab', 'NoModificationAllowedError');
+  const options =
+    typeof AbortSignal.timeout === 'function'
+      ? { signal: AbortSignal.timeout(LOCK_WAIT_MS) }
+      : { ifAvailable: true as const };
   return new Promise<T>((resolve, reject) => {
     locks
-      .request(STORAGE_LOCK, { ifAvailable: true }, async (lock) => {
+      .request(STORAGE_LOCK, options, async (lock) => {
         if (!lock) {
-          reject(new DOMException('the storage is held by another tab', 'NoModificationAllowedError'));
+          reject(heldElsewhere());
           return;
         }
         try {
@@ -148,7 +157,10 @@ async function holdingStorage<T>(open: () => Promise<T>): Promise<T> {
         }
         await new Promise(() => undefined);
       })
-      .catch(reject);
+      // Not granted in time: another tab holds it.
+      .catch((error: unknown) =>
+        reject((error as { name?: unknown } | null)?.name === 'TimeoutError' ? heldElsewhere() : error),
+      );
   });
 }
 
