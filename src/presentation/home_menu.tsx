@@ -6,17 +6,37 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
-import type { Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import type { UserModel } from '../domain/models/user_model';
 import { fullNameOf, initialsOf } from './home_page_model';
 
 // Under the white name: the app bar's dark blue among the dark colours, not their light primary.
 const drawerHeader = (theme: Theme) =>
   theme.palette.mode === 'dark' ? blue[900] : theme.palette.primary.main;
+
+// A plain button in the look of a list item: the menu's first opening draws seventeen of them, and as
+// ripple-carrying list buttons they made that first tap the longest of the start on a slow phone.
+const entrySx = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 48,
+  px: 2,
+  py: 0.75,
+  border: 0,
+  bgcolor: 'transparent',
+  color: 'text.primary',
+  typography: 'body1',
+  textAlign: 'left',
+  cursor: 'pointer',
+  '&:hover': { bgcolor: 'action.hover' },
+  '&[aria-current=page]': {
+    bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, theme.palette.action.selectedOpacity),
+  },
+  '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+} as const;
 
 /** One entry of the menu; the page on show is marked as the current one. */
 export function HomeMenuEntry({
@@ -30,14 +50,15 @@ export function HomeMenuEntry({
 }) {
   return (
     <ListItem disablePadding>
-      <ListItemButton
+      <Box
+        component="button"
+        type="button"
         onClick={onClick}
-        selected={current}
         aria-current={current ? 'page' : undefined}
-        sx={{ minHeight: 48 }}
+        sx={entrySx}
       >
-        <ListItemText primary={title} slotProps={{ primary: { variant: 'body1' } }} />
-      </ListItemButton>
+        {title}
+      </Box>
     </ListItem>
   );
 }
