@@ -86,25 +86,34 @@ describe('"Esci"', () => {
   });
 });
 
+/**
+ * Signed in, with an exam the school refused kept on the phone; answers the phone and the last token it
+ * sent. The reports asked after the refused save are the last the page sends: a session ended before
+ * them would end on that page rather than at the next start.
+ */
+async function signedInWithUnsentExam(): Promise<{ app: OpenedApp; token: string }> {
+  const app = await phones.open();
+  const { page } = app;
+  const tokens: string[] = [];
+  page.on('request', (r) => {
+    const token = new URL(r.url()).searchParams.get('token');
+    if (token) tokens.push(token);
+  });
+  await signIn(page, DEMO_EMAIL, password);
+  await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
+  const refreshed = page.waitForResponse((r) => r.url().includes('/api/student-history'));
+  await takeExam(app);
+  await refreshed;
+  await clearSwitches(appUrl);
+  return { app, token: tokens.at(-1) ?? '' };
+}
+
 describe('a session the school ended', () => {
   it('a revoked token: the unsent quiz stays on the phone, the student signs in again, and then it goes up', async () => {
-    const app = await phones.open();
+    const { app, token } = await signedInWithUnsentExam();
     const { page } = app;
-    const tokens: string[] = [];
-    page.on('request', (r) => {
-      const token = new URL(r.url()).searchParams.get('token');
-      if (token) tokens.push(token);
-    });
-    await signIn(page, DEMO_EMAIL, password);
-    await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
-    // The reports asked after the refused save, the last the page sends: ended before them, the session
-    // would end on this page rather than at the next start.
-    const refreshed = page.waitForResponse((r) => r.url().includes('/api/student-history'));
-    await takeExam(app);
-    await refreshed;
-    await clearSwitches(appUrl);
     // Ended at the school (expired or revoked), not by "Esci".
-    const revoke = await fetch(new URL(`/api/auth/logout?token=${tokens.at(-1)}`, appUrl), {
+    const revoke = await fetch(new URL(`/api/auth/logout?token=${token}`, appUrl), {
       method: 'POST',
     });
     expect(revoke.status).toBe(204);
@@ -125,23 +134,12 @@ describe('a session the school ended', () => {
   });
 
   it('a token expired while the page is open, the page reloaded before the notice: the next start tells it, and the unsent quiz goes up after the sign-in', async () => {
-    const app = await phones.open();
+    const { app, token } = await signedInWithUnsentExam();
     const { page } = app;
-    const tokens: string[] = [];
-    page.on('request', (r) => {
-      const token = new URL(r.url()).searchParams.get('token');
-      if (token) tokens.push(token);
-    });
-    await signIn(page, DEMO_EMAIL, password);
-    await setSwitch(appUrl, { endpoint: '/api/quiz/save', failStatus: 503 });
-    const refreshed = page.waitForResponse((r) => r.url().includes('/api/student-history'));
-    await takeExam(app);
-    await refreshed;
-    await clearSwitches(appUrl);
     const expire = await fetch(new URL('/__test/sessions/expire', appUrl), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: tokens.at(-1) }),
+      body: JSON.stringify({ token }),
     });
     expect(expire.status).toBe(200);
 
