@@ -57,6 +57,19 @@ export function afterQuiet(task: () => void, quietMs = QUIET_MS): () => void {
   return stop;
 }
 
+/**
+ * Runs `task` a moment after now (`afterQuiet`'s moment), in an idle moment after a paint, whatever the
+ * student does meanwhile; the answer cancels it if not yet run.
+ */
+export function afterAMoment(task: () => void, ms = QUIET_MS): () => void {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => (cancelIdle = afterPaintWhenIdle(task)), ms);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+}
+
 /** Ends the current task: what follows runs in a task of its own, ahead of the page's ordinary ones. */
 export function nextTask(): Promise<void> {
   if (typeof scheduler !== 'undefined' && typeof scheduler.yield === 'function') return scheduler.yield();

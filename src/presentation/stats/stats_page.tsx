@@ -21,7 +21,7 @@ import {
   type StatsFirstDraw,
   type StatsScreenProps,
 } from './stats_loader';
-import { afterQuiet } from '../idle_task';
+import { afterAMoment, afterQuiet } from '../idle_task';
 import { ErrorAnalysisPeriod, sameStatsUi, type StatsUiModel } from './stats_uimodel';
 import { useRevealedCount } from '../widgets/use_revealed_count';
 import { GENERIC_ERROR_TEXT } from '../widgets/something_went_wrong';
@@ -186,9 +186,9 @@ function StatsCards({
     analysis,
     figures.topics,
   ];
-  // The cards under the chart, out of sight at first, once the page is left alone a moment: drawing them
-  // is not in the way of the first taps.
-  const shown = useRevealedCount(cards.length, FIRST_CARDS, 1, afterQuiet);
+  // The cards under the chart, out of sight at first, a moment later: drawing them is not in the way of
+  // the first taps, and a student scrolling down meanwhile still gets them.
+  const shown = useRevealedCount(cards.length, FIRST_CARDS, 1, afterAMoment);
   return (
     <FixedTextScaleFactor>
       <Box
