@@ -59,6 +59,8 @@ import { LogginInterceptor } from '../data/logging_interceptor';
 import { SessionExpiryInterceptor } from '../data/session_expiry_interceptor';
 import { buildSyncParts } from '../data/sync_parts';
 import { StorageQuizExportImport } from '../data/quiz_export_import';
+import { dictionaryOnStorage } from '../data/dictionary_import';
+import { StorageFetch } from '../data/storage_fetch';
 import { ImageDownloader } from '../domain/image_downloader';
 import { DownloadDataUseCase } from '../domain/usecases/download_data_usecase';
 import { GetDrivingSchoolListUseCase } from '../domain/usecases/get_driving_school_list_usecase';
@@ -234,6 +236,7 @@ function registerData(platform: Platform): void {
       topicComparator: sl.get(TopicComparator),
       resolvePicture: (image) => pictureUrl(image),
       quizExportImport: new StorageQuizExportImport(sl.get(SqlDatabaseFactory), sl.get(Clock)),
+      dictionaryOnStorage: dictionaryOnStorage(new StorageFetch(sl.get(SqlDatabaseFactory), sl.get(Clock))),
     });
     return new RepositoryImpl(
       session,

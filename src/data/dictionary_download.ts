@@ -1,28 +1,20 @@
 // The dictionary download: fetched whole and replacing the stored one, at most once a day on demand.
 import { right, type Either, type Failure } from '../domain/failures';
+import type { RemoteCall } from '../ferloapi/api/api_request';
 import type { DefaultApi } from '../ferloapi/api/default_api';
-import type { DictionaryItemResponse } from '../ferloapi/model/dictionary_item_response';
 import type { Clock } from '../platform/clock';
 import { logger } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { DictionaryDao } from './dictionary/dictionary_dao';
-import {
-  DictionaryResponseToEntityMapper,
-  imageAddressesOf,
-} from './mappers/dictionary_response_to_entity_mapper';
+import { dictionaryEntitiesOf, replaceDictionary } from './dictionary_import';
+import { imageAddressesOf } from './mappers/dictionary_response_to_entity_mapper';
 import { isProgrammingError } from './quiz_download';
 import type { Session } from './session';
 import { PreferenceKeys } from './settings_repository_impl';
 
 const DICTIONARY_MAX_AGE_MS = 86_400_000;
 
-function _validateDictionaryTerm(item: DictionaryItemResponse | null | undefined): boolean {
-  return !!item && !!item.term && !item.term.startsWith('http');
-}
-
 export class DictionaryDownload {
-  private readonly mapper = new DictionaryResponseToEntityMapper();
-
   constructor(
     private readonly api: DefaultApi,
     private readonly session: Session,
@@ -31,18 +23,27 @@ export class DictionaryDownload {
     private readonly clock: Clock,
     /** The dictionary names pictures by file name; the picture cache needs full addresses. */
     private readonly resolvePicture: (image: string) => string = (image) => image,
+    /** A call whose answer the storage side fetches and stores itself; absent: fetched and stored here. */
+    private readonly onStorage: (() => RemoteCall<number>) | null = null,
   ) {}
 
   /** Rejects with the error of any step; the stored dictionary stays as it was when the request fails. */
   async downloadDictionary(): Promise<Either<Failure, number>> {
     const token = await this.session.getToken();
-    const items = await this.api.apiQuizDictionaryGet({ token });
-    const entities = items.filter(_validateDictionaryTerm).map((item) => this.mapper.map(item));
-    logger.info('replacing ' + entities.length + ' entities');
-    await this.dictionaryDao.replace(entities);
-    logger.info('replaced ' + entities.length + ' entities');
+    const count = await this._fetchAndReplace(token);
+    logger.info('replaced ' + count + ' entities');
     await this._setDictionaryDownloadTimestamp();
-    return right(entities.length);
+    return right(count);
+  }
+
+  private async _fetchAndReplace(token: string | null): Promise<number> {
+    if (this.onStorage) {
+      // Opened here first, so a file the browser deleted is noticed by this side's DAO.
+      await this.dictionaryDao.open();
+      return this.api.apiQuizDictionaryGetRemote({ token }, this.onStorage());
+    }
+    const items = await this.api.apiQuizDictionaryGet({ token });
+    return replaceDictionary(this.dictionaryDao, dictionaryEntitiesOf(items));
   }
 
   /** Due when never downloaded or more than 24 hours ago; an unreadable time counts as due. */

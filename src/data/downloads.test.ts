@@ -8,10 +8,10 @@ const password = 'prova-Demo-2024';
 const MINUTE = 60_000;
 let svc: Awaited<ReturnType<typeof startService>>;
 const fixtures: SyncFixture[] = [];
-async function signedIn() {
+async function signedIn({ onStorage = false } = {}) {
   const f = new SyncFixture(svc.service);
   fixtures.push(f);
-  const repo = f.bootSync();
+  const repo = f.bootSync({ onStorage });
   const user = await repo.getUser(svc.email, password);
   return { f, repo, dbQuiz: user.dbQuiz! };
 }
@@ -165,15 +165,20 @@ describe('question bank download', () => {
   });
 });
 
-describe('dictionary download', () => {
+describe.each([
+  ['here', false],
+  ['by the storage side itself', true],
+])('dictionary download, fetched and stored %s', (_where, onStorage) => {
   it('replaces the dictionary, stamps the time, and lists the pictures inside the definitions', async () => {
-    const { f, repo } = await signedIn();
+    const { f, repo } = await signedIn({ onStorage });
     const result = await repo.downloadDictionary();
     const terms = await f.dictionaryDao.queryTerms();
     expect(result).toEqual({ ok: true, right: terms.length });
     expect(terms.length).toBeGreaterThan(3);
     expect(terms.some((t) => t.startsWith('http'))).toBe(false);
     expect(f.lines).toContain(`replaced ${terms.length} entities`);
+    // The storage side sends the request itself, past this side's client.
+    expect(f.requests.includes('/api/quiz/dictionary')).toBe(!onStorage);
     expect(await f.prefs.getInt(PreferenceKeys.dictionaryDownloadTimestamp)).toBe(f.clock.now());
     expect((await f.dictionaryDao.querySingle('semaforo'))?.definition).toMatch(
       /^Impianto a tre luci.*\|image:007\.svg\|Con la luce/,
@@ -195,13 +200,16 @@ describe('dictionary download', () => {
     expect(await f.parts.dictionaryDownload._mustDownloadDictionary()).toBe(due);
   });
 
-  it('a failing dictionary request keeps the stored dictionary and its time', async () => {
-    const { f, repo } = await signedIn();
+  it.each([
+    ['a refusal', { failStatus: 500 }, /status 500/],
+    ['a body that is not JSON', { malformedJson: true }, /not valid JSON/],
+  ])('%s keeps the stored dictionary and its time', async (_what, fault, error) => {
+    const { f, repo } = await signedIn({ onStorage });
     await repo.downloadDictionary();
     const before = await f.dictionaryDao.queryTerms();
     f.clock.advance(MINUTE);
-    svc.service.switches.set({ endpoint: '/api/quiz/dictionary', failStatus: 500, times: 1 });
-    await expect(repo.downloadDictionary()).rejects.toThrow(/status 500/);
+    svc.service.switches.set({ endpoint: '/api/quiz/dictionary', ...fault, times: 1 });
+    await expect(repo.downloadDictionary()).rejects.toThrow(error);
     expect(await f.dictionaryDao.queryTerms()).toEqual(before);
     expect(await f.prefs.getInt(PreferenceKeys.dictionaryDownloadTimestamp)).toBe(f.clock.now() - MINUTE);
   });

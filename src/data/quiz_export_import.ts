@@ -1,14 +1,8 @@
 // The question bank's answer turned into stored rows: decoded with the wire format's strict kinds, mapped
 // and applied in one transaction. Where it runs is the collaborator's choice: the page gives the body to
 // the storage side (in the browser the SQLite worker), so the page's thread never holds thousands of records.
-import {
-  ApiError,
-  ApiTransportError,
-  type RemoteCall,
-  type RemoteHead,
-  type StreamedBody,
-} from '../ferloapi/api/api_request';
-import { contentTypeOf, readBodyText, readHead, STREAM_HEAD_BYTES } from '../ferloapi/api/response_reader';
+import type { RemoteCall, StreamedBody } from '../ferloapi/api/api_request';
+import { readBodyText } from '../ferloapi/api/response_reader';
 import { QuizResponse } from '../ferloapi/model/quiz_response';
 import type { QuizQuestionResponse } from '../ferloapi/model/quiz_question_response';
 import { serializers } from '../ferloapi/serializers';
@@ -18,6 +12,7 @@ import type { SqlDatabaseFactory } from '../platform/sql_database';
 import { QuestionResponseToEntityMapper } from './mappers/question_response_to_entity_mapper';
 import { QuizQuestionExplanationToEntityMapper } from './mappers/quiz_question_explanation_to_entity_mapper';
 import { TopicResponseToEntityMapper } from './mappers/topic_response_to_entity_mapper';
+import { clientError, fetchForStorage, StorageFetch, type StorageFetchInput } from './storage_fetch';
 import type { QuizDao } from './quiz/quiz_dao';
 import { QuizDaoImpl } from './quiz/quiz_dao_impl';
 import { QuestionExplanationEntity, type QuestionEntity, type TopicEntity } from './quiz/quiz_entities';
@@ -132,47 +127,9 @@ export class StorageQuizExportImport extends QuizExportImport {
     super();
   }
 
-  /**
-   * The storage side (in the browser the SQLite worker) sends the request and reads the body itself, so no
-   * byte of the bank passes the page's thread: the two talk over a channel of small messages (the head, the
-   * body's arrival, the page's verdict on the head).
-   */
+  /** The storage side (in the browser the SQLite worker) fetches the answer and stores it itself. */
   override remote(): RemoteCall<QuizExportCounts> {
-    const { port1, port2 } = new MessageChannel();
-    let task: Promise<QuizExportCounts | null> | null = null;
-    const done = () => port1.close();
-    return {
-      send: (request, arrived) =>
-        new Promise<RemoteHead>((resolve, reject) => {
-          port1.onmessage = (event: MessageEvent<ExportEvent>) => {
-            if (event.data.type === 'head') resolve(event.data.head);
-            else arrived();
-          };
-          const input: DownloadInput = { request, now: this.clock.now(), port: port2 };
-          task = this.factory
-            .runTask<QuizExportCounts | null>('downloadQuizExport', input, [port2])
-            .catch((error: unknown) => {
-              throw clientError(error);
-            });
-          // Before the head, a failed task is the request's failure; after it, `proceed` reports it.
-          task.catch(reject);
-        }),
-      proceed: async () => {
-        port1.postMessage('proceed' satisfies Verdict);
-        try {
-          const counts = await task!;
-          if (!counts) throw new ApiError('apiQuizExportGet: the storage worker kept nothing');
-          return counts;
-        } finally {
-          done();
-        }
-      },
-      cancel: () => {
-        port1.postMessage('cancel' satisfies Verdict);
-        void task?.catch(() => undefined);
-        done();
-      },
-    };
+    return new StorageFetch(this.factory, this.clock).call('downloadQuizExport', 'apiQuizExportGet');
   }
 
   async apply(body: StreamedBody): Promise<QuizExportCounts> {
@@ -191,139 +148,19 @@ export class StorageQuizExportImport extends QuizExportImport {
   }
 }
 
-/** Across the worker an error keeps its message and name; a bad answer stays the client's error kind. */
-function clientError(error: unknown): unknown {
-  if (error instanceof Error && error.constructor === Error) {
-    if (error.name === 'WireFormatError') return new WireFormatError(error.message);
-    if (error.name === 'ApiTransportError') return new ApiTransportError(error.message);
-    if (error.name === 'ApiError') return new ApiError(error.message);
-  }
-  return error;
-}
-
-type Verdict = 'proceed' | 'cancel';
-type ExportEvent = { type: 'head'; head: RemoteHead } | { type: 'arrived' };
-
-interface DownloadInput {
-  request: { url: string; method: string; headers: Record<string, string> };
-  /** The page's time, stored as the last update. */
-  now: number;
-  /** Where the head and the body's arrival are told, and the page's verdict comes from. */
-  port: MessagePort;
-}
-
-/** Longest start of the body quoted in the page's log. */
-const QUOTED_START = 2000;
-
 /**
- * The storage task that fetches the export itself: it reports the head, decodes the body as it arrives,
- * and stores the rows in one transaction once the page has judged the head. A failure's body goes to the
- * page whole; nothing is stored then, nor when the page cancels, nor on any error.
+ * The storage task that fetches the export itself: it decodes the body as it arrives and stores the rows in one
+ * transaction once the page has judged the head; nothing is stored on any error.
  */
-export async function downloadQuizExport(
+export function downloadQuizExport(
   factory: SqlDatabaseFactory,
-  input: DownloadInput,
+  input: StorageFetchInput,
 ): Promise<QuizExportCounts | null> {
-  const { port, request } = input;
-  const controller = new AbortController();
-  let judge!: (verdict: Verdict) => void;
-  const verdict = new Promise<Verdict>((resolve) => (judge = resolve));
-  port.onmessage = (event: MessageEvent<Verdict>) => {
-    judge(event.data);
-    if (event.data === 'cancel') controller.abort();
-  };
-  const tell = (message: ExportEvent, transfer: Transferable[] = []) => port.postMessage(message, transfer);
-  try {
-    let response: Response;
-    try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        signal: controller.signal,
-      });
-    } catch (error) {
-      throw controller.signal.aborted ? error : transportError(error);
-    }
-    const head = {
-      status: response.status,
-      url: response.url || request.url,
-      headers: [...response.headers],
-    };
-    const failed = response.status >= 400 && response.status <= 599;
-    if (failed || !response.body) {
-      const body = new Uint8Array(await response.arrayBuffer().catch(() => new ArrayBuffer(0)));
-      tell({ type: 'head', head: { ...head, start: '', whole: true, body } }, [body.buffer]);
-      tell({ type: 'arrived' });
-      await verdict;
-      return null;
-    }
-    const { mediaType, charset } = contentTypeOf(response.headers.get('content-type'));
-    const reader = response.body.getReader();
-    const { head: first, rest } = await readHead(reader, STREAM_HEAD_BYTES).catch((error: unknown) => {
-      throw transportError(error);
-    });
-    tell({
-      type: 'head',
-      head: { ...head, start: startOf(first, charset), whole: rest === null, body: null },
-    });
-    if (rest === null) tell({ type: 'arrived' });
-    if (mediaType !== 'application/json') {
-      await verdict;
-      return null;
-    }
-    let broken: unknown = null;
-    const stream = new ReadableStream<Uint8Array>({
-      start: (c) => c.enqueue(first),
-      async pull(c) {
-        if (!rest) return c.close();
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await rest.read();
-        } catch (error) {
-          broken = error;
-          throw error;
-        }
-        if (chunk.done) {
-          tell({ type: 'arrived' });
-          c.close();
-        } else c.enqueue(chunk.value);
-      },
-      cancel: (reason) => rest?.cancel(reason),
-    });
-    let rows: DecodedExport;
-    try {
-      rows = await decodeQuizExport({ stream, charset });
-    } catch (error) {
-      throw broken !== null && !controller.signal.aborted ? transportError(broken) : error;
-    } finally {
-      void rest?.cancel().catch(() => undefined);
-    }
-    if ((await verdict) !== 'proceed') return null;
-    return await storeQuizExport(new QuizDaoImpl(factory, new FixedClock(input.now)), rows);
-  } catch (error) {
-    if (controller.signal.aborted) return null;
-    throw error;
-  } finally {
-    port.close();
-  }
-}
-
-function transportError(error: unknown): ApiTransportError {
-  const cause = error instanceof Error ? (error as Error & { cause?: unknown }).cause : undefined;
-  const detail = cause instanceof Error ? ((cause as Error & { code?: string }).code ?? cause.message) : null;
-  const message = error instanceof Error ? error.message : String(error);
-  const reason = detail ? `${message}: ${detail}` : message;
-  return new ApiTransportError(`apiQuizExportGet: the request failed (${reason})`, { cause: error });
-}
-
-/** The body's first characters for the log; a character cut by the end of the bytes is left out. */
-function startOf(bytes: Uint8Array, charset: StreamedBody['charset']): string {
-  try {
-    const label = charset === 'utf-8' ? 'utf-8' : 'iso-8859-1';
-    return new TextDecoder(label, { fatal: true }).decode(bytes, { stream: true }).slice(0, QUOTED_START);
-  } catch {
-    return '';
-  }
+  return fetchForStorage(input, 'apiQuizExportGet', async (body, proceed) => {
+    const rows = await decodeQuizExport(body);
+    if (!(await proceed)) return null;
+    return storeQuizExport(new QuizDaoImpl(factory, new FixedClock(input.now)), rows);
+  });
 }
 
 class FixedClock extends Clock {

@@ -1,6 +1,7 @@
 // Builds the repository's collaborators that talk to the service, in dependency order, and hands the
 // quiz and dictionary reads the seams they wait on.
 import type { TopicComparator } from '../domain/topic_comparator';
+import type { RemoteCall } from '../ferloapi/api/api_request';
 import type { DefaultApi } from '../ferloapi/api/default_api';
 import type { Clock } from '../platform/clock';
 import type { EventBus } from '../platform/event_bus';
@@ -41,6 +42,8 @@ export interface SyncDeps {
   resolvePicture?: (image: string) => string;
   /** Where the bank's answer is decoded and stored; default: on the calling thread. */
   quizExportImport?: QuizExportImport;
+  /** The dictionary's call fetched and stored by the storage side; default: on the calling thread. */
+  dictionaryOnStorage?: () => RemoteCall<number>;
 }
 
 export function buildSyncParts(d: SyncDeps): SyncParts {
@@ -60,6 +63,7 @@ export function buildSyncParts(d: SyncDeps): SyncParts {
     d.prefs,
     d.clock,
     d.resolvePicture,
+    d.dictionaryOnStorage,
   );
   const reports = new Reports(d.api, d.session, d.cache, d.quizDao, quizDownload, d.topicComparator);
   const uploads = new ResultsUpload(d.api, d.session, d.quizDao, reports, d.eventBus);

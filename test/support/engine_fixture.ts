@@ -6,6 +6,7 @@ import { UserModel } from '../../src/domain/models/user_model';
 import { TopicComparator } from '../../src/domain/topic_comparator';
 import { ManualClock } from '../../src/platform/clock';
 import { BetterSqliteDatabaseFactory } from '../../src/platform/node/better_sqlite_database';
+import { storageTasks } from '../../src/app/sqlite_worker_tasks';
 import { FilePreferenceStore } from '../../src/platform/node/file_preference_store';
 import { SettableNetworkProbe } from '../../src/platform/node/network_probe';
 import { MemorySecureKeyStore } from '../../src/platform/node/secure_store';
@@ -97,7 +98,8 @@ export function statsWith(f: {
 /** The stores of one phone; `boot()` builds the repository anew on them, as after a restart. */
 export class EngineFixture {
   readonly dir = mkdtempSync(join(tmpdir(), 'ferlo-engine-'));
-  readonly factory = new BetterSqliteDatabaseFactory(join(this.dir, 'documents'));
+  /** With the app's storage tasks, which run inline here as in the browser's SQLite worker. */
+  readonly factory = new BetterSqliteDatabaseFactory(join(this.dir, 'documents'), storageTasks);
   readonly clock = new ManualClock();
   readonly quizDao = new QuizDaoImpl(this.factory, this.clock);
   readonly dictionaryDao = new DictionaryDaoImpl(this.factory);

@@ -26,6 +26,9 @@ import { RepositoryImpl } from '../../src/data/repository_impl';
 import { Session } from '../../src/data/session';
 import { SessionExpiryInterceptor } from '../../src/data/session_expiry_interceptor';
 import { buildSyncParts, type SyncParts } from '../../src/data/sync_parts';
+import { dictionaryOnStorage } from '../../src/data/dictionary_import';
+import { StorageQuizExportImport } from '../../src/data/quiz_export_import';
+import { StorageFetch } from '../../src/data/storage_fetch';
 
 const SERVICE_START = Date.UTC(2026, 0, 1, 9, 0, 0);
 /** The phone's time: days after the service was seeded, so a delta holds only later changes. */
@@ -161,8 +164,11 @@ export class SyncFixture extends EngineFixture {
     await startCrashReporting(this.crashes, { handler: () => {} });
   }
 
-  /** The whole repository, as the registry builds it, on this phone's stores. */
-  bootSync(): RepositoryImpl {
+  /**
+   * The whole repository, as the registry builds it, on this phone's stores. `onStorage`: the bank and the
+   * dictionary fetched and stored by the storage tasks, as in the browser (else on the calling thread).
+   */
+  bootSync({ onStorage = false } = {}): RepositoryImpl {
     const session = (this.session = new Session(this.cache, this.secureStore, this.probe, () => {
       this.expiries++;
     }));
@@ -178,6 +184,10 @@ export class SyncFixture extends EngineFixture {
       clock: this.clock,
       eventBus: this.eventBus,
       topicComparator: this.topicComparator,
+      ...(onStorage && {
+        quizExportImport: new StorageQuizExportImport(this.factory, this.clock),
+        dictionaryOnStorage: dictionaryOnStorage(new StorageFetch(this.factory, this.clock)),
+      }),
     });
     return new RepositoryImpl(
       session,

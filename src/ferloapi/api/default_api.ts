@@ -169,9 +169,21 @@ export class DefaultApi {
    * time-out hold as for every call; the other side keeps its work only once they have passed.
    */
   apiQuizExportGetRemote<T>(params: ExportParams, remote: RemoteCall<T>): Promise<T> {
-    const operation = 'apiQuizExportGet';
+    return this._remote('apiQuizExportGet', this._exportRequest(params), remote);
+  }
+
+  /** The dictionary, fetched and read on another thread as `apiQuizExportGetRemote` does with the bank. */
+  apiQuizDictionaryGetRemote<T>(params: { token?: string | null }, remote: RemoteCall<T>): Promise<T> {
+    return this._remote(
+      'apiQuizDictionaryGet',
+      this._tokenRequest('/api/quiz/dictionary', params.token),
+      remote,
+    );
+  }
+
+  private _remote<T>(operation: string, request: ApiRequest, remote: RemoteCall<T>): Promise<T> {
     return this._bounded(operation, (signal, arrived) =>
-      this._runRemote(operation, this._exportRequest(params), signal, arrived, remote),
+      this._runRemote(operation, request, signal, arrived, remote),
     );
   }
 
