@@ -57,7 +57,7 @@ describe('storage in Chromium (sqlite-wasm worker, opfs-sahpool, OPFS directorie
     expect(after.quizBytes).toBeGreaterThan(0);
   });
 
-  describe("the bank's answer streamed to the worker as it arrives", () => {
+  describe("the bank's answer fetched by the worker as it arrives", () => {
     const bank =
       '{"date": "2026-01-10", "dbType": "A-B", "export": {"new": [' +
       [1, 2, 3]
@@ -65,41 +65,25 @@ describe('storage in Chromium (sqlite-wasm worker, opfs-sahpool, OPFS directorie
         .join(', ') +
       '], "updated": [], "deleted": [], "topics": [{"id": 1, "title": "Segnali", "questionsPerQuiz": 30}]}}';
 
-    it.each([
-      ['streamed', false],
-      ['moved whole, where a stream cannot move to the worker', true],
-    ])(
-      'is stored whole %s, pieces split inside characters, while the page writes beside it',
-      async (_how, whole) => {
-        const result = await page.evaluate(
-          ([text, whole]) => window.storage.importArriving(text, 5, undefined, whole),
-          [bank, whole] as const,
-        );
-        expect(result).toEqual({
-          imported: { inserts: 3, updates: 0, deletes: 0, topics: 1, explanations: 0 },
-          terms: ['freno'],
-          questions: [1, 2, 3],
-          lastUpdateYear: new Date().getFullYear(),
-        });
-      },
-    );
+    it('is stored whole, pieces split inside characters, while the page writes beside it', async () => {
+      const result = await page.evaluate((text) => window.storage.fetchArriving(text, 5), bank);
+      expect(result).toEqual({
+        fetched: { inserts: 3, updates: 0, deletes: 0, topics: 1, explanations: 0 },
+        terms: ['freno'],
+        questions: [1, 2, 3],
+        lastUpdateYear: new Date().getFullYear(),
+      });
+    });
 
     it.each([
-      ['a body that breaks off', bank, 40, false, /^TypeError: connection cut/],
-      ['a body that breaks off, moved whole', bank, 40, true, /^TypeError/],
-      [
-        'a body that is not JSON',
-        bank.slice(0, -2),
-        null,
-        false,
-        /^WireFormatError: The answer is not valid JSON/,
-      ],
-    ])('%s fails and stores nothing', async (_what, text, breakAt, whole, error) => {
+      ['a body that breaks off', bank, 40, /^ApiTransportError: apiQuizExportGet: the request failed/],
+      ['a body that is not JSON', bank.slice(0, -2), null, /^WireFormatError: The answer is not valid JSON/],
+    ])('%s fails and stores nothing', async (_what, text, breakAt, error) => {
       const result = await page.evaluate(
-        ([text, breakAt, whole]) => window.storage.importArriving(text, 5, breakAt ?? undefined, whole),
-        [text, breakAt, whole] as const,
+        ([text, breakAt]) => window.storage.fetchArriving(text, 5, breakAt ?? undefined),
+        [text, breakAt] as const,
       );
-      expect(result.imported).toMatch(error);
+      expect(result.fetched).toMatch(error);
       expect(result).toMatchObject({ terms: ['freno'], questions: [], lastUpdateYear: 2000 });
     });
   });

@@ -10,6 +10,7 @@ import {
   WorkerSqlDatabaseFactory,
 } from '../../src/platform/browser/sqlite_worker_client';
 import { StorageQuizExportImport } from '../../src/data/quiz_export_import';
+import { Ferloapi } from '../../src/ferloapi/api';
 import { SystemClock } from '../../src/platform/clock';
 import { runDirectoryCases } from '../../test/support/files_cases';
 
@@ -18,12 +19,6 @@ const client = new SqliteWorkerClient(
   new Worker(new URL('../../src/app/sqlite_worker_entry.ts', import.meta.url), { type: 'module' }),
 );
 let factory = new WorkerSqlDatabaseFactory(client);
-
-class WholeBodiesOnly extends WorkerSqlDatabaseFactory {
-  override get tasksTakeStreams(): boolean {
-    return false;
-  }
-}
 
 async function freshFactory(): Promise<WorkerSqlDatabaseFactory> {
   await factory.closeAll();
@@ -97,38 +92,31 @@ const api = {
   },
 
   /**
-   * The bank's import as the app runs it: `text` streamed to the worker in pieces of `piece` bytes, breaking
-   * off after `breakAt` bytes when given, while the page keeps using the same database; `wholeOnly`: as in a
-   * browser that cannot move a stream to the worker. Answers the import's
-   * result or error, what the page's own writes gave meanwhile, and what is stored afterwards.
+   * The bank's download as the app runs it: the SQLite worker fetches `text`, served in pieces of `piece` bytes
+   * (cut after `breakAt` bytes when given) and held after the first piece while the page writes to the other
+   * database. Answers the download's result or error and what is stored afterwards.
    */
-  async importArriving(text: string, piece: number, breakAt?: number, wholeOnly = false) {
+  async fetchArriving(text: string, piece: number, breakAt?: number) {
     const f = await freshFactory();
     const quiz = new QuizDaoImpl(f, new SystemClock());
     await quiz.open();
-    const bytes = new TextEncoder().encode(text);
-    let at = 0;
-    let more!: () => void;
-    const stream = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        // The first piece waits for the page's write below: the worker must not hold its line meanwhile.
-        if (at === piece) await new Promise<void>((resolve) => (more = resolve));
-        if (breakAt !== undefined && at >= breakAt) return controller.error(new TypeError('connection cut'));
-        if (at >= bytes.length) return controller.close();
-        controller.enqueue(bytes.slice(at, (at += piece)));
-      },
-    });
-    const storage = wholeOnly ? new WholeBodiesOnly(client) : f;
-    const imported = new StorageQuizExportImport(storage, new SystemClock())
-      .apply({ stream, charset: 'utf-8' })
+    const id = crypto.randomUUID();
+    const bodies = `${location.origin}/__bodies/${id}`;
+    const cut = breakAt === undefined ? '' : `&breakAt=${breakAt}`;
+    await fetch(`${bodies}?piece=${piece}${cut}`, { method: 'POST', body: text });
+    const api = new Ferloapi({ baseUrl: bodies }).getDefaultApi();
+    const fetched = api
+      .apiQuizExportGetRemote({}, new StorageQuizExportImport(f, new SystemClock()).remote())
       .then(
         (counts) => counts,
         (e: Error) => `${e.name}: ${e.message}`,
       );
+    // While the worker waits for the rest, it must not hold its line: the page's write goes through.
+    await fetch(`${bodies}/held`);
     await new DictionaryDaoImpl(f).replace([{ term: 'freno', definition: 'Organo', image: null }]);
-    more();
+    await fetch(`${bodies}/more`, { method: 'POST' });
     return {
-      imported: await imported,
+      fetched: await fetched,
       terms: await new DictionaryDaoImpl(f).queryTerms(),
       questions: (await quiz.queryQuestions()).map((q) => q.id),
       lastUpdateYear: (await quiz.getLastUpdate()).getFullYear(),

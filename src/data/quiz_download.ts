@@ -5,7 +5,7 @@ import type { DefaultApi } from '../ferloapi/api/default_api';
 import type { Clock } from '../platform/clock';
 import { logger } from '../platform/logger';
 import type { QuizDao } from './quiz/quiz_dao';
-import { InlineQuizExportImport, type QuizExportImport } from './quiz_export_import';
+import { InlineQuizExportImport, type QuizExportCounts, type QuizExportImport } from './quiz_export_import';
 import type { Cache } from './cache';
 import type { Session } from './session';
 import { ApiResponseError } from '../ferloapi/api/api_request';
@@ -43,19 +43,23 @@ export class QuizDownload {
     logger.info('Downloading quiz data');
     const token = await this.session.getToken();
     const params = { token, dbType: user.dbQuiz, date, v: 2 };
-    const remote = this.exportImport.remote();
-    const counts = remote
-      ? await this.api.apiQuizExportGetRemote(params, {
-          ...remote,
-          proceed: () => {
-            answering?.();
-            return remote.proceed();
-          },
-        })
-      : await this.api.apiQuizExportGetStreamed(params, (body) => {
+    const exportImport = this.exportImport;
+    let counts: QuizExportCounts;
+    if ('remote' in exportImport) {
+      const remote = exportImport.remote();
+      counts = await this.api.apiQuizExportGetRemote(params, {
+        ...remote,
+        proceed: () => {
           answering?.();
-          return this.exportImport.apply(body);
-        });
+          return remote.proceed();
+        },
+      });
+    } else {
+      counts = await this.api.apiQuizExportGetStreamed(params, (body) => {
+        answering?.();
+        return exportImport.apply(body);
+      });
+    }
     logger.info('total inserts: ' + counts.inserts);
     logger.info('total updates: ' + counts.updates);
     logger.info('total deletes: ' + counts.deletes);

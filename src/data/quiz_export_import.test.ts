@@ -27,21 +27,22 @@ const body = (questions: string[], topics = '[{"id": 1, "title": "Segnali", "que
   `{"date": "2026-01-10", "dbType": "A-B", "export": {"new": [${questions.join(', ')}], "updated": [], ` +
   `"deleted": [], "topics": ${topics}}}`;
 
-/** A body as it arrives: its bytes in pieces of `piece` bytes (a piece may end inside a character). */
-function arriving(bytes: Uint8Array, piece = 7, breakAt = Infinity): ReadableStream<Uint8Array> {
-  let at = 0;
-  return new ReadableStream({
-    pull(controller) {
-      if (at >= breakAt) return controller.error(new TypeError('the connection broke'));
-      if (at >= bytes.length) return controller.close();
-      controller.enqueue(bytes.slice(at, (at += piece)));
-    },
-  });
+/**
+ * Answers with the body's bytes in pieces of `piece` bytes, each written once the one before has gone out (a
+ * piece may end inside a character); after `breakAt` bytes the connection is cut.
+ */
+function arriving(body: string | Uint8Array, piece = 7, breakAt = Infinity): Handler {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    const next = (at: number) => {
+      if (at >= breakAt) return res.destroy();
+      if (at >= bytes.length) return res.end();
+      res.write(bytes.slice(at, at + piece), () => next(at + piece));
+    };
+    next(0);
+  };
 }
-const utf8 = (text: string) => ({
-  stream: arriving(new TextEncoder().encode(text)),
-  charset: 'utf-8' as const,
-});
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -58,88 +59,6 @@ function phone() {
     clock,
   };
 }
-
-describe('the question bank stored by the storage task', () => {
-  it('stores the answer with the phone clock as the last update and answers the counts', async () => {
-    const { importer, quiz, clock } = phone();
-    const explained = question(2, ', "explanation": [{"text": "Perché sì"}, {"text": "Perché sì"}]');
-    const second = question(3, ', "explanation": [{"text": "è così"}]');
-    expect(await importer.apply(utf8(body([question(1), explained, second])))).toEqual({
-      inserts: 3,
-      updates: 0,
-      deletes: 0,
-      topics: 1,
-      explanations: 2,
-    });
-    expect((await quiz.queryQuestions()).map((q) => [q.id, q.solution, q.blockId])).toEqual([
-      [1, 1, 2],
-      [2, 1, 2],
-      [3, 1, 2],
-    ]);
-    expect((await quiz.queryQuestionExplanations(2)).map((e) => e.text)).toEqual(['Perché sì']);
-    expect((await quiz.queryQuestionExplanations(3)).map((e) => e.text)).toEqual(['è così']);
-    expect((await quiz.getLastUpdate()).getTime()).toBe(clock.now());
-  });
-
-  it("stores the old Windows-1252 punctuation of a service's texts as the characters it stood for", async () => {
-    const { importer, quiz } = phone();
-    const text = (t: string) => JSON.stringify(t).slice(1, -1);
-    const q =
-      `{"id": 7, "question": "${text('L\u0092ansia \u0093riduce\u0094')}", "topicId": 1, ` +
-      `"explanation": [{"text": "${text('Perch\u0092e\u0085')}"}]}`;
-    await importer.apply(utf8(body([q], `[{"id": 1, "title": "${text('Attenzione\u0092')}"}]`)));
-    expect((await quiz.queryQuestions()).map((e) => e.question)).toEqual(["L'ansia “riduce”"]);
-    expect((await quiz.queryQuestionExplanations(7)).map((e) => e.text)).toEqual(["Perch'e…"]);
-    expect((await quiz.queryTopics()).map((t) => t.title)).toEqual(["Attenzione'"]);
-  });
-
-  it.each([
-    // [what is wrong, the answer, the error it fails with]
-    [
-      'a real where an integer goes',
-      body([question(1), question('2.0')]),
-      /new\[1\]: key "id" must be an integer/,
-    ],
-    [
-      'an integer past 2^53',
-      body([question('9007199254740993')]),
-      /key "id" must be an integer within ±2\^53/,
-    ],
-    [
-      'a text for a count',
-      body([], '[{"id": 1, "questionsPerQuiz": "30"}]'),
-      /key "questionsPerQuiz" must be an integer/,
-    ],
-    ['text that is not JSON', '{"export": ', /not valid JSON/],
-    ['a null answer', 'null', /the answer is null/],
-    [
-      'bytes that are not UTF-8',
-      { stream: arriving(new Uint8Array([0x7b, 0xff, 0x7d])), charset: 'utf-8' as const },
-      /not valid UTF-8/,
-      ApiError,
-    ],
-    [
-      'a body that breaks off',
-      { stream: arriving(new TextEncoder().encode(body([question(8)])), 16, 48), charset: 'utf-8' as const },
-      /the connection broke/,
-      TypeError,
-    ],
-  ])(
-    "%s fails with the client's error and stores nothing",
-    async (_what, bad, message, kind: unknown = WireFormatError) => {
-      const { importer, quiz, clock } = phone();
-      await importer.apply(utf8(body([question(7)])));
-      const stored = [await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()];
-      clock.advance(3_600_000);
-      const error = await importer.apply(typeof bad === 'string' ? utf8(bad) : bad).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(kind);
-      expect((error as Error).message).toMatch(message);
-      expect([await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()]).toEqual(
-        stored,
-      );
-    },
-  );
-});
 
 describe('the question bank fetched and stored by the storage task itself', () => {
   let server: TestServer;
@@ -170,6 +89,44 @@ describe('the question bank fetched and stored by the storage task itself', () =
   const many = body(
     Array.from({ length: 400 }, (_, i) => question(i + 1, ', "explanation": [{"text": "Così"}]')),
   );
+  /** The export as the app asks it, answered by `handler`; answers the counts or the error. */
+  function fetched(importer: StorageQuizExportImport, handler: Handler, api = client().api) {
+    server.handle(handler);
+    return api.apiQuizExportGetRemote({}, importer.remote()).catch((e: unknown) => e);
+  }
+
+  it('stores the answer, arriving in pieces, with the phone clock as the last update and answers the counts', async () => {
+    const { importer, quiz, clock } = phone();
+    const explained = question(2, ', "explanation": [{"text": "Perché sì"}, {"text": "Perché sì"}]');
+    const second = question(3, ', "explanation": [{"text": "è così"}]');
+    expect(await fetched(importer, arriving(body([question(1), explained, second])))).toEqual({
+      inserts: 3,
+      updates: 0,
+      deletes: 0,
+      topics: 1,
+      explanations: 2,
+    });
+    expect((await quiz.queryQuestions()).map((q) => [q.id, q.solution, q.blockId])).toEqual([
+      [1, 1, 2],
+      [2, 1, 2],
+      [3, 1, 2],
+    ]);
+    expect((await quiz.queryQuestionExplanations(2)).map((e) => e.text)).toEqual(['Perché sì']);
+    expect((await quiz.queryQuestionExplanations(3)).map((e) => e.text)).toEqual(['è così']);
+    expect((await quiz.getLastUpdate()).getTime()).toBe(clock.now());
+  });
+
+  it("stores the old Windows-1252 punctuation of a service's texts as the characters it stood for", async () => {
+    const { importer, quiz } = phone();
+    const text = (t: string) => JSON.stringify(t).slice(1, -1);
+    const q =
+      `{"id": 7, "question": "${text('L\u0092ansia \u0093riduce\u0094')}", "topicId": 1, ` +
+      `"explanation": [{"text": "${text('Perch\u0092e\u0085')}"}]}`;
+    await fetched(importer, arriving(body([q], `[{"id": 1, "title": "${text('Attenzione\u0092')}"}]`)));
+    expect((await quiz.queryQuestions()).map((e) => e.question)).toEqual(["L'ansia “riduce”"]);
+    expect((await quiz.queryQuestionExplanations(7)).map((e) => e.text)).toEqual(["Perch'e…"]);
+    expect((await quiz.queryTopics()).map((t) => t.title)).toEqual(["Attenzione'"]);
+  });
 
   it('stores the answer; the page sees its head and start only, and the connection slot comes back', async () => {
     const { importer, quiz } = phone();
@@ -191,6 +148,27 @@ describe('the question bank fetched and stored by the storage task itself', () =
   });
 
   it.each([
+    // [what is wrong, how the service answers, the error kind, its message]
+    [
+      'a real where an integer goes',
+      arriving(body([question(1), question('2.0')])),
+      WireFormatError,
+      /new\[1\]: key "id" must be an integer/,
+    ],
+    [
+      'an integer past 2^53',
+      arriving(body([question('9007199254740993')])),
+      WireFormatError,
+      /key "id" must be an integer within ±2\^53/,
+    ],
+    [
+      'a text for a count',
+      arriving(body([], '[{"id": 1, "questionsPerQuiz": "30"}]')),
+      WireFormatError,
+      /key "questionsPerQuiz" must be an integer/,
+    ],
+    ['a null answer', arriving('null'), WireFormatError, /the answer is null/],
+    ['bytes that are not UTF-8', arriving(new Uint8Array([0x7b, 0xff, 0x7d])), ApiError, /not valid UTF-8/],
     [
       'a refusal (its body reaches the page for the interceptors)',
       answer(401, { 'content-type': 'application/json' }, '{"error": "token scaduto"}'),
@@ -219,21 +197,29 @@ describe('the question bank fetched and stored by the storage task itself', () =
       ApiTransportError,
       /the request failed/,
     ],
+    [
+      'a small body that breaks off in pieces',
+      arriving(body([question(8)]), 16, 48),
+      ApiTransportError,
+      /the request failed/,
+    ],
   ])("%s fails with the client's error and stores nothing", async (_what, handler, kind, message) => {
     const { importer, quiz, clock } = phone();
-    await importer.apply(utf8(body([question(7)])));
-    const stored = [await quiz.queryQuestions(), await quiz.getLastUpdate()];
+    await fetched(importer, arriving(body([question(7)])));
+    const stored = [await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()];
+    expect(stored[0]).toHaveLength(1);
     clock.advance(3_600_000);
     const { api, seen } = client();
-    server.handle(handler);
-    const error = await api.apiQuizExportGetRemote({}, importer.remote()).catch((e: unknown) => e);
+    const error = await fetched(importer, handler, api);
     expect(error).toBeInstanceOf(kind);
     expect((error as Error).message).toMatch(message);
     if (error instanceof ApiResponseError) {
       expect(error.response.body).toBe('{"error": "token scaduto"}');
       expect(seen).toEqual([{ status: 401, start: '{"error": "token scaduto"}', whole: true }]);
     }
-    expect([await quiz.queryQuestions(), await quiz.getLastUpdate()]).toEqual(stored);
+    expect([await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()]).toEqual(
+      stored,
+    );
   });
 
   it('a time-out while the body arrives stops the storage side, which stores nothing', async () => {

@@ -1,6 +1,6 @@
 // The question bank's answer turned into stored rows: decoded with the wire format's strict kinds, mapped
-// and applied in one transaction. Where it runs is the collaborator's choice: the page gives the body to
-// the storage side (in the browser the SQLite worker), so the page's thread never holds thousands of records.
+// and applied in one transaction. Where it runs is the collaborator's choice: in the browser the SQLite
+// worker fetches and stores it itself, so the page's thread never holds thousands of records.
 import type { RemoteCall, StreamedBody } from '../ferloapi/api/api_request';
 import { readBodyText } from '../ferloapi/api/response_reader';
 import { QuizResponse } from '../ferloapi/model/quiz_response';
@@ -12,7 +12,7 @@ import type { SqlDatabaseFactory } from '../platform/sql_database';
 import { QuestionResponseToEntityMapper } from './mappers/question_response_to_entity_mapper';
 import { QuizQuestionExplanationToEntityMapper } from './mappers/quiz_question_explanation_to_entity_mapper';
 import { TopicResponseToEntityMapper } from './mappers/topic_response_to_entity_mapper';
-import { clientError, fetchForStorage, StorageFetch, type StorageFetchInput } from './storage_fetch';
+import { fetchForStorage, StorageFetch, type StorageFetchInput } from './storage_fetch';
 import type { QuizDao } from './quiz/quiz_dao';
 import { QuizDaoImpl } from './quiz/quiz_dao_impl';
 import { QuestionExplanationEntity, type QuestionEntity, type TopicEntity } from './quiz/quiz_entities';
@@ -90,63 +90,29 @@ function collectExplanations(q: QuizQuestionResponse, into: QuestionExplanationE
   }
 }
 
-/** Applies an export's body, as it arrives, to the quiz database. */
-export abstract class QuizExportImport {
-  abstract apply(body: StreamedBody): Promise<QuizExportCounts>;
-
-  /** A call whose answer the storage side fetches and stores itself; null: the body is handed to `apply`. */
-  remote(): RemoteCall<QuizExportCounts> | null {
-    return null;
-  }
-}
-
-/** Decodes and writes on the calling thread, through the given DAO. */
-export class InlineQuizExportImport extends QuizExportImport {
-  constructor(private readonly quizDao: QuizDao) {
-    super();
-  }
+/** Decodes an export's body as it arrives and writes it on the calling thread, through the given DAO. */
+export class InlineQuizExportImport {
+  constructor(private readonly quizDao: QuizDao) {}
 
   apply(body: StreamedBody): Promise<QuizExportCounts> {
     return applyQuizExport(this.quizDao, body);
   }
 }
 
-interface ImportInput {
-  /** The body as it arrives, or all of it when the storage side cannot take a stream. */
-  body: StreamedBody | { bytes: Uint8Array; charset: StreamedBody['charset'] };
-  /** The page's time, stored as the last update. */
-  now: number;
-}
-
-/** Hands the body to the storage side's `importQuizExport` task; in the browser it streams to the worker. */
-export class StorageQuizExportImport extends QuizExportImport {
+/** The storage side (in the browser the SQLite worker) fetches the export's answer and stores it itself. */
+export class StorageQuizExportImport {
   constructor(
     private readonly factory: SqlDatabaseFactory,
     private readonly clock: Clock,
-  ) {
-    super();
-  }
+  ) {}
 
-  /** The storage side (in the browser the SQLite worker) fetches the answer and stores it itself. */
-  override remote(): RemoteCall<QuizExportCounts> {
+  remote(): RemoteCall<QuizExportCounts> {
     return new StorageFetch(this.factory, this.clock).call('downloadQuizExport', 'apiQuizExportGet');
   }
-
-  async apply(body: StreamedBody): Promise<QuizExportCounts> {
-    const now = this.clock.now();
-    try {
-      if (this.factory.tasksTakeStreams) {
-        const input: ImportInput = { body, now };
-        return await this.factory.runTask<QuizExportCounts>('importQuizExport', input, [body.stream]);
-      }
-      const bytes = new Uint8Array(await new Response(body.stream).arrayBuffer());
-      const input: ImportInput = { body: { bytes, charset: body.charset }, now };
-      return await this.factory.runTask<QuizExportCounts>('importQuizExport', input, [bytes.buffer]);
-    } catch (error) {
-      throw clientError(error);
-    }
-  }
 }
+
+/** Where the export's answer is decoded and stored: here, from its body, or by the storage side. */
+export type QuizExportImport = InlineQuizExportImport | StorageQuizExportImport;
 
 /**
  * The storage task that fetches the export itself: it decodes the body as it arrives and stores the rows in one
@@ -170,20 +136,4 @@ class FixedClock extends Clock {
   now(): number {
     return this.ms;
   }
-}
-
-function oneChunk(bytes: Uint8Array): ReadableStream<Uint8Array> {
-  return new ReadableStream({
-    start(controller) {
-      controller.enqueue(bytes);
-      controller.close();
-    },
-  });
-}
-
-/** The storage task: the export applied on the storage side's own connection to the quiz database. */
-export function importQuizExport(factory: SqlDatabaseFactory, input: ImportInput): Promise<QuizExportCounts> {
-  const { body } = input;
-  const streamed = 'stream' in body ? body : { stream: oneChunk(body.bytes), charset: body.charset };
-  return applyQuizExport(new QuizDaoImpl(factory, new FixedClock(input.now)), streamed);
 }

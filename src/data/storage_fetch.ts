@@ -72,7 +72,7 @@ export class StorageFetch {
 }
 
 /** Across the worker an error keeps its message and name; a bad answer stays the client's error kind. */
-export function clientError(error: unknown): unknown {
+function clientError(error: unknown): unknown {
   if (error instanceof Error && error.constructor === Error) {
     if (error.name === 'WireFormatError') return new WireFormatError(error.message);
     if (error.name === 'ApiTransportError') return new ApiTransportError(error.message);

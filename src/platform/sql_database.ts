@@ -255,14 +255,9 @@ export abstract class SqlDatabaseFactory {
 
   constructor(private readonly tasks: StorageTaskMap = {}) {}
 
-  /** Whether a stream in a task's input can move to the storage thread (not every browser can move one). */
-  get tasksTakeStreams(): boolean {
-    return true;
-  }
-
   /**
    * Runs a storage task on this side's storage thread; here, inline on this factory. `transfer` names buffers
-   * and streams of the input that move to that thread instead of being copied (the caller no longer uses them).
+   * and ports of the input that move to that thread instead of being copied (the caller no longer uses them).
    */
   async runTask<T>(name: string, input: unknown, _transfer: Transferable[] = []): Promise<T> {
     const task = Object.prototype.hasOwnProperty.call(this.tasks, name) ? this.tasks[name] : undefined;

@@ -16,26 +16,6 @@ interface Outgoing {
   transfer?: Transferable[];
 }
 
-let transfersStreams: boolean | undefined;
-
-/** Chromium and Firefox move a stream to a worker; a browser that cannot refuses to post it. */
-function streamsTransfer(): boolean {
-  if (transfersStreams === undefined) {
-    const { port1, port2 } = new MessageChannel();
-    try {
-      const stream = new ReadableStream();
-      port1.postMessage(stream, [stream]);
-      transfersStreams = true;
-    } catch {
-      transfersStreams = false;
-    } finally {
-      port1.close();
-      port2.close();
-    }
-  }
-  return transfersStreams;
-}
-
 export class SqliteWorkerClient {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
@@ -165,11 +145,7 @@ export class WorkerSqlDatabaseFactory extends SqlDatabaseFactory {
     super();
   }
 
-  override get tasksTakeStreams(): boolean {
-    return streamsTransfer();
-  }
-
-  /** Runs in the worker; its database calls take their turns with the others. A stream in `transfer` flows there. */
+  /** Runs in the worker; its database calls take their turns with the others. A port in `transfer` moves there. */
   override runTask<T>(name: string, input: unknown, transfer: Transferable[] = []): Promise<T> {
     return this.client.call<T>({ op: 'task', name, input }, transfer);
   }
