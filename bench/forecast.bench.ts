@@ -23,6 +23,7 @@ import {
   simulateRows,
   summarise,
   type Checkpoint,
+  type ForecastPath,
   type SimBank,
   type SimRow,
 } from '../test/support/forecast_simulation';
@@ -138,7 +139,7 @@ async function calibration(bank: SimBank, withoutRates: boolean): Promise<void> 
       `${LEARNERS_PER_MODEL} simulated students per learner model on the real bank (${bank.questions.length} ` +
       `questions, ${bank.topics.length} topics), ${workers} threads, ${seconds.toFixed(0)} s`,
   );
-  for (const path of ['phone', 'school'] as const) table(parts, path);
+  for (const path of ['phone', 'school', 'schoolTotals'] as const) table(parts, path);
   // What the school's totals cannot tell apart: how much of the practice errors are the composer's
   // return of wrong questions (the ratio a new phone's forecast discounts the errors by).
   const ratios = MODELS.map((model) => {
@@ -154,12 +155,14 @@ async function calibration(bank: SimBank, withoutRates: boolean): Promise<void> 
   );
 }
 
-/** One table per path: the forecast from the phone's own answers, or a new phone's from the school's totals. */
-function table(parts: SimRow[][][], path: 'phone' | 'school'): void {
+/** One table per path: the forecast from the phone's own answers, or a new phone's from the school's reports. */
+function table(parts: SimRow[][][], path: ForecastPath): void {
   console.log(
-    path === 'phone'
-      ? "from the phone's answers"
-      : "new phone (no answers, the school's per-topic totals of the same histories)",
+    {
+      phone: "from the phone's answers",
+      school: "new phone (no answers, the answers read back from the school's reports of the same histories)",
+      schoolTotals: "new phone without the errors archive (the school's per-topic totals alone)",
+    }[path],
   );
   console.log(
     'model      quizzes  rows    ECE   bias  mean|gap|  Brier  (last exam  share  binomial)  (true)',

@@ -10,8 +10,15 @@ import {
 import { GetQuizUseCase } from '../domain/usecases/get_quiz_usecase';
 import { SaveQuizUseCase } from '../domain/usecases/save_quiz_usecase';
 import { SeededRandom } from '../platform/clock';
+import { applyQuiz, emptyReport, type QuestionFigures, type TopicTally } from '../../server/stats';
 import { DictionaryData } from './dictionary_data';
-import { EngineFixture, storedQuestions, studentOf, storedTopics } from '../../test/support/engine_fixture';
+import {
+  EngineFixture,
+  statsWith,
+  storedQuestions,
+  studentOf,
+  storedTopics,
+} from '../../test/support/engine_fixture';
 import { DictionaryEntityMapper } from './mappers/dictionary_entity_mapper';
 import { QuizData } from './quiz_data';
 import { RepositoryImpl } from './repository_impl';
@@ -47,14 +54,15 @@ function engine() {
   };
 }
 
-/** An exam where every question of topic 2 is answered wrong and the rest right. */
-async function takeExam(e: ReturnType<typeof engine>, withReasons = false): Promise<void> {
+/** An exam where every question of topic 2 is answered wrong (or `wrong` of them) and the rest right. */
+async function takeExam(e: ReturnType<typeof engine>, withReasons = false, wrong = Infinity): Promise<void> {
   const quiz = await e.getQuiz.call(new QuizExamParams());
   if (!quiz.ok) throw quiz.left;
+  let left = wrong;
   const answers = new Map(
     quiz.right.questions.map((q) => [
       q.id,
-      { type: q.answer, timeElapsedInSeconds: 5, correct: q.topicId !== 2 },
+      { type: q.answer, timeElapsedInSeconds: 5, correct: q.topicId !== 2 || left-- <= 0 },
     ]),
   );
   await e.saveQuiz.call(new SaveQuizParams(quiz.right, answers, new Map()));
@@ -100,5 +108,114 @@ describe('GetExamForecastUseCase over the quiz database', () => {
     expect(r.history[13].passChance).toBeCloseTo(r.forecast!.passChance, 12);
     // Every unsent: the forecast never waited for the service.
     expect((await f.quizDao.queryUnsyncedQuizResult()).length).toBe(120);
+  });
+
+  it("reads a new phone's history back from the school's reports: the forecast of the phone that took the quizzes", async () => {
+    // Topic 2 all wrong at first, then right but for one.
+    const e = engine();
+    for (const wrong of [Infinity, Infinity, 1, 1, 1]) {
+      await takeExam(e, false, wrong);
+      f.clock.advance(DAY);
+    }
+    const phone = await report(e);
+
+    // What the school keeps of the same quizzes, as the service keeps it.
+    const rows = await f.quizDao.queryAnsweredQuestions();
+    const figures = new Map<number, QuestionFigures>();
+    const quizIds = [...new Set(rows.map((r) => r.quizId))];
+    quizIds.forEach((quizId, i) => {
+      const quiz = rows.filter((r) => r.quizId === quizId);
+      const answers = quiz.map((r) => ({
+        questionId: r.questionId,
+        answer: true,
+        isCorrect: r.questionAnswer === 1,
+        motivation: 0,
+        time: 5,
+      }));
+      const topicOf = (id: number) => Math.floor(id / 100);
+      const stored = { id: quizId, quizType: 'exam', completeAt: quiz[0].timestamp, answers };
+      applyQuiz(emptyReport(), figures, new Map<number, TopicTally[]>(), stored, i + 1, topicOf);
+    });
+    const archive = [1, 2, 3].map((id) => {
+      const qs = [...figures.values()].filter((q) => Math.floor(q.questionId / 100) === id);
+      return {
+        id,
+        topic: `Argomento ${id}`,
+        totalHits: qs.reduce((s, q) => s + q.hits, 0),
+        totalErrors: qs.reduce((s, q) => s + q.errors, 0),
+        avgErrors: null,
+        questions: qs.map((q) => ({
+          questionId: q.questionId,
+          questionText: `Domanda ${q.questionId}`,
+          questionImage: '',
+          answer: null,
+          hits: q.hits,
+          errors: q.errors,
+          solution: true,
+          // Answer lines come with the questions ever got wrong only.
+          answerHistory:
+            q.errors > 0
+              ? q.recent.map(([at, , correct]) => ({
+                  dateTime: new Date(at),
+                  givenAnswer: true,
+                  isCorrect: correct === 1,
+                }))
+              : [],
+        })),
+      };
+    });
+    const stats = {
+      ...statsWith({ totalQuizzes: quizIds.length }),
+      lastErrors: [{ quizDate: new Date(rows[rows.length - 1].timestamp), numErrors: 1 }],
+      topics: archive.map((t) => ({
+        id: t.id,
+        title: t.topic,
+        totalAnswers: t.totalHits,
+        totalErrors: t.totalErrors,
+        totalQuestions: 40,
+        repliedQuestions: t.questions.length,
+        errorsPercent: 0,
+      })),
+    };
+
+    const fresh = new EngineFixture();
+    try {
+      const questions = storedQuestions(40, (id, i) => ({
+        question: `Domanda ${id}`,
+        solution: 1,
+        blockId: i,
+      }));
+      await fresh.quizDao.replaceData(questions, [], [], storedTopics(10), []);
+      await fresh.cache.putUser(studentOf('A-B'));
+      fresh.clock.set(f.clock.now());
+      await fresh.cache.putStats(stats);
+      const newPhone = () =>
+        new GetExamForecastUseCase(fresh.boot(), () => fresh.clock.now()).call(new NoParams());
+      const totalsOnly = await newPhone();
+      await fresh.cache.putQuizArchiveItemList(archive);
+      await fresh.quizDao.updateStats(
+        [...figures.values()].map((q) => ({
+          id: q.questionId,
+          questionId: q.questionId,
+          box: q.box,
+          hits: q.hits,
+          lastSuccessfulQuizNumber: q.lastQuizNumber,
+          score: q.score,
+        })),
+      );
+      const readBack = await newPhone();
+      if (!readBack.ok || !totalsOnly.ok) throw new Error('no report');
+      expect(readBack.right.quizzes).toBe(5);
+      expect(readBack.right.forecast!.topics.map((t) => [t.answers, t.errors])).toEqual(
+        phone.forecast!.topics.map((t) => [t.answers, t.errors]),
+      );
+      expect(readBack.right.forecast!.passChance).toBeCloseTo(phone.forecast!.passChance, 2);
+      // Without the archive the totals alone are read, weighted as a few recent quizzes' worth.
+      expect(Math.abs(totalsOnly.right.forecast!.passChance - phone.forecast!.passChance)).toBeGreaterThan(
+        0.1,
+      );
+    } finally {
+      await fresh.close();
+    }
   });
 });

@@ -6,6 +6,7 @@ import type { ForecastData } from '../domain/repository';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
 import type { QuestionDrawList } from '../domain/models/question_draw_model';
 import type { QuestionModel } from '../domain/models/question_model';
+import type { QuizArchiveItemModel } from '../domain/models/quiz_archive_item_model';
 import type { QuizResultModel } from '../domain/models/quiz_result_model';
 import type { QuizTopicModel } from '../domain/models/quiz_topic_model';
 import { logger } from '../platform/logger';
@@ -117,7 +118,11 @@ export class QuizData {
     const topics = await this.quizDao.queryTopics();
     const { keys: questions } = await this.quizDao.queryQuestionDrawKeys();
     const rates = await this.cache.getQuestionErrorRates();
+    // A new phone reads the student's history back from the school's reports: the errors archive's
+    // answers and the statistics' question rows (which quiz asked each question last).
     const stats = rows.length === 0 ? await this.cache.getStats() : null;
+    const archive = stats ? await this.cache.getQuizArchiveItemList().catch(() => null) : null;
+    const questionStats = archive ? await this.quizDao.queryQuestionStats() : [];
     const answers: ForecastAnswer[] = rows.map((r) => ({
       quizId: r.quizId,
       questionId: r.questionId,
@@ -134,7 +139,7 @@ export class QuizData {
         dbType: rates.dbType,
         rates: new Map(rates.ids.map((id, i) => [id, rates.rates[i]])),
       },
-      schoolHistory: stats && schoolHistoryOf(stats),
+      schoolHistory: stats && schoolHistoryOf(stats, archive, questionStats),
     };
   }
 
@@ -187,13 +192,37 @@ export class QuizData {
   }
 }
 
-/** What the school's statistics say of the student's quizzes, for a phone that holds none of them. */
-function schoolHistoryOf(stats: StatsModel): ForecastSchoolHistory | null {
+/** What the school's reports say of the student's quizzes, for a phone that holds none of them. */
+function schoolHistoryOf(
+  stats: StatsModel,
+  archive: readonly QuizArchiveItemModel[] | null,
+  questionStats: readonly QuestionStatEntity[],
+): ForecastSchoolHistory | null {
   if (stats.totalQuizzes <= 0) return null;
   const dates = stats.lastErrors.flatMap((e) => (e.quizDate ? [e.quizDate.getTime()] : []));
+  const lastQuiz = new Map(questionStats.map((s) => [s.questionId, s.lastSuccessfulQuizNumber]));
   return {
     quizzes: stats.totalQuizzes,
     topics: stats.topics.map((t) => ({ topicId: t.id, answers: t.totalAnswers, errors: t.totalErrors })),
     lastQuizAt: dates.length ? Math.max(...dates) : undefined,
+    questions: archive?.flatMap((topic) =>
+      topic.questions.flatMap((q) =>
+        // −1: a question the local bank does not hold.
+        q.questionId < 0
+          ? []
+          : [
+              {
+                questionId: q.questionId,
+                topicId: topic.id,
+                hits: q.hits,
+                errors: q.errors,
+                lastQuiz: lastQuiz.get(q.questionId) ?? 0,
+                lines: q.answerHistory.flatMap((a) =>
+                  a.dateTime ? [{ at: a.dateTime.getTime(), correct: a.isCorrect }] : [],
+                ),
+              },
+            ],
+      ),
+    ),
   };
 }

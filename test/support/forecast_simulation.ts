@@ -19,6 +19,7 @@ import { composeExam } from '../../src/domain/usecases/exam_composer';
 import { composeByTopic } from '../../src/domain/usecases/topic_composer';
 import { nextScore } from '../../src/domain/usecases/save_quiz_usecase';
 import { SeededRandom, type RandomSource } from '../../src/platform/clock';
+import { applyQuiz, emptyReport, type QuestionFigures, type TopicTally } from '../../server/stats';
 
 export interface SimBank {
   readonly questions: readonly ForecastQuestion[];
@@ -241,8 +242,10 @@ function populationRates(
 export interface SimRow {
   readonly model: LearnerModel;
   readonly f: number | null;
-  /** The forecast on a new phone: no answers, the school's per-topic totals of the same history. */
+  /** The forecast on a new phone: no answers, what the school's reports keep of the same history. */
   readonly school: number | null;
+  /** The same with the school's per-topic totals alone (a phone without the errors archive). */
+  readonly schoolTotals: number | null;
   readonly truth: number;
   /** Errors per answer over the whole history, and over the answers to questions not got wrong before. */
   readonly practiceRate: number;
@@ -309,6 +312,11 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
       const wrongBefore = new Set<number>();
       const fresh = { answers: 0, errors: 0 };
       const totals = new Map(bank.topics.map((t) => [t.id, { answers: 0, errors: 0 }]));
+      // The school's figures of the same quizzes, kept as the service keeps them.
+      const report = emptyReport();
+      const figures = new Map<number, QuestionFigures>();
+      const tallies = new Map<number, TopicTally[]>();
+      const topicOf = (id: number) => bank.questions[world.indexOf.get(id)!]?.topicId;
       let time = start;
       // The topics the student avoids (or drills): the worst five of theirs.
       const weakest = [...bank.topics]
@@ -358,6 +366,21 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
           answers.push({ quizId: quiz, questionId: q.id, topicId: q.topicId, correct, timestamp: time });
         }
         overall = { answers: overall.answers + taken.length, errors: overall.errors + errors };
+        const stored = picked.map((q, k) => ({
+          questionId: q.id,
+          answer: taken[k].correct,
+          isCorrect: taken[k].correct,
+          motivation: 0,
+          time: 10,
+        }));
+        applyQuiz(
+          report,
+          figures,
+          tallies,
+          { id: quiz, quizType: kind, completeAt: time, answers: stored },
+          quiz,
+          topicOf,
+        );
         if (kind === 'exam') passed.push(errors <= rules.maxErrors);
         learner.afterQuiz(taken, random);
 
@@ -369,14 +392,25 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
           const truth = truePass(learner, bank, rules, learner.forgettingAfter(readAfter));
           const options = { ...setup.options, now, questions: bank.questions, questionErrorRates: rates };
           const f = forecastPassChance(answers, bank.topics, rules, options);
+          const schoolHistory = {
+            quizzes: quiz,
+            topics: [...totals].map(([topicId, t]) => ({ topicId, ...t })),
+            lastQuizAt: time,
+          };
+          // The errors archive carries answer lines for the questions ever got wrong only.
+          const schoolQuestions = [...figures.values()].map((q) => ({
+            questionId: q.questionId,
+            topicId: topicOf(q.questionId)!,
+            hits: q.hits,
+            errors: q.errors,
+            lastQuiz: q.lastQuizNumber,
+            lines: q.errors > 0 ? q.recent.map(([at, , correct]) => ({ at, correct: correct === 1 })) : [],
+          }));
           const school = forecastPassChance([], bank.topics, rules, {
             ...options,
-            schoolHistory: {
-              quizzes: quiz,
-              topics: [...totals].map(([topicId, t]) => ({ topicId, ...t })),
-              lastQuizAt: time,
-            },
+            schoolHistory: { ...schoolHistory, questions: schoolQuestions },
           });
+          const schoolTotals = forecastPassChance([], bank.topics, rules, { ...options, schoolHistory });
           // With a topic of the exam never answered the card names it instead of giving a number.
           const seenAll = bank.topics.every(
             (t, k) => quotas[k] === 0 || answers.some((a) => a.topicId === t.id),
@@ -386,6 +420,7 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
             model,
             f: seenAll ? f : null,
             school: seenAll ? school : null,
+            schoolTotals: seenAll ? schoolTotals : null,
             truth,
             practiceRate: overall.errors / overall.answers,
             freshRate: fresh.errors / Math.max(1, fresh.answers),
@@ -411,14 +446,15 @@ function calibrationError(pairs: ReadonlyArray<{ f: number; y: number }>): numbe
   return bins.reduce((s, b) => s + (b.n ? Math.abs(b.f - b.y) / pairs.length : 0), 0);
 }
 
-/** `path`: which forecast to score, the one from the phone's answers or the new phone's from the school's totals. */
-export function summarise(
-  quizzes: number,
-  all: readonly SimRow[],
-  path: 'phone' | 'school' = 'phone',
-): Checkpoint {
+export type ForecastPath = 'phone' | 'school' | 'schoolTotals';
+
+/**
+ * `path`: which forecast to score: the one from the phone's answers, the new phone's from the school's
+ * reports, or the new phone's from the school's per-topic totals alone.
+ */
+export function summarise(quizzes: number, all: readonly SimRow[], path: ForecastPath = 'phone'): Checkpoint {
   const rows = all.flatMap((r) => {
-    const f = path === 'phone' ? r.f : r.school;
+    const f = path === 'phone' ? r.f : path === 'school' ? r.school : r.schoolTotals;
     return f === null ? [] : [{ ...r, f }];
   });
   const mean = (g: (r: (typeof rows)[number]) => number) =>

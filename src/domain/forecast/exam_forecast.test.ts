@@ -186,7 +186,7 @@ describe('forecastExam', () => {
     for (const cp of [at5, at10]) {
       expect(cp.brier).toBeLessThan(Math.min(cp.brierLastExam, cp.brierShare, cp.brierBinomial));
     }
-    // A new phone, from the school's totals of the same histories, within a few points as well.
+    // A new phone, from the school's reports of the same histories, within a few points as well.
     const school = summarise(10, rows[1], 'school');
     expect(school.ece).toBeLessThanOrEqual(0.06);
     expect(Math.abs(school.bias)).toBeLessThanOrEqual(0.06);
