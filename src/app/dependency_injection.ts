@@ -90,6 +90,7 @@ import { UserEventUiModelMapper } from '../presentation/student_history/user_eve
 import { registerTtsSpeaker } from '../presentation/tts/default_tts_speaker';
 import { DictionarySwitchStore } from '../presentation/widgets/dictionary_switch';
 import { workerTasks } from './background_worker_tasks';
+import { startSqliteWorker } from './sqlite_worker_start';
 import { storageTasks } from './sqlite_worker_tasks';
 
 export { serviceLocator };
@@ -177,8 +178,7 @@ function registerPlatform(platform: Platform): void {
   sl.registerLazySingleton(SqlDatabaseFactory, () =>
     platform.sqlDatabaseFactory({
       tasks: storageTasks,
-      startWorker: () =>
-        new Worker(new URL('./sqlite_worker_entry.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+      startWorker: startSqliteWorker,
     }),
   );
   sl.registerLazySingleton(StorageCheck, () => platform.storageCheck(sl.get(SqlDatabaseFactory)));

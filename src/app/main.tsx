@@ -2,6 +2,11 @@
 // slow phone: React's DOM renderer, the UI libraries, the data layer, then the screens and the start-up
 // sequence. Their files are all asked for at once (vite.config.ts).
 import { consoleSink, deferredSink, errorText, logger, setLogSink } from '../platform/logger';
+import { startSqliteWorkerEarly } from './sqlite_worker_start';
+
+// A first start is a sign-in to come: the SQLite worker starts with the app's code, not after it. With a
+// stored sign-in it waits for Home's first draw (see stage4_start_up).
+if (document.documentElement.dataset.boot !== 'app') startSqliteWorkerEarly();
 
 // Console lines are written half a second after the first of them, together, when the page is idle
 // (within a second more), never in the way of a tap's work; an error line at once. A download of pictures

@@ -233,7 +233,12 @@ export interface StorageTaskSet {
 
 export interface OpenDatabaseOptions {
   version: number;
-  /** Runs only for a new file (user_version 0), before the version is stored. */
+  /**
+   * The tables of a new file (user_version 0), made with its version in one transaction: one write of the
+   * journal instead of one a statement, which on a phone's storage is most of a new file's opening.
+   */
+  schema?: { pageSize?: number; statements: readonly string[] };
+  /** Runs only for a new file (user_version 0): after its `schema` and version; without one, before the version. */
   onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
   /**
    * A file that cannot be read as a database (cut short or overwritten): given, it is handed what can still be
@@ -302,6 +307,17 @@ export abstract class SqlDatabaseFactory {
       // Reading the header is what finds a file that is not a database.
       const [row] = await db.rawQuery('PRAGMA user_version');
       const current = Number(row?.user_version ?? 0);
+      const { schema } = options;
+      if (current === 0 && schema) {
+        // Fixed at the file's first write: set before the tables.
+        if (schema.pageSize) await db.execute(`PRAGMA page_size = ${schema.pageSize}`);
+        const batch = db.batch();
+        for (const sql of schema.statements) batch.execute(sql);
+        batch.execute(`PRAGMA user_version = ${options.version}`);
+        await batch.commit();
+        await options.onCreate?.(db, options.version);
+        return db;
+      }
       if (current === 0 && options.onCreate) await options.onCreate(db, options.version);
       if (current !== options.version) await db.execute(`PRAGMA user_version = ${options.version}`);
       return db;

@@ -271,6 +271,21 @@ export const daoCases: DaoCase[] = [
     },
   },
   {
+    name: "a new file's tables and version are made together: a failing statement leaves neither",
+    async run(factory) {
+      const path = factory.databasePath('schema.db');
+      const table = 'create table if not exists Kept (_id integer primary key)';
+      const broken = { version: 3, schema: { statements: [table, 'create table Kept (x)'] } };
+      await rejects(factory.openDatabase(path, broken), 'a schema with a failing statement');
+      const db = await factory.openDatabase(path, { version: 1 });
+      eq(await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'"), [], 'tables');
+      eq(await db.rawQuery('PRAGMA user_version'), [{ user_version: 1 }], 'version of the next open');
+      await factory.closeAll();
+      // A file with a version is not new: its schema is not run again.
+      await factory.openDatabase(path, broken);
+    },
+  },
+  {
     name: 'a delta keeps a question listed as deleted and new, and never touches stored statistics',
     async run(factory) {
       const { quiz, clock } = daos(factory);

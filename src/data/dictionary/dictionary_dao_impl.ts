@@ -38,9 +38,9 @@ export class DictionaryDaoImpl extends DictionaryDao {
       onDamaged: async () => {
         how = 'damaged';
       },
-      onCreate: async (db) => {
+      schema: { statements: [createDictionary] },
+      onCreate: async () => {
         how ??= 'created';
-        await db.execute(createDictionary);
       },
     });
     if (how) this.onOpened(how);

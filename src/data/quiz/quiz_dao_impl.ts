@@ -71,16 +71,14 @@ export class QuizDaoImpl extends QuizDao {
         journal = await damaged.query(Tables.quizJournal, { orderBy: '_id' }).catch(() => []);
         salvaged = await damaged.query(Tables.quizResult, { where: 'syncTimestamp IS NULL' });
       },
-      // In order, as one transaction: a new file gets all its tables or none, with one journal write.
-      onCreate: async (db) => {
+      // In order, as one transaction with the version: a new file gets all its tables or none.
+      schema: { pageSize: NEW_FILE_PAGE_SIZE, statements: [...createStatements, createQuizJournal] },
+      onCreate: async () => {
         created = true;
-        await db.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
-        const batch = db.batch();
-        for (const sql of createStatements) batch.execute(sql);
-        await batch.commit();
       },
     });
-    await this.db.execute(createQuizJournal);
+    // A file made before the journal was gets it now.
+    if (!created) await this.db.execute(createQuizJournal);
     if (salvaged !== null) {
       const rows = (salvaged as SqlRow[]).map((row) => ({ ...row, _id: null }));
       const batch = this.db.batch();
