@@ -136,6 +136,7 @@ describe('GetExamForecastUseCase over the quiz database', () => {
       const stored = { id: quizId, quizType: 'exam', completeAt: quiz[0].timestamp, answers };
       applyQuiz(emptyReport(), figures, new Map<number, TopicTally[]>(), stored, i + 1, topicOf);
     });
+    // The archive lists the questions ever got wrong, with their answer lines; its totals count every one.
     const archive = [1, 2, 3].map((id) => {
       const qs = [...figures.values()].filter((q) => Math.floor(q.questionId / 100) === id);
       return {
@@ -144,24 +145,22 @@ describe('GetExamForecastUseCase over the quiz database', () => {
         totalHits: qs.reduce((s, q) => s + q.hits, 0),
         totalErrors: qs.reduce((s, q) => s + q.errors, 0),
         avgErrors: null,
-        questions: qs.map((q) => ({
-          questionId: q.questionId,
-          questionText: `Domanda ${q.questionId}`,
-          questionImage: '',
-          answer: null,
-          hits: q.hits,
-          errors: q.errors,
-          solution: true,
-          // Answer lines come with the questions ever got wrong only.
-          answerHistory:
-            q.errors > 0
-              ? q.recent.map(([at, , correct]) => ({
-                  dateTime: new Date(at),
-                  givenAnswer: true,
-                  isCorrect: correct === 1,
-                }))
-              : [],
-        })),
+        questions: qs
+          .filter((q) => q.errors > 0)
+          .map((q) => ({
+            questionId: q.questionId,
+            questionText: `Domanda ${q.questionId}`,
+            questionImage: '',
+            answer: null,
+            hits: q.hits,
+            errors: q.errors,
+            solution: true,
+            answerHistory: q.recent.map(([at, , correct]) => ({
+              dateTime: new Date(at),
+              givenAnswer: true,
+              isCorrect: correct === 1,
+            })),
+          })),
       };
     });
     const stats = {
@@ -173,7 +172,7 @@ describe('GetExamForecastUseCase over the quiz database', () => {
         totalAnswers: t.totalHits,
         totalErrors: t.totalErrors,
         totalQuestions: 40,
-        repliedQuestions: t.questions.length,
+        repliedQuestions: 0,
         errorsPercent: 0,
       })),
     };

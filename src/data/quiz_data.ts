@@ -1,6 +1,7 @@
 // The quiz engine's reads and writes on the quiz database and the cached statistics.
 import type { Either, Failure } from '../domain/failures';
 import type { ForecastAnswer, ForecastSchoolHistory } from '../domain/forecast/exam_forecast';
+import type { SchoolQuestion } from '../domain/forecast/school_answers';
 import type { StatsModel } from '../domain/models/stats_model';
 import type { ForecastData } from '../domain/repository';
 import type { QuestionExplanationModel } from '../domain/models/question_explanation_model';
@@ -139,7 +140,7 @@ export class QuizData {
         dbType: rates.dbType,
         rates: new Map(rates.ids.map((id, i) => [id, rates.rates[i]])),
       },
-      schoolHistory: stats && schoolHistoryOf(stats, archive, questionStats),
+      schoolHistory: stats && schoolHistoryOf(stats, archive, questionStats, questions),
     };
   }
 
@@ -197,32 +198,66 @@ function schoolHistoryOf(
   stats: StatsModel,
   archive: readonly QuizArchiveItemModel[] | null,
   questionStats: readonly QuestionStatEntity[],
+  bank: readonly { id: number; topicId: number }[],
 ): ForecastSchoolHistory | null {
   if (stats.totalQuizzes <= 0) return null;
   const dates = stats.lastErrors.flatMap((e) => (e.quizDate ? [e.quizDate.getTime()] : []));
-  const lastQuiz = new Map(questionStats.map((s) => [s.questionId, s.lastSuccessfulQuizNumber]));
   return {
     quizzes: stats.totalQuizzes,
     topics: stats.topics.map((t) => ({ topicId: t.id, answers: t.totalAnswers, errors: t.totalErrors })),
     lastQuizAt: dates.length ? Math.max(...dates) : undefined,
-    questions: archive?.flatMap((topic) =>
-      topic.questions.flatMap((q) =>
-        // −1: a question the local bank does not hold.
-        q.questionId < 0
-          ? []
-          : [
-              {
-                questionId: q.questionId,
-                topicId: topic.id,
-                hits: q.hits,
-                errors: q.errors,
-                lastQuiz: lastQuiz.get(q.questionId) ?? 0,
-                lines: q.answerHistory.flatMap((a) =>
-                  a.dateTime ? [{ at: a.dateTime.getTime(), correct: a.isCorrect }] : [],
-                ),
-              },
-            ],
-      ),
-    ),
+    questions: archive ? schoolQuestionsOf(archive, questionStats, bank) : undefined,
   };
+}
+
+/**
+ * Every question the student answered, as the school knows it: the statistics' question rows (imported
+ * from the service) give the hits and the last quiz of each, the errors archive the errors and the
+ * answer lines of those ever got wrong; a question the archive does not list was never got wrong.
+ */
+function schoolQuestionsOf(
+  archive: readonly QuizArchiveItemModel[],
+  questionStats: readonly QuestionStatEntity[],
+  bank: readonly { id: number; topicId: number }[],
+): SchoolQuestion[] {
+  const topicOf = new Map(bank.map((q) => [q.id, q.topicId]));
+  const archived = new Map<number, SchoolQuestion>();
+  for (const topic of archive)
+    for (const q of topic.questions) {
+      // −1: a question the local bank does not hold.
+      if (q.questionId < 0) continue;
+      archived.set(q.questionId, {
+        questionId: q.questionId,
+        topicId: topic.id,
+        hits: q.hits,
+        errors: q.errors,
+        lastQuiz: 0,
+        lines: q.answerHistory.flatMap((a) =>
+          a.dateTime ? [{ at: a.dateTime.getTime(), correct: a.isCorrect }] : [],
+        ),
+      });
+    }
+  const out: SchoolQuestion[] = [];
+  for (const s of questionStats) {
+    if (s.hits <= 0) continue;
+    const wrong = archived.get(s.questionId);
+    archived.delete(s.questionId);
+    const topicId = wrong?.topicId ?? topicOf.get(s.questionId);
+    if (topicId === undefined) continue;
+    out.push(
+      wrong
+        ? { ...wrong, lastQuiz: s.lastSuccessfulQuizNumber }
+        : {
+            questionId: s.questionId,
+            topicId,
+            hits: s.hits,
+            errors: 0,
+            lastQuiz: s.lastSuccessfulQuizNumber,
+            lines: [],
+          },
+    );
+  }
+  // Archived questions without a statistics row (statistics older than the archive): their lines alone.
+  out.push(...archived.values());
+  return out;
 }
