@@ -17,7 +17,7 @@
 //                                                                    (the lower of: written by the page, as
 //                                                                    the app does where it can; written by
 //                                                                    the app's file worker)
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,6 +53,8 @@ const PAGE_PROBE = () => {
     __bench: { tapAt: number; longTasks: Array<{ start: number; duration: number }> };
   };
   w.__bench = { tapAt: -1, longTasks: [] };
+  // Every picture of the offline download, not only the first 250 requests.
+  performance.setResourceTimingBufferSize(10_000);
   document.addEventListener('click', () => (w.__bench.tapAt = performance.now()), { capture: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -246,6 +248,53 @@ interface Samples {
   picturesFloor: number[];
   picturesFloorWorker: number[];
   pictureCount: number[];
+  picturesPhases: PicturePhases[];
+}
+
+/** Where an offline download's time went: before its first picture's request, between, after the last's answer. */
+interface PicturePhases {
+  before: number;
+  fetching: number;
+  after: number;
+}
+
+// BENCH_TRACE=/some/prefix: a Chrome trace of every process (DevTools' Performance panel or Perfetto opens
+// it) of each round's offline download and of its two floors, to <prefix>-<round>-app.json and so on. The
+// tracing itself costs a slowed browser some of its quota: the figures of such a run are not comparable.
+const TRACE = process.env.BENCH_TRACE;
+let traced = 0;
+
+async function withTrace<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  if (!TRACE) return work();
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,v8.execute,devtools.timeline,disabled-by-default-devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  try {
+    return await work();
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+    writeFileSync(`${TRACE}-${traced}-${name}.json`, JSON.stringify(events));
+  }
+}
+
+async function picturePhases(page: Page, d: Seen): Promise<PicturePhases> {
+  const span = await page.evaluate(() => {
+    const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      new URL(e.name).pathname.startsWith('/pictures/'),
+    );
+    return {
+      first: Math.min(...pictures.map((e) => e.startTime)),
+      last: Math.max(...pictures.map((e) => e.responseEnd)),
+    };
+  });
+  return { before: span.first - d.tapAt, fetching: span.last - span.first, after: d.seenAt - span.last };
 }
 
 /**
@@ -470,12 +519,19 @@ async function offlineDownload(page: Page, appUrl: string, s: Samples): Promise<
       if (new URL(r.url()).pathname.startsWith('/pictures/')) pictures.add(r.url());
     });
     await page.evaluate(() => ((window as unknown as { __bench: { tapAt: number } }).__bench.tapAt = -1));
-    const downloaded = whenDownloaded(page);
-    await page.getByRole('switch', { name: 'Abilita dati offline' }).click();
-    const d = await downloaded;
+    traced++;
+    const d = await withTrace(page, 'app', async () => {
+      const downloaded = whenDownloaded(page);
+      await page.getByRole('switch', { name: 'Abilita dati offline' }).click();
+      return downloaded;
+    });
     s.pictures.push(d.seenAt - d.tapAt);
-    s.picturesFloor.push(await picturesFloor(page, [...pictures]));
-    s.picturesFloorWorker.push(await picturesFloorInWorker(page, [...pictures]));
+    s.picturesPhases.push(await picturePhases(page, d));
+    const urls = [...pictures];
+    s.picturesFloor.push(await withTrace(page, 'floor-page', () => picturesFloor(page, urls)));
+    s.picturesFloorWorker.push(
+      await withTrace(page, 'floor-worker', () => picturesFloorInWorker(page, urls)),
+    );
     s.pictureCount.push(pictures.size);
   }
 }
@@ -569,6 +625,7 @@ async function main(): Promise<void> {
         picturesFloor: [],
         picturesFloorWorker: [],
         pictureCount: [],
+        picturesPhases: [],
       };
       for (let i = 0; i < rounds; i++) await round(service.url, rate, s);
       if (rounds > 0) report(rate, rounds, s);
@@ -660,6 +717,12 @@ function reportPictures(cpu: string, s: Samples): void {
       `floor (fetched one by one, one OPFS file each) written by the page ${onPage.toFixed(0)} ms ` +
       `(${each(s.picturesFloor)}), by a worker's sync access handles ${inWorker.toFixed(0)} ms ` +
       `(${each(s.picturesFloorWorker)})`,
+  );
+  const phase = (name: keyof PicturePhases) => median(s.picturesPhases.map((p) => p[name])).toFixed(0);
+  console.log(
+    `# the app's download: ${phase('before')} ms from the tap to the first picture's request (dictionary, ` +
+      `questions, the lists of pictures), ${phase('fetching')} ms from there to the last picture's answer, ` +
+      `${phase('after')} ms from there to the size on screen`,
   );
 }
 

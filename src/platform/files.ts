@@ -41,8 +41,11 @@ export abstract class AppDirectory {
   abstract writeBytes(path: string, data: Uint8Array): Promise<void>;
   /** Removes a file or a whole directory; nothing happens when it is not there. */
   abstract delete(path: string): Promise<void>;
-  /** Every file below `path` (the whole directory by default), at any depth. */
-  abstract list(path?: string): Promise<FileEntry[]>;
+  /**
+   * Every file below `path` (the whole directory by default), at any depth. `knownSizes`, by path from this
+   * directory, are the sizes of files the caller wrote itself: those are not asked of the file system.
+   */
+  abstract list(path?: string, knownSizes?: ReadonlyMap<string, number>): Promise<FileEntry[]>;
 
   async directorySize(path = ''): Promise<number> {
     let total = 0;

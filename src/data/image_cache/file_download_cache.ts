@@ -2,7 +2,7 @@
 // content type, last use) in `<key>.json`. Entries unused for longer than the stale period, and the
 // least recently used beyond the entry limit, are dropped.
 import type { Clock } from '../../platform/clock';
-import type { AppDirectory } from '../../platform/files';
+import type { AppDirectory, FileEntry } from '../../platform/files';
 import type { FetchLike } from '../../platform/http_client';
 import { logger } from '../../platform/logger';
 
@@ -51,6 +51,8 @@ export class FileDownloadCache {
   private batches = 0;
   private unsaved = 0;
   private savedAt = 0;
+  /** The sizes of the files written here, by path from the directory: the size count need not ask for them. */
+  private readonly sizes = new Map<string, number>();
 
   constructor(
     readonly config: CacheConfig,
@@ -138,6 +140,7 @@ export class FileDownloadCache {
     const path = `${this.filesPath}/${entry.file}`;
     if (this._isStale(entry) || !(await this.directory.exists(path))) {
       delete meta[url];
+      this.sizes.delete(path);
       if (this._isStale(entry)) await this.directory.delete(path);
       await this._changed();
       return null;
@@ -174,7 +177,9 @@ export class FileDownloadCache {
   async putFile(url: string, bytes: Uint8Array, contentType: string): Promise<CachedFile> {
     const file = await fileNameFor(url);
     const path = `${this.filesPath}/${file}`;
+    this.sizes.delete(path);
     await this.directory.writeBytes(path, bytes);
+    this.sizes.set(path, bytes.byteLength);
     const meta = await this._meta();
     meta[url] = { file, contentType, touched: this.clock.now() };
     if (this.batches === 0) await this._evict(meta);
@@ -197,13 +202,21 @@ export class FileDownloadCache {
       const file = meta[url].file;
       delete meta[url];
       // Two URLs never share a file name in practice; check anyway before deleting a shared one.
-      if (!Object.values(meta).some((e) => e.file === file))
+      if (!Object.values(meta).some((e) => e.file === file)) {
+        this.sizes.delete(`${this.filesPath}/${file}`);
         await this.directory.delete(`${this.filesPath}/${file}`);
+      }
     }
+  }
+
+  /** Every file under the cache's folder, with its size. */
+  listFiles(): Promise<FileEntry[]> {
+    return this.directory.list(this.filesPath, this.sizes);
   }
 
   async emptyCache(): Promise<void> {
     this.meta = {};
+    this.sizes.clear();
     await this.directory.delete(this.filesPath);
     await this._save();
   }

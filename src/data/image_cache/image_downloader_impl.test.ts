@@ -134,6 +134,24 @@ describe('ImageDownloaderImpl', () => {
     expect(fetched).toEqual(urls.slice(0, 4));
   });
 
+  it('the size counts what is on disk: the files it wrote, one put there by another, none removed behind its back', async () => {
+    const { downloader, dirs, cache } = setup();
+    await downloader.download([picture(1), picture(2), picture(3)]);
+    const sizeOf = async (n: number) =>
+      (await cache.readFile((await cache.getFileFromCache(picture(n)))!)).length;
+    await dirs.temporary.delete((await cache.getFileFromCache(picture(3)))!.path);
+    await dirs.temporary.writeBytes('image_cache/altro', new Uint8Array(7));
+    lines.length = 0;
+    expect(await downloader.getCacheUsage()).toEqual({
+      files: 3,
+      bytes: (await sizeOf(1)) + (await sizeOf(2)) + 7,
+    });
+    expect(lines).toEqual([
+      'customImageCache files count: 3',
+      `customImageCache size (sum): ${(await sizeOf(1)) + (await sizeOf(2)) + 7}`,
+    ]);
+  });
+
   it('after deleting the downloaded pictures every URL is a miss, and entries unused for a year expire', async () => {
     const { downloader, fetched, clock } = setup();
     await downloader.download([picture(1), picture(2)]);

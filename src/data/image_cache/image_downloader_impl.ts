@@ -111,7 +111,7 @@ export class ImageDownloaderImpl extends ImageDownloader {
   }
 
   async getCacheUsage(): Promise<{ files: number; bytes: number }> {
-    const entries = await this.cache.directory.list(this.cache.filesPath);
+    const entries = await this.cache.listFiles();
     logger.info('customImageCache files count: ' + entries.length);
     const bytes = entries.reduce((total, e) => total + e.size, 0);
     logger.info('customImageCache size (sum): ' + bytes);

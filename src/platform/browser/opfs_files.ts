@@ -143,14 +143,18 @@ export class OpfsDirectory extends AppDirectory {
     }
   }
 
-  async list(path = ''): Promise<FileEntry[]> {
+  async list(path = '', knownSizes?: ReadonlyMap<string, number>): Promise<FileEntry[]> {
     const out: FileEntry[] = [];
+    const segments = pathSegments(path);
+    const base = segments.join('/');
     // The sizes of a folder are asked for all at once: one by one, 400 pictures took a second on a phone.
     const walk = async (d: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
       const pending: Promise<void>[] = [];
       for await (const [name, handle] of d.entries()) {
         const rel = prefix ? `${prefix}/${name}` : name;
+        const known = knownSizes?.get(base ? `${base}/${rel}` : rel);
         if (handle.kind === 'directory') pending.push(walk(handle as FileSystemDirectoryHandle, rel));
+        else if (known !== undefined) out.push({ path: rel, size: known });
         else
           pending.push(
             (handle as FileSystemFileHandle)
@@ -161,7 +165,6 @@ export class OpfsDirectory extends AppDirectory {
       await Promise.all(pending);
     };
     try {
-      const segments = pathSegments(path);
       await walk(await this.dir(segments, false), '');
     } catch (error) {
       if (!isMissing(error)) throw error;

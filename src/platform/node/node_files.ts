@@ -64,7 +64,7 @@ export class NodeDirectory extends AppDirectory {
     await fs.rm(this.full(path), { recursive: true, force: true });
   }
 
-  async list(path = ''): Promise<FileEntry[]> {
+  async list(path = '', knownSizes?: ReadonlyMap<string, number>): Promise<FileEntry[]> {
     const out: FileEntry[] = [];
     const walk = async (rel: string[]): Promise<void> => {
       let entries;
@@ -77,8 +77,13 @@ export class NodeDirectory extends AppDirectory {
       for (const e of entries) {
         const next = [...rel, e.name];
         if (e.isDirectory()) await walk(next);
-        else if (e.isFile())
-          out.push({ path: next.join('/'), size: (await fs.stat(join(this.root, ...next))).size });
+        else if (e.isFile()) {
+          const rel = next.join('/');
+          out.push({
+            path: rel,
+            size: knownSizes?.get(rel) ?? (await fs.stat(join(this.root, ...next))).size,
+          });
+        }
       }
     };
     await walk(pathSegments(path));

@@ -79,12 +79,14 @@ afterAll(() => {
   setLogSink(previousSink);
 });
 
-function setUp() {
+/** By default a second passes between two readings of the clock, so every picture's count is shown. */
+function setUp({ msPerReading = 1000 } = {}) {
   const store = new MemoryPreferenceStore();
   const settings = new SettingsRepositoryImpl(store);
   const repository = new FakeRepository();
   const images = new FakeImageDownloader();
-  const bloc = new DownloadDataBloc(settings, repository, images);
+  let now = 0;
+  const bloc = new DownloadDataBloc(settings, repository, images, () => (now += msPerReading));
   const states: string[] = [];
   bloc.subscribe((s: DownloadDataState) => states.push(s.toString()));
   return { store, settings, repository, images, bloc, states };
@@ -117,6 +119,17 @@ describe('DownloadDataBloc', () => {
     ]);
     expect(await settings.isOfflineDataEnabled()).toBe(true);
     expect(await settings.isDataDownloadCompleted()).toBe(true);
+  });
+
+  it('redraws the picture count at most once a second, and at the end of each set', async () => {
+    const { bloc, states } = setUp({ msPerReading: 400 });
+    await bloc.toogleDownload();
+    await bloc.settled();
+    expect(states.filter((s) => s.includes('/'))).toEqual([
+      'DownloadDataInProgressState(15, true, 0/3)',
+      'DownloadDataInProgressState(15, true, 2/3)',
+      'DownloadDataInProgressState(15, true, 3/3)',
+    ]);
   });
 
   it('switching off clears the pictures only; on again downloads again to the same size', async () => {

@@ -39,6 +39,12 @@ const sizeOf = (bytes: number): Size => ({ mb: Utils.toMegaBytes(bytes), bytes }
 const plus = (a: Size, b: Size): Size => ({ mb: a.mb + b.mb, bytes: a.bytes + b.bytes });
 const NO_SIZE: Size = { mb: 0, bytes: 0 };
 
+/**
+ * The picture count is redrawn at most this often (and at the end of each set): each redraw costs a slow
+ * phone a frame's work for the whole browser, which a hundred of them took from the download.
+ */
+const PROGRESS_EVERY_MS = 1000;
+
 export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState> {
   protected override get blocName(): string {
     return 'DownloadDataBloc';
@@ -52,6 +58,7 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
     private readonly settingsRepository: SettingsRepository,
     private readonly repository: DownloadRepository,
     private readonly imageDownloader: ImageDownloader,
+    private readonly now: () => number = () => performance.now(),
   ) {
     super(new InitialDownloadDataState(0, false));
   }
@@ -156,12 +163,13 @@ export class DownloadDataBloc extends Bloc<DownloadDataEvent, DownloadDataState>
     const quiz = await this.repository.getAllQuestionImageUrl();
     const dictionary = await this.repository.getAllDictionaryImageUrl();
     const total = quiz.size + dictionary.size;
-    // About a hundred steps whatever the number of pictures: each is a new state and a log line.
-    const every = Math.max(1, Math.ceil(total / 100));
+    let shownAt = this.now();
     const show = (done: number) =>
       emit(new DownloadDataInProgressState(this.downloadedMb, enabled, { done, total }));
     const onHandled = (offset: number, size: number) => (handled: number) => {
-      if (handled % every === 0 || handled === size) show(offset + handled);
+      if (handled < size && this.now() - shownAt < PROGRESS_EVERY_MS) return;
+      shownAt = this.now();
+      show(offset + handled);
     };
     show(0);
     await this.imageDownloader.download(quiz, onHandled(0, quiz.size));
