@@ -31,9 +31,24 @@ export class DownloadError extends Error {
   override name = 'DownloadError';
 }
 
-async function fileNameFor(url: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
-  return [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+/**
+ * A file's name: 128 bits of a hash of its URL, as 32 hex digits. Computed here, at once: a digest of the
+ * platform's crypto cost every picture of a bulk download a trip through another thread and back, and the
+ * name needs no secrecy, only to differ between the few thousand URLs a cache holds.
+ */
+export function fileNameFor(url: string): string {
+  let out = '';
+  for (const seed of [0x9e3779b9, 0x85ebca6b, 0xc2b2ae35, 0x27d4eb2f]) {
+    let h = seed ^ url.length;
+    for (let i = 0; i < url.length; i++) {
+      h = Math.imul(h ^ url.charCodeAt(i), 0x5bd1e995);
+      h ^= h >>> 15;
+    }
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+    out += ((h ^ (h >>> 16)) >>> 0).toString(16).padStart(8, '0');
+  }
+  return out;
 }
 
 /**
@@ -175,7 +190,7 @@ export class FileDownloadCache {
   }
 
   async putFile(url: string, bytes: Uint8Array, contentType: string): Promise<CachedFile> {
-    const file = await fileNameFor(url);
+    const file = fileNameFor(url);
     const path = `${this.filesPath}/${file}`;
     this.sizes.delete(path);
     await this.directory.writeBytes(path, bytes);

@@ -9,6 +9,7 @@ import type { AppDirectory } from '../../platform/files';
 import { NodeDirectories } from '../../platform/node/node_files';
 import { startService } from '../../../test/support/sync_fixture';
 import { CustomImageCache, IMAGE_CACHE_STALE_PERIOD_MS } from './custom_image_cache';
+import { fileNameFor } from './file_download_cache';
 import { fetchAddress, ImageDownloaderImpl, UnparsableUrlError } from './image_downloader_impl';
 import { PictureNotAvailableError } from '../../domain/picture_source';
 import { PictureObjectUrls } from './image_object_url';
@@ -205,6 +206,17 @@ describe('odd picture addresses in a bulk download', () => {
 });
 
 describe('picture cache under a bulk download and the views', () => {
+  it("a file's name is 32 hex digits of its URL, the same each time, and differs over 200,000 URLs", () => {
+    const urls = Array.from({ length: 100_000 }, (_, i) => [
+      `http://127.0.0.1:8080/pictures/${i}.svg`,
+      `https://scuola.example/img/${i % 500}/q${Math.floor(i / 500)}.png`,
+    ]).flat();
+    const names = new Set(urls.map(fileNameFor));
+    expect(names.size).toBe(urls.length);
+    expect(fileNameFor(urls[0])).toMatch(/^[0-9a-f]{32}$/);
+    expect(fileNameFor(urls[0])).toBe(fileNameFor(`http://127.0.0.1:8080/pictures/${0}.svg`));
+  });
+
   it('a download writes the metadata once at its end, and a cache opened afresh finds every picture', async () => {
     const { downloader, dirs, clock, metadataWrites, network } = setup();
     const urls = Array.from({ length: 12 }, (_, i) => picture(i + 1));
