@@ -168,6 +168,25 @@ describe('forecastExam', () => {
     expect(twice.passChance).toBeCloseTo(once.passChance, 12);
   });
 
+  it('reads the wrong questions the composer brought back as telling about them, not about the level', () => {
+    const fresh = [1, 2, 3, 4].flatMap((q) =>
+      quiz(q, { 1: { right: 8, wrong: 2 }, 2: { right: 9, wrong: 1 } }),
+    );
+    // In the last quiz the first quiz's wrong questions come back and are got wrong again (traps).
+    const returned = fresh
+      .filter((a) => a.quizId === 1 && !a.correct)
+      .map((a) => ({ ...a, quizId: 4, timestamp: 4000 }));
+    const plain = forecastExam(fresh, topics, rules);
+    const withReturns = forecastExam([...fresh, ...returned], topics, rules);
+    expect(withReturns.topics[0].errors).toBe(plain.topics[0].errors + 2);
+    expect(withReturns.passChance).toBeCloseTo(plain.passChance, 12);
+    // Got wrong for the first time, the same errors do count.
+    const newErrors = returned.map((a) => ({ ...a, questionId: a.questionId + 5 }));
+    expect(forecastExam([...fresh, ...newErrors], topics, rules).passChance).toBeLessThan(
+      plain.passChance - 0.01,
+    );
+  });
+
   it('is calibrated on simulated students unlike its own model, and beats the three baselines', () => {
     // Question difficulty inside topics with traps, improvers, forgetting, topic quizzes: a small run of
     // the bench's simulation on a synthetic bank.

@@ -4,9 +4,13 @@
 //   question difficulty (the population's error rate on that question)
 //   + the student's level θ + the student's own offset δ in the topic + a trend β over the quizzes,
 // fitted by penalised Newton steps: θ, δ and β are shrunk toward zero (the population's average
-// student, no topic of their own, no trend). Because each answer is read against the difficulty of the
-// question actually asked, a history in which the composer brought the hard (wrong) questions back does
-// not make the student look weaker than a fresh exam finds them.
+// student, no topic of their own, no trend). Each answer is read against the difficulty of the question
+// actually asked. An answer to a question the student got wrong before is left out of the fit: the
+// composer brought it back because it was wrong, and what it says is about that question (a trap, one
+// the student has not learnt yet), which a fresh exam seldom draws again, not about the level. Counted
+// even at a tenth of an answer, those returns (for a strong student mostly traps, wrong again about half
+// the time) put strong students 11 points low after 30 quizzes in the forecast bench (6 now), and
+// improvers 5 (2).
 //
 // A fresh exam draws each topic's quota uniformly from the topic's questions under the block rule; its
 // errors per topic follow a beta-binomial around the mean wrong chance of that draw (the width carrying
@@ -15,9 +19,7 @@
 // last quiz add forgetting.
 //
 // Without the population's rates (an older school service) every question counts at `populationRate`:
-// the topic offsets are learnt from the student alone, with a wider prior, and the composer's return of
-// wrong questions is corrected only by counting an answer to a question already got wrong at
-// `repeatWrongWeight`.
+// the topic offsets are learnt from the student alone, with a wider prior.
 import {
   betaBinomialErrors,
   convolve,
@@ -98,7 +100,6 @@ export interface ForecastOptions {
   /** Log-odds added per ln(1 + days / forgettingDays) since the last quiz. */
   readonly forgetting?: number;
   readonly forgettingDays?: number;
-  readonly repeatWrongWeight?: number;
   /** How much a topic's odds of a wrong answer fall in the "improve this topic" comparison (0.5: halved). */
   readonly improvement?: number;
 }
@@ -119,7 +120,6 @@ const defaults = {
   trendMean: -0.2,
   forgetting: 0.08,
   forgettingDays: 7,
-  repeatWrongWeight: 0.1,
   improvement: 0.5,
 };
 
@@ -230,7 +230,11 @@ function drawChances(blocks: readonly number[]): Float64Array {
 interface Fit {
   readonly draws: TopicDraw[];
   readonly level: number;
-  readonly levelVar: number;
+  /**
+   * Per exam topic (same order as draws): how far one standard deviation of the level's uncertainty moves
+   * the topic's log-odds.
+   */
+  readonly loading: Float64Array;
   /** Per exam topic (same order as draws): δ and its variance. */
   readonly delta: Float64Array;
   readonly deltaVar: Float64Array;
@@ -444,15 +448,9 @@ function fit(
           counts.answers[t]++;
           if (!a.correct) counts.errors[t]++;
         }
-        const repeat = wrongBefore.has(a.questionId);
+        if (wrongBefore.has(a.questionId)) continue;
         if (!a.correct) wrongBefore.add(a.questionId);
-        push(
-          t,
-          offsetOf(a.questionId, topicMean(a.topicId)),
-          a.correct ? 0 : 1,
-          repeat ? weight * o.repeatWrongWeight : weight,
-          -back / 10,
-        );
+        push(t, offsetOf(a.questionId, topicMean(a.topicId)), a.correct ? 0 : 1, weight, -back / 10);
       }
     });
   } else if (options.schoolHistory && options.schoolHistory.quizzes > 0) {
@@ -560,12 +558,23 @@ function fit(
 
   const gapDays = n > 0 && options.now !== undefined ? Math.max(0, (options.now - last) / DAY_MS) : 0;
   const forgetting = o.forgetting * Math.log1p(gapDays / o.forgettingDays);
-  // How fast a student forgets is not known: the longer the gap, the wider the level.
-  const levelVar = i11 / (i00 * i11 - i01 * i01) + (forgetting / 2) ** 2;
+  // A level higher than its estimate comes with the offset of a topic that holds answers of its own
+  // lower (those answers fix the sum): each topic moves by its shrink factor of the level's deviation.
+  // Moving every topic by all of it counted the uncertainty twice over: in the forecast bench the
+  // level's variance read that way was twice that of the shift that matched each student's true pass
+  // chance, which spread the forecasts toward the middle (strong students low, weak ones high). On a new
+  // phone the share of the totals' errors that were returned questions is only estimated, an uncertainty
+  // that moves every topic alike, so there the level moves them all by its whole deviation. How fast a
+  // student forgets is not known either: the longer the gap, the wider, in every topic alike.
+  const levelVar = i11 / (i00 * i11 - i01 * i01);
+  const forgettingVar = (forgetting / 2) ** 2;
+  const loading = Float64Array.from(shrinkOf, (s) =>
+    Math.sqrt(levelVar * (trendHeld ? 1 : s * s) + forgettingVar),
+  );
   return {
     draws,
     level: level + forgetting,
-    levelVar,
+    loading,
     delta,
     deltaVar,
     forgetting,
@@ -575,7 +584,7 @@ function fit(
   };
 }
 
-// Gauss-Hermite nodes and weights (5 points), for a normal level: θ = mean + √(2·var)·z.
+// Gauss-Hermite nodes and weights (5 points), for a normal level: θ = mean + √2·sd·z.
 const NODES = [-2.0201828704560856, -0.9585724646138185, 0, 0.9585724646138185, 2.0201828704560856];
 const NODE_WEIGHTS = [
   0.019953242059045913, 0.3936193231522412, 0.9453087204829419, 0.3936193231522412, 0.019953242059045913,
@@ -597,20 +606,20 @@ function topicErrors(d: TopicDraw, mean: number, deltaVar: number, limit: number
   return betaBinomialErrors(d.quota, m * concentration, (1 - m) * concentration, limit);
 }
 
+/** At the level's estimate moved by `z` standard deviations of its uncertainty. */
 function passAt(
   f: Fit,
-  level: number,
+  z: number,
   limit: number,
 ): { chance: number; dists: ErrorDistribution[]; means: number[] } {
-  const means = f.draws.map((d, t) => drawMean(d, level + f.delta[t]));
+  const means = f.draws.map((d, t) => drawMean(d, f.level + z * f.loading[t] + f.delta[t]));
   const dists = f.draws.map((d, t) => topicErrors(d, means[t], f.deltaVar[t], limit));
   return { chance: passChance(dists, limit), dists, means };
 }
 
 function mixedPass(f: Fit, limit: number): number {
-  const sd = Math.sqrt(2 * f.levelVar);
   let s = 0;
-  NODES.forEach((z, i) => (s += NODE_WEIGHTS[i] * passAt(f, f.level + sd * z, limit).chance));
+  NODES.forEach((z, i) => (s += NODE_WEIGHTS[i] * passAt(f, Math.SQRT2 * z, limit).chance));
   return Math.min(1, Math.max(0, s));
 }
 
@@ -636,10 +645,9 @@ export function forecastExam(
   const limit = rules.maxErrors;
   const improvement = options.improvement ?? defaults.improvement;
   const chance = mixedPass(f, limit);
-  const sd = Math.sqrt(f.levelVar);
-  const low = passAt(f, f.level + Z90 * sd, limit).chance;
-  const high = passAt(f, f.level - Z90 * sd, limit).chance;
-  const centre = passAt(f, f.level, limit);
+  const low = passAt(f, Z90, limit).chance;
+  const high = passAt(f, -Z90, limit).chance;
+  const centre = passAt(f, 0, limit);
 
   // Each topic's gain: the other topics' errors (prefix and suffix products) with this topic improved.
   const dists = centre.dists;
