@@ -39,18 +39,18 @@ afterEach(async () => {
   await f.close();
 });
 
-function engine() {
+function engine(phone = f) {
   const repo = new RepositoryImpl(
-    new Session(f.cache, f.secureStore, f.probe),
-    new QuizData(f.quizDao, f.cache, null, null, () => saved++),
-    new DictionaryData(f.dictionaryDao, new DictionaryEntityMapper(), f.matcher),
-    f.cache,
-    f.topicComparator,
+    new Session(phone.cache, phone.secureStore, phone.probe),
+    new QuizData(phone.quizDao, phone.cache, null, null, () => saved++),
+    new DictionaryData(phone.dictionaryDao, new DictionaryEntityMapper(), phone.matcher),
+    phone.cache,
+    phone.topicComparator,
   );
   return {
-    getQuiz: new GetQuizUseCase(repo, null, null, new SeededRandom(3), f.clock),
+    getQuiz: new GetQuizUseCase(repo, null, null, new SeededRandom(3), phone.clock),
     saveQuiz: new SaveQuizUseCase(repo),
-    forecast: new GetExamForecastUseCase(repo, () => f.clock.now()),
+    forecast: new GetExamForecastUseCase(repo, () => phone.clock.now()),
   };
 }
 
@@ -188,9 +188,8 @@ describe('GetExamForecastUseCase over the quiz database', () => {
       await fresh.cache.putUser(studentOf('A-B'));
       fresh.clock.set(f.clock.now());
       await fresh.cache.putStats(stats);
-      const newPhone = () =>
-        new GetExamForecastUseCase(fresh.boot(), () => fresh.clock.now()).call(new NoParams());
-      const totalsOnly = await newPhone();
+      const newPhone = engine(fresh);
+      const totalsOnly = await report(newPhone);
       await fresh.cache.putQuizArchiveItemList(archive);
       await fresh.quizDao.updateStats(
         [...figures.values()].map((q) => ({
@@ -202,17 +201,22 @@ describe('GetExamForecastUseCase over the quiz database', () => {
           score: q.score,
         })),
       );
-      const readBack = await newPhone();
-      if (!readBack.ok || !totalsOnly.ok) throw new Error('no report');
-      expect(readBack.right.quizzes).toBe(5);
-      expect(readBack.right.forecast!.topics.map((t) => [t.answers, t.errors])).toEqual(
+      const readBack = await report(newPhone);
+      expect(readBack.quizzes).toBe(5);
+      expect(readBack.forecast!.topics.map((t) => [t.answers, t.errors])).toEqual(
         phone.forecast!.topics.map((t) => [t.answers, t.errors]),
       );
-      expect(readBack.right.forecast!.passChance).toBeCloseTo(phone.forecast!.passChance, 2);
+      expect(readBack.forecast!.passChance).toBeCloseTo(phone.forecast!.passChance, 2);
       // Without the archive the totals alone are read, weighted as a few recent quizzes' worth.
-      expect(Math.abs(totalsOnly.right.forecast!.passChance - phone.forecast!.passChance)).toBeGreaterThan(
-        0.1,
-      );
+      expect(Math.abs(totalsOnly.forecast!.passChance - phone.forecast!.passChance)).toBeGreaterThan(0.1);
+
+      // A quiz on the new phone: the school's quizzes before it still count, and so do their answers.
+      fresh.clock.advance(DAY);
+      await takeExam(newPhone, false, 0);
+      const after = await report(newPhone);
+      expect(after.quizzes).toBe(5);
+      expect(after.forecast!.topics.map((t) => t.answers)).toEqual([60, 60, 60]);
+      expect(after.forecast!.passChance).toBeGreaterThan(readBack.forecast!.passChance);
     } finally {
       await fresh.close();
     }

@@ -119,10 +119,12 @@ export class QuizData {
     const topics = await this.quizDao.queryTopics();
     const { keys: questions } = await this.quizDao.queryQuestionDrawKeys();
     const rates = await this.cache.getQuestionErrorRates();
-    // A new phone reads the student's history back from the school's reports: the errors archive's
-    // answers and the statistics' question rows (which quiz asked each question last).
-    const stats = rows.length === 0 ? await this.cache.getStats() : null;
-    const archive = stats ? await this.cache.getQuizArchiveItemList().catch(() => null) : null;
+    // A new phone, or one signed in again, reads back from the school's reports what it does not hold:
+    // the errors archive's answers and the statistics' question rows (which quiz asked each question last).
+    const stats = await this.cache.getStats();
+    const local = new Set(rows.map((r) => r.quizId)).size;
+    const elsewhere = stats !== null && stats.totalQuizzes > local;
+    const archive = elsewhere ? await this.cache.getQuizArchiveItemList().catch(() => null) : null;
     const questionStats = archive ? await this.quizDao.queryQuestionStats() : [];
     const answers: ForecastAnswer[] = rows.map((r) => ({
       quizId: r.quizId,
@@ -140,7 +142,8 @@ export class QuizData {
         dbType: rates.dbType,
         rates: new Map(rates.ids.map((id, i) => [id, rates.rates[i]])),
       },
-      schoolHistory: stats && schoolHistoryOf(stats, archive, questionStats, questions),
+      schoolHistory: elsewhere ? schoolHistoryOf(stats) : null,
+      schoolQuestions: archive && schoolQuestionsOf(archive, questionStats, questions, rows),
     };
   }
 
@@ -193,34 +196,37 @@ export class QuizData {
   }
 }
 
-/** What the school's reports say of the student's quizzes, for a phone that holds none of them. */
-function schoolHistoryOf(
-  stats: StatsModel,
-  archive: readonly QuizArchiveItemModel[] | null,
-  questionStats: readonly QuestionStatEntity[],
-  bank: readonly { id: number; topicId: number }[],
-): ForecastSchoolHistory | null {
-  if (stats.totalQuizzes <= 0) return null;
+/** What the school's statistics say of the student's quizzes. */
+function schoolHistoryOf(stats: StatsModel): ForecastSchoolHistory {
   const dates = stats.lastErrors.flatMap((e) => (e.quizDate ? [e.quizDate.getTime()] : []));
   return {
     quizzes: stats.totalQuizzes,
     topics: stats.topics.map((t) => ({ topicId: t.id, answers: t.totalAnswers, errors: t.totalErrors })),
     lastQuizAt: dates.length ? Math.max(...dates) : undefined,
-    questions: archive ? schoolQuestionsOf(archive, questionStats, bank) : undefined,
   };
 }
 
 /**
  * Every question the student answered, as the school knows it: the statistics' question rows (imported
  * from the service) give the hits and the last quiz of each, the errors archive the errors and the
- * answer lines of those ever got wrong; a question the archive does not list was never got wrong.
+ * answer lines of those ever got wrong; a question the archive does not list was never got wrong. The
+ * phone's own answers are not the school's to give: their hits are taken off, and a question answered
+ * here has its last quiz here, so which of the school's quizzes asked it last is not known: its other
+ * hits are spread up to the school's latest quiz.
  */
 function schoolQuestionsOf(
   archive: readonly QuizArchiveItemModel[],
   questionStats: readonly QuestionStatEntity[],
   bank: readonly { id: number; topicId: number }[],
+  own: readonly { quizId: number; questionId: number }[],
 ): SchoolQuestion[] {
   const topicOf = new Map(bank.map((q) => [q.id, q.topicId]));
+  const ownHits = new Map<number, Set<number>>();
+  for (const r of own) {
+    const quizzes = ownHits.get(r.questionId);
+    if (quizzes) quizzes.add(r.quizId);
+    else ownHits.set(r.questionId, new Set([r.quizId]));
+  }
   const archived = new Map<number, SchoolQuestion>();
   for (const topic of archive)
     for (const q of topic.questions) {
@@ -237,22 +243,26 @@ function schoolQuestionsOf(
         ),
       });
     }
+  let latest = 0;
+  for (const s of questionStats)
+    if (!ownHits.has(s.questionId)) latest = Math.max(latest, s.lastSuccessfulQuizNumber);
   const out: SchoolQuestion[] = [];
   for (const s of questionStats) {
-    if (s.hits <= 0) continue;
+    const here = ownHits.get(s.questionId)?.size ?? 0;
+    const hits = s.hits - here;
     const wrong = archived.get(s.questionId);
     archived.delete(s.questionId);
     const topicId = wrong?.topicId ?? topicOf.get(s.questionId);
-    if (topicId === undefined) continue;
+    if (hits <= 0 || topicId === undefined) continue;
     out.push(
       wrong
-        ? { ...wrong, lastQuiz: s.lastSuccessfulQuizNumber }
+        ? { ...wrong, lastQuiz: here > 0 ? 0 : s.lastSuccessfulQuizNumber }
         : {
             questionId: s.questionId,
             topicId,
-            hits: s.hits,
+            hits,
             errors: 0,
-            lastQuiz: s.lastSuccessfulQuizNumber,
+            lastQuiz: here > 0 ? latest : s.lastSuccessfulQuizNumber,
             lines: [],
           },
     );

@@ -1,6 +1,7 @@
 // The one port through which use cases reach the service and the local stores.
 import type { Either, Failure } from './failures';
 import type { ForecastAnswer, ForecastQuestion, ForecastSchoolHistory } from './forecast/exam_forecast';
+import type { SchoolQuestion } from './forecast/school_answers';
 import type { DictionaryItemModel } from './models/dictionary_item_model';
 import type { DrivingSchoolModel } from './models/driving_school_model';
 import type { QuestionExplanationModel } from './models/question_explanation_model';
@@ -22,7 +23,10 @@ export interface ForecastData {
     readonly dbType: string;
     readonly rates: ReadonlyMap<number, number>;
   } | null;
+  /** While the school holds more quizzes than the phone: what its statistics carry. */
   readonly schoolHistory: ForecastSchoolHistory | null;
+  /** Then also what it keeps of each question answered (null: no errors archive on the phone). */
+  readonly schoolQuestions: readonly SchoolQuestion[] | null;
 }
 
 export abstract class Repository {

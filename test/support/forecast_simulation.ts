@@ -15,6 +15,7 @@ import {
   type ForecastQuestion,
   type ForecastTopic,
 } from '../../src/domain/forecast/exam_forecast';
+import { withSchoolAnswers } from '../../src/domain/forecast/school_answers';
 import { composeExam } from '../../src/domain/usecases/exam_composer';
 import { composeByTopic } from '../../src/domain/usecases/topic_composer';
 import { nextScore } from '../../src/domain/usecases/save_quiz_usecase';
@@ -406,10 +407,15 @@ export function simulateRows(bank: SimBank, setup: SimulationSetup): SimRow[][] 
             lastQuiz: q.lastQuizNumber,
             lines: q.errors > 0 ? q.recent.map(([at, , correct]) => ({ at, correct: correct === 1 })) : [],
           }));
-          const school = forecastPassChance([], bank.topics, rules, {
-            ...options,
-            schoolHistory: { ...schoolHistory, questions: schoolQuestions },
-          });
+          const school = forecastPassChance(
+            withSchoolAnswers([], schoolQuestions, time),
+            bank.topics,
+            rules,
+            {
+              ...options,
+              schoolHistory,
+            },
+          );
           const schoolTotals = forecastPassChance([], bank.topics, rules, { ...options, schoolHistory });
           // With a topic of the exam never answered the card names it instead of giving a number.
           const seenAll = bank.topics.every(

@@ -27,7 +27,6 @@ import {
   passChance,
   type ErrorDistribution,
 } from './error_distribution';
-import { answersFromSchool, type SchoolQuestion } from './school_answers';
 
 export interface ForecastAnswer {
   readonly quizId: number;
@@ -65,8 +64,6 @@ export interface ForecastSchoolHistory {
   }>;
   /** When the last quiz was taken, milliseconds since the epoch; absent: unknown. */
   readonly lastQuizAt?: number;
-  /** What the school keeps of each question answered; with them the answers are read back and the totals unused. */
-  readonly questions?: readonly SchoolQuestion[];
 }
 
 export interface ExamRules {
@@ -396,11 +393,7 @@ function fit(
   });
   const topicMean = (topicId: number) => bank.topics.get(topicId)?.mean ?? defaultOffset;
 
-  // A new phone whose school keeps the answers reads them back, and counts the school's quizzes.
-  const school = rawAnswers.length === 0 ? options.schoolHistory : undefined;
-  const readBack =
-    school?.questions && school.quizzes > 0 ? answersFromSchool(school.questions, school.lastQuizAt) : [];
-  const answers = usableAnswers(readBack.length > 0 ? readBack : rawAnswers, options, bank.topicOf);
+  const answers = usableAnswers(rawAnswers, options, bank.topicOf);
   const nTopics = draws.length;
   const counts = { answers: new Array<number>(nTopics).fill(0), errors: new Array<number>(nTopics).fill(0) };
   // The answers as the fit reads them, one typed array per field.
@@ -431,7 +424,7 @@ function fit(
     for (const a of answers)
       quizTime.set(a.quizId, Math.max(quizTime.get(a.quizId) ?? -Infinity, a.timestamp));
     const order = [...quizTime].sort((x, y) => x[1] - y[1] || x[0] - y[0]);
-    quizzes = readBack.length > 0 ? school!.quizzes : order.length;
+    quizzes = order.length;
     last = order[order.length - 1][1];
     const now = Math.max(options.now ?? last, last);
     const position = new Map(order.map(([id], i) => [id, i]));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { simulateRows, syntheticBank } from '../../../test/support/forecast_simulation';
-import { answersFromSchool, type SchoolQuestion } from './school_answers';
+import type { ForecastAnswer } from './exam_forecast';
+import { answersFromSchool, withSchoolAnswers, type SchoolQuestion } from './school_answers';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 4, 4, 9);
@@ -91,6 +92,34 @@ describe('answersFromSchool', () => {
   ])('$name', ({ questions, latest, expected, quizzes }) => {
     expect(readBack(questions, latest)).toEqual(expected);
     expect(new Set(answersFromSchool(questions, latest).map((a) => a.quizId)).size).toBe(quizzes);
+  });
+
+  it("puts the school's answers from before the phone's first quiz ahead of the phone's own, with ids of their own", () => {
+    const school = [
+      question(1, {
+        hits: 2,
+        errors: 1,
+        lastQuiz: 3,
+        lines: [
+          { at: at(5), correct: true },
+          { at: at(1), correct: false },
+        ],
+      }),
+      question(4, { errors: 1, lastQuiz: 1, lines: [{ at: at(1), correct: false }] }),
+      question(2, { lastQuiz: 1 }),
+    ];
+    const own: ForecastAnswer[] = [{ quizId: 1, questionId: 3, topicId: 1, correct: true, timestamp: at(3) }];
+    // Day 5 is the phone's own quiz as uploaded: the phone has it already.
+    expect(
+      withSchoolAnswers(own, school).map((a) => [a.quizId, a.questionId, (a.timestamp - T0) / DAY]),
+    ).toEqual([
+      [-2, 1, 1],
+      [-2, 4, 1],
+      [-2, 2, 1],
+      [1, 3, 3],
+    ]);
+    expect(withSchoolAnswers(own, null)).toEqual(own);
+    expect(withSchoolAnswers([], school)).toHaveLength(4);
   });
 
   it("gives a new phone the forecast of the phone that took the quizzes, where the school's totals fall short", () => {

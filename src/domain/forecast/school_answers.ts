@@ -1,19 +1,11 @@
-// A new phone's history, read back from what the school keeps of the student's answers: the errors
-// archive holds, for every question ever got wrong, its answers with their quiz's time (the newest 20),
-// and for every question answered its hits and errors; the statistics' question rows say which quiz,
-// counted in order of completion, asked it last. Every quiz that holds an answer to an ever-wrong
+// A phone's missing history, read back from what the school keeps of the student's answers: the errors
+// archive holds, for every question ever got wrong, its hits, errors and answers with their quiz's time
+// (the newest 20); the statistics' question rows hold, for every question answered, its hits and which
+// quiz, counted in order of completion, asked it last. Every quiz that holds an answer to an ever-wrong
 // question is dated by that answer; the right answers of the other questions are placed at their last
 // quiz (dated from the nearest quizzes whose date is known), and their earlier hits spread evenly before
 // it, since nothing says where those were.
-
-/** An answer read back, in the forecast's shape (`ForecastAnswer`, whose file reads this one). */
-interface ReadBackAnswer {
-  readonly quizId: number;
-  readonly questionId: number;
-  readonly topicId: number;
-  readonly correct: boolean;
-  readonly timestamp: number;
-}
+import type { ForecastAnswer } from './exam_forecast';
 
 /** A question as the school's reports know it for the student. */
 export interface SchoolQuestion {
@@ -66,7 +58,7 @@ function timeOfPlace(
  * The student's answers as the forecast reads them, from the school's records of each question.
  * `latest`: when the last quiz was taken, if known (a bound for quizzes dated by their place alone).
  */
-export function answersFromSchool(questions: readonly SchoolQuestion[], latest?: number): ReadBackAnswer[] {
+export function answersFromSchool(questions: readonly SchoolQuestion[], latest?: number): ForecastAnswer[] {
   const quizOf = new Map<number, number>();
   const quizId = (at: number) => {
     let id = quizOf.get(at);
@@ -74,7 +66,7 @@ export function answersFromSchool(questions: readonly SchoolQuestion[], latest?:
     return id;
   };
   const timeOf = timeOfPlace(questions, latest);
-  const out: ReadBackAnswer[] = [];
+  const out: ForecastAnswer[] = [];
   const push = (q: SchoolQuestion, at: number, correct: boolean) =>
     out.push({ quizId: quizId(at), questionId: q.questionId, topicId: q.topicId, correct, timestamp: at });
   for (const q of questions) {
@@ -86,4 +78,20 @@ export function answersFromSchool(questions: readonly SchoolQuestion[], latest?:
     }
   }
   return out;
+}
+
+/**
+ * The phone's own answers after the school's from before the first of them (a new phone, or one signed
+ * in again, holds only what was taken on it since); the school's quizzes get ids of their own.
+ */
+export function withSchoolAnswers(
+  own: readonly ForecastAnswer[],
+  school: readonly SchoolQuestion[] | null | undefined,
+  latest?: number,
+): ForecastAnswer[] {
+  if (!school || school.length === 0) return [...own];
+  let first = Infinity;
+  for (const a of own) first = Math.min(first, a.timestamp);
+  const before = answersFromSchool(school, latest).filter((a) => a.timestamp < first);
+  return [...before.map((a) => ({ ...a, quizId: -a.quizId })), ...own];
 }

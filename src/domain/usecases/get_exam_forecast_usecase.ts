@@ -10,6 +10,7 @@ import {
   type ForecastOptions,
   type ForecastTopic,
 } from '../forecast/exam_forecast';
+import { withSchoolAnswers, type SchoolQuestion } from '../forecast/school_answers';
 import type { QuizTopicModel } from '../models/quiz_topic_model';
 import type { Repository } from '../repository';
 import { UseCase, type NoParams } from '../usecase';
@@ -44,21 +45,26 @@ export function buildForecastReport(
   topics: readonly QuizTopicModel[],
   rules: ExamRules,
   now: number,
-  context: Omit<ForecastOptions, 'now'> = {},
+  context: Omit<ForecastOptions, 'now'> & {
+    readonly schoolQuestions?: readonly SchoolQuestion[] | null;
+  } = {},
 ): ExamForecastReport {
+  const { schoolQuestions, ...forecastContext } = context;
   const forecastTopics: ForecastTopic[] = topics.map((t) => ({
     id: t.id,
     title: t.title,
     questionsPerQuiz: t.numQuestions,
   }));
-  // A new phone counts the school's quizzes, as "Quiz svolti" does.
-  const school = answers.length === 0 ? (context.schoolHistory?.quizzes ?? 0) : 0;
-  const quizzes = (list: readonly ForecastAnswer[]) => new Set(list.map((a) => a.quizId)).size || school;
-  const options = (at: number) => ({ ...context, now: at });
+  const quizzes = (list: readonly ForecastAnswer[]) => new Set(list.map((a) => a.quizId)).size;
+  // A phone that misses quizzes the school has (a new one, or one signed in again) counts the school's,
+  // as "Quiz svolti" does, and reads their answers back from the school's reports.
+  const counted = context.schoolHistory
+    ? Math.max(quizzes(answers), context.schoolHistory.quizzes)
+    : quizzes(answers);
+  const all = withSchoolAnswers(answers, schoolQuestions, context.schoolHistory?.lastQuizAt);
+  const options = (at: number) => ({ ...forecastContext, now: at });
   const forecast =
-    quizzes(answers) >= MIN_QUIZZES_FOR_FORECAST
-      ? forecastExam(answers, forecastTopics, rules, options(now))
-      : null;
+    counted >= MIN_QUIZZES_FOR_FORECAST ? forecastExam(all, forecastTopics, rules, options(now)) : null;
   const today = startOfDay(now);
   const history: ForecastDay[] = [];
   let seen = -1;
@@ -66,7 +72,7 @@ export function buildForecastReport(
   for (let back = FORECAST_HISTORY_DAYS - 1; back >= 0; back--) {
     const day = addDays(today, -back);
     const end = addDays(day, 1).getTime();
-    const list = back === 0 ? answers : answers.filter((a) => a.timestamp < end);
+    const list = back === 0 ? all : all.filter((a) => a.timestamp < end);
     // A day without a quiz repeats the day before (forgetting is left to today's figure).
     if (list.length !== seen || back === 0) {
       seen = list.length;
@@ -78,7 +84,7 @@ export function buildForecastReport(
   }
   const byId = new Map(topics.map((t) => [t.id, t]));
   return {
-    quizzes: quizzes(answers),
+    quizzes: counted,
     forecast,
     history,
     reviewTopics: (forecast?.toReview ?? []).map((t) => byId.get(t.topic.id)!),
@@ -113,6 +119,7 @@ export class GetExamForecastUseCase extends UseCase<ExamForecastReport, NoParams
           questions: data.questions.length > 0 ? data.questions : undefined,
           questionErrorRates: rates,
           schoolHistory: data.schoolHistory ?? undefined,
+          schoolQuestions: data.schoolQuestions,
         }),
       );
     } catch (error) {
