@@ -3,6 +3,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { saveScreenshot, waitForTransitions } from './browser';
 import { appBarTitle, choose, DEMO_EMAIL_C } from './login_helpers';
+import { answer, waitForRunningQuiz } from './quiz_steps';
 import { phonesPerTest } from './session';
 
 const appUrl = inject('appUrl');
@@ -74,6 +75,16 @@ describe('"Pronto per l\'esame?" on a new phone', () => {
       const trend = page.getByRole('region').filter({ hasText: 'Quiz svolti' });
       await trend.waitFor();
       expect(await trend.textContent()).toMatch(new RegExp(`\\d+/${quizzes}(\\D|$)`));
+
+      // A first exam on this phone: the school's quizzes before it still count, and the card keeps a number.
+      await choose(page, "Quiz d'esame");
+      await answer(page, await waitForRunningQuiz(page));
+      await appBarTitle(page).filter({ hasText: 'Risultato Quiz' }).waitFor({ timeout: 60000 });
+      await page.goBack();
+      await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+      await percent.waitFor({ timeout: 60000 });
+      expect(await percent.textContent()).toMatch(/^(\d{1,3}%|tra \d{1,3} % e \d{1,3} %)$/);
+      expect(await card.getByTestId('forecast-waiting').count()).toBe(0);
     },
   );
 });
