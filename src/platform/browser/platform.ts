@@ -19,7 +19,7 @@ export function browserPlatform(): Platform {
     backgroundWorker: (taskSet) => new WebWorkerBackgroundWorker(taskSet.startWorker),
     preferenceStore: () => new LocalPreferenceStore(),
     sqlDatabaseFactory: (taskSet) =>
-      new WorkerSqlDatabaseFactory(new SqliteWorkerClient(taskSet.startWorker())),
+      new WorkerSqlDatabaseFactory(new SqliteWorkerClient(taskSet.startWorker)),
     appDirectories: (files) => new OpfsDirectories(files.startWorker),
     storageCheck: (databases) => new BrowserStorageCheck(() => databases.storageProblems()),
   };

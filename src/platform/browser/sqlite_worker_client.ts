@@ -23,7 +23,24 @@ export class SqliteWorkerClient {
   // While a request is still being prepared, later ones wait behind it: the worker sees them in call order.
   private outbox: Promise<void> | null = null;
 
-  constructor(private readonly worker: Worker) {
+  private started: Worker | null = null;
+
+  /**
+   * `worker`, or how to start it: then it starts with the first request. With a stored sign-in Home's first
+   * draw reads nothing from the databases, and the worker's start (its script, the wasm, the storage's pool)
+   * would take a slow phone's CPU from that draw.
+   */
+  constructor(private readonly worker: Worker | (() => Worker)) {
+    if (typeof worker !== 'function') this.listen(worker);
+  }
+
+  private get running(): Worker {
+    if (this.started) return this.started;
+    return this.listen(typeof this.worker === 'function' ? this.worker() : this.worker);
+  }
+
+  private listen(worker: Worker): Worker {
+    this.started = worker;
     worker.onmessage = (event: MessageEvent<SqliteReply>) => {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
@@ -36,6 +53,7 @@ export class SqliteWorkerClient {
       event.preventDefault();
       this.failAll(new Error(`SQLite worker failed: ${event.message || 'could not start'}`));
     };
+    return worker;
   }
 
   private failAll(error: Error): void {
@@ -61,7 +79,7 @@ export class SqliteWorkerClient {
         if (this.broken) return reject(this.broken);
         this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
         try {
-          this.worker.postMessage({ ...o.request, id }, o.transfer ?? []);
+          this.running.postMessage({ ...o.request, id }, o.transfer ?? []);
         } catch (error) {
           this.pending.delete(id);
           reject(error);
@@ -77,7 +95,7 @@ export class SqliteWorkerClient {
   }
 
   terminate(): void {
-    this.worker.terminate();
+    this.started?.terminate();
     this.failAll(new Error('SQLite worker stopped'));
   }
 }

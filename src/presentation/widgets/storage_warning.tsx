@@ -10,6 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import SdCardAlertIcon from '@mui/icons-material/SdCardAlert';
 import { HELD_BY_ANOTHER_TAB, type StorageCheck } from '../../platform/storage_check';
 import { errorText, logger } from '../../platform/logger';
+import { afterAMoment } from '../idle_task';
 import { onAppleMobile } from './apple_mobile';
 import { dialogPaperProps } from './dialog_paper';
 import { GenericErrorBody } from './something_went_wrong';
@@ -106,17 +107,22 @@ export function StorageWarningDialog() {
   const { storageCheck: check } = useViewServices();
   const [missing, setMissing] = useState<readonly string[]>([]);
   const [open, setOpen] = useState(true);
+  // A moment after the first page is drawn: the check starts the SQLite worker, which a slow phone's CPU
+  // would otherwise spend in the middle of that first draw (Home with a stored sign-in reads no database).
   useEffect(() => {
     let live = true;
-    check.missing().then(
-      (found) => {
-        if (found.length > 0) logger.warn('storage unavailable: ' + found.join('; '));
-        if (live) setMissing(found);
-      },
-      (error: unknown) => logger.warn('storage check failed:', errorText(error)),
-    );
+    const cancel = afterAMoment(() => {
+      check.missing().then(
+        (found) => {
+          if (found.length > 0) logger.warn('storage unavailable: ' + found.join('; '));
+          if (live) setMissing(found);
+        },
+        (error: unknown) => logger.warn('storage check failed:', errorText(error)),
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [check]);
   const held = heldElsewhere(missing);
