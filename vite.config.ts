@@ -1,5 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -8,8 +9,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const VENDOR = /[\\/]node_modules[\\/]/;
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
-const LATER_PAGES =
-  /[\\/]node_modules[\\/](leaflet|react-leaflet|@react-leaflet|dompurify|workbox-window)[\\/]/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|wasm|json|webmanifest)$/;
 
 /**
@@ -107,49 +106,35 @@ function listEntryFiles(): Plugin {
   };
 }
 
-/** Chromium's hint that a script's functions all run as it loads: compiled with it, off the page's thread. */
-const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+/** What `codeSplitting`'s name functions are given: the module graph. */
+interface ChunkingContext {
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+const ENTRY = fileURLToPath(new URL('src/app/main.tsx', import.meta.url));
+// One set a build: the graph's objects are kept for the chunking pass.
+const firstPageOf = new WeakMap<object, Set<string>>();
 
 /**
- * Marks the first page's chunks with that hint. Compiled as they are needed, their functions would take the
- * longest part of the page's first tasks on a slow phone.
+ * The modules the first page evaluates: the entry, its stages (main.tsx imports them) and what they import
+ * statically. A library only a later page imports comes with that page, not in the first page's files.
  */
-function compileFirstPageEagerly(): Plugin {
-  return {
-    name: 'ferlo-compile-first-page-eagerly',
-    apply: 'build',
-    // On the written files, so the hint is their first line; before they are compressed.
-    writeBundle: {
-      sequential: true,
-      async handler(options, bundle) {
-        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-        if (!entry || entry.type !== 'chunk') return;
-        const firstPage = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (firstPage.has(fileName) || chunk?.type !== 'chunk') return;
-          firstPage.add(fileName);
-          [...chunk.imports, ...(chunk === entry ? chunk.dynamicImports : [])].forEach(add);
-        };
-        add(entry.fileName);
-        await Promise.all(
-          [...firstPage].map(async (fileName) => {
-            const chunk = bundle[fileName];
-            if (chunk.type !== 'chunk') return;
-            const file = join(options.dir!, fileName);
-            await writeFile(file, COMPILE_ALL_HINT + (await readFile(file, 'utf8')));
-            chunk.code = COMPILE_ALL_HINT + chunk.code;
-            if (!chunk.sourcemapFileName) return;
-            // One more line at the top: every mapped line moves down by one.
-            const mapFile = join(options.dir!, chunk.sourcemapFileName);
-            const map = JSON.parse(await readFile(mapFile, 'utf8')) as { mappings: string };
-            map.mappings = ';' + map.mappings;
-            await writeFile(mapFile, JSON.stringify(map));
-          }),
-        );
-      },
-    },
+function firstPageModules(ctx: ChunkingContext): Set<string> {
+  const entry = ctx.getModuleInfo(ENTRY);
+  if (!entry) throw new Error(`${ENTRY} is not in the build`);
+  const known = firstPageOf.get(entry);
+  if (known) return known;
+  const found = new Set<string>();
+  const visit = (id: string) => {
+    if (found.has(id)) return;
+    found.add(id);
+    ctx.getModuleInfo(id)?.importedIds.forEach(visit);
   };
+  [ENTRY, ...entry.dynamicallyImportedIds].forEach(visit);
+  firstPageOf.set(entry, found);
+  return found;
 }
 
 export default defineConfig({
@@ -157,7 +142,6 @@ export default defineConfig({
     react(),
     inlineLogo(),
     listEntryFiles(),
-    compileFirstPageEagerly(),
     precompressAssets(),
     // The installed app opens without a network: the whole shell, the SQLite wasm and the workers are
     // precached; the service's answers and pictures are not (the app keeps its own copies).
@@ -207,7 +191,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', test: REACT, priority: 2 },
-            { name: 'vendor', test: (id: string) => VENDOR.test(id) && !LATER_PAGES.test(id), priority: 1 },
+            {
+              name: (id: string, ctx: ChunkingContext) =>
+                VENDOR.test(id) && firstPageModules(ctx).has(id) ? 'vendor' : null,
+              priority: 1,
+            },
           ],
         },
       },

@@ -1,7 +1,7 @@
-// What the build's own plugins write, read from a real production build: the first page's files listed in
-// index.html for the page to ask for at once, and the compile hint on exactly those files, kept in their compressed copies
-// and in their source maps.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// What the build's own plugins and chunk rules write, read from a real production build: the first page's files
+// listed in index.html for the page to ask for at once, without the libraries only later pages import, and their
+// compressed copies.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,6 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const HINT = '//# allFunctionsCalledOnLoad\n';
 
 interface ManifestChunk {
   file: string;
@@ -84,67 +83,35 @@ describe('production build', () => {
     for (const page of lazyPageFiles()) expect(preloaded).not.toContain(page);
   });
 
-  it('marks exactly the first page’s files to be compiled as they load, in their compressed copies too', () => {
-    const firstPage = new Set([entryFile(), ...firstPageStageFiles()]);
-    const scripts = readdirSync(join(outDir, 'assets'))
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => `assets/${name}`);
-    const hinted = scripts.filter((file) => read(file).startsWith(HINT));
-    expect(new Set(hinted)).toEqual(firstPage);
-    for (const file of [...firstPage]) {
-      const text = read(file);
-      expect(text.indexOf(HINT, 1), file).toBe(-1);
+  it('keeps the libraries only later pages import out of the first page’s files, in their compressed copies too', () => {
+    // The bundler's own small runtime has no map, and no library either.
+    const sources = (file: string) =>
+      existsSync(join(outDir, `${file}.map`))
+        ? (JSON.parse(read(`${file}.map`)) as { sources: string[] }).sources.filter((s) =>
+            s.includes('node_modules/'),
+          )
+        : [];
+    const firstPage = [entryFile(), ...firstPageStageFiles()];
+    const libraries = firstPage.flatMap(sources);
+    // The school map, the explanations' sanitizer, the settings' and the reason dialog's radio buttons.
+    for (const later of [
+      '/leaflet/',
+      '/dompurify/',
+      '/@mui/material/Radio/Radio.mjs',
+      '/@mui/material/RadioGroup/',
+    ])
+      expect(
+        libraries.filter((s) => s.includes(later)),
+        later,
+      ).toEqual([]);
+    // What Home draws is there, in the libraries' own chunk.
+    const vendor = firstPage.find((file) => /\/vendor-[\w-]+\.js$/.test(file));
+    expect(vendor).toBeDefined();
+    expect(sources(vendor!).some((s) => s.includes('/@mui/material/Button/'))).toBe(true);
+    for (const file of firstPage) {
       const raw = readFileSync(join(outDir, file));
       expect(brotliDecompressSync(readFileSync(join(outDir, `${file}.br`))).equals(raw), file).toBe(true);
       expect(gunzipSync(readFileSync(join(outDir, `${file}.gz`))).equals(raw), file).toBe(true);
     }
   });
-
-  it('keeps the source map of a marked file in step with the line the hint adds', () => {
-    const file = entryFile();
-    const text = read(file);
-    const map = JSON.parse(read(`${file}.map`)) as { sources: string[]; mappings: string };
-    const at = text.indexOf('React did not load');
-    const line = text.slice(0, at).split('\n').length - 1;
-    const column = at - (text.lastIndexOf('\n', at) + 1);
-    const segment = segmentAt(map.mappings, line, column);
-    const source = readFileSync(join(repoRoot, 'src/app/main.tsx'), 'utf8').split('\n');
-    expect(map.sources[segment.source]).toMatch(/src\/app\/main\.tsx$/);
-    expect(source[segment.line]).toContain('React did not load');
-  });
 });
-
-/** The mapping segment that covers a generated line and column (0-based), decoded from the VLQ text. */
-function segmentAt(mappings: string, line: number, column: number): { source: number; line: number } {
-  const state = [0, 0, 0, 0];
-  let found = { source: -1, line: -1 };
-  mappings.split(';').forEach((lineText, index) => {
-    let genColumn = 0;
-    for (const segment of lineText ? lineText.split(',') : []) {
-      const fields = decodeVlq(segment);
-      genColumn += fields[0]!;
-      if (fields.length < 4) continue;
-      for (let i = 1; i < 4; i++) state[i] += fields[i]!;
-      if (index === line && genColumn <= column) found = { source: state[1]!, line: state[2]! };
-    }
-  });
-  return found;
-}
-
-function decodeVlq(text: string): number[] {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = alphabet.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
