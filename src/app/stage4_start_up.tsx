@@ -6,7 +6,7 @@ import { GetUserUseCase } from '../domain/usecases/get_user_usecase';
 import { CustomHttpOverrides, installHttpOverrides } from '../http_overrides';
 import { forwardWindowErrors } from '../platform/browser/crash_reporting';
 import { CrashReportingService, frameworkErrors } from '../platform/crash_reporting';
-import { askedAtOnce, RootView, startStep } from '../presentation/app';
+import { crashReportingStarted, firstPageFor, RootView, startStep } from '../presentation/app';
 import { watchForNewVersions } from '../presentation/app_update';
 import { nextTask } from '../presentation/idle_task';
 import { routeTable, viewServices } from './route_table';
@@ -32,16 +32,23 @@ export async function main(): Promise<void> {
   const getUserUseCase = serviceLocator.get(GetUserUseCase);
 
   const crashReporting = serviceLocator.get(CrashReportingService);
-  const initialization = startStep(crashReporting.initialize());
-  const getUser = askedAtOnce(getUserUseCase);
+  const initialization = startStep(crashReporting.initialize(), 'crash reporting initialisation');
+  const routes = routeTable();
+  // Crash reporting's two steps (the second once the first is done, as their views wait for them) and
+  // the first page's lookup, at once. The root is drawn once all three are done: its views then draw the
+  // first page at once, not a spinner for each step first, each a draw of its own on a slow phone.
+  await Promise.all([
+    initialization.then(() => crashReportingStarted(crashReporting)),
+    firstPageFor(getUserUseCase, routes),
+  ]);
   // Drawn in slices the browser can run other tasks between; nothing shows before it anyway.
   startTransition(() =>
     root.render(
       <RootView
         initialization={initialization}
         crashReporting={crashReporting}
-        getUserUseCase={getUser}
-        routes={routeTable()}
+        getUserUseCase={getUserUseCase}
+        routes={routes}
         services={viewServices()}
       />,
     ),

@@ -28,28 +28,36 @@ import { ViewServicesProvider, type ViewServices } from './widgets/view_services
 /** The outcome of a start-up step; it never rejects, so no failure goes unhandled while it waits. */
 export type StartOutcome = { ok: true } | { ok: false; error: unknown };
 
-export function startStep(step: Promise<unknown>): Promise<StartOutcome> {
-  return step.then(
+/** The steps that have finished: a view drawn after one draws its children at once, with no spinner first. */
+const finished = new WeakSet<Promise<StartOutcome>>();
+
+/** `what` names the step in the log line of its failure, which is only logged. */
+export function startStep(step: Promise<unknown>, what: string): Promise<StartOutcome> {
+  const outcome = step.then(
     () => ({ ok: true }) as const,
-    (error: unknown) => ({ ok: false, error }) as const,
+    (error: unknown) => {
+      logger.error(`${what} failed:`, errorText(error));
+      return { ok: false, error } as const;
+    },
   );
+  void outcome.then(() => finished.add(outcome));
+  return outcome;
 }
 
-/** True once the step has finished, whatever its outcome; a failure is only logged. */
-function useSettled(start: () => Promise<StartOutcome>, what: string): boolean {
+/** True once the step has finished, whatever its outcome. */
+function useSettled(start: () => Promise<StartOutcome>): boolean {
   // Started once, when the view is created.
   const [pending] = useState(start);
-  const [settled, setSettled] = useState(false);
+  const [settled, setSettled] = useState(() => finished.has(pending));
   useEffect(() => {
     let live = true;
-    void pending.then((outcome) => {
-      if (!outcome.ok) logger.error(`${what} failed:`, errorText(outcome.error));
+    void pending.then(() => {
       if (live) setSettled(true);
     });
     return () => {
       live = false;
     };
-  }, [pending, what]);
+  }, [pending]);
   return settled;
 }
 
@@ -61,7 +69,7 @@ export function FirebaseInitWidget({
   initialization: Promise<StartOutcome>;
   children: ReactNode;
 }) {
-  const settled = useSettled(() => initialization, 'crash reporting initialisation');
+  const settled = useSettled(() => initialization);
   return settled ? children : <CenteredProgressIndicator strokeWidth={4} />;
 }
 
@@ -73,8 +81,18 @@ export function CrashlyticsWidget({
   service: CrashReportingService;
   children: ReactNode;
 }) {
-  const settled = useSettled(() => startStep(initializeCrashlytics(service)), 'crash reporting start');
+  const settled = useSettled(() => crashReportingStarted(service));
   return settled ? children : <CenteredProgressIndicator strokeWidth={4} />;
+}
+
+const started = new WeakMap<CrashReportingService, Promise<StartOutcome>>();
+
+/** Crash reporting's start, once for the service: the entry point starts it ahead of the first draw. */
+export function crashReportingStarted(service: CrashReportingService): Promise<StartOutcome> {
+  let step = started.get(service);
+  if (!step)
+    started.set(service, (step = startStep(initializeCrashlytics(service), 'crash reporting start')));
+  return step;
 }
 
 async function initializeCrashlytics(service: CrashReportingService): Promise<void> {
@@ -89,29 +107,48 @@ async function initializeCrashlytics(service: CrashReportingService): Promise<vo
 
 type GetUser = Pick<UseCase<UserModel, NoParams>, 'call'>;
 
-/**
- * The signed-in user asked for at once, while crash reporting starts: `MyApp`'s first request takes
- * that answer, so the first page does not wait for the two one after the other.
- */
-export function askedAtOnce(getUserUseCase: GetUser): GetUser {
-  let early: ReturnType<GetUser['call']> | null = getUserUseCase.call(new NoParams());
-  // Its outcome is read by MyApp; until then a failure is not an unhandled one.
-  early.catch(() => undefined);
-  return {
-    call: (params) => {
-      const answer = early ?? getUserUseCase.call(params);
-      early = null;
-      return answer;
-    },
-  };
-}
-
 type FirstPage =
   | { kind: 'pending' }
   | { kind: 'home'; user: UserModel; firstDraw: HomeFirstDraw | null }
   | { kind: 'login' };
 
+const PENDING: FirstPage = { kind: 'pending' };
 const START_OPENING = { openHelpFirst: false, syncOnStart: true };
+
+const firstPages = new WeakMap<GetUser, { page: Promise<FirstPage>; known?: FirstPage }>();
+
+/**
+ * The first page, looked up once: the entry point asks for it while crash reporting starts and draws once
+ * it is known, so a stored sign-in's Home is the first thing drawn, not spinners one after the other.
+ */
+export function firstPageFor(getUserUseCase: GetUser, routes: AppRoutes): Promise<FirstPage> {
+  let lookup = firstPages.get(getUserUseCase);
+  if (!lookup) {
+    const found: { page: Promise<FirstPage>; known?: FirstPage } = {
+      page: lookUpFirstPage(getUserUseCase, routes),
+    };
+    void found.page.then((page) => (found.known = page));
+    firstPages.set(getUserUseCase, (lookup = found));
+  }
+  return lookup.page;
+}
+
+async function lookUpFirstPage(getUserUseCase: GetUser, routes: AppRoutes): Promise<FirstPage> {
+  let result;
+  try {
+    result = await getUserUseCase.call(new NoParams());
+  } catch (error) {
+    logger.warn('signed-in user lookup failed:', errorText(error));
+    return { kind: 'login' };
+  }
+  if (!isRight(result)) return { kind: 'login' };
+  // Home's first draw shows what the phone keeps, read here, so nothing comes late to push it.
+  const firstDraw = await routes.prepareHome(START_OPENING).catch((error: unknown) => {
+    logger.warn('home first draw:', errorText(error));
+    return null;
+  });
+  return { kind: 'home', user: result.right, firstDraw };
+}
 
 /**
  * Opens the home page for a stored sign-in (on "Home", with a results upload), else the sign-in page.
@@ -119,32 +156,18 @@ const START_OPENING = { openHelpFirst: false, syncOnStart: true };
  */
 export function MyApp({ getUserUseCase }: { getUserUseCase: GetUser }) {
   const routes = useRoutes();
-  const [first, setFirst] = useState<FirstPage>({ kind: 'pending' });
+  const [first, setFirst] = useState<FirstPage>(() => firstPages.get(getUserUseCase)?.known ?? PENDING);
   useEffect(() => {
+    if (first.kind !== 'pending') return;
     let live = true;
-    getUserUseCase.call(new NoParams()).then(
-      async (result) => {
-        if (!isRight(result)) {
-          if (live) startTransition(() => setFirst({ kind: 'login' }));
-          return;
-        }
-        // Home's first draw shows what the phone keeps, read here, so nothing comes late to push it.
-        const firstDraw = await routes.prepareHome(START_OPENING).catch((error: unknown) => {
-          logger.warn('home first draw:', errorText(error));
-          return null;
-        });
-        // The first page is drawn in slices, so no single task holds a slow phone for all of it.
-        if (live) startTransition(() => setFirst({ kind: 'home', user: result.right, firstDraw }));
-      },
-      (error: unknown) => {
-        logger.warn('signed-in user lookup failed:', errorText(error));
-        if (live) setFirst({ kind: 'login' });
-      },
-    );
+    void firstPageFor(getUserUseCase, routes).then((page) => {
+      // The first page is drawn in slices, so no single task holds a slow phone for all of it.
+      if (live) startTransition(() => setFirst(page));
+    });
     return () => {
       live = false;
     };
-  }, [getUserUseCase, routes]);
+  }, [first.kind, getUserUseCase, routes]);
 
   // The sign-in page takes the early form over itself; any other first page just ends it.
   useLayoutEffect(() => {
