@@ -103,9 +103,12 @@ export interface ForecastOptions {
 
 // Set against the forecast bench's strong students, improvers and plateaus (guessers, forgetters, topic-quiz
 // mixes and drillers held out). With a half-life of 6 quizzes, a level spread of 0.8 and a forgetting of
-// 0.2 the strong students were forecast 12 points low after 10 quizzes (6 now) and improvers 10 points
-// low after 30 (5 now): the level spread pulled students far from the average back toward it, and a card
-// read a fortnight after the last quiz counted about one error more than the student had forgotten.
+// 0.2 the strong students were forecast 12 points low after 10 quizzes (6 with these, 5 since returned
+// wrong questions are left out) and improvers 10 points low after 30 (5, then 2): the level spread pulled
+// students far from the average back toward it, and a card read a fortnight after the last quiz counted
+// about one error more than the student had forgotten. The trend's prior mean is where the learner models
+// pull apart: at 0 instead of −0.2 steady students come 2 points nearer after 10 quizzes and plateaus 3
+// further, strong students 2 further.
 const defaults = {
   halfLifeQuizzes: 15,
   halfLifeDays: 30,
