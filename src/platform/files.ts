@@ -7,6 +7,14 @@ export interface FileEntry {
   size: number;
 }
 
+export interface WriteOptions {
+  /**
+   * The file may be written where it lies, so a write cut short leaves part of it there: for a file that
+   * nothing names until its write has ended. Where the platform has a cheaper write of that kind, it is used.
+   */
+  inPlace?: boolean;
+}
+
 export class FileNotFoundError extends Error {
   constructor(
     readonly directory: string,
@@ -38,7 +46,7 @@ export abstract class AppDirectory {
   /** Fails with `FileNotFoundError` when there is no such file. */
   abstract readBytes(path: string): Promise<Uint8Array>;
   /** Creates missing parent directories; replaces a file already there. */
-  abstract writeBytes(path: string, data: Uint8Array): Promise<void>;
+  abstract writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void>;
   /** Removes a file or a whole directory; nothing happens when it is not there. */
   abstract delete(path: string): Promise<void>;
   /**

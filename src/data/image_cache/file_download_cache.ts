@@ -68,6 +68,11 @@ export class FileDownloadCache {
   private savedAt = 0;
   /** The sizes of the files written here, by path from the directory: the size count need not ask for them. */
   private readonly sizes = new Map<string, number>();
+  /**
+   * Every file name the metadata on disk may hold (loaded, or written since): only a file outside it is
+   * written in place, so a write cut short is never a file the metadata names.
+   */
+  private readonly named = new Set<string>();
 
   constructor(
     readonly config: CacheConfig,
@@ -99,6 +104,7 @@ export class FileDownloadCache {
       // Unreadable metadata only costs downloads again; the files are found anew by name.
       logger.warn('picture cache: metadata unreadable, starting empty', error);
     }
+    if (!this.meta) for (const entry of Object.values(loaded)) this.named.add(entry.file);
     this.meta ??= loaded;
     return this.meta;
   }
@@ -109,6 +115,7 @@ export class FileDownloadCache {
       this.queued = null;
       this.unsaved = 0;
       this.savedAt = this.clock.now();
+      for (const entry of Object.values(this.meta ?? {})) this.named.add(entry.file);
       return this.directory.writeBytes(
         this.metaPath,
         new TextEncoder().encode(JSON.stringify(this.meta ?? {})),
@@ -193,9 +200,11 @@ export class FileDownloadCache {
     const file = fileNameFor(url);
     const path = `${this.filesPath}/${file}`;
     this.sizes.delete(path);
-    await this.directory.writeBytes(path, bytes);
-    this.sizes.set(path, bytes.byteLength);
     const meta = await this._meta();
+    // A new file is written where it lies (the cheaper write); one the metadata names is swapped in whole.
+    const inPlace = !this.named.has(file) && meta[url]?.file !== file;
+    await this.directory.writeBytes(path, bytes, { inPlace });
+    this.sizes.set(path, bytes.byteLength);
     meta[url] = { file, contentType, touched: this.clock.now() };
     if (this.batches === 0) await this._evict(meta);
     await this._changed();
@@ -234,5 +243,6 @@ export class FileDownloadCache {
     this.sizes.clear();
     await this.directory.delete(this.filesPath);
     await this._save();
+    this.named.clear();
   }
 }

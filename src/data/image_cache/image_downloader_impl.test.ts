@@ -256,6 +256,24 @@ describe('picture cache under a bulk download and the views', () => {
     expect((await dirs.temporary.list('image_cache')).length).toBe(6);
   });
 
+  it('a new file is written in place; one the stored metadata names, and the metadata itself, are swapped in whole', async () => {
+    const { downloader, dirs, clock } = setup();
+    const writes: string[] = [];
+    const write = dirs.temporary.writeBytes.bind(dirs.temporary);
+    dirs.temporary.writeBytes = (p, data, options) => {
+      writes.push(`${p.startsWith('image_cache/') ? 'picture' : p}${options?.inPlace ? ' in place' : ''}`);
+      return write(p, data, options);
+    };
+    await downloader.download([picture(1), picture(2)]);
+    expect(writes).toEqual(['picture in place', 'picture in place', 'image_cache.json']);
+    // Opened afresh with both named on disk, a picture whose file went missing is written whole.
+    const reopened = new CustomImageCache(dirs.temporary, fetch, clock);
+    await dirs.temporary.delete((await reopened.getFileFromCache(picture(1)))!.path);
+    writes.length = 0;
+    await new ImageDownloaderImpl(reopened, new ReplayStream()).download([picture(1), picture(3)]);
+    expect(writes).toEqual(['picture', 'picture in place', 'image_cache.json']);
+  });
+
   it('views of one picture share its object URL, revoked when the last lets go; offline it comes from disk', async () => {
     const { cache, fetched, network } = setup();
     const revoked: string[] = [];

@@ -1,6 +1,13 @@
 // The app directories in the origin-private file system: documents/ and tmp/ at its root. (The database files
 // themselves live in the SQLite worker's pool, not here.)
-import { AppDirectories, AppDirectory, FileNotFoundError, pathSegments, type FileEntry } from '../files';
+import {
+  AppDirectories,
+  AppDirectory,
+  FileNotFoundError,
+  pathSegments,
+  type FileEntry,
+  type WriteOptions,
+} from '../files';
 import { WorkerFileWriter } from './opfs_file_writer';
 
 /** Whether this page writes files itself (not Safari before 26), else they go through the file worker. */
@@ -103,8 +110,11 @@ export class OpfsDirectory extends AppDirectory {
     }
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    if (!this.onPage()) {
+  async writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void> {
+    // A sync access handle in the file worker writes in place, with less work for the browser than the
+    // page's writable stream (a swap file, then a rename at close): on a slow phone, whose every thread
+    // shares one small share of the CPU, the picture download took a tenth longer through the page.
+    if (!this.onPage() || (options?.inPlace && this.writer)) {
       const segments = pathSegments(path);
       if (segments.length === 0) throw new TypeError('a file name is needed');
       if (!this.writer) throw new Error(`${this.name}/${path}: this browser cannot write files here`);

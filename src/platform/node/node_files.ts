@@ -1,7 +1,14 @@
 // The app directories as plain folders under a data folder: <data>/documents and <data>/tmp.
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { AppDirectories, AppDirectory, FileNotFoundError, pathSegments, type FileEntry } from '../files';
+import {
+  AppDirectories,
+  AppDirectory,
+  FileNotFoundError,
+  pathSegments,
+  type FileEntry,
+  type WriteOptions,
+} from '../files';
 
 function missing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException).code;
@@ -49,11 +56,11 @@ export class NodeDirectory extends AppDirectory {
     }
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+  /** Always written aside and renamed (`inPlace` would save nothing here): a reader never sees half a file. */
+  async writeBytes(path: string, data: Uint8Array, _options?: WriteOptions): Promise<void> {
     if (pathSegments(path).length === 0) throw new TypeError('a file name is needed');
     const full = this.full(path);
     await fs.mkdir(dirname(full), { recursive: true });
-    // Written aside and renamed, so a reader never sees half a file.
     const part = `${full}.part`;
     await fs.writeFile(part, data);
     await fs.rename(part, full);
