@@ -41,6 +41,8 @@ const SIGN_IN_ONLY = process.env.BENCH_APP_ONLY === 'sign-in';
 const COLD_START_ONLY = process.env.BENCH_APP_ONLY === 'cold-start';
 // BENCH_APP_ONLY=pictures: one sign-in to set the profile up (not reported), then the offline download alone.
 const PICTURES_ONLY = process.env.BENCH_APP_ONLY === 'pictures';
+// BENCH_APP_ONLY=exam: as cold-start, then the two exam starts and the answer taps (no offline download).
+const EXAM_ONLY = process.env.BENCH_APP_ONLY === 'exam';
 const THROTTLES = [
   { rate: 1, rounds: Number(process.env.BENCH_ROUNDS ?? 5) },
   { rate: 4, rounds: Number(process.env.BENCH_ROUNDS_4X ?? 3) },
@@ -67,15 +69,18 @@ interface Seen {
   longTasks: Array<{ start: number; duration: number }>;
 }
 
-/** Resolves, in the page, at the first frame after `selector` shows `text` (null: any text). */
+/** Resolves, in the page, at the first frame after a visible `selector` shows `text` (null: any text). */
 function whenShown(page: Page, selector: string, text: string | null, timeoutMs = 60_000): Promise<Seen> {
   return page.evaluate(
     ([selector, text, timeoutMs]) =>
       new Promise<Seen>((resolve, reject) => {
         const w = window as unknown as { __bench: Omit<Seen, 'seenAt'> };
+        // Seen: a menu drawn ahead is there all along, hidden until it opens.
         const shows = () =>
-          [...document.querySelectorAll(selector)].some((e) =>
-            text === null ? !!e.textContent?.trim() : e.textContent === text,
+          [...document.querySelectorAll(selector)].some(
+            (e) =>
+              (text === null ? !!e.textContent?.trim() : e.textContent === text) &&
+              e.checkVisibility({ visibilityProperty: true }),
           );
         const done = () => {
           observer.disconnect();
@@ -89,7 +94,8 @@ function whenShown(page: Page, selector: string, text: string | null, timeoutMs 
           observer.disconnect();
           reject(new Error(`"${text}" not shown in ${timeoutMs} ms`));
         }, timeoutMs);
-        observer.observe(document, { subtree: true, childList: true, characterData: true });
+        // Attributes too: a menu drawn ahead opens by its class and style alone.
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
         if (shows()) done();
       }),
     [selector, text, timeoutMs] as const,
@@ -424,7 +430,7 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
       return;
     }
     // The same on a profile of its own, DevTools keeping no bodies: the long tasks a phone would see.
-    if (!COLD_START_ONLY) {
+    if (!COLD_START_ONLY && !EXAM_ONLY) {
       const bareProfile = mkdtempSync(join(tmpdir(), 'ferlo-bench-app-'));
       try {
         ({ context, page } = await launch(bareProfile, rate, { keepBodies: false }));
@@ -496,6 +502,10 @@ async function round(appUrl: string, rate: number, s: Samples): Promise<void> {
     await page.getByRole('button', { name: /^(CHIUDI|SALTA)$/ }).click();
     await page.getByRole('button', { name: 'Apri il menu' }).waitFor();
     s.examAgain.push(await startExam());
+    if (EXAM_ONLY) {
+      await context.close();
+      return;
+    }
 
     await offlineDownload(page, appUrl, s);
     await context.close();
@@ -645,7 +655,7 @@ function report(rate: number, rounds: number, s: Samples): void {
   };
   console.log(`# ${cpu}, ${rounds} rounds, each on a fresh profile; medians`);
   if (PICTURES_ONLY) return reportPictures(cpu, s);
-  if (!COLD_START_ONLY) reportSignIn(s, line);
+  if (!COLD_START_ONLY && !EXAM_ONLY) reportSignIn(s, line);
   if (SIGN_IN_ONLY) return;
   line('cold start to Home', s.coldStart, s.coldStartFloor);
   reportColdStart(rate, cpu, s);
@@ -676,7 +686,8 @@ function reportSignIn(s: Samples, line: Line): void {
 function reportColdStart(rate: number, cpu: string, s: Samples): void {
   console.log(
     `bench app first tap (${cpu}): ${median(s.firstTap).toFixed(0)} ms, absolute (goal ${rate === 1 ? 50 : 100} ` +
-      `ms; the same tap on the floor page ${median(s.firstTapFloor).toFixed(0)} ms)`,
+      `ms; the same tap on the floor page ${median(s.firstTapFloor).toFixed(0)} ms; each round: ` +
+      `${s.firstTap.map((v) => v.toFixed(0)).join(', ')} ms)`,
   );
   console.log(
     `# cold start floor (empty Vite + React page) ${median(s.coldStartFloor).toFixed(0)} ms; longest main-thread ` +
@@ -701,7 +712,7 @@ function reportLater(rate: number, cpu: string, s: Samples): void {
     `bench app answer tap (${cpu}): ${median(s.answerTap).toFixed(0)} ms, absolute (${ANSWER_TAPS} taps a round, ` +
       `from "VERO" to the answer counted on screen)`,
   );
-  reportPictures(cpu, s);
+  if (!EXAM_ONLY) reportPictures(cpu, s);
 }
 
 /** Against the lower floor: the least work that gives the same files. */
