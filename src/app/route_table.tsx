@@ -29,7 +29,7 @@ import type { HomeServices } from '../presentation/home_services';
 import { LoginPage, type LoginServices } from '../presentation/login_page';
 import { QuizArchiveListPage } from '../presentation/archive/quiz_archive_loader';
 import { QuizBloc } from '../presentation/quiz/bloc/quiz_bloc';
-import { warmUpQuiz } from '../presentation/quiz/warm_up/warm_up_quiz';
+import { warmUpQuizLater, warmUpQuizSoon } from '../presentation/quiz/warm_up/warm_up_quiz';
 import { QuizRecovery } from '../presentation/quiz/unfinished_quiz';
 import type { AppRoutes } from '../presentation/routes';
 import { SchoolListPage } from '../presentation/schools/school_list_loader';
@@ -79,7 +79,10 @@ function homeServices(sl = serviceLocator): HomeServices {
     sessionEnd: optional(sl, SessionEnd),
     storageNotices: optional(sl, StorageNotices),
     quizRecovery: sl.get(QuizRecovery),
-    prepareQuiz: () => warmUpQuiz({ page: QuizPage, draw: sl.get(GetQuizUseCase) }),
+    prepareQuiz: {
+      soon: () => void warmUpQuizSoon({ page: QuizPage, draw: sl.get(GetQuizUseCase) }),
+      later: warmUpQuizLater,
+    },
     preferences: sl.get(PreferenceStore),
   };
 }

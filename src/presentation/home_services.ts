@@ -19,8 +19,11 @@ export interface HomeServices {
   storageNotices?: StorageNotices | null;
   /** Where the end of the session is told; null: never told. */
   sessionEnd?: SessionEnd | null;
-  /** Readies the quiz page ahead of the student's tap: its code and what its first draw reads. */
-  prepareQuiz?: () => void;
+  /**
+   * Readies the quiz page ahead of the student's tap: `soon` its code and what its first draw reads (work
+   * mostly off the page's thread), `later` the type and views its first draw lays out (many tasks on it).
+   */
+  prepareQuiz?: { soon(): void; later(): void };
   /** The quiz left unfinished when the app closed; null: none is looked for. */
   quizRecovery?: QuizRecovery | null;
   /** Where the cards keep what the student dismissed. */

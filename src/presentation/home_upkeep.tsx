@@ -8,7 +8,7 @@ import { afterPaintWhenIdle, afterQuiet } from './idle_task';
 import { LogoutDialog, LogoutProgress } from './logout_dialog';
 import { WidgetUtils } from './widget_utils';
 
-/** After the refreshes of the start: the quiz is readied last. */
+/** After the refreshes of the start: the quiz's views are readied last. */
 const WARM_UP_QUIET_MS = 2_000;
 
 function startSync(sync: HomeServices['syncDataUseCase'], why: string): void {
@@ -37,21 +37,40 @@ export function useHomeUpkeep({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The next quiz is readied once the page is painted and left alone for a moment (again each time it
-  // comes back on top), or once the menu is out: its many tasks are not in the way of the first taps.
-  const prepared = useRef(false);
-  const prepareQuiz = useCallback(() => {
-    if (prepared.current) return;
-    prepared.current = true;
-    services.prepareQuiz?.();
+  // The next quiz is readied in two steps, again each time the page comes back on top. Soon after the
+  // page is painted: the quiz's code and the exam drawn ahead, mostly off the page's thread, so a quiz
+  // started right away finds them. Once the page is left alone for a moment: the quiz's type and views,
+  // whose many tasks on the page's thread would be in the way of the first taps (a menu just opened is
+  // about to be tapped: it readies only the first step).
+  const prepared = useRef({ soon: false, later: false });
+  const prepareSoon = useCallback(() => {
+    if (prepared.current.soon) return;
+    prepared.current.soon = true;
+    services.prepareQuiz?.soon();
+  }, [services]);
+  const prepareLater = useCallback(() => {
+    if (prepared.current.later) return;
+    prepared.current.later = true;
+    services.prepareQuiz?.later();
   }, [services]);
   useEffect(() => {
-    if (isTop) return afterQuiet(prepareQuiz, WARM_UP_QUIET_MS);
-    prepared.current = false;
-  }, [isTop, prepareQuiz]);
+    if (!isTop) {
+      prepared.current = { soon: false, later: false };
+      return;
+    }
+    const stopSoon = afterPaintWhenIdle(prepareSoon);
+    const stopLater = afterQuiet(() => {
+      prepareSoon();
+      prepareLater();
+    }, WARM_UP_QUIET_MS);
+    return () => {
+      stopSoon();
+      stopLater();
+    };
+  }, [isTop, prepareSoon, prepareLater]);
   useEffect(() => {
-    if (menuOpen) return afterPaintWhenIdle(prepareQuiz);
-  }, [menuOpen, prepareQuiz]);
+    if (menuOpen) return afterPaintWhenIdle(prepareSoon);
+  }, [menuOpen, prepareSoon]);
 
   useEffect(() => {
     if (!signedIn || !services.networkProbe) return;
