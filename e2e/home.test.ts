@@ -231,6 +231,43 @@ describe('home page', () => {
     expect(await page.locator('main > [data-mark=same]').count()).toBe(1);
   });
 
+  it('the menu drawn ahead is out of reach until opened, takes the focus then and gives it back', async () => {
+    const { page } = app();
+    await choose(page, 'Home');
+    await page.reload();
+    // Drawn ahead once the page is painted: there, hidden, and no Tab reaches it.
+    const drawn = page.locator('nav[aria-label=Menu]');
+    await drawn.waitFor({ state: 'attached', timeout: 30000 });
+    expect(await drawn.isVisible()).toBe(false);
+    expect(await page.getByRole('navigation', { name: 'Menu' }).count()).toBe(0);
+    const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('[aria-label=Menu]'));
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inMenu()).toBe(false);
+    }
+    const button = page.getByRole('button', { name: 'Apri il menu' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('navigation', { name: 'Menu' }).waitFor();
+    await expect.poll(inMenu).toBe(true);
+    await closeMenu(page);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Apri il menu');
+    // Its entries act for the page as it is now, and mark the page on show.
+    await choose(page, 'Segnali');
+    await appBarTitle(page).filter({ hasText: 'Segnali' }).waitFor();
+    const menu = await openMenu(page);
+    expect(
+      await menu.getByRole('button', { name: 'Segnali', exact: true }).getAttribute('aria-current'),
+    ).toBe('page');
+    expect(
+      await menu.getByRole('button', { name: 'Home', exact: true }).getAttribute('aria-current'),
+    ).toBeNull();
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await appBarTitle(page).filter({ hasText: 'Home' }).waitFor();
+  });
+
   it('"CHIAMA" hands the course telephone number to the phone', async () => {
     // A phone of its own: once a browser without a dialler has been asked, it stops taking pointer input
     // (and a second tab beside the shared page would find the app's data held by the first).

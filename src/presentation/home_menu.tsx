@@ -1,5 +1,14 @@
 // The home page's side menu: the student's initials and name, then the entries in their groups.
-import { Fragment, type ReactElement } from 'react';
+import {
+  Fragment,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -11,6 +20,7 @@ import { blue } from '@mui/material/colors';
 import { alpha, type Theme } from '@mui/material/styles';
 import type { UserModel } from '../domain/models/user_model';
 import { fullNameOf, initialsOf } from './home_page_model';
+import { afterPaintWhenIdle } from './idle_task';
 
 // Under the white name: the app bar's dark blue among the dark colours, not their light primary.
 const drawerHeader = (theme: Theme) =>
@@ -39,7 +49,7 @@ const entrySx = {
 } as const;
 
 /** One entry of the menu; the page on show is marked as the current one. */
-export function HomeMenuEntry({
+function HomeMenuEntry({
   title,
   current,
   onClick,
@@ -63,27 +73,32 @@ export function HomeMenuEntry({
   );
 }
 
-export function HomeMenu({
-  open,
-  onClose,
-  chosen,
-  user,
-  groups,
-}: {
-  open: boolean;
-  onClose: () => void;
-  /** A page was chosen: its heading takes the focus, not the menu button. */
-  chosen: boolean;
+/** An entry of the menu: its title and what a tap on it does. */
+export interface MenuEntry {
+  title: string;
+  action: () => void;
+}
+
+interface MenuContentProps {
   user: UserModel;
-  groups: readonly ReactElement[][];
-}) {
-  return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      disableRestoreFocus={chosen}
-      slotProps={{ paper: { role: 'dialog', 'aria-label': 'Menu', 'aria-modal': true } }}
-    >
+  /** The title of the page on show. */
+  current: string;
+  groups: readonly (readonly MenuEntry[])[];
+  /** Runs the action of the entry at `group`, `index` in the groups of the latest drawing. */
+  choose: (group: number, index: number) => void;
+}
+
+const sameTitles = (a: MenuContentProps['groups'], b: MenuContentProps['groups']) =>
+  a.length === b.length &&
+  a.every((group, i) => group.length === b[i]!.length && group.every((e, j) => e.title === b[i]![j]!.title));
+
+/**
+ * What the menu shows: drawn again only when what it shows changes, so opening a menu drawn ahead only
+ * shows it. Its entries run the actions of the latest drawing of the page, not those of their own.
+ */
+const MenuContent = memo(
+  function MenuContent({ user, current, groups, choose }: MenuContentProps) {
+    return (
       <Box component="nav" aria-label="Menu" sx={{ width: 'min(300px, 85vw)' }}>
         <Box sx={{ bgcolor: drawerHeader, color: '#fff', p: 2, pt: 3 }}>
           <Avatar
@@ -100,10 +115,67 @@ export function HomeMenu({
         {groups.map((group, i) => (
           <Fragment key={i}>
             {i > 0 && <Divider />}
-            <List disablePadding>{group}</List>
+            <List disablePadding>
+              {group.map(({ title }, j) => (
+                <HomeMenuEntry
+                  key={title}
+                  title={title}
+                  current={title === current}
+                  onClick={() => choose(i, j)}
+                />
+              ))}
+            </List>
           </Fragment>
         ))}
       </Box>
+    );
+  },
+  (before, now) =>
+    before.user === now.user &&
+    before.current === now.current &&
+    before.choose === now.choose &&
+    sameTitles(before.groups, now.groups),
+);
+
+/**
+ * The side menu. Once the page is painted, in a moment it has nothing else to do, the menu is drawn
+ * ahead, hidden: on a slow phone its first drawing made the first tap (the menu's first opening) the
+ * longest of the start. It goes with the page when one opens on top, and is drawn ahead again on return.
+ */
+export function HomeMenu({
+  open,
+  onClose,
+  chosen,
+  user,
+  current,
+  groups,
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** A page was chosen: its heading takes the focus, not the menu button. */
+  chosen: boolean;
+  user: UserModel;
+  /** The title of the page on show. */
+  current: string;
+  groups: readonly (readonly MenuEntry[])[];
+}) {
+  const [drawnAhead, setDrawnAhead] = useState(false);
+  // In a transition: a tap that comes meanwhile is answered first.
+  useEffect(() => afterPaintWhenIdle(() => startTransition(() => setDrawnAhead(true))), []);
+  const latest = useRef(groups);
+  useLayoutEffect(() => {
+    latest.current = groups;
+  });
+  const choose = useCallback((group: number, index: number) => latest.current[group]?.[index]?.action(), []);
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      keepMounted={drawnAhead}
+      disableRestoreFocus={chosen}
+      slotProps={{ paper: { role: 'dialog', 'aria-label': 'Menu', 'aria-modal': true } }}
+    >
+      <MenuContent user={user} current={current} groups={groups} choose={choose} />
     </Drawer>
   );
 }

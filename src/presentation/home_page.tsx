@@ -18,7 +18,7 @@ import { HomeTileButton, HomeTiles } from './home_tiles';
 import { RESUME_LABEL, UnfinishedQuizCard, useUnfinishedQuiz } from './quiz/unfinished_quiz_card';
 import { KeepDataCard } from './widgets/keep_data_card';
 import type { HomeServices } from './home_services';
-import { HomeMenu, HomeMenuEntry } from './home_menu';
+import { HomeMenu, type MenuEntry } from './home_menu';
 import { useHomeUpkeep, useSignOut } from './home_upkeep';
 import { SESSION_EXPIRED_TEXT } from './session_end_notice';
 
@@ -109,16 +109,14 @@ export function MyHomePage({
 
   if (!user) return routes.login();
 
-  const entry = (title: string, action: () => void) => (
-    <HomeMenuEntry key={title} title={title} current={title === shown.title} onClick={action} />
-  );
+  const entry = (title: string, action: () => void): MenuEntry => ({ title, action });
   const page = (title: string, build: () => ReactElement) => entry(title, () => _changePage(title, build));
   const buildQuizListTile = (type: QuizPageType) => {
     const delegator = getQuizDelegatorInstance(type);
     return entry(delegator.getMenuTitle(), () => openQuiz(getQuizDelegatorInstance(type)));
   };
 
-  const menu: ReactElement[][] = [
+  const menu: MenuEntry[][] = [
     [page(HOME, routes.stats), page(HELP, routes.help), ...quizKinds.map(buildQuizListTile)],
     [page('Dizionario', routes.dictionary), page('Segnali', routes.signs)],
     [page('Storico studente', routes.studentHistory), page('Archivio errori', routes.quizArchive)],
@@ -162,6 +160,7 @@ export function MyHomePage({
           onClose={() => setMenuOpen(false)}
           chosen={chosen}
           user={user}
+          current={shown.title}
           groups={menu}
         />
       )}
