@@ -141,6 +141,13 @@ describe('pictures without a network', () => {
     const quiz = await exerciseWithPictures(page);
     expect(quiz).toMatchObject({ broken: 0, placeholders: 0 });
     expect(app.errors).toEqual([]);
+    // The first question with a picture, on screen.
+    const withPicture = await page.evaluate((selector) => {
+      const panels = [...document.querySelectorAll('[role=tabpanel]')];
+      return panels.findIndex((p) => p.querySelector(selector)) + 1;
+    }, QUESTION.pictures);
+    await page.getByRole('tab', { name: `Domanda ${withPicture}`, exact: true }).click();
+    await saveScreenshot(page, 'picture-offline');
     await context.setOffline(false);
     // Three downloads of every picture: on a busy machine they take longer than a usual test.
   }, 240000);
