@@ -145,7 +145,9 @@ export class FileDownloadCache {
     } finally {
       if (--this.batches === 0) {
         await this._evict(await this._meta());
+        // A save started on the way may still be writing: the batch ends with its last write.
         if (this.unsaved > 0) await this._save();
+        else await this.writing;
       }
     }
   }

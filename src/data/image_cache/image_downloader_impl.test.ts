@@ -23,8 +23,16 @@ beforeAll(async () => {
   svc = await startService('prova-Demo-2024');
 });
 afterAll(() => svc.close());
-afterEach(() => {
+/** The writes the test's directory has started: the folder is removed only once they are all done. */
+let writes = new Set<Promise<void>>();
+afterEach(async () => {
   setLogSink(previousSink);
+  // A picture looked up outside a download saves its last use in the background, and a save queued
+  // behind another starts only once that one has ended.
+  while (writes.size > 0) {
+    await Promise.allSettled([...writes]);
+    await new Promise((next) => setImmediate(next));
+  }
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -42,6 +50,14 @@ function setup() {
     return fetch(input, init);
   }, 5);
   const dirs = new NodeDirectories(dir);
+  writes = new Set();
+  const write = dirs.temporary.writeBytes.bind(dirs.temporary);
+  dirs.temporary.writeBytes = (path, data) => {
+    const written = write(path, data);
+    writes.add(written);
+    void written.finally(() => writes.delete(written)).catch(() => undefined);
+    return written;
+  };
   const metadataWrites = countWrites(dirs.temporary, 'image_cache.json');
   const clock = new ManualClock();
   const cache = new CustomImageCache(dirs.temporary, counting, clock);
@@ -225,6 +241,23 @@ describe('picture cache under a bulk download and the views', () => {
     network.on = false;
     const reopened = new CustomImageCache(dirs.temporary, fetch, clock);
     for (const url of urls) expect(await reopened.getFileFromCache(url)).not.toBeNull();
+  });
+
+  it('a download that saved its metadata on the way ends once that write has', async () => {
+    const { downloader, dirs, clock } = setup();
+    // The picture takes 10 s to store: its entry starts a save of the metadata at once.
+    const write = dirs.temporary.writeBytes.bind(dirs.temporary);
+    let metadataInFlight = 0;
+    dirs.temporary.writeBytes = async (p, data) => {
+      if (p.startsWith('image_cache/')) clock.advance(10_000);
+      if (p !== 'image_cache.json') return write(p, data);
+      metadataInFlight++;
+      await new Promise((next) => setImmediate(next));
+      await write(p, data);
+      metadataInFlight--;
+    };
+    await downloader.download([picture(1)]);
+    expect(metadataInFlight).toBe(0);
   });
 
   it("a picture's file is written while the next is fetched, one write and one fetch at a time", async () => {
