@@ -41,6 +41,13 @@ describe('storage in Chromium (sqlite-wasm worker, opfs-sahpool, OPFS directorie
     await page.evaluate(run);
   });
 
+  it('a file to be written in place by a file worker that cannot start is written by the page', async () => {
+    expect(await page.evaluate(() => window.storage.writeInPlaceWithoutWorker())).toEqual([
+      'primo',
+      'secondo',
+    ]);
+  });
+
   it('the databases persist across a page reload', async () => {
     await page.evaluate(() => window.storage.storeForReload());
     await page.reload();

@@ -55,6 +55,16 @@ const api = {
     await runDirectoryCases(new OpfsDirectory('tmp', writer, undefined, () => false));
   },
 
+  /** Files written in place where the file worker cannot start: the page writes them instead. */
+  async writeInPlaceWithoutWorker(): Promise<string[]> {
+    const writer = new WorkerFileWriter(() => new Worker('/no-such-worker.js', { type: 'module' }));
+    const dir = new OpfsDirectory('tmp', writer);
+    await dir.writeBytes('senza/a', new TextEncoder().encode('primo'), { inPlace: true });
+    await dir.writeBytes('senza/b', new TextEncoder().encode('secondo'), { inPlace: true });
+    const read = async (path: string) => new TextDecoder().decode(await dir.readBytes(path));
+    return [await read('senza/a'), await read('senza/b')];
+  },
+
   /** First half of the reload scenario: store a little of everything. */
   async storeForReload(): Promise<void> {
     const f = await freshFactory();

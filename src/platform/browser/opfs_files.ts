@@ -8,6 +8,7 @@ import {
   type FileEntry,
   type WriteOptions,
 } from '../files';
+import { errorText, logger } from '../logger';
 import { WorkerFileWriter } from './opfs_file_writer';
 
 /** Whether this page writes files itself (not Safari before 26), else they go through the file worker. */
@@ -23,6 +24,7 @@ function isMissing(error: unknown): boolean {
 export class OpfsDirectory extends AppDirectory {
   /** Directory handles by path ('' is this directory): a picture download resolves the same folder 400 times. */
   private readonly handles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  private workerFailed = false;
 
   constructor(
     readonly name: string,
@@ -111,15 +113,29 @@ export class OpfsDirectory extends AppDirectory {
   }
 
   async writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void> {
+    if (pathSegments(path).length === 0) throw new TypeError('a file name is needed');
+    if (!this.onPage()) return this.writeInWorker(path, data);
     // A sync access handle in the file worker writes in place, with less work for the browser than the
     // page's writable stream (a swap file, then a rename at close): on a slow phone, whose every thread
     // shares one small share of the CPU, the picture download took a tenth longer through the page.
-    if (!this.onPage() || (options?.inPlace && this.writer)) {
-      const segments = pathSegments(path);
-      if (segments.length === 0) throw new TypeError('a file name is needed');
-      if (!this.writer) throw new Error(`${this.name}/${path}: this browser cannot write files here`);
-      return this.writer.write([this.name, ...segments], data);
+    if (options?.inPlace && this.writer && !this.workerFailed) {
+      try {
+        return await this.writeInWorker(path, data);
+      } catch (error) {
+        // A worker that cannot start or fails costs the cheaper write only: the page writes from now on.
+        logger.warn(`${this.name}/${path}: written by the page, the file worker failed:`, errorText(error));
+        this.workerFailed = true;
+      }
     }
+    return this.writeOnPage(path, data);
+  }
+
+  private async writeInWorker(path: string, data: Uint8Array): Promise<void> {
+    if (!this.writer) throw new Error(`${this.name}/${path}: this browser cannot write files here`);
+    return this.writer.write([this.name, ...pathSegments(path)], data);
+  }
+
+  private async writeOnPage(path: string, data: Uint8Array): Promise<void> {
     let handle: FileSystemFileHandle;
     try {
       handle = await this.file(path, true);
