@@ -462,10 +462,11 @@ export class QuizDaoImpl extends QuizDao {
     await batch.commit();
   }
 
+  /** Each picture once: most are shared by several questions, and every row crosses to the page. */
   async queryAllImages(): Promise<Set<string>> {
     const rows = await (
       await this._getDatabase()
-    ).query(Tables.question, { columns: ['image'], where: 'image IS NOT NULL' });
+    ).rawQuery(`SELECT DISTINCT image FROM ${Tables.question} WHERE image IS NOT NULL`);
     return new Set(rows.map((r) => String(r.image)));
   }
 
