@@ -192,12 +192,12 @@ function ticksOf(ui: StatsUiModel): number[] {
 }
 
 /** The chart at the card's width: the axis, then the plot in the rest. */
-function CardChart({ ui }: { ui: StatsUiModel }) {
+function CardChart({ ui, motion }: { ui: StatsUiModel; motion: typeof chartSx | null }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useBoxWidth(box);
   const ticks = ticksOf(ui);
   return (
-    <Box data-testid="stats-chart" sx={{ ...chartSx, display: 'flex', height: CHART_HEIGHT, width: '100%' }}>
+    <Box data-testid="stats-chart" sx={{ ...motion, display: 'flex', height: CHART_HEIGHT, width: '100%' }}>
       <MeasureAxis ticks={ticks} />
       <Box ref={box} sx={{ flexGrow: 1, minWidth: 0 }}>
         {width > 0 && <Plot ui={ui} width={width} top={ticks[ticks.length - 1]} />}
@@ -246,7 +246,12 @@ function ChartTable({ ui }: { ui: StatsUiModel }) {
   );
 }
 
-export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
+/**
+ * `still`: drawn without its bars growing, as on Home's first draw from the figures kept on the phone: there
+ * the growth's frames would come with the student's first taps. New figures grow as usual.
+ */
+export function StatsBarChartWidget({ ui, still = false }: { ui: StatsUiModel; still?: boolean }) {
+  const motion = still ? null : chartSx;
   const layout = chartLayout(useScreenWidth(), ui.chartItems.length);
   const ticks = ticksOf(ui);
   const scroller = useRef<HTMLDivElement>(null);
@@ -273,7 +278,7 @@ export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
           </Typography>
         </Box>
       ) : layout.kind === 'card' ? (
-        <CardChart ui={ui} />
+        <CardChart ui={ui} motion={motion} />
       ) : (
         <Box sx={{ display: 'flex', width: '100%' }}>
           <Box data-testid="stats-chart-axis" sx={{ flexShrink: 0 }}>
@@ -288,7 +293,7 @@ export function StatsBarChartWidget({ ui }: { ui: StatsUiModel }) {
             aria-label="Grafico degli errori"
             sx={{ overflowX: 'auto', flexGrow: 1, minWidth: 0 }}
           >
-            <Box data-testid="stats-chart" sx={{ ...chartSx, height: CHART_HEIGHT, width: layout.width }}>
+            <Box data-testid="stats-chart" sx={{ ...motion, height: CHART_HEIGHT, width: layout.width }}>
               <Plot ui={ui} width={layout.width} top={ticks[ticks.length - 1]} />
             </Box>
           </Box>

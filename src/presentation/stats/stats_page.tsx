@@ -116,6 +116,7 @@ export function StatsScreenView({ first, ...props }: StatsScreenProps & { first?
   return (
     <StatsCards
       ui={shown.ui}
+      stored={shown === stored}
       stale={shown.stale}
       generation={generation}
       forecast={props.forecast}
@@ -129,12 +130,15 @@ const FIRST_CARDS = 3;
 
 function StatsCards({
   ui,
+  stored,
   stale,
   generation,
   forecast,
   forecastHeight,
 }: {
   ui: StatsUiModel;
+  /** The figures kept on the phone, drawn with the page: the chart's bars stand still. */
+  stored: boolean;
   stale: boolean;
   generation: number;
   forecast: StatsScreenProps['forecast'];
@@ -151,11 +155,11 @@ function StatsCards({
   const figures = useMemo(
     () => ({
       time: <StatsTimeElapsed key="time" ui={ui} />,
-      chart: <StatsBarChartWidget key="chart" ui={ui} />,
+      chart: <StatsBarChartWidget key="chart" ui={ui} still={stored} />,
       trend: <StatsTrendWidget key="trend" ui={ui} />,
       topics: <StatsTopicsWidget key="topics" rows={ui.topicRows} />,
     }),
-    [ui],
+    [ui, stored],
   );
   const analysis = useMemo(
     () => <StatsErrorAnalysisWidget key="analysis" ui={ui} period={period} onPeriod={setPeriod} />,
