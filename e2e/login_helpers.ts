@@ -34,6 +34,7 @@ export async function openApp(
     ({ context, page } = await newPhonePage(browser));
   }
   if (options.initScript) await page.addInitScript(options.initScript);
+  await page.addInitScript(countHistoryMoves);
   if (options.workerPrelude) await prependToWorkers(context, options.workerPrelude);
   const errors: string[] = [];
   const console: string[] = [];
@@ -45,6 +46,29 @@ export async function openApp(
   await page.goto(appUrl);
   await appTookOver(page);
   return { context, page, errors, console };
+}
+
+/**
+ * Counts the app's own history moves still to land. The app goes back by itself to drop its entry for
+ * the phone's back once nothing needs it (a page closed by a back press or a button): the move lands a
+ * moment later, and a navigation of the test's own started meanwhile is cut short (net::ERR_ABORTED).
+ */
+function countHistoryMoves(): void {
+  let pending = 0;
+  for (const name of ['back', 'forward', 'go'] as const) {
+    const move = History.prototype[name] as (this: History, delta?: number) => void;
+    History.prototype[name] = function (this: History, delta?: number) {
+      pending++;
+      move.call(this, delta);
+    };
+  }
+  addEventListener('popstate', () => (pending = Math.max(0, pending - 1)), true);
+  Object.defineProperty(window, 'ferloHistoryMoves', { get: () => pending });
+}
+
+/** Resolves once every history move the app started has landed: a navigation may start. */
+export async function historyAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => ((window as { ferloHistoryMoves?: number }).ferloHistoryMoves ?? 0) === 0);
 }
 
 /** Code run first in the app's workers (whose own globals a page's init script does not reach), by entry. */

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { waitForTransitions } from './browser';
-import { appBarTitle, choose } from './login_helpers';
+import { appBarTitle, choose, historyAtRest } from './login_helpers';
 
 /** Back on the home page, then the menu entry of a quiz kind. */
 export async function openQuiz(
@@ -12,6 +12,7 @@ export async function openQuiz(
   menuTitle: string,
   loaded?: () => Promise<void>,
 ): Promise<void> {
+  await historyAtRest(page);
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Apri il menu' }).waitFor({ timeout: 60000 });
   await loaded?.();
