@@ -99,6 +99,8 @@ export interface ForecastOptions {
   readonly forgettingDays?: number;
   /** How much a topic's odds of a wrong answer fall in the "improve this topic" comparison (0.5: halved). */
   readonly improvement?: number;
+  /** A factor on the standard deviation of the level integrated over. */
+  readonly levelWidth?: number;
 }
 
 // Set against the forecast bench's strong students, improvers and plateaus (guessers, forgetters, topic-quiz
@@ -121,6 +123,7 @@ const defaults = {
   forgetting: 0.08,
   forgettingDays: 7,
   improvement: 0.5,
+  levelWidth: 1,
 };
 
 /** A rise of the pass chance below this (a tenth of a point) is not one the student would see. */
@@ -537,8 +540,6 @@ function fit(
 
   // The level's variance, its information from each topic discounted by that topic's own offset.
   let i00 = levelPrec;
-  let i01 = 0;
-  let i11 = trendPrec;
   const shrinkOf = Float64Array.from(delta, (d, t) => 1 / (1 + h[t] / topicPrecision(d, tau)));
   for (let k = 0; k < n; k++) {
     const t = obsTopic[k];
@@ -546,8 +547,6 @@ function fit(
     const p = logistic(obsOffset[k] + level + trend * x + (t >= 0 ? delta[t] : 0));
     const v = obsWeight[k] * p * (1 - p) * (t >= 0 ? shrinkOf[t] : 1);
     i00 += v;
-    i01 += v * x;
-    i11 += v * x * x;
   }
   const deltaVar = new Float64Array(nTopics);
   for (let t = 0; t < nTopics; t++) deltaVar[t] = 1 / (h[t] + topicPrecision(delta[t], tau));
@@ -562,7 +561,18 @@ function fit(
   // phone the share of the totals' errors that were returned questions is only estimated, an uncertainty
   // that moves every topic alike, so there the level moves them all by its whole deviation. How fast a
   // student forgets is not known either: the longer the gap, the wider, in every topic alike.
-  const levelVar = i11 / (i00 * i11 - i01 * i01);
+  // The width integrated over is the level's at the last quiz with the trend held at its estimate. Even
+  // so read, the level's posterior with the trend's uncertainty too (i11 / det of the level-trend
+  // information) was about twice as wide, in variance, as the per-student shift that made each forecast
+  // equal the true pass chance in the forecast bench, and integrating over it pulled students far from
+  // the middle toward it: strong ones (pass ≈ 0.9) low, steady and mixed ones (pass ≈ 0.1–0.3) high.
+  // Without the trend's part the bias after 10 / 30 quizzes went from −4.6 / −5.7 points to −4.0 / −4.4
+  // for strong students, from +4.8 / +5.1 to +4.4 / +4.4 for steady ones and from +4.6 / +4.0 to
+  // +4.2 / +3.4 for mixed, the others within a point. A `levelWidth` of 0.7 took strong students a point
+  // further, but left the range of a new phone's totals short of the truth and a quota topic never
+  // answered as good as sure: the width is that of the level alone, and 0.7 would be narrowing the trend's
+  // and the traps' misfit away with it.
+  const levelVar = o.levelWidth ** 2 / i00;
   const forgettingVar = (forgetting / 2) ** 2;
   const loading = Float64Array.from(shrinkOf, (s) =>
     Math.sqrt(levelVar * (trendHeld ? 1 : s * s) + forgettingVar),
