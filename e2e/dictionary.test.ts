@@ -49,6 +49,38 @@ async function termLinks(page: Page): Promise<string[]> {
   return hrefs.map((href) => new URLSearchParams(href.split('?')[1] ?? '').get('term') ?? '').filter(Boolean);
 }
 
+/**
+ * Once the back row `label` shows: the frame's height and its entry's (null: not loaded yet). Equal, the row stands where it
+ * stays; drawn under a frame still growing it jumped down, and a quick tap meant for it hit the definition.
+ */
+async function heightsWhenShown(
+  page: Page,
+  label: string,
+): Promise<{ frame: number | null; entry: number | null }> {
+  return page.evaluate(
+    (label) =>
+      new Promise<{ frame: number | null; entry: number | null }>((resolve) => {
+        const check = () => {
+          const row = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+          if (!row?.checkVisibility()) return false;
+          const frame = document.querySelector<HTMLIFrameElement>('iframe[title=Definizione]');
+          // The frame's own empty document is as high as the frame: only the entry's counts.
+          const doc = frame?.contentWindow?.location.href === 'about:srcdoc' ? frame.contentDocument : null;
+          const body = doc?.readyState === 'complete' ? doc.body : null;
+          resolve({
+            frame: frame ? Math.round(frame.getBoundingClientRect().height) : null,
+            entry: body ? Math.ceil(Math.max(body.scrollHeight, body.getBoundingClientRect().height)) : null,
+          });
+          return true;
+        };
+        if (check()) return;
+        const watch = new MutationObserver(() => check() && watch.disconnect());
+        watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+      }),
+    label,
+  );
+}
+
 describe('dictionary', () => {
   it('the switch highlights the terms of every question and is kept for the next quiz', async () => {
     const { page } = app();
@@ -132,6 +164,9 @@ describe('dictionary', () => {
     await saveScreenshot(page, 'dictionary-page');
 
     await page.getByText(`Torna a "${visited[1]}"`, { exact: true }).click();
+    const heights = await heightsWhenShown(page, `Torna a "${visited[0]}"`);
+    expect(heights.entry).not.toBeNull();
+    expect(heights.frame).toBe(heights.entry);
     await page.getByText(`Torna a "${visited[0]}"`, { exact: true }).click();
     await appBarTitle(page).filter({ hasText: visited[0].toUpperCase() }).waitFor();
     expect(await page.getByText(/^Torna a "/).count()).toBe(0);

@@ -1,7 +1,7 @@
 // The dictionary page: one entry as an HTML document in a sandboxed frame. Scripts never run in it
 // (no allow-scripts); allow-same-origin lets this page catch clicks on the entry's "app:term" and
 // "app:image" links, which open another term or the picture instead of navigating.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -54,12 +54,15 @@ function DictionaryFrame({
   onTerm,
   onImage,
   onEscape,
+  below,
 }: {
   html: string;
   onTerm: (term: string) => void;
   onImage: (url: string) => void;
   /** Escape pressed inside the frame, whose keys never reach the page. */
   onEscape: () => void;
+  /** Drawn under the entry once the frame is as high as it will stay. */
+  below: ReactNode;
 }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const { pictures: objectUrls } = useViewServices();
@@ -79,10 +82,14 @@ function DictionaryFrame({
   const textColor = useShade()('#000');
   // As high as the entry: no empty band under a short one, nothing cut under a long one.
   const [height, setHeight] = useState<number | null>(null);
+  // What comes under the entry waits for its height and its pictures: shown at once it jumped down as the
+  // frame grew, and a tap meant for "Torna a" landed on the definition.
+  const [fitted, setFitted] = useState(false);
   const fit = (doc: Document) => {
     const body = doc.body;
     if (!body) return;
     setHeight(Math.ceil(Math.max(body.scrollHeight, body.getBoundingClientRect().height)));
+    if ([...doc.images].every((img) => img.complete)) setFitted(true);
   };
   const attach = (frame: HTMLIFrameElement) => {
     const doc = frame.contentDocument;
@@ -134,17 +141,20 @@ function DictionaryFrame({
   // The frame comes once its pictures are at hand (from the phone, a moment).
   if (srcDoc === null) return <Box sx={sx} />;
   return (
-    <Box
-      component="iframe"
-      title="Definizione"
-      lang="it"
-      sandbox="allow-same-origin"
-      srcDoc={srcDoc}
-      ref={frameRef}
-      onLoad={(e) => attach(e.currentTarget as HTMLIFrameElement)}
-      data-testid="dictionary-frame"
-      sx={sx}
-    />
+    <>
+      <Box
+        component="iframe"
+        title="Definizione"
+        lang="it"
+        sandbox="allow-same-origin"
+        srcDoc={srcDoc}
+        ref={frameRef}
+        onLoad={(e) => attach(e.currentTarget as HTMLIFrameElement)}
+        data-testid="dictionary-frame"
+        sx={sx}
+      />
+      {fitted && below}
+    </>
   );
 }
 
@@ -218,6 +228,38 @@ export function DictionarWebViewWidget({ term }: { term: string }) {
   const title = item ? item.term : '';
   const speech = item ? `${item.term}: ${html}` : '';
   const previous = stack.getFromTop(1);
+  const below = (
+    <>
+      {item && (
+        <Box sx={{ bgcolor: shadeOf(LIGHT_GREY), mt: 2 }}>
+          <TextToSpeechWidget text={speech} />
+        </Box>
+      )}
+      {previous !== undefined && (
+        <Box
+          component="button"
+          type="button"
+          onClick={goBack}
+          sx={{
+            mt: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            minHeight: 44,
+            bgcolor: 'transparent',
+            border: 0,
+            font: 'inherit',
+            fontSize: '1.125rem',
+            cursor: 'pointer',
+            p: 0,
+          }}
+        >
+          <ArrowBackIcon sx={{ fontSize: '1.25rem' }} />
+          {`Torna a "${previous}"`}
+        </Box>
+      )}
+    </>
+  );
   return (
     <PageScaffold title={title.toUpperCase()} leading={<CloseButton />}>
       <Box sx={{ m: 2 }} key={`${stack.lenght}:${top}`}>
@@ -226,35 +268,8 @@ export function DictionarWebViewWidget({ term }: { term: string }) {
           onTerm={handleTapOnTerm}
           onImage={(url) => zoomImage(nav, url)}
           onEscape={() => nav?.pop()}
+          below={below}
         />
-        {item && (
-          <Box sx={{ bgcolor: shadeOf(LIGHT_GREY), mt: 2 }}>
-            <TextToSpeechWidget text={speech} />
-          </Box>
-        )}
-        {previous !== undefined && (
-          <Box
-            component="button"
-            type="button"
-            onClick={goBack}
-            sx={{
-              mt: 2,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              minHeight: 44,
-              bgcolor: 'transparent',
-              border: 0,
-              font: 'inherit',
-              fontSize: '1.125rem',
-              cursor: 'pointer',
-              p: 0,
-            }}
-          >
-            <ArrowBackIcon sx={{ fontSize: '1.25rem' }} />
-            {`Torna a "${previous}"`}
-          </Box>
-        )}
       </Box>
     </PageScaffold>
   );
