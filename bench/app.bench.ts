@@ -43,6 +43,10 @@ const COLD_START_ONLY = process.env.BENCH_APP_ONLY === 'cold-start';
 const PICTURES_ONLY = process.env.BENCH_APP_ONLY === 'pictures';
 // BENCH_APP_ONLY=exam: as cold-start, then the two exam starts and the answer taps (no offline download).
 const EXAM_ONLY = process.env.BENCH_APP_ONLY === 'exam';
+// The sign-in's address and password are typed a key every BENCH_TYPING_MS ms (100: a quick phone typist)
+// before the tap, as a student does, so the tap meets what the app readies while the form is filled in;
+// BENCH_TYPING_MS=0 fills them at once and taps as soon as the app has taken the form over.
+const TYPING_MS = Number(process.env.BENCH_TYPING_MS ?? 100);
 const THROTTLES = [
   { rate: 1, rounds: Number(process.env.BENCH_ROUNDS ?? 5) },
   { rate: 4, rounds: Number(process.env.BENCH_ROUNDS_4X ?? 3) },
@@ -389,13 +393,18 @@ async function picturesFloorInWorker(page: Page, urls: string[]): Promise<number
   );
 }
 
-/** From the LOGIN tap to "Istruzioni", with the long tasks that ended after the tap. */
+/** From the LOGIN tap to "Istruzioni", with the long tasks that ended after the tap (typing's not counted). */
 async function signInOnce(page: Page, appUrl: string) {
   await page.goto(appUrl);
   // The tap is measured on the app's own form, not on the one index.html paints before it loads.
   await appTookOver(page);
-  await page.getByLabel('Email').fill(EMAIL);
-  await page.getByLabel('Password').fill(PASSWORD);
+  if (TYPING_MS > 0) {
+    await page.getByLabel('Email').pressSequentially(EMAIL, { delay: TYPING_MS });
+    await page.getByLabel('Password').pressSequentially(PASSWORD, { delay: TYPING_MS });
+  } else {
+    await page.getByLabel('Email').fill(EMAIL);
+    await page.getByLabel('Password').fill(PASSWORD);
+  }
   const seen = await tapAndWait(
     page,
     () => page.getByRole('button', { name: 'LOGIN' }).click(),
@@ -653,7 +662,8 @@ function report(rate: number, rounds: number, s: Samples): void {
     const m = median(ours);
     console.log(`bench app ${name} (${cpu}): ${m.toFixed(0)} ms, ${(m / median(floor)).toFixed(2)}x floor`);
   };
-  console.log(`# ${cpu}, ${rounds} rounds, each on a fresh profile; medians`);
+  const typed = TYPING_MS > 0 ? `typed a key every ${TYPING_MS} ms` : 'filled at once';
+  console.log(`# ${cpu}, ${rounds} rounds, each on a fresh profile; medians; sign-in ${typed}`);
   if (PICTURES_ONLY) return reportPictures(cpu, s);
   if (!COLD_START_ONLY && !EXAM_ONLY) reportSignIn(s, line);
   if (SIGN_IN_ONLY) return;
