@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,17 +19,13 @@ import { ManualClock } from '../platform/clock';
 import { BetterSqliteDatabaseFactory } from '../platform/node/better_sqlite_database';
 import { storageTasks } from '../app/sqlite_worker_tasks';
 import { QuizDaoImpl } from './quiz/quiz_dao_impl';
-import { InlineQuizExportImport, StorageQuizExportImport } from './quiz_export_import';
+import { StorageQuizExportImport } from './quiz_export_import';
 
 const question = (id: unknown, extra = '') =>
   `{"id": ${id}, "question": "Domanda ${id}", "solution": true, "topicId": 1, "blockId": 2${extra}}`;
-const body = (
-  questions: string[],
-  topics = '[{"id": 1, "title": "Segnali", "questionsPerQuiz": 30}]',
-  { updated = [] as string[], deleted = [] as string[] } = {},
-) =>
-  `{"date": "2026-01-10", "dbType": "A-B", "export": {"new": [${questions.join(', ')}], ` +
-  `"updated": [${updated.join(', ')}], "deleted": [${deleted.join(', ')}], "topics": ${topics}}}`;
+const body = (questions: string[], topics = '[{"id": 1, "title": "Segnali", "questionsPerQuiz": 30}]') =>
+  `{"date": "2026-01-10", "dbType": "A-B", "export": {"new": [${questions.join(', ')}], "updated": [], ` +
+  `"deleted": [], "topics": ${topics}}}`;
 
 /**
  * Answers with the body's bytes in pieces of `piece` bytes, each written once the one before has gone out (a
@@ -161,24 +156,6 @@ describe('the question bank fetched and stored by the storage task itself', () =
       /new\[1\]: key "id" must be an integer/,
     ],
     [
-      'a bad question after the first ones were stored',
-      arriving(body([...Array.from({ length: 300 }, (_, i) => question(i + 1)), question('2.5')]), 4096),
-      WireFormatError,
-      /new\[300\]: key "id" must be an integer/,
-    ],
-    [
-      'the new questions listed twice',
-      arriving(body([question(1)]).replace('"updated": []', `"new": [${question(2)}]`)),
-      WireFormatError,
-      /lists "export.new" twice/,
-    ],
-    [
-      'a body cut inside the list of new questions',
-      answer(200, { 'content-type': 'application/json' }, body([question(1), question(2)]).slice(0, 150)),
-      WireFormatError,
-      /not valid JSON/,
-    ],
-    [
       'an integer past 2^53',
       arriving(body([question('9007199254740993')])),
       WireFormatError,
@@ -243,75 +220,6 @@ describe('the question bank fetched and stored by the storage task itself', () =
     expect([await quiz.queryQuestions(), await quiz.queryTopics(), await quiz.getLastUpdate()]).toEqual(
       stored,
     );
-  });
-
-  it('stores the new questions while the rest arrives; a read meanwhile waits and sees all of them', async () => {
-    const { importer, quiz } = phone();
-    await quiz.open();
-    const text = body(Array.from({ length: 3000 }, (_, i) => question(i + 1)));
-    // Another connection cannot start writing once the first part is written (SQLite's reserved lock).
-    const other = new Database(quiz.getDbPath(), { timeout: 0 });
-    const writing = () => {
-      try {
-        other.exec('BEGIN IMMEDIATE');
-        other.exec('ROLLBACK');
-        return false;
-      } catch {
-        return true;
-      }
-    };
-    let rest!: () => void;
-    let half!: () => void;
-    const halfSent = new Promise<void>((resolve) => (half = resolve));
-    server.handle((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write(text.slice(0, text.length / 2), () => half());
-      rest = () => res.end(text.slice(text.length / 2));
-    });
-    const call = client().api.apiQuizExportGetRemote({}, importer.remote());
-    await halfSent;
-    await expect.poll(writing).toBe(true);
-    let read: number | null = null;
-    const reading = quiz.queryQuestions().then((q) => (read = q.length));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(read).toBeNull();
-    rest();
-    expect((await call).inserts).toBe(3000);
-    await reading;
-    expect(read).toBe(3000);
-    other.close();
-  });
-
-  it.each([
-    ['a question listed as deleted and as new', { deleted: [question(1)] }, [question(1, ', "blockId": 9')]],
-    ['a question listed as new and as updated', { updated: [question(2, ', "blockId": 7')] }, [question(2)]],
-    ['a question listed twice as new', {}, [question(3), question(3, ', "blockId": 5')]],
-    [
-      'updated and deleted questions with explanations',
-      {
-        updated: [question(4, ', "explanation": [{"text": "Nuova"}, {"text": "Nuova"}]')],
-        deleted: [question(5)],
-      },
-      [question(6, ', "explanation": [{"text": "Sei"}]')],
-    ],
-  ])('%s is stored as replaceData stores it', async (_what, lists, questions) => {
-    const stored = async (store: (p: ReturnType<typeof phone>, text: string) => Promise<unknown>) => {
-      const p = phone();
-      const seed = [1, 2, 4, 5].map((id) => question(id, `, "explanation": [{"text": "Vecchia ${id}"}]`));
-      await fetched(p.importer, arriving(body(seed)));
-      p.clock.advance(3_600_000);
-      await store(p, body(questions, undefined, lists));
-      const explanations = await Promise.all(
-        [1, 2, 3, 4, 5, 6].map((id) => p.quiz.queryQuestionExplanations(id)),
-      );
-      return [await p.quiz.queryQuestions(), await p.quiz.queryQuestionStats(), explanations];
-    };
-    const streamed = await stored((p, text) => fetched(p.importer, arriving(text, 64)));
-    const whole = await stored(({ quiz }, text) => {
-      const inline = new InlineQuizExportImport(quiz);
-      return inline.apply({ stream: new Response(text).body!, charset: 'utf-8' });
-    });
-    expect(streamed).toEqual(whole);
   });
 
   it('a time-out while the body arrives stops the storage side, which stores nothing', async () => {

@@ -354,19 +354,3 @@ export function assignDefined<T extends object>(target: T, init: Partial<T> | un
     if (v !== undefined) (target as Record<string, unknown>)[k] = v;
   }
 }
-
-/**
- * One element of a record's list field, decoded and failing as the whole list would at `index`: for a list
- * read element by element as its text arrives. `list` names the field: its record, its key and the path of
- * that record.
- */
-export function decodeListElement<T>(
-  serializer: Serializer<T>,
-  item: unknown,
-  list: { record: string; key: string; path: string },
-  index: number,
-): T {
-  const ctx = { ...list, key: `${list.key}[${index}]` };
-  if (item === null) fail(ctx, `one of ${serializer.wireName} objects`, item);
-  return objectKind(serializer).decode(item, ctx) as T;
-}

@@ -78,12 +78,7 @@ function* groupsOfSameColumns(rows: readonly SqlRow[]): Generator<SqlRow[]> {
 export class SqlBatch {
   private readonly statements: SqlStatement[] = [];
 
-  constructor(
-    private readonly database: SqlDatabase,
-    /** Where `commit` runs them; by default in a transaction of their own. */
-    private readonly run: (statements: readonly SqlStatement[]) => Promise<void> = (statements) =>
-      database.commitBatch(statements),
-  ) {}
+  constructor(private readonly database: SqlDatabase) {}
 
   get length(): number {
     return this.statements.length;
@@ -135,19 +130,8 @@ export class SqlBatch {
 
   /** All or nothing: on an error no statement of the batch takes effect and the returned promise fails. */
   commit(): Promise<void> {
-    return this.run(this.statements.slice());
+    return this.database.commitBatch(this.statements.slice());
   }
-}
-
-/**
- * A transaction held open across awaits, for a write made while its input still arrives: the connection's
- * other work waits until it ends, so nobody reads or writes half of it. Its batches run inside it; `commit`
- * or `rollback` ends it (a failed batch leaves it to be rolled back).
- */
-export interface HeldTransaction {
-  batch(): SqlBatch;
-  commit(): Promise<void>;
-  rollback(): Promise<void>;
 }
 
 /** One open SQLite connection. Every failure is a `SqlDatabaseError` naming the operation and the file. */
@@ -171,71 +155,12 @@ export abstract class SqlDatabase {
     return new SqlDatabaseError(operation, this.fileName, messageOf(error), codeOf(error));
   }
 
-  /** Ends when the held transaction does; other work on this connection waits for it. */
-  private held: Promise<void> | null = null;
-
   private async guarded<T>(operation: string, work: () => Promise<T>): Promise<T> {
-    while (this.held) await this.held;
-    return this.failing(operation, work);
-  }
-
-  private async failing<T>(operation: string, work: () => Promise<T>): Promise<T> {
     try {
       return await work();
     } catch (error) {
       throw this.fail(operation, error);
     }
-  }
-
-  /** Starts a transaction held open, once any other has ended (see `HeldTransaction`). */
-  async hold(): Promise<HeldTransaction> {
-    while (this.held) await this.held;
-    let release!: () => void;
-    this.held = new Promise<void>((resolve) => (release = resolve));
-    const end = async (commit: boolean) => {
-      try {
-        await this.failing(commit ? 'commit' : 'rollback', () => this.endHeld(commit));
-      } finally {
-        this.held = null;
-        release();
-      }
-    };
-    try {
-      await this.failing('hold', () => this.beginHeld());
-    } catch (error) {
-      this.held = null;
-      release();
-      throw error;
-    }
-    let ended = false;
-    const once = (commit: boolean) => {
-      if (ended) return Promise.reject(new Error('the held transaction has ended'));
-      ended = true;
-      return end(commit);
-    };
-    return {
-      batch: () =>
-        new SqlBatch(this, (statements) =>
-          ended
-            ? Promise.reject(new Error('the held transaction has ended'))
-            : this.failing('batch', () => (statements.length ? this.runHeld(statements) : Promise.resolve())),
-        ),
-      commit: () => once(true),
-      rollback: () => once(false),
-    };
-  }
-
-  /** Begins the held transaction; a side that cannot hold one (the page's) refuses. */
-  protected beginHeld(): Promise<void> {
-    return Promise.reject(new Error('this side cannot hold a transaction open'));
-  }
-  /** Runs statements inside the held transaction, without a transaction of their own. */
-  protected runHeld(_statements: readonly SqlStatement[]): Promise<void> {
-    return Promise.reject(new Error('this side cannot hold a transaction open'));
-  }
-  /** Commits or rolls back the held transaction (a rollback after SQLite ended it itself does nothing). */
-  protected endHeld(_commit: boolean): Promise<void> {
-    return Promise.reject(new Error('this side cannot hold a transaction open'));
   }
 
   /** Answers the row id of the inserted row (0 when an ignored conflict inserted nothing). */

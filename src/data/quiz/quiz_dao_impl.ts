@@ -2,13 +2,7 @@ import type { QuestionDrawList, QuestionDrawModel } from '../../domain/models/qu
 import type { Clock } from '../../platform/clock';
 import { logger } from '../../platform/logger';
 import type { DatabaseOpening } from '../../domain/storage_notices';
-import type {
-  HeldTransaction,
-  SqlBatch,
-  SqlDatabase,
-  SqlDatabaseFactory,
-  SqlRow,
-} from '../../platform/sql_database';
+import type { SqlDatabase, SqlDatabaseFactory, SqlRow } from '../../platform/sql_database';
 import { readInt, readText } from './row_reader';
 import { Utils } from '../../domain/utils';
 import { QuizDao, type AnsweredQuestionRow, type JournalRow } from './quiz_dao';
@@ -305,102 +299,52 @@ export class QuizDaoImpl extends QuizDao {
     explanations: Iterable<QuestionExplanationEntity>,
   ): Promise<void> {
     const batch = (await this._getDatabase()).batch();
+    const added = [...newQuestions];
+    const updated = [...updatedQuestions];
+
     // Deletes come first, so a question listed as deleted and as new stays. Its statistics and explanations stay.
     for (const q of deletedQuestions) batch.delete(Tables.question, { where: '_id = ?', whereArgs: [q.id] });
-    await addNewQuestions(batch, [...newQuestions]);
-    await addUpdatedQuestions(batch, [...updatedQuestions]);
-    addTopicsAndTime(batch, topics, this.clock.now());
+    await batch.insertAll(Tables.question, added.map(QuestionEntity.toMap), { conflictAlgorithm: 'replace' });
+    await batch.insertAll(
+      Tables.questionStat,
+      added.map((q) => zeroedStat(q.id)),
+      { conflictAlgorithm: 'ignore' },
+    );
+    await batch.addEach(updated, (q) =>
+      batch.update(Tables.question, QuestionEntity.toMap(q), { where: '_id = ?', whereArgs: [q.id] }),
+    );
+    await batch.addEach(updated, (q) =>
+      batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' }),
+    );
+
+    batch.delete(Tables.topic);
+    for (const t of topics) batch.insert(Tables.topic, TopicEntity.toMap(t));
+
+    const now = this.clock.now();
+    batch.delete(Tables.quizMetadata);
+    batch.insert(Tables.quizMetadata, QuizMetadataEntity.toMap({ lastUpdate: now }));
+
     const distinct = distinctExplanations(explanations);
     if (distinct.size === 0) {
       logger.warn('WARN: empty explanation list!');
     } else {
       batch.execute(createQuestionExplanation);
-      await replaceExplanations(batch, distinct);
-    }
-    await batch.commit();
-  }
-
-  /**
-   * `replaceData` for an export read as it arrives: its new questions go into one transaction, held open on the
-   * connection (whose other work waits), part after part; `finish` adds the rest of the lists and commits.
-   * The end is that of `replaceData` with the same lists. A question listed twice among the new and updated
-   * ones is the one case where the order of the writes shows: the parts are then undone and `finish` applies
-   * the whole with `replaceData`. On any failure call `abandon`: nothing of the parts stays.
-   */
-  async replaceDataInParts(): Promise<QuizDataParts> {
-    const db = await this._getDatabase();
-    const held = await db.hold();
-    const added = new Set<number>();
-    let explained = false;
-    let repeated = false;
-    let open = true;
-    const end = async (step: () => Promise<void>) => {
-      open = false;
-      await step();
-    };
-    return {
-      addNew: async (questions, explanations) => {
-        if (repeated) return;
-        for (const q of questions) {
-          if (added.has(q.id)) repeated = true;
-          added.add(q.id);
-        }
-        if (repeated) return;
-        const batch = held.batch();
-        await addNewQuestions(batch, questions);
-        if (explanations.length > 0) {
-          if (!explained) batch.execute(createQuestionExplanation);
-          explained = true;
-          await replaceExplanations(batch, distinctExplanations(explanations));
-        }
-        await batch.commit();
-      },
-      finish: async (all) => {
-        if (!open) throw new Error('replaceDataInParts: already ended');
-        const updated = new Set<number>();
-        for (const q of all.updates) {
-          if (added.has(q.id) || updated.has(q.id)) repeated = true;
-          updated.add(q.id);
-        }
-        if (repeated) {
-          await end(() => held.rollback());
-          return this.replaceData(all.inserts, all.updates, all.deletes, all.topics, all.explanations);
-        }
-        await end(async () => {
-          try {
-            await this.finishParts(held, all, added, explained);
-            await held.commit();
-          } catch (error) {
-            await held.rollback().catch(() => undefined);
-            throw error;
-          }
+      // A delta carries each of its questions' whole explanation list: replace the stored list instead of
+      // appending to it, or every update would show old and new explanations side by side.
+      // The column has no index: delete by chunks of ids, one table scan per chunk instead of one per question.
+      const questionIds = [...distinct.keys()];
+      for (let i = 0; i < questionIds.length; i += ID_CHUNK) {
+        const ids = questionIds.slice(i, i + ID_CHUNK);
+        batch.delete(Tables.questionExplanation, {
+          where: `questionId IN (${ids.map(() => '?').join(', ')})`,
+          whereArgs: ids,
         });
-      },
-      abandon: async () => {
-        if (open) await end(() => held.rollback());
-      },
-    };
-  }
-
-  private async finishParts(
-    held: HeldTransaction,
-    all: QuizDataLists,
-    added: ReadonlySet<number>,
-    explained: boolean,
-  ): Promise<void> {
-    const batch = held.batch();
-    // As if the deletes had come first: a question listed as deleted and as new stays.
-    for (const q of all.deletes)
-      if (!added.has(q.id)) batch.delete(Tables.question, { where: '_id = ?', whereArgs: [q.id] });
-    await addUpdatedQuestions(batch, all.updates);
-    addTopicsAndTime(batch, all.topics, this.clock.now());
-    const ofUpdated = new Set(all.updates.map((q) => q.id));
-    const distinct = distinctExplanations(all.explanations.filter((e) => ofUpdated.has(e.questionId)));
-    if (distinct.size > 0) {
-      batch.execute(createQuestionExplanation);
-      await replaceExplanations(batch, distinct);
-    } else if (!explained) {
-      logger.warn('WARN: empty explanation list!');
+      }
+      await batch.insertAll(
+        Tables.questionExplanation,
+        [...distinct.values()].flat().map(QuestionExplanationEntity.toMap),
+        { conflictAlgorithm: 'replace' },
+      );
     }
     await batch.commit();
   }
@@ -478,79 +422,6 @@ export class QuizDaoImpl extends QuizDao {
     // From the file system: the database is not opened for this.
     return this.factory.fileSize(this.getDbPath());
   }
-}
-
-/** The lists `replaceData` is given. */
-export interface QuizDataLists {
-  inserts: readonly QuestionEntity[];
-  updates: readonly QuestionEntity[];
-  deletes: readonly QuestionEntity[];
-  topics: readonly TopicEntity[];
-  explanations: readonly QuestionExplanationEntity[];
-}
-
-/** See `QuizDaoImpl.replaceDataInParts`. */
-export interface QuizDataParts {
-  /** New questions as they arrive, with their explanations. */
-  addNew(
-    questions: readonly QuestionEntity[],
-    explanations: readonly QuestionExplanationEntity[],
-  ): Promise<void>;
-  /** All the lists (the new ones included, already added); commits. */
-  finish(all: QuizDataLists): Promise<void>;
-  /** Undoes the parts; nothing of them stays. */
-  abandon(): Promise<void>;
-}
-
-/** New questions inserted (replacing a stored one) with a zeroed statistics row unless one is there. */
-async function addNewQuestions(batch: SqlBatch, added: readonly QuestionEntity[]): Promise<void> {
-  await batch.insertAll(Tables.question, added.map(QuestionEntity.toMap), { conflictAlgorithm: 'replace' });
-  await batch.insertAll(
-    Tables.questionStat,
-    added.map((q) => zeroedStat(q.id)),
-    { conflictAlgorithm: 'ignore' },
-  );
-}
-
-/** Updated questions written over the stored ones (one not stored is not added), statistics as for new ones. */
-async function addUpdatedQuestions(batch: SqlBatch, updated: readonly QuestionEntity[]): Promise<void> {
-  await batch.addEach(updated, (q) =>
-    batch.update(Tables.question, QuestionEntity.toMap(q), { where: '_id = ?', whereArgs: [q.id] }),
-  );
-  await batch.addEach(updated, (q) =>
-    batch.insert(Tables.questionStat, zeroedStat(q.id), { conflictAlgorithm: 'ignore' }),
-  );
-}
-
-function addTopicsAndTime(batch: SqlBatch, topics: readonly TopicEntity[], now: number): void {
-  batch.delete(Tables.topic);
-  for (const t of topics) batch.insert(Tables.topic, TopicEntity.toMap(t));
-  batch.delete(Tables.quizMetadata);
-  batch.insert(Tables.quizMetadata, QuizMetadataEntity.toMap({ lastUpdate: now }));
-}
-
-/**
- * A delta carries each of its questions' whole explanation list: the stored list is replaced instead of
- * appended to, or every update would show old and new explanations side by side.
- */
-async function replaceExplanations(
-  batch: SqlBatch,
-  distinct: ReadonlyMap<number, readonly QuestionExplanationEntity[]>,
-): Promise<void> {
-  // The column has no index: delete by chunks of ids, one table scan per chunk instead of one per question.
-  const questionIds = [...distinct.keys()];
-  for (let i = 0; i < questionIds.length; i += ID_CHUNK) {
-    const ids = questionIds.slice(i, i + ID_CHUNK);
-    batch.delete(Tables.questionExplanation, {
-      where: `questionId IN (${ids.map(() => '?').join(', ')})`,
-      whereArgs: ids,
-    });
-  }
-  await batch.insertAll(
-    Tables.questionExplanation,
-    [...distinct.values()].flat().map(QuestionExplanationEntity.toMap),
-    { conflictAlgorithm: 'replace' },
-  );
 }
 
 function zeroedStat(questionId: number) {

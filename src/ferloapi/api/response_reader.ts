@@ -170,30 +170,3 @@ export async function readBodyText(
   parts.push(decode());
   return parts.join('');
 }
-
-/**
- * A body's text piece by piece as it arrives, for a reader that works on each while the rest still comes
- * (the text read whole is that of `readBodyText`). Latin-1 is a byte a character: each piece decodes alone.
- */
-export async function* readBodyPieces(
-  stream: ReadableStream<Uint8Array>,
-  charset: BodyCharset,
-): AsyncGenerator<string> {
-  const reader = stream.getReader();
-  const decoder = charset === 'utf-8' ? new TextDecoder('utf-8', { fatal: true }) : null;
-  const decode = (bytes?: Uint8Array): string => {
-    if (!decoder) return bytes ? decodeBody(bytes, charset) : '';
-    try {
-      return bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode();
-    } catch {
-      void reader.cancel().catch(() => undefined);
-      throw new ApiError('The answer is not valid UTF-8');
-    }
-  };
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    yield decode(value);
-  }
-  yield decode();
-}

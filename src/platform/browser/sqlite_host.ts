@@ -332,11 +332,8 @@ export class SqliteHost {
     }
   }
 
-  /**
-   * Statements built inside the worker (by a storage task), run as one transaction like a batch; `inOpen`:
-   * inside the transaction already open on the connection, which a failure leaves open.
-   */
-  async runStatements(path: string, list: readonly SqlStatement[], inOpen = false): Promise<void> {
+  /** Statements built inside the worker (by a storage task), run as one transaction like a batch. */
+  async runStatements(path: string, list: readonly SqlStatement[]): Promise<void> {
     const { sqlite3 } = await this.started();
     const sqls: string[] = [];
     const indexOf = new Map<string, number>();
@@ -359,18 +356,7 @@ export class SqliteHost {
         return list[next++].args as SqlValue[];
       },
     };
-    this.batch(this.connection(path), sqlite3, sqls, reader, inOpen);
-  }
-
-  /** Begins, commits or rolls back a transaction left open on the connection between requests. */
-  async transaction(path: string, step: 'BEGIN' | 'COMMIT' | 'ROLLBACK'): Promise<void> {
-    const { sqlite3 } = await this.started();
-    const c = this.connection(path);
-    const open = !sqlite3.capi.sqlite3_get_autocommit(c.db);
-    // SQLite may have rolled it back itself (an I/O error, a full disk): the commit fails then.
-    if (step === 'ROLLBACK' && !open) return;
-    if (step === 'COMMIT' && !open) throw new Error('the transaction was rolled back');
-    c.db.exec(step);
+    this.batch(this.connection(path), sqlite3, sqls, reader);
   }
 
   // Texts bound in place point into the runner's buffer, which the next statement writes over.
@@ -389,14 +375,13 @@ export class SqliteHost {
     sqlite3: Sqlite3Static,
     sqls: readonly string[],
     reader: StatementReader,
-    inOpen = false,
   ): void {
     const statements = sqls.map((sql) => this.prepared(c, sql));
     // Read once per text: the wrapper asks SQLite again at every read of these.
     const pointers = statements.map((st) => st.pointer);
     const params = statements.map((st) => st.parameterCount);
     const runner = (this.runner ??= new StatementRunner(sqlite3));
-    if (!inOpen) c.db.exec('BEGIN');
+    c.db.exec('BEGIN');
     let current = -1;
     try {
       for (let i = 0; i < reader.length; i++) {
@@ -407,10 +392,10 @@ export class SqliteHost {
           throw new RangeError(`statement ${i} takes ${params[current]} arguments, got ${n}`);
         runner.run(c.db, st, pointers[current], n ? reader.nextArgs(n) : null);
       }
-      if (!inOpen) c.db.exec('COMMIT');
+      c.db.exec('COMMIT');
     } catch (error) {
       if (current >= 0) this.forget(c, sqls[current]);
-      if (!inOpen && !sqlite3.capi.sqlite3_get_autocommit(c.db)) c.db.exec('ROLLBACK');
+      if (!sqlite3.capi.sqlite3_get_autocommit(c.db)) c.db.exec('ROLLBACK');
       throw error;
     } finally {
       this.clearBindings(statements);

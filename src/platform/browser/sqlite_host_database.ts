@@ -13,45 +13,13 @@ import { rowsOf, type SelectResult } from './sqlite_protocol';
 /** Runs `work` in its turn among the worker's requests. */
 export type InTurn = <T>(work: () => Promise<T>) => Promise<T>;
 
-/**
- * The files whose connection a storage task holds in a transaction across requests: every other request on
- * such a file (the page's included) waits, in its order, until the transaction ends; other files go on.
- */
-export class HeldPaths {
-  private readonly held = new Map<string, Promise<void>>();
-
-  constructor(readonly inTurn: InTurn) {}
-
-  /** Runs `work` in its turn once `path` (null: the request names no file) is not held. */
-  inTurnFor<T>(path: string | null, work: () => Promise<T>): Promise<T> {
-    const hold = path === null ? undefined : this.held.get(path);
-    return hold ? hold.then(() => this.inTurnFor(path, work)) : this.inTurn(work);
-  }
-
-  /** Holds `path` until the returned function is called. */
-  hold(path: string): () => void {
-    let release!: () => void;
-    this.held.set(path, new Promise<void>((resolve) => (release = resolve)));
-    return () => {
-      this.held.delete(path);
-      release();
-    };
-  }
-}
-
 class HostSqlDatabase extends SqlDatabase {
-  private release: (() => void) | null = null;
-
   constructor(
     path: string,
     private readonly host: SqliteHost,
-    private readonly paths: HeldPaths,
+    private readonly inTurn: InTurn,
   ) {
     super(path);
-  }
-
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    return this.paths.inTurnFor(this.path, work);
   }
 
   protected async runStatement(statement: SqlStatement): Promise<RunResult> {
@@ -71,31 +39,6 @@ class HostSqlDatabase extends SqlDatabase {
     return this.inTurn(() => this.host.runStatements(this.path, statements));
   }
 
-  // The held transaction's own steps take their turns past the hold.
-  protected override async beginHeld(): Promise<void> {
-    const release = this.paths.hold(this.path);
-    try {
-      await this.paths.inTurn(() => this.host.transaction(this.path, 'BEGIN'));
-      this.release = release;
-    } catch (error) {
-      release();
-      throw error;
-    }
-  }
-
-  protected override runHeld(statements: readonly SqlStatement[]): Promise<void> {
-    return this.paths.inTurn(() => this.host.runStatements(this.path, statements, true));
-  }
-
-  protected override async endHeld(commit: boolean): Promise<void> {
-    try {
-      await this.paths.inTurn(() => this.host.transaction(this.path, commit ? 'COMMIT' : 'ROLLBACK'));
-    } finally {
-      this.release?.();
-      this.release = null;
-    }
-  }
-
   // The connection is the page's as well: a task never closes it.
   async close(): Promise<void> {}
 }
@@ -104,13 +47,9 @@ class HostSqlDatabase extends SqlDatabase {
 export class HostSqlDatabaseFactory extends SqlDatabaseFactory {
   constructor(
     private readonly host: SqliteHost,
-    private readonly paths: HeldPaths,
+    private readonly inTurn: InTurn,
   ) {
     super();
-  }
-
-  private inTurn<T>(work: () => Promise<T>, path: string): Promise<T> {
-    return this.paths.inTurnFor(path, work);
   }
 
   databasePath(name: string): string {
@@ -118,15 +57,15 @@ export class HostSqlDatabaseFactory extends SqlDatabaseFactory {
   }
 
   async fileSize(path: string): Promise<number> {
-    return (await this.inTurn(() => this.host.handle({ op: 'size', path }), path)) as number;
+    return (await this.inTurn(() => this.host.handle({ op: 'size', path }))) as number;
   }
 
   protected async openConnection(path: string): Promise<SqlDatabase> {
-    await this.inTurn(() => this.host.handle({ op: 'open', path }), path);
-    return new HostSqlDatabase(path, this.host, this.paths);
+    await this.inTurn(() => this.host.handle({ op: 'open', path }));
+    return new HostSqlDatabase(path, this.host, this.inTurn);
   }
 
   protected async removeFile(path: string): Promise<void> {
-    await this.inTurn(() => this.host.handle({ op: 'delete', path }), path);
+    await this.inTurn(() => this.host.handle({ op: 'delete', path }));
   }
 }

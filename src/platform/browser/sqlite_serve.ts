@@ -1,6 +1,6 @@
 import type { StorageTaskMap } from '../sql_database';
 import { SqliteHost, errorCode } from './sqlite_host';
-import { HeldPaths, HostSqlDatabaseFactory } from './sqlite_host_database';
+import { HostSqlDatabaseFactory } from './sqlite_host_database';
 import type { SqliteEnvelope, SqliteReply } from './sqlite_protocol';
 
 type Extra = (
@@ -12,8 +12,7 @@ type Extra = (
  * Answers requests strictly in arrival order, one at a time. `tasks` are the storage tasks this worker runs
  * (op "task"), each on the worker's own connections; `extra` may serve further operations. A task starts on
  * arrival and does not hold the line while it waits for its input (a body still arriving): each of its
- * database calls takes its turn among the requests, as the page's own calls would. While a task holds a
- * file in a transaction (`SqlDatabase.hold`), the requests on that file wait, in their order, until it ends.
+ * database calls takes its turn among the requests, as the page's own calls would.
  */
 export function serveSqlite(
   scope: DedicatedWorkerGlobalScope,
@@ -27,8 +26,7 @@ export function serveSqlite(
     queue = result.catch(() => undefined);
     return result;
   };
-  const paths = new HeldPaths(inTurn);
-  const factory = new HostSqlDatabaseFactory(host, paths);
+  const factory = new HostSqlDatabaseFactory(host, inTurn);
   const runTask = async (name: string, input: unknown): Promise<unknown> => {
     const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
     if (!task) throw new TypeError(`no storage task named "${name}"`);
@@ -43,7 +41,7 @@ export function serveSqlite(
         ? runTask(request.name, request.input)
         : request.op === 'storage'
           ? host.storageProblems()
-          : paths.inTurnFor(typeof request.path === 'string' ? request.path : null, async () => {
+          : inTurn(async () => {
               const custom = extra?.(request as unknown as { op: string } & Record<string, unknown>, host);
               return custom !== undefined ? await custom : await host.handle(request);
             });

@@ -79,19 +79,6 @@ export class BetterSqliteDatabase extends SqlDatabase {
     this.transaction(statements);
   }
 
-  protected override async beginHeld(): Promise<void> {
-    this.db.exec('BEGIN');
-  }
-
-  protected override async runHeld(statements: readonly SqlStatement[]): Promise<void> {
-    for (const s of statements) this.prepare(s.sql).run(bindable(s.args));
-  }
-
-  protected override async endHeld(commit: boolean): Promise<void> {
-    if (this.db.inTransaction) this.db.exec(commit ? 'COMMIT' : 'ROLLBACK');
-    else if (commit) throw new Error('the transaction was rolled back');
-  }
-
   async close(): Promise<void> {
     this.statements.clear();
     if (this.db.open) this.db.close();
