@@ -113,6 +113,10 @@ describe('looks', () => {
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const clip = (a: Box, to: Box): Box => {
+  const y = Math.max(a.y, to.y);
+  return { ...a, y, height: Math.max(0, Math.min(a.y + a.height, to.y + to.height) - y) };
+};
 
 /** Moves through the running quiz until the question on show has a picture, drawn. */
 async function questionWithPicture(page: Page): Promise<void> {
@@ -163,9 +167,14 @@ describe('layout', () => {
       await openQuiz(page, appUrl, 'Quiz esercitazione');
       await questionWithPicture(page);
       const question = visibleQuestion(page);
+      // A long statement scrolls inside its card: what the student sees of it is its part in the card.
+      const card = (await question.boundingBox())!;
+      const text = clip((await question.getByTestId('question-text').boundingBox())!, card);
+      expect(text.height).toBeGreaterThan(40);
       const boxes = {
+        card,
         picture: (await question.locator('img').first().boundingBox())!,
-        text: (await question.getByTestId('question-text').boundingBox())!,
+        text,
         vero: (await page.getByRole('button', { name: 'VERO', exact: true }).boundingBox())!,
         falso: (await page.getByRole('button', { name: 'FALSO', exact: true }).boundingBox())!,
       };
@@ -180,8 +189,11 @@ describe('layout', () => {
         });
       }
       const names = Object.keys(boxes) as (keyof typeof boxes)[];
+      // The card holds the picture and the text; nothing else may meet.
+      const held = (a: string, b: string) => a === 'card' && (b === 'picture' || b === 'text');
       for (const a of names)
-        for (const b of names) if (a < b) expect([a, b, overlap(boxes[a], boxes[b])]).toEqual([a, b, false]);
+        for (const b of names)
+          if (a < b && !held(a, b)) expect([a, b, overlap(boxes[a], boxes[b])]).toEqual([a, b, false]);
       if (name === 'landscape')
         expect(boxes.text.x).toBeGreaterThanOrEqual(boxes.picture.x + boxes.picture.width);
       // The answer count is one line.

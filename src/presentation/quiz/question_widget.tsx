@@ -103,7 +103,8 @@ export function QuestionWidget({
         p: { xs: 1.5, sm: 2 },
         overflowY: 'auto',
         overflowX: 'hidden',
-        maxHeight: '100%',
+        // Its margins too: a long statement's card ends above the answer bar, not 8 px under it.
+        maxHeight: (t) => `calc(100% - ${t.spacing(2)})`,
         ...pictureHeight,
       }}
     >
