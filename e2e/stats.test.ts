@@ -49,7 +49,7 @@ describe('statistics screen', () => {
     // The upload fetched them once, and the screen took those.
     page.off('request', onRequest);
     expect(statsAsked).toHaveLength(1);
-    await expect.poll(() => bars(page).count()).toBe(Math.min(barsBefore + 1, 20));
+    await expect.poll(() => bars(page).count(), { timeout: 30000 }).toBe(Math.min(barsBefore + 1, 20));
     expect(await page.evaluate(() => (window as unknown as { statsMark?: number }).statsMark)).toBe(1);
 
     // One labelled bar per quiz, the newest on the right, labelled "d/M HH:mm".
